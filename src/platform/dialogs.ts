@@ -1,0 +1,68 @@
+/** Native alert and confirm. The web implementation draws an accessible modal in the page. */
+export interface Dialogs {
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves with the 1-based index of the chosen button, 0 when dismissed. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+}
+
+function modal(message: string, title: string, buttons: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const previous = document.activeElement as HTMLElement | null;
+    const overlay = document.createElement("div");
+    overlay.className = "dialog-overlay";
+    const box = document.createElement("div");
+    box.className = "dialog";
+    box.setAttribute("role", "alertdialog");
+    box.setAttribute("aria-modal", "true");
+    const heading = document.createElement("h2");
+    heading.className = "dialog-title";
+    heading.id = `dialog-title-${Date.now()}`;
+    heading.textContent = title;
+    const body = document.createElement("p");
+    body.className = "dialog-message";
+    body.id = `${heading.id}-msg`;
+    body.textContent = message;
+    box.setAttribute("aria-labelledby", heading.id);
+    box.setAttribute("aria-describedby", body.id);
+    const row = document.createElement("div");
+    row.className = "dialog-buttons";
+    const finish = (index: number): void => {
+      overlay.remove();
+      document.removeEventListener("keydown", onKey, true);
+      previous?.focus?.();
+      resolve(index);
+    };
+    const onKey = (ev: KeyboardEvent): void => {
+      if (ev.key === "Escape") {
+        ev.preventDefault();
+        finish(0);
+      }
+    };
+    buttons.forEach((label, i) => {
+      const b = document.createElement("button");
+      b.type = "button";
+      b.className = "dialog-button";
+      b.textContent = label;
+      b.addEventListener("click", () => finish(i + 1));
+      row.append(b);
+    });
+    box.append(heading, body, row);
+    overlay.append(box);
+    document.body.append(overlay);
+    document.addEventListener("keydown", onKey, true);
+    (row.firstElementChild as HTMLElement | null)?.focus();
+  });
+}
+
+export const webDialogs: Dialogs = {
+  alert: async (message, title = "Brevano", button = "OK") => {
+    await modal(message, title, [button]);
+  },
+  confirm: (message, title, buttons) => modal(message, title, buttons),
+};
+
+export let dialogs: Dialogs = webDialogs;
+
+export function useDialogs(next: Dialogs): void {
+  dialogs = next;
+}

@@ -1,0 +1,54 @@
+import index from "../locales/locales.json";
+import it from "../locales/it.json";
+import en from "../locales/en.json";
+import { sanitize } from "../lib/html";
+
+type Messages = Record<string, string>;
+
+/** Locale files by the paths the index names; bundled so the texts are there offline from the first frame. */
+const files: Record<string, Record<string, Messages>> = { "locales/it.json": it, "locales/en.json": en };
+
+let current: Messages = {};
+let currentLang = "";
+
+/** The messages of a short language code, through the locale index. */
+export function messagesFor(lang: string): Messages {
+  const path = (index as Record<string, string>)[lang];
+  const file = path ? files[path] : undefined;
+  return file?.[lang] ?? {};
+}
+
+/** Text of one key in the current language, or the key's absence as undefined. */
+export function l10nGet(key: string): string | undefined {
+  return current[key];
+}
+
+export function currentL10nLanguage(): string {
+  return currentLang;
+}
+
+/** Applies the current language's texts to every element with `data-l10n-id` below `root`. */
+export function localize(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLElement>("[data-l10n-id]").forEach((el) => {
+    const key = el.dataset.l10nId ?? "";
+    const text = current[key];
+    if (text === undefined) return;
+    if (key.endsWith(".innerHTML")) el.innerHTML = sanitize(text);
+    else if (key.endsWith(".placeholder")) el.setAttribute("placeholder", text);
+    else if (key.endsWith(".href")) el.setAttribute("href", text);
+    else el.textContent = text;
+  });
+}
+
+/**
+ * Starts localisation: the texts are applied and "localized" is raised on the document from the event loop, after
+ * the caller has returned, so that listeners subscribed later in start-up still hear it.
+ */
+export function startLocalization(lang: string): void {
+  currentLang = lang;
+  current = messagesFor(lang);
+  setTimeout(() => {
+    localize(document);
+    document.dispatchEvent(new Event("localized"));
+  }, 0);
+}

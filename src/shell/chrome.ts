@@ -1,0 +1,60 @@
+import { h } from "../lib/dom";
+import { app } from "./app-state";
+
+export interface ToolbarOptions {
+  /** Screen name: the back link pops it. */
+  screen: string;
+  title: string;
+  /** Locale key of the title, when it changes with the language. */
+  titleKey?: string;
+  search?: boolean;
+  /** Fixed back text instead of the localised one. */
+  backText?: string;
+  back?: boolean;
+}
+
+/** Logo and header bar (title, back link, search icon) that start most screens. */
+export function screenHeader(opts: ToolbarOptions): HTMLElement[] {
+  const logo = h("img", { class: "logo", src: "img/logo.svg", alt: "Brevano", width: 180, height: 40 });
+  const bar = h("header", { class: "toolbar" });
+  if (opts.back !== false) {
+    const back = h("a", { class: "back", href: "#", "data-view": opts.screen, "data-action": "pop", role: "button" });
+    if (opts.backText) back.textContent = opts.backText;
+    else {
+      back.dataset.l10nId = "ui_back";
+      back.textContent = app.language === "it" ? "INDIETRO" : "BACK";
+    }
+    bar.append(back);
+  }
+  const title = h("h1", { class: "title", tabindex: -1, text: opts.title });
+  if (opts.titleKey) title.dataset.l10nId = opts.titleKey;
+  bar.append(title);
+  if (opts.search) {
+    bar.append(h("a", { class: "search-icon", href: "#", "data-view": "ricerca", role: "button", "aria-label": app.language === "it" ? "Ricerca" : "Search" }));
+  }
+  return [logo, bar];
+}
+
+/** The element of a screen, by its name. */
+export function screenElement(name: string): HTMLElement {
+  const el = document.getElementById(name);
+  if (!el) throw new Error(`no element for screen ${name}`);
+  return el;
+}
+
+/**
+ * A panel that tells the user the data of a tool is not there yet, with a way to try again.
+ * Italian or English after the interface language unless `lang` is given.
+ */
+export function unavailablePanel(onRetry: () => void, lang: "it" | "en" = app.language === "it" ? "it" : "en"): HTMLElement {
+  const texts =
+    lang === "it"
+      ? { msg: "I dati di questo strumento non sono ancora disponibili. Controlla la connessione e riprova.", retry: "Riprova" }
+      : { msg: "The data of this tool is not available yet. Check your connection and try again.", retry: "Try again" };
+  return h(
+    "div",
+    { class: "unavailable", role: "alert" },
+    h("p", { text: texts.msg }),
+    h("button", { type: "button", class: "button retry", onclick: () => onRetry(), text: texts.retry }),
+  );
+}

@@ -1,0 +1,58 @@
+import { analytics } from "../platform/analytics";
+import { device } from "../platform/device";
+import { dialogs } from "../platform/dialogs";
+import { getWidth } from "./app-state";
+import { auth, forgetUser } from "./auth";
+import type { ScreenModule } from "./types";
+
+export const imgRatio = 0.35;
+
+export function createHome(): ScreenModule {
+  const root = (): HTMLElement => document.getElementById("home") as HTMLElement;
+  const logout = (): HTMLElement | null => root().querySelector(".logout");
+  const tiles = (): HTMLElement | null => root().querySelector(".tiles");
+
+  const orient = (): void => {
+    const banner = root().querySelector<HTMLElement>(".ragazza");
+    if (!banner) return;
+    const width = getWidth();
+    banner.style.width = `${width}px`;
+    banner.style.height = `${width * imgRatio}px`;
+  };
+
+  const onSearchKey = (ev: KeyboardEvent): void => {
+    if (ev.keyCode !== 13 && ev.key !== "Enter") return;
+    const icon = document.querySelector<HTMLElement>(".screen.active .search-icon");
+    icon?.click();
+  };
+
+  return {
+    init() {
+      device.onOrientationChange(orient);
+      orient();
+      logout()?.addEventListener("click", (ev) => {
+        ev.preventDefault();
+        void dialogs.confirm("Sei sicuro di voler effettuare il logout ?", "Brevano", ["Si", "Annulla"]).then((choice) => {
+          if (choice !== 1) return;
+          const link = logout();
+          if (link) link.hidden = true;
+          void forgetUser();
+        });
+      });
+      root().querySelector("#search")?.addEventListener("keydown", onSearchKey as EventListener);
+    },
+    load(_args, cb) {
+      analytics.trackView("Home");
+      orient();
+      const grid = tiles();
+      if (grid) grid.hidden = false;
+      const link = logout();
+      if (link) link.hidden = !auth.verify();
+      cb?.();
+    },
+    unload() {
+      const grid = tiles();
+      if (grid) grid.hidden = true;
+    },
+  };
+}

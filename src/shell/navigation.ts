@@ -1,0 +1,319 @@
+import { settings } from "../settings";
+import { slide } from "../platform/animation";
+import { onBackButton } from "../platform/back-button";
+import { device } from "../platform/device";
+import { browser, type InAppBrowser } from "../platform/browser";
+import { isWebUrl } from "../lib/urls";
+import { platform } from "./app-state";
+import { get_url, server } from "./server";
+import { auth } from "./auth";
+import { log } from "./log";
+import type { ScreenModule } from "./types";
+import { viewFactories, localizedViews } from "./views";
+
+export const viewsDB: Record<string, ScreenModule> = {};
+
+export const navigation = {
+  stack: ["home"] as string[],
+  animating: false,
+  scrollPosition: 0,
+  animationSpeed: 500,
+  dx: 0,
+  dy: 0,
+};
+
+const FROM_BELOW = new Set(["login", "recupera_password"]);
+const loader = (): HTMLElement | null => document.querySelector<HTMLElement>(".loader");
+
+function showLoader(visible: boolean): void {
+  const el = loader();
+  if (el) el.hidden = !visible;
+}
+
+function screenEl(name: string): HTMLElement | null {
+  return document.getElementById(name);
+}
+
+export function top(): string {
+  return navigation.stack[navigation.stack.length - 1] ?? "home";
+}
+
+/** Starts the navigation: creates and initialises the screens, loads home, binds links, back and scrolling. */
+export function startNavigation(): void {
+  navigation.stack = ["home"];
+  navigation.animating = false;
+  navigation.scrollPosition = 0;
+  navigation.dx = window.innerWidth + 10;
+  navigation.dy = window.innerHeight + 10;
+
+  for (const [name, factory] of viewFactories) {
+    const module = factory?.();
+    if (module) viewsDB[name] = module;
+  }
+  for (const [name] of viewFactories) {
+    if (!localizedViews.includes(name)) viewsDB[name]?.init(server);
+  }
+  document.addEventListener(
+    "localized",
+    () => {
+      for (const name of localizedViews) viewsDB[name]?.init(server);
+    },
+    { once: true },
+  );
+  viewsDB.home?.load(undefined, undefined);
+
+  window.addEventListener("scroll", headerHandler, { passive: true });
+  window.addEventListener("touchmove", headerHandler, { passive: true });
+  onBackButton(backButton);
+  document.addEventListener("click", onLinkClick);
+  document.addEventListener("keydown", onLinkKey);
+}
+
+function onLinkKey(ev: KeyboardEvent): void {
+  if (ev.key !== " ") return;
+  const el = (ev.target as Element | null)?.closest?.("a[data-view][role=button]");
+  if (el) {
+    ev.preventDefault();
+    activate(el as HTMLElement);
+  }
+}
+
+function onLinkClick(ev: MouseEvent): void {
+  const el = (ev.target as Element | null)?.closest?.("[data-view]");
+  if (!el) return;
+  ev.preventDefault();
+  activate(el as HTMLElement);
+}
+
+let weblogin = false;
+
+/** A tap on a navigation link. */
+export function activate(el: HTMLElement): void {
+  const action = el.dataset.action || "push";
+  const target = el.dataset.view ?? "";
+  const args = el.dataset.args;
+  if (el.classList.contains("protected")) {
+    if (el.classList.contains("protected-weblogin")) {
+      if (weblogin) return;
+      weblogin = true;
+      showLoader(true);
+      auth.silentLogin(
+        () => {
+          weblogin = false;
+          showLoader(false);
+          changeView(target, action, args, el);
+        },
+        () => {
+          weblogin = false;
+          showLoader(false);
+          changeView("login", "push", target);
+        },
+      );
+      return;
+    }
+    if (!auth.verify()) {
+      changeView("login", "push", target);
+      return;
+    }
+  }
+  changeView(target, action, args, el);
+}
+
+/** Goes on to a target as a tap on a plain link to it does. */
+export function goTo(target: string): void {
+  const link = document.createElement("a");
+  link.dataset.view = target;
+  activate(link);
+}
+
+export function changeView(href: string, action: string, args?: string, el?: HTMLElement): void {
+  if (href === "zanprev") return openRemoteTool(settings.mivra_prev_url, true);
+  if (href === "schedprod") return openRemoteTool(settings.mivra_schedprod_url, false);
+  if (href === "openapp") return openApp(el);
+  if (navigation.animating) {
+    log("animation in progress");
+    return;
+  }
+  let argument = args;
+  if (argument && argument.startsWith("#")) {
+    const input = document.getElementById(argument.slice(1)) as HTMLInputElement | null;
+    argument = input?.value ?? "";
+  }
+  let oldName: string;
+  let newName: string;
+  if (action === "pop") {
+    if (navigation.stack.length < 2) return;
+    oldName = navigation.stack.pop() as string;
+    newName = top();
+  } else {
+    oldName = top();
+    if (oldName === "login") navigation.stack.pop();
+    navigation.stack.push(href);
+    newName = href;
+    navigation.scrollPosition = window.scrollY;
+  }
+  const module = viewsDB[newName];
+  if (!module) {
+    log(`missing view: ${href}`);
+    if (action === "pop") navigation.stack.push(oldName);
+    else {
+      navigation.stack.pop();
+      if (oldName === "login") navigation.stack.push("login");
+    }
+    return;
+  }
+  if (!settings.mivra_disableanimcheck) navigation.animating = true;
+  showLoader(true);
+  const target = screenEl(href);
+  if (action !== "pop") target?.classList.add("preparing");
+  let called = false;
+  const done = (stop?: boolean): void => {
+    if (called) return;
+    called = true;
+    showLoader(false);
+    if (action === "pop") popTransition(oldName, newName);
+    else if (stop === true) {
+      navigation.animating = false;
+      navigation.stack.pop();
+      if (oldName === "login" && top() !== "login") navigation.stack.push("login");
+      target?.classList.remove("preparing");
+    } else pushTransition(oldName, newName);
+  };
+  try {
+    module.load(action === "pop" ? undefined : argument, done);
+  } catch (err) {
+    log(`load of ${newName} failed`, err);
+    done(action !== "pop");
+  }
+}
+
+function pushTransition(oldName: string, newName: string): void {
+  const entering = screenEl(newName);
+  const leaving = screenEl(oldName);
+  if (!entering) {
+    navigation.animating = false;
+    return;
+  }
+  entering.classList.remove("preparing");
+  entering.classList.add("entering");
+  const fromBelow = FROM_BELOW.has(newName);
+  const from = fromBelow ? { x: 0, y: navigation.dy } : { x: navigation.dx, y: 0 };
+  void slide(entering, from, { x: 0, y: 0 }, navigation.animationSpeed).then(() => {
+    unpinHeaders();
+    entering.classList.remove("entering");
+    window.scrollTo(0, 0);
+    entering.classList.add("active");
+    navigation.animating = false;
+    focusTitle(entering);
+    setTimeout(() => {
+      if (top() === oldName) return;
+      if (leaving && leaving !== entering) leaving.classList.remove("active");
+      viewsDB[oldName]?.unload();
+      headerHandler();
+    }, 100);
+  });
+}
+
+function popTransition(oldName: string, newName: string): void {
+  const leaving = screenEl(oldName);
+  const returning = screenEl(newName);
+  const scrollY = window.scrollY;
+  if (leaving) {
+    leaving.style.top = `${-scrollY}px`;
+    leaving.classList.add("leaving");
+  }
+  returning?.classList.add("active", "beneath");
+  if (returning && navigation.scrollPosition > headerThreshold(newName)) returning.querySelector(".toolbar")?.classList.add("fixed");
+  const toBelow = FROM_BELOW.has(oldName);
+  const to = toBelow ? { x: 0, y: navigation.dy } : { x: navigation.dx, y: 0 };
+  const slid = leaving ? slide(leaving, { x: 0, y: 0 }, to, navigation.animationSpeed) : Promise.resolve();
+  window.scrollTo(0, navigation.scrollPosition);
+  void slid.then(() => {
+    unpinHeaders();
+    returning?.classList.remove("beneath");
+    if (leaving && leaving !== returning) {
+      leaving.classList.remove("active", "leaving");
+      leaving.style.top = "";
+    }
+    viewsDB[oldName]?.unload();
+    navigation.animating = false;
+    if (returning) focusTitle(returning);
+    setTimeout(headerHandler, 50);
+  });
+}
+
+function focusTitle(screen: HTMLElement): void {
+  const title = screen.querySelector<HTMLElement>(".title, h1, h2");
+  if (title) {
+    if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
+    title.focus({ preventScroll: true });
+  }
+}
+
+function unpinHeaders(): void {
+  document.querySelectorAll(".toolbar.fixed").forEach((bar) => bar.classList.remove("fixed"));
+}
+
+function headerThreshold(name: string): number {
+  if (name !== "home") return 80;
+  const home = screenEl("home");
+  const logo = home?.querySelector<HTMLElement>(".logo");
+  const banner = home?.querySelector<HTMLElement>(".ragazza");
+  if (!logo) return 80;
+  const style = getComputedStyle(logo);
+  return Math.round(parseFloat(style.marginTop) || 0) + Math.round(parseFloat(style.marginBottom) || 0) + logo.offsetHeight + (banner?.offsetHeight ?? 0);
+}
+
+function headerHandler(): void {
+  if (navigation.animating) return;
+  const name = top();
+  const bar = screenEl(name)?.querySelector(".toolbar");
+  if (!bar) return;
+  bar.classList.toggle("fixed", window.scrollY > headerThreshold(name));
+}
+
+function backButton(): void {
+  if (navigation.animating) return;
+  const name = top();
+  if (name === "home") {
+    device.exitApp();
+    return;
+  }
+  changeView(name, "pop");
+}
+
+const BROWSER_OPTIONS = { zoom: false, location: false, hardwareback: true, toolbar: false, fullscreen: true };
+
+function openRemoteTool(path: string, withSearch: boolean): void {
+  const address = get_url(path);
+  if (!isWebUrl(address)) return;
+  const win: InAppBrowser = browser.openInApp(address, BROWSER_OPTIONS);
+  win.onLoadStart((url) => {
+    if (url.includes("mobile/close")) {
+      win.close();
+      if (top() === "login") changeView("login", "pop");
+    } else if (withSearch && url.includes("mobile/search")) {
+      win.close();
+      changeView("ricerca", "push");
+    } else if (url.includes("cordova_target=_system")) {
+      win.stop();
+      if (isWebUrl(url)) browser.openSystem(url);
+    }
+  });
+}
+
+function openApp(el?: HTMLElement): void {
+  const xplat = platform.xplat ?? "";
+  const code = el?.dataset.appcode ?? "";
+  const entry = settings.mivra_openapps_conf[code]?.[xplat];
+  if (!entry) {
+    log("no appinfo");
+    return;
+  }
+  let address: string | undefined;
+  if (xplat === "ios" && entry.id) address = `${settings.app_store_url}/app/${encodeURIComponent(entry.id)}`;
+  else if (xplat === "android" && entry.id) address = `${settings.play_store_url}/store/apps/details?id=${encodeURIComponent(entry.id)}`;
+  else address = entry.link;
+  if (address && isWebUrl(address)) browser.openSystem(address);
+  else log("no appinfo");
+}

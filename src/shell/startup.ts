@@ -1,0 +1,131 @@
+import { settings } from "../settings";
+import { store } from "../platform/store";
+import { device } from "../platform/device";
+import { analytics } from "../platform/analytics";
+import { browser } from "../platform/browser";
+import { startLocalization } from "../platform/l10n";
+import { isWebUrl } from "../lib/urls";
+import { app as state, platform } from "./app-state";
+import { resolveLanguage } from "./language";
+import { storedUser } from "./auth";
+import { startNavigation } from "./navigation";
+import { log } from "./log";
+
+const root = (): HTMLElement => document.documentElement;
+
+/** Shows elements whose `lang` matches the language and hides platform-specific ones of other platforms. */
+export function applyVisibility(scope: ParentNode = document): void {
+  scope.querySelectorAll<HTMLElement>("body [lang]").forEach((el) => {
+    el.hidden = el.getAttribute("lang") !== state.language;
+  });
+  if (platform.xplat) {
+    scope.querySelectorAll<HTMLElement>(".platform-switch").forEach((el) => {
+      if (!el.classList.contains(`platform-${platform.xplat}`)) el.hidden = true;
+    });
+  }
+}
+
+function setLanguage(lang: unknown): void {
+  const { language, full_language } = resolveLanguage(lang);
+  state.language = language;
+  state.full_language = full_language;
+  root().setAttribute("lang", full_language);
+  root().dataset.language = language;
+  applyVisibility();
+  const previous = store.get("language");
+  if (previous !== null && previous !== language) {
+    store.remove("prodotti");
+    store.remove("accessori");
+    store.remove("news");
+  }
+  store.set("language", language);
+  startLocalization(language);
+}
+
+function setPlatform(xplat: string | undefined): void {
+  platform.xplat = xplat;
+  if (xplat) root().classList.add(`plat-${xplat}`);
+}
+
+function onDeviceReady(onDevice: boolean): void {
+  const finish = (): void => {
+    analytics.startTrackerWithId(settings.tracker_id);
+    startNavigation();
+    document.addEventListener("click", (ev) => {
+      const link = (ev.target as Element | null)?.closest?.("a.webview") as HTMLAnchorElement | null;
+      if (!link) return;
+      ev.preventDefault();
+      if (isWebUrl(link.href)) browser.openInApp(link.href, { location: true });
+    });
+    const user = storedUser();
+    if (user) analytics.setUserId(user.userId);
+    document.body.classList.remove("starting");
+    performance.mark("app-ready");
+  };
+  const version = onDevice ? device.appVersion() : null;
+  if (!version) {
+    finish();
+    return;
+  }
+  void version
+    .then((current) => {
+      const user = store.get("user");
+      const stored = store.get("version");
+      if (stored === null || stored !== current) store.clear();
+      store.set("version", current);
+      if (user !== null) store.set("user", user);
+    })
+    .catch(() => log("no app version"))
+    .finally(finish);
+}
+
+function initialize(): void {
+  const nav = typeof navigator !== "undefined" ? (navigator as Navigator & { userLanguage?: string }) : undefined;
+  state.language = nav?.userLanguage || nav?.language || "it";
+  state.full_language = state.language;
+  if (settings.mivra_force_lang) {
+    state.full_language = settings.mivra_force_lang;
+    state.language = settings.mivra_force_lang.slice(0, 2);
+  }
+  if (device.native) {
+    device.onReady(() => {
+      const name = device.platformName();
+      if (name !== null) {
+        const lower = typeof name === "string" ? name.toLowerCase() : "";
+        const xplat = settings.mivra_force_plat || (lower.includes("win") ? "win" : lower);
+        setPlatform(xplat);
+        platform.deviceIsIOS = lower === "ios";
+        platform.deviceIsAndroid = lower === "android";
+        root().setAttribute("platform", lower);
+      }
+      const fallback = settings.mivra_force_lang || state.language;
+      device
+        .preferredLanguage()
+        .then((answer) => setLanguage(settings.mivra_force_lang || answer))
+        .catch(() => {
+          log("Unable to get language");
+          setLanguage(fallback);
+        })
+        .finally(() => onDeviceReady(true));
+    });
+    return;
+  }
+  setPlatform(settings.mivra_force_plat || "browser");
+  const forced = settings.mivra_force_plat?.toLowerCase() ?? "";
+  platform.deviceIsIOS = forced === "ios";
+  platform.deviceIsAndroid = forced === "android";
+  setLanguage(state.full_language);
+  onDeviceReady(false);
+}
+
+export const app = {
+  get language(): string {
+    return state.language;
+  },
+  get full_language(): string {
+    return state.full_language;
+  },
+  initialize,
+  onDeviceReady,
+  setLanguage,
+};

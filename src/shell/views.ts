@@ -1,0 +1,31 @@
+import type { ScreenFactory } from "./types";
+import { createHome } from "./home";
+import { createLogin, createRecuperaPassword } from "./login";
+import { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, createContatti, createListini, createSingoloListino, createRicerca } from "../views/index";
+import { createFumisteria, createTotaleFumisteria } from "../fumisteria/index";
+import { createCaldaia } from "../caldaia/index";
+import { createPreventivo } from "../preventivo/index";
+import { createErp } from "../erp/index";
+
+/** Screen modules in the order they are created and initialised. */
+export const viewFactories: [string, ScreenFactory | null][] = [
+  ["home", createHome],
+  ["news", createNews],
+  ["singola_news", createSingolaNews],
+  ["cataloghi", createCataloghi],
+  ["singolo_catalogo", createSingoloCatalogo],
+  ["contatti", createContatti],
+  ["listini", createListini],
+  ["singolo_listino", createSingoloListino],
+  ["ricerca", createRicerca],
+  ["login", createLogin],
+  ["recupera_password", createRecuperaPassword],
+  ["fumisteria", createFumisteria],
+  ["totale_fumisteria", createTotaleFumisteria],
+  ["caldaia", createCaldaia],
+  ["preventivo", createPreventivo],
+  ["erp", createErp],
+];
+
+/** Screens whose content depends on the language: initialised once "localized" has been raised. */
+export const localizedViews = ["fumisteria", "news", "singola_news", "cataloghi", "singolo_catalogo", "erp"];

@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  base: "./",
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+  },
+  test: {
+    include: ["src/**/*.test.ts", "maker-server/**/*.test.ts"],
+    environment: "node",
+  },
+});
