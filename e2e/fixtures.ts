@@ -1,0 +1,97 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import type { FastifyInstance } from "fastify";
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+import { buildServer } from "../maker-server/app";
+
+export interface FaultRule {
+  match: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  truncate?: boolean;
+  times?: number;
+}
+
+export interface Maker {
+  url: string;
+  host: string;
+  faults: { add(rule: FaultRule): void; clear(): void };
+}
+
+export interface OpenOptions {
+  lang?: "it" | "en";
+  /** Forces the platform key (android, ios, win). */
+  plat?: string;
+  /** Starts with a member record stored (the password is not: a silent login fails). */
+  loggedIn?: boolean;
+  /** More settings for config.json. */
+  config?: Record<string, unknown>;
+  /** Local store entries written before the app starts. */
+  storage?: Record<string, string>;
+  /** Waits for the home screen. */
+  wait?: boolean;
+}
+
+const distDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+export const DEMO_MEMBER = { userId: "100234", password: "orvus-demo" };
+
+export const test = base.extend<{ errors: string[] }, { maker: Maker }>({
+  maker: [
+    async ({}, use) => {
+      const app = (await buildServer({ distDir, faults: true, logger: false })) as FastifyInstance & { faults: Maker["faults"] };
+      await app.listen({ port: 0, host: "127.0.0.1" });
+      const address = app.server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      await use({ url: `http://127.0.0.1:${port}/`, host: `127.0.0.1:${port}`, faults: app.faults });
+      await app.close();
+    },
+    { scope: "worker" },
+  ],
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    await use(errors);
+  },
+});
+
+/** Opens the app with the given language, platform and login state, and waits for the home screen. */
+export async function openApp(page: Page, maker: Maker, opts: OpenOptions = {}): Promise<void> {
+  const config: Record<string, unknown> = { ...(opts.config ?? {}) };
+  if (opts.lang) config.mivra_force_lang = opts.lang === "it" ? "it_IT" : "en_US";
+  if (opts.plat) config.mivra_force_plat = opts.plat;
+  await page.route("**/config.json", (route) => route.fulfill({ json: config }));
+  const storage = { ...(opts.storage ?? {}) };
+  if (opts.loggedIn) storage.user = JSON.stringify({ userId: DEMO_MEMBER.userId });
+  if (Object.keys(storage).length) {
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  await page.goto(maker.url);
+  if (opts.wait !== false) await expect(page.locator("#home.active .tiles")).toBeVisible();
+}
+
+/** Waits until the navigation is idle with `name` as the visible screen. */
+export async function expectScreen(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`#${name}.active`)).toBeVisible();
+  await expect(page.locator(".screen.entering, .screen.leaving, .screen.preparing")).toHaveCount(0);
+  await expect(page.locator(".loader")).toBeHidden();
+}
+
+/** Logs the demo member in through a reserved tile's login screen (the tile's target opens afterwards). */
+export async function loginThrough(page: Page, tileView: string): Promise<void> {
+  await page.locator(`#home .tile[data-view="${tileView}"]`).click();
+  await expect(page.locator("#login.active #loginContainer")).toBeVisible();
+  await page.fill("#userid", DEMO_MEMBER.userId);
+  await page.fill("#password", DEMO_MEMBER.password);
+  await page.click("#loginButton");
+}
+
+export { expect };
