@@ -40,7 +40,7 @@ const distDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "d
 
 export const DEMO_MEMBER = { userId: "100234", password: "orvus-demo" };
 
-export const test = base.extend<{ errors: string[] }, { maker: Maker }>({
+export const test = base.extend<{ errors: string[]; cleanFaults: void }, { maker: Maker }>({
   maker: [
     async ({}, use) => {
       const app = (await buildServer({ distDir, faults: true, logger: false })) as FastifyInstance & { faults: Maker["faults"] };
@@ -51,6 +51,13 @@ export const test = base.extend<{ errors: string[] }, { maker: Maker }>({
       await app.close();
     },
     { scope: "worker" },
+  ],
+  cleanFaults: [
+    async ({ maker }, use) => {
+      await use();
+      maker.faults.clear();
+    },
+    { auto: true },
   ],
   errors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -14,6 +14,8 @@ export interface Settings {
   username: string;
   password: string;
   tracker_id: string;
+  /** Time-out of every named request. */
+  request_timeout_ms: number;
   mivra_prev_url: string;
   mivra_schedprod_url: string;
   mivra_openapps_conf: Record<string, Record<string, AppEntry>>;
@@ -50,6 +52,7 @@ export const defaults: Settings = {
   username: "",
   password: "",
   tracker_id: "",
+  request_timeout_ms: 15000,
   mivra_prev_url: "/web/guest/preventivi-sistemi?mode=portavo",
   mivra_schedprod_url: "/web/guest/info-caldaie?p_p_id=schedprod_WAR_schedprodportlet&p_p_state=exclusive&mode=portavo",
   mivra_openapps_conf: {

@@ -54,12 +54,9 @@ export const api: Record<string, Endpoint> = {
 /** Site login failure marker. */
 export const LOGIN_FAILURE_MARKER = 'data-user-login="10161"';
 
-export const REQUEST_TIMEOUT_MS = 15000;
-let timeoutMs = REQUEST_TIMEOUT_MS;
-
-/** Shortens the request time-out (tests only). */
+/** Changes the request time-out (tests). */
 export function setRequestTimeout(ms: number): void {
-  timeoutMs = ms;
+  settings.request_timeout_ms = ms;
 }
 
 function base64(text: string): string {
@@ -88,7 +85,7 @@ export function send(url: string, method: string, form: string, withAuth: boolea
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, timeoutMs);
+  }, settings.request_timeout_ms || 15000);
   return fetch(address, { method, headers, body, credentials: "include", redirect: "follow", signal: controller.signal, cache: "no-store" })
     .then(async (res) => {
       const text = await res.text();

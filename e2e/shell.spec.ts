@@ -1,0 +1,136 @@
+import { test, expect, openApp, expectScreen, loginThrough, DEMO_MEMBER } from "./fixtures";
+
+const visibleTiles = "#home .tile:visible";
+
+test.describe("home screen", () => {
+  for (const [lang, plat, count] of [
+    ["it", undefined, 10],
+    ["en", undefined, 5],
+    ["it", "android", 12],
+    ["en", "android", 7],
+  ] as const) {
+    test(`${lang} on ${plat ?? "a desktop browser"} shows ${count} tiles`, async ({ page, maker, errors }) => {
+      await openApp(page, maker, { lang, plat });
+      await expect(page.locator(visibleTiles)).toHaveCount(count);
+      await expect(page.locator("html")).toHaveClass(new RegExp(`plat-${plat ?? "browser"}`));
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("follows the browser language and localises the captions", async ({ browser, maker }) => {
+    const context = await browser.newContext({ locale: "en-GB" });
+    const page = await context.newPage();
+    await page.goto(maker.url);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en_US");
+    await expect(page.locator('#home .tile[data-view="erp"] .caption')).toHaveText("Calculation of package label");
+    await page.screenshot({ path: "test-results/home-en.png" });
+    await context.close();
+  });
+});
+
+test.describe("navigation", () => {
+  test("pushes and pops with the back link and the back button; two quick taps change once", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it" });
+    await page.screenshot({ path: "test-results/home-it.png" });
+    const contacts = page.locator('#home .tile[data-view="contatti"]');
+    await contacts.click();
+    await page.locator('#home .tile[data-view="news"]').click({ force: true, noWaitAfter: true }).catch(() => undefined);
+    await expectScreen(page, "contatti");
+    await expect(page.locator("#news.active")).toHaveCount(0);
+    await page.locator("#contatti .toolbar .back").click();
+    await expectScreen(page, "home");
+    await contacts.click();
+    await expectScreen(page, "contatti");
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expectScreen(page, "home");
+    await expect(page.locator(visibleTiles)).toHaveCount(10);
+  });
+
+  test("a reserved tile asks for the login, then goes on to its target with home beneath", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it" });
+    await loginThrough(page, "listini");
+    await expectScreen(page, "listini");
+    const stored = await page.evaluate(() => ({ user: localStorage.getItem("user"), all: JSON.stringify(localStorage) }));
+    expect(JSON.parse(stored.user ?? "{}")).toEqual({ userId: DEMO_MEMBER.userId });
+    expect(stored.all).not.toContain(DEMO_MEMBER.password);
+    await page.locator("#listini .toolbar .back").click();
+    await expectScreen(page, "home");
+    await expect(page.locator("#home .logout")).toBeVisible();
+    // logged in now: the reserved tile opens at once
+    await page.locator('#home .tile[data-view="listini"]').click();
+    await expectScreen(page, "listini");
+  });
+
+  test("recovery replaces the login screen and closes back to home", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it" });
+    await page.locator('#home .tile[data-view="listini"]').click();
+    await expectScreen(page, "login");
+    await page.locator("#login .recover").click();
+    await expectScreen(page, "recupera_password");
+    await page.fill("#userEmail", "mario/rossi+1@example.it");
+    const request = page.waitForRequest((r) => r.url().includes("brevano-services-portlet.users/password-lost/email/"));
+    await page.click("#missingPass");
+    expect((await request).url()).toContain("/email/mario%2Frossi%2B1%40example.it");
+    await expect(page.getByRole("alertdialog")).toContainText("Una mail è stata spedita al suo indirizzo con la nuova password");
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.locator("#recupera_password .back").click();
+    await expectScreen(page, "home");
+  });
+});
+
+test.describe("login failures", () => {
+  test("wrong password shows the credentials message and keeps the fields", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it" });
+    await page.locator('#home .tile[data-view="listini"]').click();
+    await page.fill("#userid", DEMO_MEMBER.userId);
+    await page.fill("#password", "wrong");
+    await page.click("#loginButton");
+    await expect(page.locator("#login .msg.credentials")).toBeVisible();
+    await expect(page.locator("#userid")).toHaveValue(DEMO_MEMBER.userId);
+    await expect(page.locator("#login .errorMsg")).toBeHidden({ timeout: 5000 });
+  });
+
+  test("offline: the connection message, no request", async ({ page, maker, context }) => {
+    await openApp(page, maker, { lang: "it" });
+    await page.locator('#home .tile[data-view="listini"]').click();
+    await expectScreen(page, "login");
+    await context.setOffline(true);
+    let sent = false;
+    page.on("request", (r) => {
+      if (r.url().includes("do-login") || r.url().includes("welcome")) sent = true;
+    });
+    await page.click("#loginButton");
+    await expect(page.locator("#login .msg.connection")).toBeVisible();
+    expect(sent).toBe(false);
+  });
+
+  for (const [rule, message] of [
+    [{ match: "do-login", hang: true }, "connection0"],
+    [{ match: "do-login", status: 403 }, "connection403"],
+    [{ match: "do-login", status: 500 }, "connection500"],
+  ] as const) {
+    test(`a login answered with ${JSON.stringify(rule)} shows ${message}`, async ({ page, maker }) => {
+      maker.faults.add({ ...rule, times: 1 });
+      await openApp(page, maker, { lang: "it", config: { request_timeout_ms: 1500 } });
+      await loginThrough(page, "listini");
+      await expect(page.locator(`#login .msg.${message}`)).toBeVisible();
+      await expect(page.locator(".loader")).toBeHidden();
+      maker.faults.clear();
+    });
+  }
+});
+
+test("logout asks for confirmation and forgets the member", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  const logout = page.locator("#home .logout");
+  await expect(logout).toBeVisible();
+  await logout.click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("Sei sicuro di voler effettuare il logout ?");
+  await dialog.getByRole("button", { name: "Annulla" }).click();
+  await expect(logout).toBeVisible();
+  await logout.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await expect(logout).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("user"))).toBeNull();
+});

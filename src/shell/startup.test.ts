@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("./navigation", () => ({ startNavigation: vi.fn() }));
+
+import { useDevice, webDevice, type Device } from "../platform/device";
+import { memoryStore, useStore, store } from "../platform/store";
+import { settings } from "../settings";
+import { app } from "./startup";
+import { platform } from "./app-state";
+
+function nativeDevice(overrides: Partial<Device>): Device {
+  return { ...webDevice, native: true, onReady: (cb) => cb(), platformName: () => "Android", preferredLanguage: async () => "it-IT", appVersion: () => Promise.resolve("2.0"), ...overrides };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  document.documentElement.className = "";
+  document.body.innerHTML = '<a class="tile platform-switch platform-ios platform-android"></a><p lang="it">ciao</p><p lang="en">hi</p>';
+  settings.mivra_force_lang = undefined;
+  settings.mivra_force_plat = undefined;
+  platform.xplat = undefined;
+});
+
+describe("start-up", () => {
+  it("clears the store on a new version but keeps the member", async () => {
+    useStore(memoryStore({ version: "1.9", user: '{"userId":"7"}', prodotti: "[]", cataloghi: "[]" }));
+    useDevice(nativeDevice({}));
+    app.initialize();
+    await flush();
+    await flush();
+    expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual({ version: "2.0", user: '{"userId":"7"}' });
+    expect(platform.xplat).toBe("android");
+    expect(platform.deviceIsAndroid).toBe(true);
+    expect(document.documentElement.getAttribute("platform")).toBe("android");
+  });
+
+  it("removes the lists of the previous language only", async () => {
+    useStore(memoryStore({ version: "2.0", language: "it", prodotti: "[]", accessori: "[]", news: "[]", cataloghi: "[]", listini: "[]", user: "{}" }));
+    useDevice(nativeDevice({ preferredLanguage: async () => ({ value: "en-GB" }), platformName: () => "windows" }));
+    app.initialize();
+    await flush();
+    await flush();
+    expect(store.keys().sort()).toEqual(["cataloghi", "language", "listini", "user", "version"]);
+    expect(app.full_language).toBe("en_US");
+    expect(platform.xplat).toBe("win");
+    expect(document.querySelector<HTMLElement>('[lang="it"]')?.hidden).toBe(true);
+    expect(document.querySelector<HTMLElement>('[lang="en"]')?.hidden).toBe(false);
+    expect(document.querySelector<HTMLElement>(".platform-switch")?.hidden).toBe(true);
+  });
+
+  it("in a desktop browser never clears by version and hides the companion apps", async () => {
+    useStore(memoryStore({ version: "0.1", prodotti: "[]" }));
+    useDevice(webDevice);
+    app.initialize();
+    await flush();
+    expect(store.get("prodotti")).toBe("[]");
+    expect(store.get("version")).toBe("0.1");
+    expect(platform.xplat).toBe("browser");
+    expect(document.documentElement.classList.contains("plat-browser")).toBe(true);
+    expect(document.querySelector<HTMLElement>(".platform-switch")?.hidden).toBe(true);
+  });
+});
