@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { memoryStore, useStore } from "../platform/store";
+import { app } from "../shell/app-state";
+import type { ServerCallback } from "../shell/server";
+import {
+  abbinabile_osvel, abbinabile_pelora, eligibleCodes, erpState, fetchTables, finalizeLoad, get_abbinamenti_osvel,
+  get_abbinamenti_pelora, get_generatore_preferenziale, get_generatore_supplementare, get_item_by_code, get_osvel,
+  isErpDataReady, is_combinata, is_osvel, is_pdc, is_pelora, is_plusx, is_vendra_borvak, is_vendra_lanthe, parseErpTable,
+  processTermoregolazione, sortByName, sortByNameDesc, sortByPriorityAndName, sortList, type ErpRecord,
+} from "./data";
+
+const product = (over: Partial<ErpRecord> = {}): ErpRecord => ({ codice: "3.000001", name: "Prodotto", erp_enabled: 1, ...over });
+
+beforeEach(() => {
+  erpState.risposte = {};
+  erpState.prodotti = [];
+  erpState.accessori = [];
+  erpState.prodotti_erp = undefined;
+  erpState.accessori_termoregolazione = [];
+  erpState.missingproductcode = 1;
+  app.full_language = "it_IT";
+});
+
+describe("eligibility table", () => {
+  const table = parseErpTable("\ufeffcodic_prodotto;risc1a;risc1b\n3.1;1;\n3.2;;1\n3.3\n\n");
+  it.each([
+    ["risc1a", ["3.1", "3.3"]],
+    ["risc1b", ["3.2", "3.3"]],
+    ["acs3c", ["3.1", "3.2", "3.3"]],
+  ])("column %s makes %j eligible (a short row or a missing column counts as eligible)", (column, codes) => {
+    expect(eligibleCodes(column, table)).toEqual(codes);
+  });
+
+  it("keeps values as texts and yields nothing before the table arrives", () => {
+    expect(parseErpTable("codic_prodotto;risc1a\n 3.1 ;1 \n")[0]).toEqual({ codic_prodotto: " 3.1 ", risc1a: "1 " });
+    expect(eligibleCodes("risc1a", undefined)).toEqual([]);
+  });
+});
+
+describe("temperature-control table", () => {
+  const row = (codice: string, name_it: string, name_eng: string) => ({ codice, name_it, name_eng, erp_C: "VI" });
+
+  it("numbers code-less rows missing_01 ... missing_10, dropped rows using up their number", () => {
+    const rows = [
+      row("", "", "Only English"),
+      ...Array.from({ length: 9 }, (_, i) => row("", `Combinazione ${i + 2}`, `Combination ${i + 2}`)),
+      row("3.0200", "Cronotermostato", "Timer thermostat"),
+    ];
+    const kept = processTermoregolazione(rows);
+    expect(kept.map((r) => r.codice)).toEqual([
+      "missing_02", "missing_03", "missing_04", "missing_05", "missing_06", "missing_07", "missing_08", "missing_09", "missing_10", "3.0200",
+    ]);
+    expect(kept.every((r) => r.erp_enabled === true)).toBe(true);
+    expect(kept[9]!.name).toBe("Cronotermostato");
+    expect(erpState.accessori).toHaveLength(10);
+    expect(erpState.missingproductcode).toBe(11);
+  });
+
+  it("takes English names outside Italian and drops rows without one", () => {
+    const kept = processTermoregolazione([row("3.1", "Solo italiano", ""), row("3.2", "Sonda", "Probe")], [], false);
+    expect(kept.map((r) => [r.codice, r.name])).toEqual([["3.2", "Probe"]]);
+  });
+
+  it("leaves out rows whose code is part of an ErP-enabled catalogue accessory's code", () => {
+    const accessori = [product({ codice: "3.0200-K" }), product({ codice: "3.0300", erp_enabled: 0 })];
+    const kept = processTermoregolazione([row("3.0200", "A", "A"), row("3.0300", "B", "B"), { name_it: "C" }], accessori);
+    expect(kept.map((r) => r.codice)).toEqual(["3.0300", "missing_01"]);
+    expect(accessori).toHaveLength(4);
+  });
+
+  it("survives empty and odd rows", () => {
+    expect(processTermoregolazione([{}, { codice: "x" }], [])).toEqual([]);
+  });
+});
+
+describe("fetching the tables", () => {
+  type Call = { name: string; cb: ServerCallback };
+  const calls: Call[] = [];
+  const fakeGet = (name: string, _data: null, cb: ServerCallback) => calls.push({ name, cb });
+  beforeEach(() => {
+    calls.length = 0;
+  });
+
+  it("takes the text from the parse-error answer, in the language of the interface", () => {
+    app.full_language = "en_US";
+    fetchTables(fakeGet);
+    expect(calls.map((c) => c.name)).toEqual(["prodotti-erp-eng", "accessori-termoregolazione"]);
+    calls[0]!.cb("codic_prodotto;risc1a\n3.1;1\n", { msg: "Error parsing data Unexpected token" });
+    calls[1]!.cb(";name_it;name_eng\n;Combinazione;Combination\n", { msg: "Error parsing data x" });
+    expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
+    expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combination"]]);
+  });
+
+  it("keeps the previous eligibility table on failure and reprocesses the held controls", () => {
+    erpState.prodotti_erp = [{ codic_prodotto: "old" }];
+    erpState.accessori_termoregolazione = [{ codice: "missing_01", name_it: "Combinazione", name_eng: "Combination" }];
+    fetchTables(fakeGet);
+    expect(calls[0]!.name).toBe("prodotti-erp");
+    calls[0]!.cb(undefined, { msg: "timeout" });
+    calls[1]!.cb(undefined, { msg: "error" });
+    expect(erpState.prodotti_erp).toEqual([{ codic_prodotto: "old" }]);
+    expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combinazione"]]);
+  });
+
+  it("is ready once both lists are stored and the eligibility table arrived; finalizeLoad reads the lists", () => {
+    useStore(memoryStore({ prodotti: JSON.stringify([product()]), accessori: "[]" }));
+    expect(isErpDataReady()).toBe(false);
+    erpState.prodotti_erp = [];
+    expect(isErpDataReady()).toBe(true);
+    let called = 0;
+    finalizeLoad(undefined, () => called++);
+    expect([erpState.prodotti.length, erpState.accessori.length, called]).toEqual([1, 0, 1]);
+  });
+});
+
+describe("lookups", () => {
+  const list = [product({ codice: "3.02549", name: "Short" }), product({ codice: "3.025499", name: "Full" }), product({ codice: "3.9", erp_enabled: 0 }), product({ codice: "" })];
+  it.each([
+    ["3.025499x", "Short"],
+    ["3.025499", "Short"],
+    ["", undefined],
+    [undefined, undefined],
+    ["3.9", undefined],
+    ["zzz", undefined],
+  ])("get_item_by_code %j -> %s", (code, name) => {
+    expect(get_item_by_code(list, code)?.name).toBe(name);
+  });
+
+  it("finds the generators from the first non-empty answers", () => {
+    erpState.prodotti = [product({ codice: "3.1", name: "A" }), product({ codice: "3.2", name: "B" }), product({ codice: "3.3", name: "C" })];
+    erpState.risposte = { q2: "", q3: "3.2", q6: "3.1", q10: "", q11: "3.3" };
+    expect(get_generatore_preferenziale()?.name).toBe("B");
+    expect(get_generatore_supplementare()?.name).toBe("C");
+    expect(get_generatore_supplementare({})).toBeUndefined();
+  });
+});
+
+describe("product predicates", () => {
+  it.each([
+    ["is_pdc", is_pdc, product({ categories: ["Caldaie", "Heat Pumps"] }), true],
+    ["is_pdc", is_pdc, product({ categories: "Pompe di calore" as unknown as string[] }), false],
+    ["is_osvel", is_osvel, product({ name: "osvel Base 200" }), true],
+    ["is_osvel", is_osvel, product({ name: "Kit OSVEL" }), false],
+    ["is_pelora", is_pelora, product({ name: "PELORA Solar 300" }), true],
+    ["is_vendra_borvak", is_vendra_borvak, product({ codice: "3.023756" }), true],
+    ["is_vendra_borvak", is_vendra_borvak, product({ codice: "3.025499 " }), false],
+    ["is_vendra_lanthe", is_vendra_lanthe, product({ name: "Vendra Lanthe 8" }), true],
+    ["is_vendra_lanthe", is_vendra_lanthe, product({ name: "VENDRA  LANTHE" }), false],
+    ["is_plusx", is_plusx, product({ erp_solo_riscaldamento: 1 }), true],
+    ["is_plusx", is_plusx, product({ erp_solo_riscaldamento: 1, categories: ["Pompe di calore"] }), false],
+    ["is_plusx", is_plusx, product({ erp_solo_riscaldamento: true }), false],
+    ["is_combinata", is_combinata, product({ erp_eta_s: 92, erp_eta_wh: 85 }), true],
+    ["is_combinata", is_combinata, product({ erp_eta_s: 92 }), false],
+  ])("%s of a fixture -> %s", (_name, fn, p, want) => {
+    expect(fn(p)).toBe(want);
+    expect(fn(undefined)).toBe(false);
+  });
+});
+
+describe("OSVEL and PELORA compatibility", () => {
+  beforeEach(() => {
+    erpState.prodotti = [
+      product({ name: "OSVEL Plus 300" }),
+      product({ name: "OSVEL BASE 200", erp_enabled: 0 }),
+      product({ name: "Osvel base 150" }),
+    ];
+  });
+
+  it("get_osvel finds the first enabled system containing the word, in any case", () => {
+    expect(get_osvel("BASE")?.name).toBe("Osvel base 150");
+    expect(get_osvel("")).toBeUndefined();
+    expect(get_osvel("duo")).toBeUndefined();
+  });
+
+  it.each([
+    [{ erp_abbinamento_osvel: ["Plus"] }, true],
+    [{ erp_abbinamento_osvel: ["nessuno", "duo"] }, false],
+    [{ erp_abbinamento_osvel: ["NESSUNO"] }, false],
+    [{ erp_abbinamento_osvel: [] }, false],
+    [{}, false],
+  ])("abbinabile_osvel %j -> %s", (fields, want) => {
+    expect(abbinabile_osvel(product(fields))).toBe(want);
+  });
+
+  it("common OSVEL variants keep the supplementary order; alone the list is unfiltered", () => {
+    const pref = product({ erp_abbinamento_osvel: ["base", "plus", "duo"] });
+    expect(get_abbinamenti_osvel(product({ erp_abbinamento_osvel: ["nessuno"] }))).toEqual(["nessuno"]);
+    expect(get_abbinamenti_osvel(pref, product({ erp_abbinamento_osvel: ["duo", "Base", "base"] }))).toEqual(["duo", "base"]);
+    expect(get_abbinamenti_osvel(pref, product())).toEqual([]);
+    expect(get_abbinamenti_osvel(undefined)).toEqual([]);
+  });
+
+  it.each([
+    [{ erp_abbinamento_pelora: [] }, true],
+    [{ erp_abbinamento_pelora: ["Pelora Solar 200"] }, true],
+    [{ erp_abbinamento_pelora: ["x", "Nessuno"] }, false],
+    [{ erp_abbinamento_pelora: ["x", ""] }, false],
+    [{}, false],
+  ])("abbinabile_pelora %j -> %s", (fields, want) => {
+    expect(abbinabile_pelora(product(fields))).toBe(want);
+  });
+
+  it("common PELORA variants skip exact nessuno and empty entries", () => {
+    const pref = product({ erp_abbinamento_pelora: ["a", "nessuno", "Nessuno", "", "b"] });
+    expect(get_abbinamenti_pelora(product({ erp_abbinamento_pelora: [] }))).toEqual([]);
+    expect(get_abbinamenti_pelora(pref)).toEqual(["a", "Nessuno", "b"]);
+    expect(get_abbinamenti_pelora(pref, product({ erp_abbinamento_pelora: ["b"] }))).toEqual(["b"]);
+    expect(get_abbinamenti_pelora(pref, product())).toEqual([]);
+  });
+});
+
+describe("sort orders", () => {
+  const recs = [
+    product({ codice: "1", name: "beta", priorita: 2 }),
+    product({ codice: "2", name: "Alfa", priorita: 2 }),
+    product({ codice: "3", name: "alfa", priorita: 2 }),
+    product({ codice: "4", name: "Gamma", priorita: 1 }),
+  ];
+  const codes = (cmp: typeof sortByName) => sortList(recs, cmp).map((r) => r.codice);
+  it.each([
+    ["sortByName", sortByName, ["2", "3", "1", "4"]],
+    ["sortByNameDesc", sortByNameDesc, ["4", "1", "2", "3"]],
+    ["sortByPriorityAndName", sortByPriorityAndName, ["4", "2", "3", "1"]],
+  ])("%s is stable", (_n, cmp, want) => {
+    expect(codes(cmp)).toEqual(want);
+  });
+
+  it("falls back to names when priorities are missing", () => {
+    const plain = recs.map(({ priorita: _p, ...r }) => r);
+    expect(sortList(plain, sortByPriorityAndName).map((r) => r.codice)).toEqual(["2", "3", "1", "4"]);
+  });
+});

@@ -1,0 +1,146 @@
+import Papa from "papaparse";
+import { hasList, listUnavailable, readList } from "../catalogues/lists";
+import { downloadState, setDownloadState } from "../catalogues/downloads";
+import { server, type ServerCallback, type ServerError } from "../shell/server";
+import { log } from "../shell/log";
+import { isEnabled, text } from "./products";
+import { erpState, isIta, nextMissingCode, type EligibilityRow, type ErpRecord, type Risposte } from "./state";
+
+export * from "./state";
+export * from "./products";
+export * from "./sorting";
+
+/** Download-state keys of the two tables; both tables are kept in module memory only. */
+export const ERP_TABLE_KEY = "erp-table";
+export const ERP_CONTROLS_KEY = "erp-termoregolazione";
+
+/** Reads a semicolon-separated table with a header row; a cell that a short row lacks stays absent. */
+export function parseErpTable(source: string): EligibilityRow[] {
+  const clean = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
+  const result = Papa.parse<Record<string, unknown>>(clean, {
+    header: true,
+    delimiter: ";",
+    skipEmptyLines: "greedy",
+    transformHeader: (h) => h.trim(),
+  });
+  const fields = result.meta.fields ?? [];
+  return result.data.map((row) => {
+    const out: EligibilityRow = {};
+    for (const f of fields) if (typeof row[f] === "string") out[f] = row[f] as string;
+    return out;
+  });
+}
+
+/** Eligible unless the row holds an empty cell for the column; a missing cell or column counts as eligible. */
+export function isEligible(row: EligibilityRow, column: string): boolean {
+  return row[column] !== "";
+}
+
+export function eligibleCodes(column: string, table: readonly EligibilityRow[] | undefined = erpState.prodotti_erp): string[] {
+  const codes: string[] = [];
+  for (const row of table ?? []) {
+    const code = row.codic_prodotto;
+    if (code !== undefined && isEligible(row, column)) codes.push(code);
+  }
+  return codes;
+}
+
+/**
+ * Temperature-control rows in file order: code-less rows get a made-up code, rows without a name in the current
+ * language are dropped, and rows whose code is not part of an ErP-enabled accessory's code are kept and appended to
+ * the working accessory list.
+ */
+export function processTermoregolazione(
+  rows: readonly EligibilityRow[] | readonly ErpRecord[],
+  accessori: ErpRecord[] = erpState.accessori,
+  ita: boolean = isIta(),
+): ErpRecord[] {
+  const kept: ErpRecord[] = [];
+  for (const source of rows) {
+    if (!source || typeof source !== "object") continue;
+    const row: ErpRecord = { ...source };
+    if (!text(row.codice)) row.codice = nextMissingCode(true);
+    const name = ita ? row.name_it : row.name_eng;
+    row.name = typeof name === "string" ? name : undefined;
+    if (!row.name) continue;
+    const code = text(row.codice);
+    if (accessori.some((a) => isEnabled(a) && text(a.codice).includes(code))) continue;
+    row.erp_enabled = true;
+    kept.push(row);
+    accessori.push(row);
+  }
+  return kept;
+}
+
+type GetFn = (name: string, data: null, cb: ServerCallback) => unknown;
+
+/** The text of a table fetched without `raw`: it arrives as the result beside the parse error. */
+export function tableText(result: unknown, error?: ServerError): string | undefined {
+  if (typeof result === "string") return result;
+  if (error) log(`erp: table not received (${error.msg})`);
+  return undefined;
+}
+
+/** Starts both table fetches; each answer replaces the table in memory, a failure keeps the previous one. */
+export function fetchTables(get: GetFn = server.get): void {
+  setDownloadState(ERP_TABLE_KEY, "loading");
+  setDownloadState(ERP_CONTROLS_KEY, "loading");
+  get(isIta() ? "prodotti-erp" : "prodotti-erp-eng", null, (result, error) => {
+    const source = tableText(result, error);
+    if (source === undefined) {
+      setDownloadState(ERP_TABLE_KEY, "failed");
+      return;
+    }
+    erpState.prodotti_erp = parseErpTable(source);
+    setDownloadState(ERP_TABLE_KEY, "done");
+  });
+  get("accessori-termoregolazione", null, (result, error) => {
+    const source = tableText(result, error);
+    const rows = source === undefined ? erpState.accessori_termoregolazione : parseErpTable(source);
+    erpState.accessori_termoregolazione = processTermoregolazione(rows);
+    setDownloadState(ERP_CONTROLS_KEY, source === undefined ? "failed" : "done");
+  });
+}
+
+/** Replaces the working lists by the given ones (each only when given). */
+export function setWorkingLists(prodotti?: ErpRecord[], accessori?: ErpRecord[]): void {
+  if (prodotti) erpState.prodotti = prodotti;
+  if (accessori) erpState.accessori = accessori;
+}
+
+/** True once both catalogue lists are stored and the eligibility table has arrived. */
+export function isErpDataReady(): boolean {
+  return hasList("accessori") && hasList("prodotti") && erpState.prodotti_erp !== undefined;
+}
+
+/** True when waiting is pointless: a list or the eligibility table can no longer come. */
+export function erpDataUnavailable(): boolean {
+  const tableGone = erpState.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed";
+  return tableGone || listUnavailable("accessori") || listUnavailable("prodotti");
+}
+
+/** Parses the stored lists into the working lists and calls `cb`. */
+export function finalizeLoad(_args: unknown, cb?: unknown): void {
+  setWorkingLists(readList("prodotti"), readList("accessori"));
+  if (typeof cb === "function") (cb as () => void)();
+}
+
+/** First ErP-enabled record whose code occurs inside `code`; a record with an empty code matches nothing. */
+export function get_item_by_code(list: readonly ErpRecord[] | undefined, code: unknown): ErpRecord | undefined {
+  const wanted = text(code);
+  if (!wanted || !list) return undefined;
+  return list.find((r) => isEnabled(r) && typeof r.codice === "string" && r.codice !== "" && wanted.includes(r.codice));
+}
+
+function firstAnswered(risposte: Risposte, keys: readonly string[]): string | undefined {
+  for (const k of keys) if (risposte[k]) return risposte[k];
+  return undefined;
+}
+
+export function get_generatore_preferenziale(risposte: Risposte = erpState.risposte, prodotti: readonly ErpRecord[] = erpState.prodotti): ErpRecord | undefined {
+  return get_item_by_code(prodotti as ErpRecord[], firstAnswered(risposte, ["q2", "q3", "q5", "q6", "q7"]));
+}
+
+export function get_generatore_supplementare(risposte: Risposte = erpState.risposte, prodotti: readonly ErpRecord[] = erpState.prodotti): ErpRecord | undefined {
+  return get_item_by_code(prodotti as ErpRecord[], firstAnswered(risposte, ["q10", "q11"]));
+}
