@@ -1,0 +1,5 @@
+package it.brevano.companion;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

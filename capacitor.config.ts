@@ -1,0 +1,45 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * Hosts of the maker's web server that the app's web view may navigate to (comma-separated, wildcards allowed).
+ * Requests go through the native HTTP layer and are not limited by this list.
+ */
+const makerHosts = (process.env.BREVANO_MAKER_HOSTS ?? "brevano.example,*.brevano.example")
+  .split(",")
+  .map((host) => host.trim())
+  .filter(Boolean);
+
+const config: CapacitorConfig = {
+  appId: "it.brevano.companion",
+  appName: "Brevano",
+  webDir: "dist",
+  // The page cannot be zoomed (the viewport meta fixes the scale too).
+  zoomEnabled: false,
+  server: {
+    androidScheme: "https",
+    allowNavigation: makerHosts,
+  },
+  android: {
+    // The web view runs under the status bar; the page pads itself with the safe-area insets.
+    adjustMarginsForEdgeToEdge: "disable",
+    allowMixedContent: false,
+  },
+  ios: {
+    contentInset: "never",
+    // Elastic overscroll (bounce) stays on.
+    scrollEnabled: true,
+    preferredContentMode: "mobile",
+    limitsNavigationsToAppBoundDomains: false,
+  },
+  plugins: {
+    // Requests and their cookies go through the native HTTP stack, whose cookie store the in-app browser shares.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+    StatusBar: { overlaysWebView: true },
+  },
+  cordova: {
+    accessOrigins: makerHosts.map((host) => `https://${host}`),
+  },
+};
+
+export default config;
