@@ -1,0 +1,105 @@
+import { downloadCatalogues, hasList, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
+import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
+import { store } from "../platform/store";
+import { log } from "../shell/log";
+import type { Server } from "../shell/server";
+import { readQuoteTable, SISTEMI, TABLES, type QuoteRecord, type Sistema } from "./tables";
+
+/** Download flags of the quote tables. `loading` clears once both tables are usable in this run. */
+export const preventivoData = {
+  loading: true,
+  loadingIbridi: true,
+  loadingPotenza: true,
+};
+
+/** Texts downloaded in this run, kept also when the store refused them. */
+const downloaded: Partial<Record<Sistema, string>> = {};
+
+export type TableListener = (system: Sistema, records: QuoteRecord[]) => void;
+
+function setLoading(system: Sistema, value: boolean): void {
+  if (system === "ibridi") preventivoData.loadingIbridi = value;
+  else preventivoData.loadingPotenza = value;
+  preventivoData.loading = preventivoData.loadingIbridi || preventivoData.loadingPotenza;
+}
+
+function isLoading(system: Sistema): boolean {
+  return system === "ibridi" ? preventivoData.loadingIbridi : preventivoData.loadingPotenza;
+}
+
+/** The text of a table: this run's download, else the stored copy. */
+export function tableText(system: Sistema): string | undefined {
+  return downloaded[system] ?? store.get(TABLES[system].key) ?? undefined;
+}
+
+/**
+ * Downloads the tables not yet usable in this run, both at once. A success is stored and read; a failure is
+ * logged and, when an earlier run stored the table, that copy is used instead.
+ */
+export function downloadTables(server: Pick<Server, "get">, onTable: TableListener): void {
+  for (const system of SISTEMI) {
+    const { key, endpoint } = TABLES[system];
+    if (!isLoading(system) || downloadState(key) === "loading") continue;
+    setDownloadState(key, "loading");
+    server.get(
+      endpoint,
+      null,
+      (result, error) => {
+        if (!error && typeof result === "string") {
+          downloaded[system] = result;
+          storeDownload(key, result);
+          setLoading(system, false);
+          setDownloadState(key, "done");
+          onTable(system, readQuoteTable(result));
+          return;
+        }
+        log(`${endpoint}: ${error?.msg ?? "no text"}`);
+        const stored = tableText(system);
+        if (stored !== undefined) {
+          log(`${endpoint}: stored copy in use`);
+          setLoading(system, false);
+        }
+        setDownloadState(key, "failed");
+        if (stored !== undefined) onTable(system, readQuoteTable(stored));
+      },
+      true,
+    );
+  }
+}
+
+/** True when both tables can be read and both lists are stored. */
+export function dataReady(): boolean {
+  return !preventivoData.loading && SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
+}
+
+/** True when something the screen needs is neither stored nor on its way. */
+export function dataHopeless(): boolean {
+  const tableLost = SISTEMI.some((s) => tableText(s) === undefined && downloadState(TABLES[s].key) === "failed");
+  return tableLost || listUnavailable("prodotti") || listUnavailable("accessori");
+}
+
+/**
+ * Starts the catalogue download when a list is missing and no download runs: only when none has been made in
+ * this run, unless `again` (the user asked to try again).
+ */
+export function ensureCatalogues(again: boolean): void {
+  if (hasList("prodotti") && hasList("accessori")) return;
+  const states = [downloadState("prodotti"), downloadState("accessori")];
+  if (states.includes("loading")) return;
+  if (again || states.every((s) => s === "idle")) downloadCatalogues();
+}
+
+export interface LoadedData {
+  tables: Record<Sistema, QuoteRecord[]>;
+  prodotti: CatalogueRecord[];
+  accessori: CatalogueRecord[];
+}
+
+/** Reads both tables and both lists again. */
+export function readData(): LoadedData {
+  return {
+    tables: { ibridi: readQuoteTable(tableText("ibridi") ?? ""), a_potenza: readQuoteTable(tableText("a_potenza") ?? "") },
+    prodotti: readList("prodotti") ?? [],
+    accessori: readList("accessori") ?? [],
+  };
+}
