@@ -1,0 +1,64 @@
+import "../styles/views.css";
+import { h } from "../lib/dom";
+import { settings } from "../settings";
+import { analytics } from "../platform/analytics";
+import { device } from "../platform/device";
+import { screenElement, screenHeader } from "../shell/chrome";
+import type { ScreenModule } from "../shell/types";
+import type { ShowList } from "./cataloghi";
+import { docItem, renderDocs } from "./doc-items";
+import { listiniSource } from "./list-source";
+import { contentWidth, showWhenReady } from "./view-helpers";
+
+export const COVER_RATIO = 42.5;
+
+export interface ListiniModule extends ScreenModule {
+  showListini: ShowList;
+  orient(): void;
+}
+
+export function createListini(): ListiniModule {
+  const section = screenElement("listini");
+  const list = h("div", { id: "listiniList", class: "listini-list" });
+  section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), list);
+  let cancel = (): void => undefined;
+  let shown = false;
+
+  const orient = (): void => {
+    const height = `${(contentWidth() * COVER_RATIO) / 100}px`;
+    document.querySelectorAll<HTMLElement>(".listino_item .img").forEach((box) => {
+      box.style.height = height;
+    });
+  };
+
+  const showListini: ShowList = (cb, target = list, ids) => {
+    renderDocs(target, listiniSource.items, () => true, (rec) => docItem(rec, "listino", contentWidth()), ids);
+    setTimeout(orient, 50);
+    orient();
+    if (typeof cb === "function") cb();
+  };
+
+  listiniSource.onAnswer(() => {
+    if (shown && listiniSource.status() === "ready") showListini();
+  });
+
+  return {
+    showListini,
+    orient,
+    init(server) {
+      listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder });
+      device.onOrientationChange(orient);
+    },
+    load(_args, cb) {
+      analytics.trackView("Listini");
+      cancel();
+      shown = true;
+      cancel = showWhenReady(listiniSource, list, () => showListini(), cb);
+    },
+    unload() {
+      shown = false;
+      cancel();
+      list.replaceChildren();
+    },
+  };
+}

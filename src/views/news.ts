@@ -1,0 +1,106 @@
+import "../styles/views.css";
+import { h } from "../lib/dom";
+import { settings } from "../settings";
+import { analytics } from "../platform/analytics";
+import { device } from "../platform/device";
+import { l10nGet } from "../platform/l10n";
+import { screenElement, screenHeader } from "../shell/chrome";
+import type { ScreenModule } from "../shell/types";
+import type { ShowList } from "./cataloghi";
+import { newsSource } from "./list-source";
+import { dateLine, newsArg, newsTitle, plainDescription, type NewsRecord } from "./news-core";
+import { contentWidth, isItalian, picture, showWhenReady } from "./view-helpers";
+
+export const imgRatio = 0.3;
+
+export interface NewsModule extends ScreenModule {
+  showNews: ShowList;
+  orient(): void;
+}
+
+/** Size of the news pictures: the content width less the margins, by `imgRatio`. */
+export function newsPictureSize(): { width: number; height: number } {
+  const width = contentWidth() - 20;
+  return { width, height: width * imgRatio };
+}
+
+function readNewsText(): string {
+  return l10nGet("news_readnews") ?? (isItalian() ? "Leggi la news >" : "Read the news >");
+}
+
+export function newsItem(rec: NewsRecord, position: number): HTMLElement {
+  const title = newsTitle(rec);
+  const date = dateLine(rec.date);
+  const image = typeof rec.image === "string" && rec.image !== "" ? rec.image : undefined;
+  return h(
+    "a",
+    { href: "#", class: position % 2 === 1 ? "news_item grey" : "news_item", "data-view": "singola_news", "data-args": newsArg(title) },
+    date ? h("p", { class: "date", text: date }) : null,
+    h("span", { class: "link", "data-l10n-id": "news_readnews", text: readNewsText() }),
+    image ? h("div", { class: "newsImg" }, picture(image, contentWidth())) : null,
+    h("h2", { class: "title", text: title }),
+    h("p", { class: "description", text: plainDescription(rec) }),
+  );
+}
+
+export function createNews(): NewsModule {
+  const section = screenElement("news");
+  const list = h("div", { id: "listaNews", class: "news-list" });
+  section.replaceChildren(...screenHeader({ screen: "news", title: l10nGet("news_title") ?? "News", titleKey: "news_title", search: true }), list);
+  let cancel = (): void => undefined;
+  let shown = false;
+
+  const orient = (): void => {
+    const { width, height } = newsPictureSize();
+    document.querySelectorAll<HTMLElement>(".newsImg").forEach((box) => {
+      box.style.width = `${width}px`;
+      box.style.height = `${height}px`;
+    });
+  };
+
+  const showNews: ShowList = (cb, target = list, ids) => {
+    const wanted = ids ? new Set(ids) : undefined;
+    const items: HTMLElement[] = [];
+    newsSource.items.forEach((rec, i) => {
+      if (!wanted || wanted.has(i)) items.push(newsItem(rec, i));
+    });
+    target.replaceChildren(...items);
+    if (typeof cb === "function") {
+      cb();
+      orient();
+    }
+  };
+
+  const built = (): boolean => list.querySelector(".news_item") !== null;
+
+  newsSource.onAnswer(() => {
+    if (newsSource.status() !== "ready") return;
+    if (shown || built()) showNews(() => undefined);
+  });
+
+  return {
+    showNews,
+    orient,
+    init(server) {
+      newsSource.start(server, "news", { structureId: settings.news_structure_id });
+      device.onOrientationChange(orient);
+    },
+    load(_args, cb) {
+      analytics.trackView("News");
+      list.hidden = false;
+      shown = true;
+      cancel();
+      if (built()) {
+        orient();
+        cb?.();
+        return;
+      }
+      cancel = showWhenReady(newsSource, list, () => showNews(() => undefined), cb);
+    },
+    unload() {
+      shown = false;
+      cancel();
+      list.hidden = true;
+    },
+  };
+}

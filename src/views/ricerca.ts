@@ -1,0 +1,112 @@
+import "../styles/views.css";
+import { h } from "../lib/dom";
+import { analytics } from "../platform/analytics";
+import { l10nGet } from "../platform/l10n";
+import { app } from "../shell/app-state";
+import { auth } from "../shell/auth";
+import { screenElement, screenHeader } from "../shell/chrome";
+import { viewsDB } from "../shell/navigation";
+import type { ScreenModule } from "../shell/types";
+import type { CataloghiModule } from "./cataloghi";
+import type { ListiniModule } from "./listini";
+import type { NewsModule } from "./news";
+import { cataloghiSource, listiniSource, newsSource } from "./list-source";
+import { planSearch } from "./search-core";
+
+export interface RicercaModule extends ScreenModule {
+  search(s: string): void;
+}
+
+function section(id: string, title: string, titleKey: string | undefined, itemsClass: string): { box: HTMLElement; items: HTMLElement } {
+  const items = h("div", { class: itemsClass });
+  const heading = h("h2", { class: "section_title", text: title });
+  if (titleKey) heading.dataset.l10nId = titleKey;
+  return { box: h("div", { id, class: "search_section" }, heading, items), items };
+}
+
+export function createRicerca(): RicercaModule {
+  const screen = screenElement("ricerca");
+  const placeholder = l10nGet("ui_search.placeholder") ?? (app.language === "it" ? "Ricerca" : "Search...");
+  const field = h("input", {
+    id: "search_text",
+    type: "search",
+    placeholder,
+    "data-l10n-id": "ui_search.placeholder",
+    "aria-label": l10nGet("search_title") ?? placeholder,
+    autocomplete: "off",
+    autocapitalize: "off",
+    spellcheck: "false",
+    enterkeyhint: "search",
+  });
+  const results = h("div", { id: "searchResults", "aria-live": "polite" });
+  screen.replaceChildren(
+    ...screenHeader({ screen: "ricerca", title: l10nGet("search_title") ?? "Ricerca", titleKey: "search_title" }),
+    h("div", { class: "search-field" }, field),
+    results,
+  );
+  let lastSearched: string | undefined;
+  let orientTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const search = (s: string): void => {
+    lastSearched = s;
+    analytics.trackEvent("Ricerca", "Nuova ricerca", s);
+    const plan = planSearch({
+      query: s,
+      language: app.language,
+      loggedIn: auth.verify(),
+      cataloghi: cataloghiSource.items,
+      listini: listiniSource.items,
+      news: newsSource.items,
+    });
+    const sections: HTMLElement[] = [];
+    const cataloghi = viewsDB.cataloghi as CataloghiModule | undefined;
+    const listini = viewsDB.listini as ListiniModule | undefined;
+    const news = viewsDB.news as NewsModule | undefined;
+    if (plan.cataloghi.length && cataloghi) {
+      const s1 = section("search_cataloghi", l10nGet("catalogues_title") ?? "Cataloghi", "catalogues_title", "catalog-grid");
+      cataloghi.showCatalog(undefined, s1.items, plan.cataloghi);
+      sections.push(s1.box);
+    }
+    if (plan.listini && plan.listini.length && listini) {
+      const s2 = section("search_listini", "Listini", undefined, "listini-list");
+      listini.showListini(undefined, s2.items, plan.listini);
+      sections.push(s2.box);
+    }
+    if (plan.news.length && news) {
+      const s3 = section("search_news", l10nGet("news_title") ?? "News", "news_title", "news-list");
+      news.showNews(undefined, s3.items, plan.news);
+      sections.push(s3.box);
+    }
+    results.replaceChildren(...sections);
+    clearTimeout(orientTimer);
+    orientTimer = setTimeout(() => (viewsDB.news as NewsModule | undefined)?.orient(), 50);
+  };
+
+  // One search per change of the text: on its key release, or on input that raises no key events (paste, dictation).
+  const changed = (): void => {
+    if (field.value !== lastSearched) search(field.value);
+  };
+  field.addEventListener("keyup", changed);
+  field.addEventListener("input", changed);
+  field.addEventListener("keydown", (ev) => {
+    if (ev.key === "Enter") field.blur();
+  });
+
+  return {
+    search,
+    init() {},
+    load(args, cb) {
+      analytics.trackView("Ricerca");
+      results.hidden = false;
+      document.getElementById("search")?.blur();
+      if (args) {
+        field.value = args;
+        search(args);
+      }
+      cb?.();
+    },
+    unload() {
+      results.hidden = true;
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import "../styles/views.css";
+import { h } from "../lib/dom";
+import { setMarkup } from "../lib/html";
+import { analytics } from "../platform/analytics";
+import { screenElement, screenHeader } from "../shell/chrome";
+import type { ScreenModule } from "../shell/types";
+import { text } from "./documents";
+import { newsSource, storedList } from "./list-source";
+import { dateLine, findNews, newsTitle, type NewsRecord } from "./news-core";
+import { newsPictureSize } from "./news";
+import { contentWidth, isItalian, openMarkupLink, picture, routeMarkupLinks } from "./view-helpers";
+
+/** The body's markup, made safe, without the first `strong` among the children of its top-level elements. */
+export function newsBody(markup: string): HTMLElement {
+  const body = h("div", { class: "body" });
+  setMarkup(body, markup);
+  body.querySelector(":scope > * > strong")?.remove();
+  routeMarkupLinks(body);
+  return body;
+}
+
+export function createSingolaNews(): ScreenModule {
+  const section = screenElement("singola_news");
+  const [logo, bar] = screenHeader({ screen: "singola_news", title: "" }) as [HTMLElement, HTMLElement];
+  const heading = bar.querySelector<HTMLElement>(".title");
+  const container = h("article", { id: "newsSingola", hidden: true });
+  container.addEventListener("click", openMarkupLink);
+  section.replaceChildren(logo, bar, container);
+
+  return {
+    init() {},
+    load(args, cb) {
+      if (args === undefined && container.childElementCount > 0) {
+        container.hidden = false;
+        cb?.();
+        return;
+      }
+      const wanted = args ?? "";
+      const list = storedList<NewsRecord>("news") ?? newsSource.items;
+      analytics.trackEvent("News", "Singola news", wanted);
+      container.hidden = false;
+      container.replaceChildren();
+      const rec = findNews(list, wanted) ?? findNews(newsSource.items, wanted);
+      if (!rec) {
+        heading?.removeAttribute("aria-label");
+        container.append(
+          h("p", { class: "news-missing", role: "status", text: isItalian() ? "Questa news non è più disponibile." : "This news item is no longer available." }),
+        );
+        cb?.();
+        return;
+      }
+      const title = newsTitle(rec);
+      heading?.setAttribute("aria-label", title);
+      const date = dateLine(rec.date);
+      const image = text(rec.image);
+      const { width, height } = newsPictureSize();
+      container.append(
+        ...[
+          date ? h("p", { class: "date", text: date }) : null,
+          h("h2", { class: "title", text: title }),
+          image ? picture(image, contentWidth(), { class: "newsImg", style: `width:${width}px;height:${height}px` }) : null,
+          newsBody(text(rec.body)),
+        ].filter((el): el is HTMLElement => el !== null),
+      );
+      cb?.();
+    },
+    unload() {
+      container.hidden = true;
+      section.style.height = "auto";
+    },
+  };
+}

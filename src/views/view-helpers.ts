@@ -1,0 +1,111 @@
+/** DOM helpers shared by the document, news and search screens. */
+import { h } from "../lib/dom";
+import { isWebUrl } from "../lib/urls";
+import { settings } from "../settings";
+import { app, getWidth } from "../shell/app-state";
+import { unavailablePanel } from "../shell/chrome";
+import { get_url, reduce_image } from "../shell/server";
+import { browser } from "../platform/browser";
+import { waitForData } from "../catalogues/downloads";
+import type { LoadCallback } from "../shell/types";
+import { text } from "./documents";
+import type { ListSource } from "./list-source";
+
+/** Widest the lists grow on a desktop window; phones and tablets use their full width. */
+export const MAX_CONTENT_WIDTH = 960;
+
+export function contentWidth(): number {
+  return Math.min(getWidth(), MAX_CONTENT_WIDTH);
+}
+
+export const isItalian = (): boolean => app.language === "it";
+
+/** Picture address for a server path at a width; the placeholder when the path is missing or not a web address. */
+export function pictureUrl(path: unknown, width: number): string {
+  const p = text(path);
+  if (p) {
+    const url = reduce_image(width, undefined, p);
+    if (isWebUrl(url)) return url;
+  }
+  return reduce_image(width, undefined, settings.placeholder_image);
+}
+
+/** An image that falls back to the placeholder once when its address fails. */
+export function picture(path: unknown, width: number, attrs: Record<string, string> = {}): HTMLImageElement {
+  const img = h("img", { src: pictureUrl(path, width), alt: "", loading: "lazy", decoding: "async", ...attrs });
+  img.addEventListener(
+    "error",
+    () => {
+      const fallback = reduce_image(width, undefined, settings.placeholder_image);
+      if (img.src !== fallback) img.src = fallback;
+    },
+    { once: true },
+  );
+  return img;
+}
+
+/**
+ * Links and pictures inside server markup: relative addresses point at the maker's server, and a tap on a link
+ * leaves the app for the system browser (web, tel: and mailto: only) instead of replacing the app's page.
+ */
+export function routeMarkupLinks(root: HTMLElement): void {
+  root.querySelectorAll<HTMLImageElement>("img[src]").forEach((img) => {
+    const src = img.getAttribute("src") ?? "";
+    if (src.startsWith("/") && !src.startsWith("//")) img.src = get_url(src);
+  });
+  root.querySelectorAll<HTMLAnchorElement>("a[href]").forEach((a) => {
+    const href = a.getAttribute("href") ?? "";
+    if (href.startsWith("/") && !href.startsWith("//")) a.href = get_url(href);
+  });
+}
+
+/** Click handler for a container of server markup (bound once). */
+export function openMarkupLink(ev: Event): void {
+  const a = (ev.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
+  if (!a || a.hasAttribute("data-view")) return;
+  ev.preventDefault();
+  const href = a.href;
+  if (isWebUrl(href) || /^(tel|mailto):/i.test(href)) browser.openSystem(href);
+}
+
+/** Calls a load callback at most once. */
+export function once(cb: LoadCallback | undefined): LoadCallback {
+  let called = false;
+  return (stop?: boolean) => {
+    if (called) return;
+    called = true;
+    cb?.(stop);
+  };
+}
+
+/**
+ * Shows a list as soon as it is there: at once from the stored copy, after the download when nothing is stored,
+ * and a panel with a retry when neither came. Calls `cb` once in every case. Returns a cancel function.
+ */
+export function showWhenReady(source: ListSource<object>, host: HTMLElement, render: () => void, cb: LoadCallback | undefined): () => void {
+  const done = once(cb);
+  let cancel = (): void => undefined;
+  const wait = (): void => {
+    cancel = waitForData({
+      ready: () => source.status() === "ready",
+      hopeless: () => source.status() === "unavailable",
+      interval: 100,
+      onReady: () => {
+        render();
+        done();
+      },
+      onUnavailable: () => {
+        host.replaceChildren(
+          unavailablePanel(() => {
+            host.replaceChildren(h("p", { class: "list-loading", role: "status", text: isItalian() ? "Caricamento…" : "Loading…" }));
+            source.retry();
+            wait();
+          }),
+        );
+        done();
+      },
+    });
+  };
+  wait();
+  return () => cancel();
+}
