@@ -1,0 +1,299 @@
+import { describe, expect, it } from "vitest";
+import { flue, kit, offered, selected, tap, untap, visibleCodes } from "./fixtures.test-util";
+import { displayFigure } from "./verification";
+import { removeAll } from "./model";
+import { checkCalculations } from "./verification";
+import type { AccessoryRecord } from "./types";
+
+const start = (codice: string, over: Partial<AccessoryRecord> = {}) => kit(codice, { partenza: true, ...over });
+
+describe("limits, verdict and blocking", () => {
+  const concentric = (fr: number, le: number) =>
+    flue([start("3.000001", { tipo_fumisteria: "blu" }), kit("3.000002", { tipo_fumisteria: "blu", fattore_resistenza: fr, lunghezza_equivalente: le })], "blu", "concentrico");
+
+  it.each([
+    [10, 41, "warning", false],
+    [10, 41.01, "failure", true],
+    [90, 1, "warning", false],
+    [100, 1, "failure", true],
+    [89.99, 34.99, "success", false],
+  ])("resistance %d, length %d m: %s", (fr, le, verdict, blocked) => {
+    const m = concentric(fr, le);
+    tap(m, "3.000001");
+    tap(m, "3.000002");
+    expect(m.verdict).toBe(verdict);
+    expect(m.blocked).toBe(blocked);
+    expect(m.screen.totVisible).toBe(!blocked);
+  });
+
+  it("refuses additions while blocked and unblocks as soon as a removal brings the flue back", () => {
+    const m = concentric(60, 30);
+    tap(m, "3.000001");
+    tap(m, "3.000002");
+    tap(m, "3.000002");
+    expect(m.blocked).toBe(true);
+    expect(tap(m, "3.000002")).toBe(false);
+    expect(offered(m, "3.000002").counter).toBe(2);
+    untap(m, "3.000002");
+    expect(m.blocked).toBe(false);
+    expect(m.verdict).toBe("success");
+    expect(tap(m, "3.000002")).toBe(true);
+  });
+
+  it("fails a twin-pipe flue on the sum of its sides", () => {
+    const m = flue(
+      [
+        start("3.000001", { tipo_scarico: "sdoppiato" }),
+        kit("3.000010", { tipo_scarico: "sdoppiato", fattore_resistenza_aspirazione: 60 }),
+        kit("3.000011", { tipo_scarico: "sdoppiato", fattore_resistenza_scarico: 45 }),
+      ],
+      "verde",
+      "sdoppiato",
+      "no",
+    );
+    tap(m, "3.000001");
+    tap(m, "3.000010");
+    tap(m, "3.000011");
+    expect(m.figures).toMatchObject({ a_resist: 60, s_resist: 45, t_resist: 105 });
+    expect(m.verdict).toBe("failure");
+    expect(m.blocked).toBe(true);
+    expect(m.screen.chart).toBe(true);
+  });
+
+  it("RIMUOVI TUTTO leaves an empty selection, figures 0, OK and additions allowed", () => {
+    const m = concentric(120, 1);
+    tap(m, "3.000001");
+    tap(m, "3.000002");
+    expect(m.blocked).toBe(true);
+    removeAll(m);
+    expect(offered(m, "3.000002").counter).toBe(0);
+    checkCalculations(m);
+    expect(m.selection).toHaveLength(0);
+    expect(m.figures.t_resist).toBe(0);
+    expect(m.verdict).toBe("success");
+    expect(m.blocked).toBe(false);
+  });
+
+  it.each([
+    [12.345, "12.35"],
+    [3.1, "3.1"],
+    [7.0, "7"],
+    [0.1 + 0.2, "0.3"],
+    [0, "0"],
+  ])("shows %d as %s", (value, text) => {
+    expect(displayFigure(value)).toBe(text);
+  });
+});
+
+describe("selection rules", () => {
+  it("keeps the first start kit; the same one twice stays", () => {
+    const m = flue([start("3.000001"), start("3.000002")], "verde", "concentrico", "no");
+    tap(m, "3.000001");
+    tap(m, "3.000002");
+    expect(selected(m)).toEqual(["3.000001"]);
+    expect(offered(m, "3.000002").counter).toBe(0);
+    tap(m, "3.000001");
+    expect(selected(m)).toEqual(["3.000001", "3.000001"]);
+  });
+
+  it("allows one terminal per concentric flue", () => {
+    const m = flue([start("3.000001"), kit("3.000020", { terminale: true }), kit("3.000021", { terminale: true })], "verde", "concentrico", "no");
+    tap(m, "3.000001");
+    tap(m, "3.000020");
+    tap(m, "3.000021");
+    expect(selected(m)).toEqual(["3.000001", "3.000020"]);
+  });
+
+  it("allows one terminal per side of a twin-pipe flue", () => {
+    const twin = { tipo_scarico: "sdoppiato", diametro: "80" };
+    const m = flue(
+      [
+        start("3.000001", twin),
+        kit("3.000030", { ...twin, terminale: true, fattore_resistenza_aspirazione: 1 }),
+        kit("3.000031", { ...twin, terminale: true, fattore_resistenza_scarico: 1 }),
+        kit("3.000032", { ...twin, terminale: true, fattore_resistenza_scarico: 2 }),
+      ],
+      "verde",
+      "sdoppiato",
+      "no",
+    );
+    tap(m, "3.000001");
+    tap(m, "3.000030");
+    tap(m, "3.000031");
+    expect(selected(m)).toEqual(["aspirazione:3.000030", "scarico:3.000001", "scarico:3.000031"]);
+    tap(m, "3.000032");
+    expect(selected(m)).toEqual(["aspirazione:3.000030", "scarico:3.000001", "scarico:3.000031"]);
+  });
+
+  it("condensing concentric: a piece of the other pipe size goes, unless 3.022990 is selected", () => {
+    const records = [start("3.000001"), start("3.022990"), kit("3.000040", { diametro: "80_125" }), kit("3.000041", { diametro: "60_100" })];
+    const m = flue(records, "verde", "concentrico", "no");
+    tap(m, "3.000001");
+    tap(m, "3.000041");
+    tap(m, "3.000040");
+    expect(selected(m)).toEqual(["3.000001", "3.000041"]);
+
+    const n = flue(records, "verde", "concentrico", "no");
+    tap(n, "3.022990");
+    tap(n, "3.000040");
+    expect(selected(n)).toEqual(["3.022990", "3.000040"]);
+  });
+
+  it("a ducting start kit is allowed once, even the same one", () => {
+    const twin = { tipo_scarico: "sdoppiato", diametro: "80" };
+    const m = flue([start("3.000001", twin), kit("3.000050", { ...twin, tipo_kit: "intubamento", kit_partenza: true, diametro: "80" })], "verde", "sdoppiato", "si");
+    tap(m, "3.000001");
+    tap(m, "3.000050");
+    tap(m, "3.000050");
+    expect(selected(m).filter((c) => c.endsWith("3.000050"))).toHaveLength(1);
+  });
+});
+
+describe("required kits", () => {
+  const blu = { tipo_fumisteria: "blu" };
+  const twinBlu = { tipo_fumisteria: "blu", tipo_scarico: "sdoppiato", diametro: "80" };
+  const exhaust = (codice: string, over: Partial<AccessoryRecord> = {}) => kit(codice, { ...twinBlu, fattore_resistenza_scarico: 1, ...over });
+
+  it("rule 1: conventional concentric Ø80/125 over 5 m adds 3.010960", () => {
+    const m = flue([start("3.000001", { ...blu, diametro: "80_125" }), kit("3.000060", { ...blu, diametro: "80_125", lunghezza_equivalente: 6 }), kit("3.010960", { ...blu, diametro: "80_125" })], "blu", "concentrico");
+    tap(m, "3.000001");
+    tap(m, "3.000060");
+    expect(selected(m)).toEqual(["3.000001", "3.000060", "3.010960"]);
+  });
+
+  it("rule 2: conventional twin pipe adds 3.012009 once past 5 m, or past 12 m with an anticondensation piece", () => {
+    const records = [start("3.000001", twinBlu), exhaust("3.000070", { lunghezza_equivalente: 3 }), exhaust("3.000071", { lunghezza_equivalente: 3, anticondensa: true }), exhaust("3.012009")];
+    const m = flue(records, "blu", "sdoppiato", "no");
+    tap(m, "3.000001");
+    tap(m, "3.000070");
+    expect(selected(m)).not.toContain("scarico:3.012009");
+    tap(m, "3.000070");
+    tap(m, "3.000070");
+    expect(selected(m).filter((c) => c === "scarico:3.012009")).toHaveLength(1);
+
+    const n = flue(records, "blu", "sdoppiato", "no");
+    tap(n, "3.000001");
+    for (let i = 0; i < 4; i++) tap(n, "3.000071");
+    expect(selected(n)).not.toContain("scarico:3.012009");
+    tap(n, "3.000071");
+    expect(selected(n)).toContain("scarico:3.012009");
+  });
+
+  it("rule 3: condensing twin pipe with a ducting start kit adds 3.012008", () => {
+    const twin = { tipo_scarico: "sdoppiato", diametro: "80" };
+    const m = flue(
+      [start("3.000001", twin), kit("3.000050", { ...twin, tipo_kit: "intubamento", kit_partenza: true }), kit("3.012008", { ...twin, tipo_kit: "intubamento", diametro: "80" })],
+      "verde",
+      "sdoppiato",
+      "si",
+    );
+    tap(m, "3.000001");
+    tap(m, "3.000050");
+    expect(selected(m)).toEqual(["scarico:3.000001", "scarico:3.000050", "scarico:3.012008"]);
+  });
+
+  it.each([
+    ["80_125", "d80_125"],
+    ["60_100", "d60_100"],
+  ] as const)("rules 4 and 5: condensing ducted concentric %s adds 3.012008 from its size section", (size, section) => {
+    const m = flue([start("3.012086", { diametro: size }), kit("3.012008", { tipo_kit: "intubamento", tipo_scarico: "sdoppiato", diametro: "nullo" })], "verde", "concentrico", "si");
+    tap(m, "3.012086");
+    expect(selected(m)).toEqual(["3.012086", "3.012008"]);
+    expect(m.selection[1]!.data.diametro).toBe(size);
+    expect(offered(m, "3.012008", section).counter).toBe(1);
+  });
+
+  it("rule 6: condensing ducted concentric Ø60/100 with a ducting start kit adds 3.022032", () => {
+    const m = flue(
+      [start("3.012086"), kit("3.018340", { tipo_kit: "intubamento" }), kit("3.012008", { tipo_kit: "intubamento" }), kit("3.022032", { tipo_kit: "intubamento" })],
+      "verde",
+      "concentrico",
+      "si",
+    );
+    tap(m, "3.012086");
+    tap(m, "3.018340");
+    expect(selected(m)).toEqual(["3.012086", "3.012008", "3.018340", "3.022032"]);
+  });
+
+  it.each([
+    ["3.012007", "3.012009"],
+    ["3.011595", "3.011961"],
+  ])("rules 7 and 8: conventional twin pipe with %s adds 3.011601, 3.012008 and %s", (trigger, last) => {
+    const m = flue(
+      [start("3.000001", twinBlu), exhaust(trigger), exhaust("3.011601"), exhaust("3.012008"), exhaust(last), ...(last === "3.012009" ? [] : [exhaust("3.012009")])],
+      "blu",
+      "sdoppiato",
+      "no",
+    );
+    tap(m, "3.000001");
+    tap(m, trigger);
+    expect(selected(m)).toEqual(["scarico:3.000001", `scarico:${trigger}`, "scarico:3.011601", "scarico:3.012008", `scarico:${last}`]);
+  });
+
+  it("a required kit that the rules take out again is added once, not endlessly", () => {
+    const twin = { tipo_scarico: "sdoppiato", diametro: "80" };
+    const m = flue(
+      [start("3.000001", twin), kit("3.000050", { ...twin, tipo_kit: "intubamento", kit_partenza: true }), kit("3.012008", { ...twin, tipo_kit: "intubamento", kit_partenza: true })],
+      "verde",
+      "sdoppiato",
+      "si",
+    );
+    tap(m, "3.000001");
+    const before = m.passes;
+    tap(m, "3.000050");
+    expect(selected(m)).toEqual(["scarico:3.000001", "scarico:3.000050"]);
+    expect(offered(m, "3.012008").counter).toBe(0);
+    expect(m.passes - before).toBeLessThan(10);
+    expect(m.depth).toBe(0);
+  });
+});
+
+describe("offer visibility", () => {
+  const twin = { tipo_scarico: "sdoppiato", diametro: "80" };
+  const records = [
+    start("3.000001", twin),
+    kit("3.000080", { ...twin, fattore_resistenza_aspirazione: 1 }),
+    kit("3.000081", { ...twin, terminale: true, fattore_resistenza_scarico: 1, fattore_resistenza_aspirazione: 1 }),
+    kit("3.014171", { ...twin, tipo_kit: "intubamento", kit_partenza: true }),
+    kit("3.000083", { ...twin, tipo_kit: "intubamento", flessibile: false, diametro: "80" }),
+    kit("3.000084", { ...twin, tipo_kit: "intubamento", flessibile: true, diametro: "80" }),
+    kit("3.000085", { ...twin, tipo_kit: "intubamento", flessibile: false, diametro: "60" }),
+  ];
+
+  it("offers only start kits, then the optional pieces, then ducting pieces of the ducting start kit's kind", () => {
+    const m = flue(records, "verde", "sdoppiato", "si");
+    expect(visibleCodes(m)).toEqual(["3.000001"]);
+    tap(m, "3.000001");
+    expect(visibleCodes(m).sort()).toEqual(["3.000001", "3.000080", "3.000081", "3.014171"]);
+    tap(m, "3.014171");
+    // 3.014171 selects flexible pipes of the flue's size.
+    expect(visibleCodes(m, "scarico").sort()).toEqual(["3.000081", "3.000084", "3.014171"]);
+  });
+
+  it("shows rigid ducting pieces of the size in effect after another ducting start kit", () => {
+    const m = flue([...records, kit("3.000086", { ...twin, tipo_kit: "intubamento", kit_partenza: true, diametro: "80" })], "verde", "sdoppiato", "si");
+    tap(m, "3.000001");
+    tap(m, "3.000086");
+    expect(visibleCodes(m, "scarico").sort()).toEqual(["3.000081", "3.000083", "3.000086", "3.014171"]);
+  });
+
+  it("hides the optional pieces again when the start kit is taken out", () => {
+    const m = flue(records, "verde", "sdoppiato", "si");
+    tap(m, "3.000001");
+    untap(m, "3.000001");
+    expect(visibleCodes(m).sort()).toEqual(["3.000001", "3.014171"]);
+  });
+});
+
+describe("a pass with 40 selected tiles", () => {
+  it("stays quick", () => {
+    const records = [start("3.000001"), ...Array.from({ length: 60 }, (_, i) => kit(`3.1${String(i).padStart(5, "0")}`, { fattore_resistenza: 0.01, lunghezza_equivalente: 0.1 }))];
+    const m = flue(records, "verde", "concentrico", "no");
+    tap(m, "3.000001");
+    for (let i = 0; i < 39; i++) tap(m, `3.1${String(i).padStart(5, "0")}`);
+    expect(m.selection).toHaveLength(40);
+    const t0 = performance.now();
+    for (let i = 0; i < 20; i++) checkCalculations(m);
+    expect((performance.now() - t0) / 20).toBeLessThan(5);
+  });
+});
