@@ -1,4 +1,5 @@
 import type { ScreenFactory } from "../shell/types";
+import { createErpScreen } from "./screen";
 
-/** The package-label wizard screen (not built yet). */
-export const createErp: ScreenFactory | null = null;
+/** The package-label wizard screen. */
+export const createErp: ScreenFactory = () => createErpScreen();

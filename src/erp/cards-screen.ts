@@ -1,0 +1,128 @@
+import { h } from "../lib/dom";
+import { text } from "./products";
+import { erpState, isIta, nextMissingCode, type ErpRecord } from "./state";
+import { getCandidates, offeredAnswers } from "./walk";
+import type { Question } from "./questions";
+import { appPicture, bigPicture } from "./pictures";
+
+export const OWN_ENTRY_NAME = { it: "Accessorio termoregolazione", en: "Temperature control" };
+
+export function getQuestionTransatedText(q: Question): string {
+  return isIta() ? q.question : q.question_en;
+}
+
+export function getAnswerTransatedText(a: { name: string; name_en: string }): string {
+  return isIta() ? a.name : a.name_en;
+}
+
+let cardSerial = 0;
+
+interface ChoiceSpec {
+  value: string;
+  label: string;
+  second?: string;
+  /** Picture when not chosen and when chosen (the same for answers with an icon). */
+  off: string;
+  on: string;
+  /** Small-set icon for the step mark (browser mode). */
+  mark?: string;
+  kind?: "answer" | "product" | "own";
+}
+
+function choice(group: string, spec: ChoiceSpec, extra?: Node): HTMLElement {
+  const input = h("input", { type: "radio", name: group, value: spec.value, class: "visually-hidden", "data-kind": spec.kind ?? "answer" });
+  const pic = h("img", { class: "erp-pic", src: spec.off, alt: "", width: 64, height: 64, "data-off": spec.off, "data-on": spec.on });
+  if (erpState.browserMode) {
+    // The theme's pictures may be missing on a site: fall back to the app's own.
+    pic.addEventListener("error", () => {
+      const name = /\/([^/]+)\.png$/.exec(pic.src)?.[1];
+      if (name && !pic.src.includes("/assets/")) pic.src = appPicture(name);
+    });
+  }
+  const label = h("span", { class: "erp-label" }, h("span", { class: "erp-name", text: spec.label }));
+  if (spec.second) label.append(h("span", { class: "erp-second", text: spec.second }));
+  const el = h("label", { class: `erp-choice erp-choice-${spec.kind ?? "answer"}` }, input, pic, label);
+  if (spec.mark) el.dataset.mark = spec.mark;
+  if (extra) el.append(extra);
+  return el;
+}
+
+const neutral = (): Pick<ChoiceSpec, "off" | "on"> => ({ off: bigPicture("vuoto"), on: bigPicture("scelto") });
+
+/** Builds the card of a question. Info cards come with their answer recorded by the caller. */
+export function getQuestionHTML(q: Question): HTMLElement {
+  const ita = isIta();
+  const group = `erp_q${q.id}_${++cardSerial}`;
+  const card = h("div", { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type });
+  const choices = h("div", { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) });
+  card.append(choices);
+  if (q.type === "radio") {
+    for (const a of offeredAnswers(q, erpState.risposte)) {
+      const pics = a.icon ? { off: bigPicture(a.icon), on: bigPicture(a.icon) } : neutral();
+      choices.append(choice(group, { value: a.value, label: getAnswerTransatedText(a), ...pics, mark: a.icon || undefined }));
+    }
+  } else if (q.type === "number") {
+    for (let n = q.options.min; n <= q.options.max; n++) {
+      choices.append(choice(group, { value: String(n), label: String(n), ...neutral(), mark: String(n) }));
+    }
+  } else if (q.type === "info") {
+    card.classList.add("erp-card-full");
+    choices.append(choice(group, { value: q.options.accessorio ?? "", label: getQuestionTransatedText(q), ...neutral() }));
+  } else {
+    choices.classList.add("erp-list");
+    const mark = q.options.icon;
+    if (q.options.empty_option) {
+      const label = ita ? "Nessuno (a parte eventuali dispositivi di serie)" : "None (apart from eventual standard devices)";
+      choices.append(choice(group, { value: "nessuno", label, ...neutral(), mark, kind: "product" }));
+    }
+    for (const r of getCandidates(q, erpState.risposte)) {
+      choices.append(choice(group, { value: text(r.codice), label: text(r.name), ...neutral(), mark, kind: "product" }));
+    }
+    if (q.type === "accessori-termoregolazione") {
+      const code = nextMissingCode(false);
+      const field = h("input", {
+        type: "text",
+        inputmode: "decimal",
+        class: "erp-eff",
+        "data-code": code,
+        "data-name": ita ? OWN_ENTRY_NAME.it : OWN_ENTRY_NAME.en,
+        "data-descrizione": "",
+        "data-target": "erp_eff",
+        "aria-label": ita ? "Efficienza (%)" : "Efficiency (%)",
+        autocomplete: "off",
+      });
+      const extra = h("span", { class: "erp-eff-row" }, field, h("span", { class: "erp-eff-sign", text: "%" }));
+      choices.append(
+        choice(group, { value: code, label: ita ? "Altra combinazione" : "Other combination", second: ita ? "Efficienza:" : "Efficiency:", ...neutral(), mark, kind: "own" }, extra),
+      );
+    }
+    if (erpState.browserMode) {
+      card.append(h("div", { class: "erp-preview", hidden: true }, h("img", { class: "erp-preview-pic", alt: "", width: 200, height: 200 }), h("div", { class: "erp-preview-desc" })));
+    }
+  }
+  return card;
+}
+
+/** Marks the chosen entry of a card and swaps the neutral pictures. */
+export function markChosen(card: HTMLElement, value: string | undefined): void {
+  card.querySelectorAll<HTMLLabelElement>(".erp-choice").forEach((el) => {
+    const input = el.querySelector("input[type=radio]") as HTMLInputElement;
+    const chosen = value !== undefined && input.value === value;
+    input.checked = chosen;
+    el.classList.toggle("chosen", chosen);
+    const pic = el.querySelector<HTMLImageElement>(".erp-pic");
+    const src = chosen ? pic?.dataset.on : pic?.dataset.off;
+    if (pic && src && pic.getAttribute("src") !== src) pic.src = src;
+  });
+}
+
+/** The made-up record of the user's own temperature control, from its field. */
+export function ownEntryRecord(field: HTMLInputElement): ErpRecord {
+  return {
+    erp_enabled: true,
+    codice: field.dataset.code ?? "",
+    name: field.dataset.name ?? "",
+    descrizione_sintetica: "",
+    erp_eff: field.value,
+  };
+}

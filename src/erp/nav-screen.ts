@@ -1,0 +1,102 @@
+import { h } from "../lib/dom";
+import { fade, slide } from "../platform/animation";
+import { l10nGet } from "../platform/l10n";
+import { erpState, isIta } from "./state";
+import { counterNumbers, progressPercent } from "./wizard";
+
+export const STEP_MARKS = 28;
+const DURATION = 400;
+
+export interface NavParts {
+  area: HTMLElement;
+  counter: HTMLElement;
+  steps?: HTMLElement;
+  bar?: HTMLElement;
+}
+
+function visibleCard(area: HTMLElement): HTMLElement | null {
+  return area.querySelector<HTMLElement>(":scope > .erp-card:not([hidden])");
+}
+
+/** Builds the step-mark row and the progress bar of browser mode. */
+export function buildSteps(): { steps: HTMLElement; bar: HTMLElement } {
+  const steps = h("ol", { class: "erp-steps", hidden: true, "aria-hidden": "true" });
+  for (let i = 0; i < STEP_MARKS; i++) steps.append(h("li", { class: "erp-step" }, h("img", { alt: "", width: 24, height: 24 })));
+  const bar = h("div", { class: "erp-bar", hidden: true }, h("div", { class: "erp-bar-fill" }));
+  return { steps, bar };
+}
+
+export function createErpNav(parts: NavParts) {
+  const words = (): [string, string] => [
+    l10nGet("erp_question_1") ?? (isIta() ? "di" : "out of"),
+    l10nGet("erp_question_2") ?? (isIta() ? "domande" : "questions"),
+  ];
+  return {
+    /** The card after the visible one slides in from the right; the old card stays, hidden, for the way back. */
+    next(cb: () => void): void {
+      const current = visibleCard(parts.area);
+      const incoming = current?.nextElementSibling as HTMLElement | null;
+      if (!current || !incoming) {
+        if (incoming) incoming.hidden = false;
+        cb();
+        return;
+      }
+      const w = parts.area.clientWidth;
+      incoming.hidden = false;
+      incoming.style.opacity = "0";
+      void Promise.all([
+        slide(current, { x: 0, y: 0 }, { x: -w, y: 0 }, DURATION),
+        fade(current, 1, 0, DURATION),
+        slide(incoming, { x: w, y: 0 }, { x: 0, y: 0 }, DURATION),
+        fade(incoming, 0, 1, DURATION),
+      ]).then(() => {
+        incoming.style.opacity = "";
+        current.hidden = true;
+        cb();
+      });
+    },
+    /** The card before the visible one slides back in from the left; the visible card is removed. */
+    prev(cb: () => void): void {
+      const current = visibleCard(parts.area);
+      const before = current?.previousElementSibling as HTMLElement | null;
+      if (!current || !before) {
+        cb();
+        return;
+      }
+      const w = parts.area.clientWidth;
+      before.hidden = false;
+      before.style.opacity = "0";
+      void Promise.all([
+        slide(before, { x: -w, y: 0 }, { x: 0, y: 0 }, DURATION),
+        fade(before, 0, 1, DURATION),
+        slide(current, { x: 0, y: 0 }, { x: w, y: 0 }, DURATION),
+      ]).then(() => {
+        before.style.opacity = "";
+        current.remove();
+        cb();
+      });
+    },
+    update(answered: number, total: number): void {
+      const [n, of] = counterNumbers(answered, total);
+      const [w1, w2] = words();
+      parts.counter.textContent = `${n} ${w1} ${of} ${w2}`;
+      if (!erpState.browserMode || !parts.steps || !parts.bar) return;
+      parts.steps.querySelectorAll<HTMLElement>(".erp-step").forEach((mark, i) => {
+        mark.classList.toggle("active", i < answered);
+        mark.hidden = i >= total;
+      });
+      parts.steps.hidden = !(answered > 0);
+      parts.bar.hidden = !(answered > 0);
+      const fill = parts.bar.querySelector<HTMLElement>(".erp-bar-fill");
+      if (fill) fill.style.width = `${progressPercent(answered, total)}%`;
+    },
+    /** Shows a small picture on the last active step mark. */
+    markPicture(answered: number, src: string | undefined): void {
+      if (!parts.steps || !src || answered < 1) return;
+      const img = parts.steps.querySelectorAll<HTMLImageElement>(".erp-step img")[answered - 1];
+      if (img) img.src = src;
+    },
+  };
+}
+
+export type ErpNav = ReturnType<typeof createErpNav>;

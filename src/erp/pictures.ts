@@ -1,0 +1,21 @@
+import { get_url } from "../shell/server";
+import { erpState } from "./state";
+
+const bundled = import.meta.glob<string>("./icons/*.svg", { eager: true, query: "?url", import: "default" });
+
+/** The app's own picture of an icon name ("vuoto", "caldaia", ...). */
+export function appPicture(icon: string): string {
+  return bundled[`./icons/${icon}.svg`] ?? bundled["./icons/vuoto.svg"] ?? "";
+}
+
+export const THEME_FOLDER = "/brevano-theme/images/erp/";
+
+/** Picture of the big set: the site's theme in browser mode, else the app's own. */
+export function bigPicture(icon: string): string {
+  return erpState.browserMode ? get_url(`${THEME_FOLDER}ico-big/${icon}.png`) : appPicture(icon);
+}
+
+/** Picture of the small set (browser mode only). */
+export function smallPicture(icon: string): string {
+  return get_url(`${THEME_FOLDER}ico-small/${icon}-w.png`);
+}

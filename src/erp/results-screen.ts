@@ -1,0 +1,95 @@
+import { h } from "../lib/dom";
+import { browser } from "../platform/browser";
+import { get_url } from "../shell/server";
+import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
+import { computeResults, memberLines, writeForms, type ResultsInput } from "./results";
+import { erpState, isIta } from "./state";
+
+/** The results area: message, data area, the two request forms and the restart button. */
+export function createResultsArea(onRestart: () => void) {
+  const label = createLabelForm();
+  const scheda = createSchedaForm();
+  const message = h("p", { class: "erp-message", role: "status" });
+  const data = h("div", { class: "erp-data" });
+  const labelEl = h("form", { id: "form_label", class: "erp-form", method: "get", hidden: true });
+  const schedaEl = h("form", { id: "form_scheda", class: "erp-form", method: "post", hidden: true });
+  const restart = h("button", { type: "button", class: "button erp-restart", onclick: () => onRestart() });
+  const area = h("div", { class: "erp-results", hidden: true }, message, data, labelEl, schedaEl, restart);
+
+  const syncForm = (model: RequestForm, el: HTMLFormElement): void => {
+    el.replaceChildren(...model.fields.map((f) => h("input", { type: "hidden", name: f.name, value: f.value })));
+  };
+  const sync = (): void => {
+    syncForm(label, labelEl);
+    syncForm(scheda, schedaEl);
+  };
+
+  /** Sets the forms' target; in the app a submission opens its address with the query text in the system browser. */
+  const setTargets = (): void => {
+    labelEl.action = get_url(LABEL_SERVICE);
+    schedaEl.action = get_url(LABEL_SERVICE);
+    schedaEl.target = "_blank";
+  };
+  schedaEl.addEventListener("submit", (ev) => {
+    if (erpState.browserMode) return;
+    ev.preventDefault();
+    browser.openSystem(requestAddresses(label, scheda, get_url).download);
+  });
+  labelEl.addEventListener("submit", (ev) => ev.preventDefault());
+
+  const texts = () =>
+    isIta()
+      ? { restart: "Ricomincia", refused: "Attenzione: questa configurazione non è ammessa", download: "Scarica Scheda ed etichetta", printLabel: ["Stampa Etichetta"], printFiche: ["Stampa Scheda"], preview: "Anteprima dell'etichetta", products: "Prodotti scelti" }
+      : { restart: "Restart", refused: "Warning: this configuration is not allowed", download: "Download Assembly Chart and Label", printLabel: ["Print Label"], printFiche: ["Print Assembly", "Chart"], preview: "Label preview", products: "Chosen products" };
+
+  const lines = (parts: string[]): (Node | string)[] => parts.flatMap((p, i) => (i ? [h("br"), p] : [p]));
+
+  return {
+    element: area,
+    label,
+    scheda,
+    setTargets,
+    setLanguage(): void {
+      restart.textContent = texts().restart;
+    },
+    /** Empties and hides the area and empties every field of both forms. */
+    reset(): void {
+      area.hidden = true;
+      message.textContent = "";
+      data.replaceChildren();
+      label.emptyAll();
+      scheda.emptyAll();
+      sync();
+    },
+    show(input: ResultsInput): void {
+      const t = texts();
+      restart.textContent = t.restart;
+      area.hidden = false;
+      labelEl.hidden = false;
+      schedaEl.hidden = false;
+      message.textContent = "";
+      const result = computeResults(input);
+      writeForms(result, label, scheda, input.lang);
+      sync();
+      if (result.refused) {
+        message.textContent = t.refused;
+        labelEl.hidden = true;
+        schedaEl.hidden = true;
+        return;
+      }
+      const urls = requestAddresses(label, scheda, get_url);
+      const list = h("ul", { class: "erp-products", "aria-label": t.products });
+      for (const line of memberLines(result)) list.append(h("li", { text: line }));
+      const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t.download });
+      const printLabel = h("a", { class: "button erp-print erp-print-label", href: urls.printLabel, target: "_print" }, ...lines(t.printLabel));
+      const printFiche = h("a", { class: "button erp-print erp-print-fiche", href: urls.printFiche, target: "_print" }, ...lines(t.printFiche));
+      data.replaceChildren(
+        h("img", { class: "erp-label-preview", src: urls.preview, alt: t.preview }),
+        list,
+        h("div", { class: "erp-actions" }, download, printLabel, printFiche),
+      );
+    },
+  };
+}
+
+export type ResultsArea = ReturnType<typeof createResultsArea>;

@@ -1,0 +1,329 @@
+import "../styles/erp.css";
+import { h } from "../lib/dom";
+import { setMarkup } from "../lib/html";
+import { dialogs } from "../platform/dialogs";
+import { screenHeader, unavailablePanel } from "../shell/chrome";
+import { reduce_image, type Server } from "../shell/server";
+import { downloadState, waitForData } from "../catalogues/downloads";
+import { log } from "../shell/log";
+import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
+import type { LoadCallback, ScreenModule } from "../shell/types";
+import { setCalculatorInputs } from "./calculator";
+import { ERP_TABLE_KEY, erpDataUnavailable, fetchTables, finalizeLoad, get_item_by_code, isErpDataReady } from "./data";
+import { isEnabled, text } from "./products";
+import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } from "./state";
+import { isCheck, questions as defaultQuestions, type Entry, type Question } from "./questions";
+import { countQuestions, findNextQuestion, findQuestion, questionPosition } from "./walk";
+import { getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
+import { buildSteps, createErpNav } from "./nav-screen";
+import { createResultsArea } from "./results-screen";
+import { inputFromState } from "./results";
+import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
+import { smallPicture } from "./pictures";
+
+export interface ErpOptions {
+  /** The element the screen fills; the section `erp` when not given. */
+  root?: HTMLElement;
+  /** The question table; the page gives it in browser mode. */
+  questions?: readonly Entry[];
+}
+
+const INITIAL_TOTAL = 15;
+
+/** The package-label wizard screen. */
+export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
+  const table = opts.questions ?? defaultQuestions;
+  let root: HTMLElement | null = null;
+  let attached = false;
+  let position = -1;
+  let current: Question | undefined;
+  let animating = false;
+  let finished = false;
+  let cancelWait: (() => void) | undefined;
+
+  const heading = h("h2", { class: "erp-heading", id: "erp_heading", "aria-live": "polite" });
+  const area = h("div", { class: "erp-questions", id: "erp_questions" });
+  const back = h("button", { type: "button", id: "erp_back", class: "erp-navbutton erp-back" });
+  const forward = h("button", { type: "button", id: "erp_forward", class: "erp-navbutton erp-forward" });
+  const counter = h("span", { class: "erp-counter", "aria-live": "polite" });
+  const navigator = h("nav", { class: "erp-nav" }, back, counter, forward);
+  const marks = buildSteps();
+  const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar });
+  const results = createResultsArea(() => restart());
+  const panel = h("div", { class: "erp-unavailable", hidden: true });
+  const wizard = h("div", { class: "erp-wizard" }, marks.steps, marks.bar, heading, area, navigator);
+
+  const ids = (): Question[] => table.filter((e): e is Question => !isCheck(e));
+
+  function getAnswerNumber(): number {
+    const keys = new Set(
+      ids()
+        .filter((q) => !erpState.browserMode || q.newStep)
+        .map((q) => `q${q.id}`),
+    );
+    return Object.keys(erpState.risposte).filter((k) => keys.has(k)).length;
+  }
+
+  const getQuestionNumber = (): number => countQuestions(erpState.risposte, table);
+  const updateProgress = (): void => nav.update(getAnswerNumber(), getQuestionNumber());
+
+  function setHeading(q: Question | undefined): void {
+    if (!q) return;
+    heading.textContent = q.type === "info" ? (isIta() ? "Attenzione" : "Attention") : getQuestionTransatedText(q);
+  }
+
+  function setLabels(): void {
+    const ita = isIta();
+    back.textContent = ita ? "Indietro" : "Back";
+    forward.textContent = ita ? "Avanti" : "Next";
+    back.setAttribute("aria-label", ita ? "Domanda precedente" : "Previous question");
+    forward.setAttribute("aria-label", ita ? "Domanda successiva" : "Next question");
+    results.setLanguage();
+  }
+
+  function build(el: HTMLElement): void {
+    el.classList.add("erp-screen");
+    if (erpState.browserMode) el.classList.add("erp-browser");
+    const header = erpState.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
+    el.replaceChildren(...header, h("div", { class: "erp-body" }, panel, wizard, results.element));
+  }
+
+  function visibleCard(): HTMLElement | null {
+    return area.querySelector<HTMLElement>(":scope > .erp-card:not([hidden])");
+  }
+
+  function cardQuestion(card: HTMLElement | null): Question | undefined {
+    return card ? findQuestion(Number(card.dataset.question), table) : undefined;
+  }
+
+  /** Shows the chosen record's picture and description in the card (browser mode). */
+  function showPreview(card: HTMLElement, record: ErpRecord | undefined): void {
+    const preview = card.querySelector<HTMLElement>(".erp-preview");
+    if (!preview) return;
+    const path = text(record?.immagine) || text(record?.image);
+    const img = preview.querySelector<HTMLImageElement>(".erp-preview-pic");
+    if (img) {
+      if (path) img.src = reduce_image(200, 200, path);
+      else img.removeAttribute("src");
+      img.hidden = !path;
+    }
+    const desc = preview.querySelector<HTMLElement>(".erp-preview-desc");
+    if (desc) setMarkup(desc, text(record?.descrizione_sintetica));
+    preview.hidden = !record;
+  }
+
+  function choose(input: HTMLInputElement): void {
+    const card = input.closest<HTMLElement>(".erp-card");
+    const q = cardQuestion(card);
+    if (!card || !q) return;
+    setAnswer(erpState.risposte, q.id, input.value);
+    markChosen(card, input.value);
+    const kind = input.dataset.kind;
+    if (kind === "own") {
+      const field = card.querySelector<HTMLInputElement>(".erp-eff");
+      if (field) erpState.accessori.push(ownEntryRecord(field));
+    } else if (kind === "product") {
+      const source = q.type === "prodotti" ? erpState.prodotti : erpState.accessori;
+      const record = source.find((r) => isEnabled(r) && r.codice === input.value);
+      if (erpState.browserMode) showPreview(card, record);
+    }
+    updateProgress();
+    if (erpState.browserMode) {
+      const mark = input.closest<HTMLElement>(".erp-choice")?.dataset.mark;
+      nav.markPicture(getAnswerNumber(), mark ? smallPicture(mark) : undefined);
+    }
+  }
+
+  function onEffLeave(field: HTMLInputElement): void {
+    const code = field.dataset.code;
+    const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
+    if (record) record.erp_eff = field.value;
+  }
+
+  function chooseOwn(field: HTMLInputElement): void {
+    const radio = field.closest(".erp-choice")?.querySelector<HTMLInputElement>("input[type=radio]");
+    if (radio && !radio.checked) {
+      radio.checked = true;
+      choose(radio);
+    }
+  }
+
+  function goForward(): void {
+    if (animating) return;
+    if (current && !isAnswered(erpState.risposte, current.id)) return;
+    animating = true;
+    try {
+      const step = findNextQuestion(position, erpState.risposte, table);
+      position = step.position;
+      const q = step.question;
+      if (!q) {
+        current = undefined;
+        finish();
+        animating = false;
+        return;
+      }
+      current = q;
+      const card = getQuestionHTML(q);
+      card.hidden = true;
+      if (q.type === "info") setAnswer(erpState.risposte, q.id, q.options.accessorio ?? "");
+      setHeading(q);
+      area.append(card);
+      nav.next(() => {
+        animating = false;
+        if (q.type === "info") {
+          const radio = card.querySelector<HTMLInputElement>("input[type=radio]");
+          if (radio) choose(radio);
+        }
+        updateProgress();
+      });
+    } catch (err) {
+      log("erp: question not drawn", err);
+      animating = false;
+    }
+  }
+
+  function goBack(): void {
+    if (animating || area.hidden) return;
+    const visible = visibleCard();
+    const previous = visible?.previousElementSibling as HTMLElement | null;
+    const shownQ = cardQuestion(visible);
+    const target = cardQuestion(previous);
+    if (!visible || !previous || !shownQ || !target) return;
+    animating = true;
+    current = target;
+    position = questionPosition(target.id, table);
+    setHeading(target);
+    trimAnswersForBack(erpState.risposte, shownQ.id, target.id);
+    nav.prev(() => {
+      animating = false;
+      updateProgress();
+    });
+  }
+
+  function finish(): void {
+    finished = true;
+    heading.hidden = true;
+    navigator.hidden = true;
+    area.hidden = true;
+    results.show(inputFromState(getLang(), (m) => void dialogs.alert(m)));
+    updateProgress();
+  }
+
+  /** Back to question 0 with every answer and field emptied. */
+  function restart(): void {
+    erpState.risposte = {};
+    position = -1;
+    resetMissingProductCode();
+    finished = false;
+    const step = findNextQuestion(position, erpState.risposte, table);
+    position = step.position;
+    current = step.question;
+    area.replaceChildren();
+    if (current) {
+      const card = getQuestionHTML(current);
+      area.append(card);
+      setHeading(current);
+    }
+    area.hidden = false;
+    heading.hidden = false;
+    navigator.hidden = false;
+    results.reset();
+    nav.update(0, INITIAL_TOTAL);
+    marks.steps.hidden = true;
+    marks.bar.hidden = true;
+    marks.steps.querySelectorAll("img").forEach((img) => img.removeAttribute("src"));
+    animating = false;
+  }
+
+  function attach(): void {
+    if (attached) return;
+    attached = true;
+    forward.addEventListener("click", goForward);
+    back.addEventListener("click", goBack);
+    area.addEventListener("change", (ev) => {
+      const input = ev.target as HTMLInputElement;
+      if (input.type === "radio") choose(input);
+      else if (input.classList.contains("erp-eff")) onEffLeave(input);
+    });
+    area.addEventListener("focusin", (ev) => {
+      const input = ev.target as HTMLInputElement;
+      if (input.classList?.contains("erp-eff")) chooseOwn(input);
+    });
+    area.addEventListener("focusout", (ev) => {
+      const input = ev.target as HTMLInputElement;
+      if (input.classList?.contains("erp-eff")) onEffLeave(input);
+    });
+  }
+
+  function dataReady(): boolean {
+    if (erpState.browserMode) return erpState.prodotti_erp !== undefined;
+    return isErpDataReady();
+  }
+
+  function dataHopeless(): boolean {
+    if (erpState.browserMode) return erpState.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed";
+    return erpDataUnavailable();
+  }
+
+  function waitAndFinish(cb: () => void): void {
+    cancelWait?.();
+    cancelWait = waitForData({
+      ready: dataReady,
+      hopeless: dataHopeless,
+      interval: 300,
+      onReady: () => {
+        panel.hidden = true;
+        wizard.hidden = false;
+        if (erpState.browserMode) cb();
+        else finalizeLoad(undefined, cb);
+      },
+      onUnavailable: () => {
+        wizard.hidden = true;
+        panel.replaceChildren(unavailablePanel(retry, isIta() ? "it" : "en"));
+        panel.hidden = false;
+        cb();
+      },
+    });
+  }
+
+  function retry(): void {
+    panel.replaceChildren(h("p", { class: "erp-waiting", role: "status", text: isIta() ? "Caricamento…" : "Loading…" }));
+    if (!erpState.browserMode && (listUnavailable("prodotti") || listUnavailable("accessori"))) downloadCatalogues();
+    if (erpState.prodotti_erp === undefined) fetchTables();
+    waitAndFinish(() => undefined);
+  }
+
+  return {
+    init(_server: Server): void {
+      root = opts.root ?? document.getElementById("erp");
+      if (!root) return;
+      if (!attached) build(root);
+      attach();
+      setLabels();
+      setCalculatorInputs({ alert: (m) => void dialogs.alert(m) });
+      fetchTables();
+      results.setTargets();
+      animating = false;
+    },
+    load(_args: string | undefined, cb: LoadCallback | undefined): void {
+      const done = (): void => cb?.();
+      if (!root) {
+        done();
+        return;
+      }
+      setLabels();
+      if (finished) {
+        // The results stay until the restart.
+        if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);
+        done();
+        return;
+      }
+      restart();
+      waitAndFinish(done);
+    },
+    unload(): void {
+      /* the wizard keeps its state for the next visit */
+    },
+  };
+}
+
