@@ -72,9 +72,10 @@ describe("energy classes", () => {
   it.each([
     [{}, undefined, "A+"],
     [{ erp_V: 200, erp_S: 40 }, undefined, "A"],
-    [undefined, { erp_V: 200, erp_S: 40000 }, "A"],
+    [undefined, { erp_V: 200, erp_S: 40 }, "A"],
+    [undefined, { erp_V: 200, erp_S: 200 }, "G"],
     [{ erp_V: 200, erp_S: 200 }, undefined, "G"],
-    [{ erp_S: 40 }, { erp_V: 200, erp_S: 99000 }, "A"],
+    [{ erp_S: 40 }, { erp_V: 200, erp_S: 99 }, "A"],
   ])("storage tank class of %j / %j -> %s", (c, t, want) => {
     expect(classeEnSerbatoio(c, t)).toBe(want);
   });
@@ -190,7 +191,7 @@ const isHp = (g: R) => Array.isArray(val(g, "categories")) && (val(g, "categorie
 
 function refTank(c: R, t: R): string {
   const V = n(fp(val(c, "erp_V"), val(t, "erp_V"), 0));
-  const S = n(fp(val(c, "erp_S"), n(val(t, "erp_S")) / 1000, 0));
+  const S = n(fp(val(c, "erp_S"), val(t, "erp_S"), 0));
   const R = Math.pow(V, 0.4);
   if (S < 5.5 + 3.16 * R) return "A+";
   if (S < 8.5 + 4.25 * R) return "A";

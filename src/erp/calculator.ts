@@ -155,10 +155,10 @@ const TANK_BANDS: ReadonlyArray<[string, number, number]> = [
   ["A+", 5.5, 3.16], ["A", 8.5, 4.25], ["B", 12, 5.93], ["C", 16.66, 8.33], ["D", 21, 10.33], ["E", 26, 13.66], ["F", 31, 16.66],
 ];
 
-/** Energy class of a storage tank from its standing loss. */
+/** Energy class of a storage tank from its standing loss (W, as the class bands are). */
 export function classeEnSerbatoio(c?: Rec, t?: Rec): string {
   const V = num(firstPresent(c?.erp_V, t?.erp_V, 0));
-  const S = num(firstPresent(c?.erp_S, num(t?.erp_S) / 1000, 0));
+  const S = num(firstPresent(c?.erp_S, t?.erp_S, 0));
   const R = V ** 0.4;
   for (const [classe, a, b] of TANK_BANDS) if (S < a + b * R) return classe;
   return "G";
