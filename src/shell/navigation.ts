@@ -82,6 +82,7 @@ function onLinkClick(ev: MouseEvent): void {
   const el = (ev.target as Element | null)?.closest?.("[data-view]");
   if (!el) return;
   ev.preventDefault();
+  performance.mark(`tap:${(el as HTMLElement).dataset.view ?? ""}`);
   activate(el as HTMLElement);
 }
 
@@ -196,6 +197,7 @@ function pushTransition(oldName: string, newName: string): void {
   }
   entering.classList.remove("preparing");
   entering.classList.add("entering");
+  performance.mark(`slide-start:${newName}`);
   const fromBelow = FROM_BELOW.has(newName);
   const from = fromBelow ? { x: 0, y: navigation.dy } : { x: navigation.dx, y: 0 };
   void slide(entering, from, { x: 0, y: 0 }, navigation.animationSpeed).then(() => {
@@ -204,6 +206,7 @@ function pushTransition(oldName: string, newName: string): void {
     window.scrollTo(0, 0);
     entering.classList.add("active");
     navigation.animating = false;
+    performance.mark(`screen-shown:${newName}`);
     focusTitle(entering);
     setTimeout(() => {
       if (top() === oldName) return;
