@@ -1,4 +1,5 @@
 import type { ScreenFactory } from "../shell/types";
+import { createCaldaiaScreen } from "./screen";
 
-/** The boiler chooser screen (not built yet). */
-export const createCaldaia: ScreenFactory | null = null;
+/** The boiler chooser screen. */
+export const createCaldaia: ScreenFactory | null = () => createCaldaiaScreen();

@@ -1,0 +1,90 @@
+/** The results list of the boiler chooser: picture and name per boiler, a description panel on wide screens. */
+import { fade } from "../platform/animation";
+import { browser } from "../platform/browser";
+import { h } from "../lib/dom";
+import { setMarkup } from "../lib/html";
+import { isWebUrl } from "../lib/urls";
+import { get_url, reduce_image } from "../shell/server";
+import { needsCylinderNote, productAddress, type ResultRecord } from "./chooser";
+import { TEXTS, type Lang } from "./questions";
+
+export interface ResultsOptions {
+  lang: Lang;
+  full_language: string;
+  wide: boolean;
+}
+
+/** Opens a product page outside the app, only when the address is http(s). */
+export function openProduct(address: string): void {
+  if (isWebUrl(address)) browser.openSystem(address);
+}
+
+function productLink(address: string, cls: string, text: string): HTMLAnchorElement {
+  const link = h("a", { class: cls, href: isWebUrl(address) ? address : "#", target: "_blank", rel: "noopener noreferrer", text });
+  link.addEventListener("click", (ev) => {
+    ev.preventDefault();
+    openProduct(address);
+  });
+  return link;
+}
+
+function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
+  const t = TEXTS[opts.lang];
+  const address = productAddress(record.prodotto, opts.full_language, (path) => get_url(path));
+  const product = record.prodotti_full;
+  const picture = h("div", { class: "caldaia-result-picture" });
+  const immagine = typeof product?.immagine === "string" ? product.immagine : "";
+  if (immagine) {
+    const width = opts.wide ? 200 : 120;
+    picture.append(h("img", { src: reduce_image(width, undefined, immagine), alt: "", width, loading: "lazy" }));
+  }
+  const li = h(
+    "li",
+    { class: "caldaia-result" },
+    picture,
+    h("div", { class: "caldaia-result-name" }, productLink(address, "caldaia-product-link", record.prodotto)),
+  );
+  if (product && opts.wide) {
+    const text = h("div", { class: "caldaia-descr-text" });
+    setMarkup(text, typeof product.descrizione_sintetica === "string" ? product.descrizione_sintetica : "");
+    if (needsCylinderNote(record.prodotto)) text.append(".", h("br"), t.note);
+    li.append(h("div", { class: "caldaia-descr" }, text, productLink(address, "button primary caldaia-product-button", t.showProduct)));
+  }
+  return li;
+}
+
+/**
+ * Builds the results panel content. On wide screens each entry fades in, 500 ms after the list is built and
+ * 100 ms more per entry; the returned function cancels the pending fades.
+ */
+export function buildResults(panel: HTMLElement, records: ResultRecord[], opts: ResultsOptions): () => void {
+  const t = TEXTS[opts.lang];
+  const list = h("ul", { class: "caldaia-results-list" });
+  const items = records.map((r) => entry(r, opts));
+  list.append(...items);
+  panel.replaceChildren(
+    ...(t.resultsHeading ? [h("h2", { class: "caldaia-results-heading", text: t.resultsHeading })] : []),
+    h(
+      "div",
+      { class: "caldaia-results-head", "aria-hidden": "true" },
+      h("span", { text: t.image }),
+      h("span", { text: t.description }),
+    ),
+    list,
+  );
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  if (opts.wide) {
+    items.forEach((item, k) => {
+      item.style.opacity = "0";
+      timers.push(
+        setTimeout(() => {
+          void fade(item, 0, 1, 400).then(() => (item.style.opacity = "1"));
+        }, 500 + 100 * k),
+      );
+    });
+  }
+  return () => {
+    timers.forEach(clearTimeout);
+    items.forEach((item) => (item.style.opacity = "1"));
+  };
+}
