@@ -1,4 +1,56 @@
-/** Picks the platform implementations: the web ones in a browser. */
-export async function installPlatform(): Promise<void> {
-  // Native implementations are installed here when the app runs inside the native shell.
+import { Capacitor } from "@capacitor/core";
+import { settings } from "../settings";
+import { useAnalytics } from "./analytics";
+import { useBrowser, webBrowser } from "./browser";
+import { useDevice, webDevice } from "./device";
+import { useDialogs, webDialogs } from "./dialogs";
+import { useNetwork, webNetwork } from "./network";
+import { memorySecureStore, useSecureStore } from "./secure-store";
+import { store } from "./store";
+
+export type PlatformKind = "native" | "web";
+
+/**
+ * Picks the platform implementations: the Capacitor ones inside the native shell, the web ones in a browser.
+ * The key-value store is the web view's own storage in both cases.
+ */
+export async function installPlatform(): Promise<PlatformKind> {
+  if (!Capacitor.isNativePlatform()) {
+    useDevice(webDevice);
+    useNetwork(webNetwork);
+    useDialogs(webDialogs);
+    useBrowser(webBrowser);
+    // A browser has no credential store: secrets stay in memory, never in web storage.
+    useSecureStore(memorySecureStore());
+    useAnalytics(null);
+    return "web";
+  }
+  const [device, network, dialogs, browser, secure, analytics, back] = await Promise.all([
+    import("./native/device"),
+    import("./native/network"),
+    import("./native/dialogs"),
+    import("./native/browser"),
+    import("./native/secure-store"),
+    import("./native/analytics"),
+    import("./native/back-button"),
+  ]);
+  useDevice(device.nativeDevice());
+  useDialogs(dialogs.nativeDialogs);
+  useBrowser(browser.nativeBrowser);
+  const secret = (settings as unknown as Record<string, unknown>).tracker_api_secret;
+  useAnalytics(analytics.measurementAnalytics(typeof secret === "string" ? secret : "", store, analytics.fetchSend));
+  // A plugin that fails to start leaves its web fallback in place rather than stopping the app.
+  useNetwork(await attempt(network.nativeNetwork, webNetwork));
+  useSecureStore(await attempt(secure.nativeSecureStore, memorySecureStore()));
+  await attempt(back.installBackButton, undefined);
+  return "native";
+}
+
+async function attempt<T>(install: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await install();
+  } catch (err) {
+    console.warn("platform: native service unavailable", err instanceof Error ? err.message : err);
+    return fallback;
+  }
 }
