@@ -1,0 +1,24 @@
+/** Escapes text for HTML and XML (element content and quoted attributes). */
+export function esc(value: unknown): string {
+  return String(value ?? "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+/** A small complete HTML page; `body` must already be escaped markup. */
+export function page(title: string, body: string, lang = "it"): string {
+  return `<!doctype html>
+<html lang="${esc(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>
+body{font-family:Arial,Helvetica,sans-serif;margin:0;padding:16px;color:#222;background:#fff}
+h1{font-size:20px;color:#b01e23}a{color:#b01e23}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 8px;text-align:left;vertical-align:top}
+.links a{display:inline-block;margin:6px 12px 6px 0}
+@media print{.noprint{display:none}}
+</style></head><body>
+${body}
+</body></html>`;
+}
