@@ -36,7 +36,11 @@ function choice(group: string, spec: ChoiceSpec, extra?: Node): HTMLElement {
     // The theme's pictures may be missing on a site: fall back to the app's own.
     pic.addEventListener("error", () => {
       const name = /\/([^/]+)\.png$/.exec(pic.src)?.[1];
-      if (name && !pic.src.includes("/assets/")) pic.src = appPicture(name);
+      if (!name || pic.dataset.fallback) return;
+      pic.dataset.fallback = "1";
+      pic.src = appPicture(name);
+      pic.dataset.off = appPicture(/\/([^/]+)\.png$/.exec(pic.dataset.off ?? "")?.[1] ?? name);
+      pic.dataset.on = appPicture(/\/([^/]+)\.png$/.exec(pic.dataset.on ?? "")?.[1] ?? name);
     });
   }
   const label = h("span", { class: "erp-label" }, h("span", { class: "erp-name", text: spec.label }));
