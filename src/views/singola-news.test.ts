@@ -4,8 +4,11 @@ import { describe, expect, it } from "vitest";
 import { newsBody } from "./singola-news";
 
 describe("news body", () => {
-  it("drops the first strong among the children of the top-level elements, only that one", () => {
-    const body = newsBody("<strong>top</strong><p>Intro <strong>lead</strong> text <strong>keep</strong></p><p><strong>also kept</strong></p>");
-    expect(body.textContent).toBe("topIntro  text keepalso kept");
+  it.each([
+    ["<strong>top</strong><p>Intro <strong>lead</strong> text <strong>keep</strong></p><p><strong>kept</strong></p>", "topIntro  text keepkept"],
+    ["<div><p><strong>Novità</strong> testo <strong>A++</strong></p></div>", " testo A++"],
+    ["<strong>only top level</strong><p>plain</p>", "only top levelplain"],
+  ])("drops the first strong inside the top-level elements: %s", (markup, shown) => {
+    expect(newsBody(markup).textContent).toBe(shown);
   });
 });

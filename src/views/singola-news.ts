@@ -10,11 +10,11 @@ import { dateLine, findNews, newsTitle, type NewsRecord } from "./news-core";
 import { newsPictureSize } from "./news";
 import { contentWidth, isItalian, openMarkupLink, picture, routeMarkupLinks } from "./view-helpers";
 
-/** The body's markup, made safe, without the first `strong` among the children of its top-level elements. */
+/** The body's markup, made safe, without the first `strong` found inside its top-level elements. */
 export function newsBody(markup: string): HTMLElement {
   const body = h("div", { class: "body" });
   setMarkup(body, markup);
-  body.querySelector(":scope > * > strong")?.remove();
+  body.querySelector(":scope > * strong")?.remove();
   routeMarkupLinks(body);
   return body;
 }

@@ -1,0 +1,208 @@
+import type { Page } from "@playwright/test";
+import { test, expect, openApp, expectScreen } from "./fixtures";
+
+test.use({ timezoneId: "Europe/Rome" });
+
+/** Records what the app hands to the system browser instead of opening windows. */
+async function catchSystemOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function openTile(page: Page, view: string): Promise<void> {
+  await page.locator(`#home .tile[data-view="${view}"]`).click();
+  await expectScreen(page, view);
+}
+
+test.afterEach(({ maker }) => maker.faults.clear());
+
+test("a catalogue opens in the system viewer and the list stays", async ({ page, maker, errors }) => {
+  await catchSystemOpens(page);
+  await openApp(page, maker, { lang: "it" });
+  await openTile(page, "cataloghi");
+  const items = page.locator("#catalogsList .catalogo_item");
+  await expect(items.first()).toBeVisible();
+  await expect(page.locator("#catalogsList")).not.toContainText("LISTINO 2016");
+  await expect(items.filter({ hasText: "Alta potenza.pdf" })).toHaveCount(1);
+
+  await items.filter({ hasText: "Caldaie murali a condensazione" }).click();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  const [url] = await opened(page);
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/112430\/Caldaie%20murali%20a%20condensazione\.pdf$/);
+  const pdf = await page.request.get(url as string);
+  expect(pdf.status()).toBe(200);
+  await expectScreen(page, "cataloghi");
+  await expect(page.locator("#singolo_catalogo")).not.toHaveClass(/active/);
+
+  // The opener is off the stack: one step back reaches home.
+  await page.locator("#cataloghi .back").click();
+  await expectScreen(page, "home");
+  expect(errors).toEqual([]);
+});
+
+test("catalogues show from the stored copy offline, and say so with a retry when nothing is stored", async ({ page, maker }) => {
+  maker.faults.add({ match: "get-catalogs", status: 500 });
+  await openApp(page, maker, { lang: "en" });
+  await openTile(page, "cataloghi");
+  await expect(page.locator("#catalogsList .unavailable")).toContainText("not available");
+  maker.faults.clear();
+  await page.locator("#catalogsList .retry").click();
+  await expect(page.locator("#catalogsList .catalogo_item").first()).toBeVisible();
+  await expect(page.locator("#catalogsList")).toContainText("Condensing boilers");
+
+  maker.faults.add({ match: "get-catalogs", status: 500 });
+  await page.reload();
+  await expect(page.locator("#home.active .tiles")).toBeVisible();
+  await openTile(page, "cataloghi");
+  await expect(page.locator("#catalogsList")).toContainText("Condensing boilers");
+});
+
+test("news list, an item and back", async ({ page, maker, errors }) => {
+  await openApp(page, maker, { lang: "it" });
+  await openTile(page, "news");
+  const items = page.locator("#listaNews .news_item");
+  await expect(items).toHaveCount(6);
+  await expect(items.nth(0)).not.toHaveClass(/grey/);
+  await expect(items.nth(1)).toHaveClass(/grey/);
+  await expect(items.nth(0).locator(".link")).toHaveText("Leggi la news >");
+  await expect(items.nth(2).locator(".date")).toHaveText("13/12/2015");
+  await expect(items.nth(3).locator(".date")).toHaveCount(0);
+  await expect(items.nth(0).locator(".description")).toHaveText("Dal 1° marzo è in vigore il nuovo listino prezzi.");
+
+  await items.filter({ hasText: "tutto in uno" }).click();
+  await expectScreen(page, "singola_news");
+  const single = page.locator("#newsSingola");
+  await expect(single.locator(".title")).toHaveText('VENDRA BORVAK: il sistema ibrido "tutto in uno"');
+  await expect(single.locator(".body")).toContainText("VENDRA BORVAK unisce");
+  await expect(single.locator(".body")).not.toContainText("Novità");
+  await expect(single.locator(".body strong")).toHaveText("A++");
+
+  await page.locator("#singola_news .back").click();
+  await expectScreen(page, "news");
+  await expect(items).toHaveCount(6);
+  expect(errors).toEqual([]);
+});
+
+test("search as the user types, with price lists only for a logged-in member in Italian", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await page.locator("#home .search-icon").click();
+  await expectScreen(page, "ricerca");
+  await expect(page.locator("#searchResults .search_section")).toHaveCount(0);
+  const field = page.locator("#search_text");
+  await expect(field).toHaveAttribute("placeholder", "Ricerca");
+
+  await field.pressSequentially("list", { delay: 60 });
+  await expect(page.locator("#search_listini .listino_item")).toHaveCount(4);
+  await expect(page.locator("#search_cataloghi .section_title")).toHaveText("Cataloghi");
+  // The catalogue hit named "LISTINO 2016" counts, but is not shown.
+  await expect(page.locator("#search_cataloghi")).toBeVisible();
+  await expect(page.locator("#search_cataloghi .catalogo_item")).toHaveCount(0);
+  await expect(page.locator("#search_news .news_item")).toHaveCount(2);
+
+  await field.pressSequentially("ino fumi", { delay: 40 });
+  await expect(page.locator("#searchResults .search_section")).toHaveCount(1);
+  await expect(page.locator("#search_listini .listino_item")).toHaveText(/Listino fumisteria 2016/);
+
+  await field.fill("");
+  await field.pressSequentially("etichetta", { delay: 30 });
+  await expect(page.locator("#searchResults .search_section")).toHaveCount(1);
+  await page.locator("#search_news .news_item").click();
+  await expectScreen(page, "singola_news");
+  await expect(page.locator("#newsSingola .title")).toContainText("Etichetta d'insieme");
+  await page.locator("#singola_news .back").click();
+  await expectScreen(page, "ricerca");
+  await expect(field).toHaveValue("etichetta");
+  await expect(page.locator("#search_news .news_item")).toHaveCount(1);
+});
+
+test("search in English has no price-list section", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "en", loggedIn: true });
+  await openTile(page, "cataloghi");
+  await page.locator("#cataloghi .search-icon").click();
+  await expectScreen(page, "ricerca");
+  await expect(page.locator("#ricerca .title").first()).toHaveText("Search");
+  await page.locator("#search_text").pressSequentially("boiler", { delay: 40 });
+  await expect(page.locator("#search_cataloghi .catalogo_item")).toHaveCount(2);
+  await expect(page.locator("#search_listini")).toHaveCount(0);
+});
+
+for (const lang of ["it", "en"] as const) {
+  test(`contacts in ${lang}`, async ({ page, maker }) => {
+    await catchSystemOpens(page);
+    await openApp(page, maker, { lang });
+    await openTile(page, "contatti");
+    const screen = page.locator("#contatti");
+    await expect(screen.locator(".toolbar .title")).toHaveText(lang === "it" ? "Contatti" : "Contacts");
+    await expect(screen.locator(".indirizzo")).toContainText(lang === "it" ? "Tel. 0444 401 770" : "Tel. +39 0444 401 770");
+    await expect(screen.locator(".indirizzo")).toContainText(lang === "it" ? "Fax 0444 401 771" : "Fax +39 0444 401 775");
+    const site = screen.locator("a.webview");
+    await expect(site).toHaveText("www.brevano.example");
+    await expect(site).toHaveAttribute("href", lang === "it" ? "https://www.brevano.example" : "https://www.brevano.example/en/home_eng");
+    if (lang === "it") {
+      await expect(screen.locator(".callout")).toContainText("tecnico/normativo contattaci");
+      await expect(screen.locator(".contacts-it")).toBeVisible();
+      await expect(screen.locator(".contacts-en")).toBeHidden();
+      await expect(screen.locator(".contacts-it a[href^='tel:']")).toBeVisible();
+      await expect(screen.locator(".contacts-it a[href^='mailto:']")).toBeVisible();
+      await expect(screen.locator(".socialmsg")).toContainText("Seguici su Brevano Italia");
+    } else {
+      await expect(screen.locator(".callout")).toContainText("please contact us:");
+      await expect(screen.locator(".contacts-it")).toBeHidden();
+      await expect(screen.locator(".contacts-en a")).toHaveCount(2);
+      await expect(screen.locator(".contacts-en")).toContainText("Technical advice: ");
+      await expect(screen.locator(".contacts-en")).toContainText("Commercial information: ");
+      await expect(screen.locator(".socialmsg")).toContainText("Follow us on Brevano Italia");
+    }
+    await screen.locator(".social.icon-facebook").click();
+    await expect.poll(() => opened(page)).toEqual([expect.stringContaining("facebook.com")]);
+    await expectScreen(page, "contatti");
+  });
+}
+
+test("server markup in news and catalogues runs nothing", async ({ page, maker, errors }) => {
+  const hostileNews = [
+    {
+      title: '<img src="x" onerror="window.__hit=1">Avviso <b>urgente</b>',
+      description: '<img src="x" onerror="window.__hit=2">Descrizione',
+      image: "javascript:window.__hit=3",
+      date: Date.UTC(2016, 2, 1),
+      body: '<p><strong>via</strong>Testo<script>window.__hit=4</script><img src="x" onerror="window.__hit=5"><a href="javascript:window.__hit=6">link</a><svg onload="window.__hit=7"></svg></p>',
+    },
+  ];
+  const hostileDocs = [
+    { name: '<img src=x onerror="window.__hit=8">Catalogo.pdf', description: '<script>window.__hit=9</script><b onmouseover="window.__hit=10">Testo</b>', file: "javascript:window.__hit=11", image: "/x.png" },
+  ];
+  maker.faults.add({ match: "get-news", status: 200, body: JSON.stringify(JSON.stringify(hostileNews)), contentType: "application/json" });
+  maker.faults.add({ match: "get-catalogs", status: 200, body: JSON.stringify(JSON.stringify(hostileDocs)), contentType: "application/json" });
+  await catchSystemOpens(page);
+  await openApp(page, maker, { lang: "it" });
+
+  await openTile(page, "news");
+  await expect(page.locator("#listaNews .news_item .title")).toHaveText("Avviso urgente");
+  await page.locator("#listaNews .news_item").click();
+  await expectScreen(page, "singola_news");
+  await expect(page.locator("#newsSingola .body")).toContainText("Testo");
+  await page.locator("#newsSingola .body a").click();
+  await page.locator("#singola_news .back").click();
+  await expectScreen(page, "news");
+  await page.locator("#news .back").click();
+  await expectScreen(page, "home");
+
+  await openTile(page, "cataloghi");
+  const item = page.locator("#catalogsList .catalogo_item");
+  await item.locator(".description").hover();
+  await item.click();
+  await expectScreen(page, "cataloghi");
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  expect(await page.locator("script:not([src]), [onerror], [onload], [onmouseover]").count()).toBe(0);
+  expect(errors).toEqual([]);
+});
