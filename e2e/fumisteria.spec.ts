@@ -1,0 +1,146 @@
+import { test, expect, openApp, expectScreen } from "./fixtures";
+import type { Page } from "@playwright/test";
+
+const offer = (page: Page, code: string) => page.locator(`#listaAccessori .accessorio_${code.replace(".", "_")}:visible`);
+const selection = (page: Page) => page.locator("#accessoriSelezionati .accessorio");
+
+async function openConfigurator(page: Page): Promise<void> {
+  await page.locator('#home .tile[data-view="fumisteria"]').click();
+  await expectScreen(page, "fumisteria");
+}
+
+async function summaryRows(page: Page): Promise<string[][]> {
+  return page.locator("#products tr").evaluateAll((rows) => rows.map((r) => Array.from(r.children).map((c) => (c.textContent ?? "").replace(/\s+/g, " ").trim())));
+}
+
+test("a concentric flue for a condensing boiler, through to the priced summary", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openConfigurator(page);
+  await expect(page.locator("#tipo_scarico")).toBeDisabled();
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await expect(page.locator("#tab_diametro")).toBeVisible();
+  await expect(page.locator("#d60_100")).toBeVisible();
+  await expect(offer(page, "3.012090")).toHaveCount(0);
+
+  await offer(page, "3.012086").click();
+  await offer(page, "3.012090").click();
+  await offer(page, "3.012090").click();
+  await expect(offer(page, "3.012090").locator(".counter")).toHaveText("2");
+  await offer(page, "3.012095").click();
+  await offer(page, "3.012095").click();
+  await expect(selection(page)).toHaveCount(4);
+  await expect(page.locator("#grafico .t_resist")).toHaveText("19");
+  await expect(page.locator("#grafico .t_lungh")).toHaveText("5");
+  await expect(page.locator("#msg_verifica")).toHaveText("OK");
+  await expect(page.locator("#grafico")).toHaveClass(/success/);
+  await expect(page.locator("#graph")).toBeHidden();
+  await expect(page.locator("#calc_aspirazione")).toBeHidden();
+
+  // a selected copy goes on a tap
+  await page.locator("#accessoriSelezionati .accessorio_3_012090").first().click();
+  await expect(offer(page, "3.012090").locator(".counter")).toHaveText("1");
+  await offer(page, "3.012090").click();
+  await page.screenshot({ path: "test-results/fumisteria-concentric.png", fullPage: true });
+
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  expect(await summaryRows(page)).toEqual([
+    ["Componente", "Codice", "N.", "Euro (IVA esc.)"],
+    ["Kit partenza coassiale Ø60/100 condensing", "3.012086", "1", "€ 46,00"],
+    ["Prolunga coassiale Ø60/100 1 m PPs", "3.012090", "2", "€ 27,00"],
+    ["Terminale coassiale a parete Ø60/100 PPs", "3.012095", "1", "€ 41,00"],
+    ["", "Prezzo fornitura", "4", "€ 141,00"],
+  ]);
+  await expect(page.locator("#totale_fumisteria .customer-service")).toHaveText("Servizio Clienti Brevano");
+  await page.screenshot({ path: "test-results/fumisteria-summary.png", fullPage: true });
+});
+
+test("a twin-pipe flue for a conventional boiler adds its condensate trap, and RIMUOVI TUTTO clears it", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openConfigurator(page);
+  await page.selectOption("#categoria", "blu");
+  await page.selectOption("#tipo_scarico", "sdoppiato");
+  await page.selectOption("#intubamento", "no");
+  await expect(page.locator("#tab_tipo_scarico")).toBeVisible();
+  await offer(page, "3.011570").click();
+  await offer(page, "3.011580").click();
+  await offer(page, "3.011582").click();
+  await page.locator("#tab_tipo_scarico .tab.scarico").click();
+  await expect(page.locator("#scarico")).toBeVisible();
+  await expect(page.locator("#aspirazione")).toBeHidden();
+  for (let i = 0; i < 2; i++) await offer(page, "3.010963").click();
+  await offer(page, "3.011605").click();
+  await expect(page.locator("#sel_scarico .accessorio_3_012009")).toHaveCount(0);
+  await offer(page, "3.010963").click();
+  await expect(page.locator("#sel_scarico .accessorio_3_012009")).toHaveCount(1);
+  await expect(page.locator("#calc_aspirazione .a_resist")).toHaveText("7.5");
+  await expect(page.locator("#calc_scarico .s_resist")).toHaveText("20");
+  await expect(page.locator("#calc_scarico .s_lungh")).toHaveText("6.5");
+  await expect(page.locator("#graph svg path")).toHaveCount(2);
+  await page.screenshot({ path: "test-results/fumisteria-twin.png", fullPage: true });
+
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  const rows = await summaryRows(page);
+  expect(rows.map((r) => r[1])).toEqual(["Codice", "3.011580", "3.011582", "3.011570", "3.010963", "3.011605", "3.012009", "Prezzo fornitura"]);
+  expect(rows.at(-1)).toEqual(["", "Prezzo fornitura", "8", "€ 174,00"]);
+
+  await page.locator("#totale_fumisteria a.back").click();
+  await expectScreen(page, "fumisteria");
+  await expect(selection(page)).toHaveCount(8);
+  await page.locator("#removeAll").click();
+  await expect(selection(page)).toHaveCount(0);
+  await expect(page.locator("#grafico .t_resist")).toHaveText("0");
+  await expect(page.locator("#msg_verifica")).toHaveText("OK");
+  await expect(page.locator("#listaAccessori .counter:visible")).toHaveCount(0);
+});
+
+test("a failing flue is blocked and says so", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openConfigurator(page);
+  await page.selectOption("#categoria", "blu");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await expect(page.locator("#box_intubamento")).toBeHidden();
+  await offer(page, "3.010950").click();
+  const pipe = offer(page, "3.010952");
+  for (let i = 0; i < 40; i++) await pipe.click();
+  await expect(page.locator("#msg_verifica")).toHaveText("Verifica fallita");
+  await expect(page.locator("#grafico")).toHaveClass(/failure/);
+  await expect(page.locator("#tot_fumisteria")).toBeHidden();
+  const count = await selection(page).count();
+  await pipe.click();
+  await expect(selection(page)).toHaveCount(count);
+});
+
+test("tells the user when the accessory list cannot be had", async ({ page, maker }) => {
+  maker.faults.add({ match: "optionals/get-list", status: 500 });
+  try {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await openConfigurator(page);
+    await expect(page.locator("#fumisteria .unavailable")).toContainText("Riprova");
+  } finally {
+    maker.faults.clear();
+  }
+});
+
+test("Windows: the choices go through the full-screen option picker", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true, plat: "win" });
+  await openConfigurator(page);
+  const buttons = page.locator("#fumisteria .option-picker-button");
+  await expect(buttons).toHaveCount(3);
+  await expect(buttons.nth(1)).toBeDisabled();
+  await buttons.nth(0).click();
+  await expect(page.locator(".option-picker-title")).toHaveText("Seleziona una opzione:");
+  await page.locator(".option-picker-entry", { hasText: "Caldaie Condensing" }).click();
+  await page.locator(".option-picker-save").click();
+  await expect(buttons.nth(0)).toHaveText("Caldaie Condensing");
+  await expect(buttons.nth(1)).toBeEnabled();
+  await expect(buttons.nth(1)).toHaveText("Tipo Scarico");
+  await buttons.nth(1).click();
+  await page.locator(".option-picker-entry", { hasText: "Sdoppiato" }).click();
+  await page.locator(".option-picker-cancel").click();
+  await expect(page.locator(".option-picker")).toHaveCount(0);
+  await expect(buttons.nth(1)).toHaveText("Tipo Scarico");
+});

@@ -1,0 +1,164 @@
+import "../styles/fumisteria.css";
+import { catalogueState, downloadCatalogues, hasList, listUnavailable, readList } from "../catalogues/lists";
+import { waitForData } from "../catalogues/downloads";
+import { analytics } from "../platform/analytics";
+import { device } from "../platform/device";
+import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
+import { platform } from "../shell/app-state";
+import { unavailablePanel } from "../shell/chrome";
+import { log } from "../shell/log";
+import { settings } from "../settings";
+import type { ScreenFactory } from "../shell/types";
+import {
+  add, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
+  tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
+} from "./model";
+import { buildSkeleton, type Skeleton } from "./screen";
+import { render, type TileElements } from "./screen-render";
+import type { SizeSection, TabbedSection } from "./types";
+import { checkCalculations } from "./verification";
+
+const REMOVE_ALL_DELAY_MS = 200;
+
+export const createFumisteria: ScreenFactory = () => {
+  const model: FlueModel = createModel();
+  const tiles: TileElements = new Map();
+  let sk: Skeleton | undefined;
+  let pickers: OptionPicker[] = [];
+  let downloadStarted = false;
+  let status: HTMLElement | undefined;
+
+  const redraw = (): void => {
+    if (!sk) return;
+    render(model, sk, tiles);
+    for (const p of pickers) p.refresh();
+  };
+  const act = (fn: () => void): void => {
+    fn();
+    redraw();
+  };
+
+  function onClick(ev: Event): void {
+    if (!sk) return;
+    const target = ev.target as Element;
+    const tile = target.closest<HTMLElement>(".accessorio[data-uid]");
+    if (tile) {
+      const uid = Number(tile.dataset.uid);
+      if (sk.listaAccessori.contains(tile)) {
+        const offered = model.offer.find((t) => t.uid === uid);
+        if (offered) act(() => add(model, offered));
+      } else {
+        const selectedTile = model.selection.find((t) => t.uid === uid);
+        if (selectedTile) act(() => remove(model, selectedTile));
+      }
+      return;
+    }
+    const tab = target.closest<HTMLElement>(".tab[data-bar]");
+    if (tab) {
+      const name = tab.dataset.tab ?? "";
+      if (tab.dataset.bar === "tab_tipo_scarico") act(() => tapTipoScarico(model, name === "scarico" ? "scarico" : "aspirazione"));
+      else if (tab.dataset.bar === "tab_diametro") act(() => tapDiametro(model, name as SizeSection));
+      else act(() => tapIntubamentoTab(model, tab.dataset.section as TabbedSection, name === "intubamento_si" ? "intubamento_si" : "intubamento_no"));
+      return;
+    }
+    if (target.closest("#removeAll")) {
+      act(() => removeAll(model));
+      setTimeout(() => act(() => checkCalculations(model)), REMOVE_ALL_DELAY_MS);
+    }
+  }
+
+  function build(root: HTMLElement): void {
+    sk = buildSkeleton(root);
+    sk.body.addEventListener("click", onClick);
+    sk.categoria.addEventListener("change", () => act(() => chooseCategoria(model, sk!.categoria.value)));
+    sk.tipo_scarico.addEventListener("change", () => act(() => chooseScarico(model, sk!.tipo_scarico.value)));
+    sk.intubamento.addEventListener("change", () => act(() => chooseIntubamento(model, sk!.intubamento.value)));
+    status = document.createElement("div");
+    status.className = "fumisteria-status";
+    status.hidden = true;
+    root.append(status);
+  }
+
+  /** `createCategories`, with the option picker where it applies. */
+  function group(list: Parameters<typeof createCategories>[1]): void {
+    createCategories(model, list);
+    if (sk && !pickers.length && pickerApplies(platform.xplat, settings.mivra_emulate_select_on_windows)) {
+      pickers = emulateSelects([sk.categoria, sk.tipo_scarico, sk.intubamento]);
+    }
+  }
+
+  function showUnavailable(retry: () => void): void {
+    if (!sk || !status) return;
+    sk.body.hidden = true;
+    status.hidden = false;
+    status.replaceChildren(unavailablePanel(retry, "it"));
+  }
+
+  function showReady(): void {
+    if (!sk || !status) return;
+    status.hidden = true;
+    status.replaceChildren();
+    sk.body.hidden = false;
+    redraw();
+  }
+
+  function wait(onDone: () => void): void {
+    waitForData({
+      ready: () => !catalogueState.loading && hasList("accessori"),
+      hopeless: () => !catalogueState.loading && listUnavailable("accessori"),
+      interval: 100,
+      onReady: () => {
+        group(catalogueState.accessori ?? readList("accessori") ?? []);
+        showReady();
+        onDone();
+      },
+      onUnavailable: () => {
+        showUnavailable(retry);
+        onDone();
+      },
+    });
+  }
+
+  function retry(): void {
+    if (status) status.replaceChildren(Object.assign(document.createElement("p"), { className: "loading-text", textContent: "Caricamento in corso…" }));
+    downloadCatalogues();
+    wait(() => undefined);
+  }
+
+  return {
+    init: () => {
+      if (!downloadStarted) {
+        downloadStarted = true;
+        downloadCatalogues();
+      }
+      const root = document.getElementById("fumisteria");
+      if (root) build(root);
+      else log("fumisteria: no screen element");
+      let pending = false;
+      device.onOrientationChange(() => {
+        if (pending || !model.categorie) return;
+        pending = true;
+        requestAnimationFrame(() => {
+          pending = false;
+          act(() => checkCalculations(model));
+        });
+      });
+    },
+    load: (_args, cb) => {
+      analytics.trackView("Fumisteria");
+      if (model.categorie) {
+        showReady();
+        cb?.();
+        return;
+      }
+      if (hasList("accessori")) {
+        group(readList("accessori") ?? []);
+        showReady();
+        cb?.();
+        return;
+      }
+      wait(() => cb?.());
+    },
+    unload: () => undefined,
+  };
+};

@@ -1,0 +1,135 @@
+import { h } from "../lib/dom";
+import { screenHeader } from "../shell/chrome";
+import type { OfferSection, SubSection } from "./types";
+
+/** Static skeleton of the configurator: choices, offer sections with tab bars, selection, figures and button. */
+export interface Skeleton {
+  body: HTMLElement;
+  categoria: HTMLSelectElement;
+  tipo_scarico: HTMLSelectElement;
+  intubamento: HTMLSelectElement;
+  boxIntubamento: HTMLElement;
+  listaAccessori: HTMLElement;
+  accessoriSelezionati: HTMLElement;
+  offerSections: Record<OfferSection, HTMLElement>;
+  /** Tile containers of the offer, by `section/sub`. */
+  slots: Map<string, HTMLElement>;
+  subSections: Map<string, HTMLElement>;
+  tabBars: { tipo: HTMLElement; diametro: HTMLElement; intubamento: HTMLElement[] };
+  selAspirazione: HTMLElement;
+  selScarico: HTMLElement;
+  selDirect: HTMLElement;
+  calcoli: HTMLElement;
+  calc: { aspirazione: HTMLElement; scarico: HTMLElement };
+  figures: Record<string, HTMLElement>;
+  grafico: HTMLElement;
+  graph: HTMLElement;
+  msg: HTMLElement;
+  tot: HTMLButtonElement;
+  removeAll: HTMLButtonElement;
+}
+
+const option = (value: string, text: string): HTMLOptionElement => h("option", { value, text });
+
+function choice(id: string, label: string, entries: [string, string][]): [HTMLElement, HTMLSelectElement] {
+  const select = h("select", { id, "aria-label": label }, ...entries.map(([v, t]) => option(v, t)));
+  return [h("div", { class: "choice-box", id: `box_${id}` }, select), select];
+}
+
+const tab = (bar: string, name: string, text: string, active: boolean, section?: string): HTMLButtonElement =>
+  h("button", { type: "button", class: `tab ${name}${active ? " active" : ""}`, "data-bar": bar, "data-tab": name, "data-section": section, "aria-pressed": String(active), text });
+
+function sectionWithSubs(id: OfferSection, title: string, hint: string | undefined, sk: Partial<Skeleton> & { slots: Map<string, HTMLElement>; subSections: Map<string, HTMLElement>; intubamentoBars: HTMLElement[] }): HTMLElement {
+  const bar = h("div", { class: "tabbar tab_intubamento", role: "group", "aria-label": "Intubamento" }, tab("tab_intubamento", "intubamento_no", "A vista", true, id), tab("tab_intubamento", "intubamento_si", "Intubamento", false, id));
+  sk.intubamentoBars.push(bar);
+  const subs = (["intubamento_no", "intubamento_si"] as SubSection[]).map((sub) => {
+    const tiles = h("div", { class: "tiles-grid" });
+    sk.slots.set(`${id}/${sub}`, tiles);
+    const el = h("div", { class: `subsection ${sub}` }, tiles);
+    sk.subSections.set(`${id}/${sub}`, el);
+    return el;
+  });
+  return h("div", { id, class: `offer-section ${id}`, hidden: true }, h("h2", { class: "section-title", text: title }), hint ? h("p", { class: "hint", text: hint }) : null, bar, ...subs);
+}
+
+function figureRow(label: string, key: string, unit: string, figures: Record<string, HTMLElement>): HTMLElement {
+  const value = h("span", { class: `value ${key}`, text: "0" });
+  figures[key] = value;
+  return h("p", { class: "figure" }, h("span", { class: "label", text: label }), " ", value, unit ? ` ${unit}` : "");
+}
+
+export function buildSkeleton(root: HTMLElement): Skeleton {
+  const slots = new Map<string, HTMLElement>();
+  const subSections = new Map<string, HTMLElement>();
+  const intubamentoBars: HTMLElement[] = [];
+  const ctx = { slots, subSections, intubamentoBars };
+  const [boxCategoria, categoria] = choice("categoria", "Categoria", [["Categoria", "Categoria"], ["blu", "Caldaie Convenzionali"], ["verde", "Caldaie Condensing"]]);
+  const [boxScarico, tipo_scarico] = choice("tipo_scarico", "Tipo Scarico", [["", "Tipo Scarico"], ["concentrico", "Concentrico"], ["sdoppiato", "Sdoppiato"]]);
+  const [boxIntubamento, intubamento] = choice("intubamento", "Intubamento", [["", "Intubamento"], ["si", "Intubamento Si"], ["no", "Intubamento No"]]);
+  tipo_scarico.disabled = true;
+  intubamento.disabled = true;
+
+  const partenzaTiles = h("div", { class: "tiles-grid" });
+  slots.set("scegli_partenza/", partenzaTiles);
+  const aspTiles = h("div", { class: "tiles-grid" });
+  slots.set("aspirazione/", aspTiles);
+  const offerSections = {
+    scegli_partenza: h("div", { id: "scegli_partenza", class: "offer-section scegli_partenza", hidden: true }, h("h2", { class: "section-title", text: "Partenza" }), partenzaTiles),
+    aspirazione: h("div", { id: "aspirazione", class: "offer-section aspirazione", hidden: true }, h("h2", { class: "section-title", text: "Aspirazione" }), h("p", { class: "hint", text: "Aggiungi i kit per la parte di aspirazione:" }), aspTiles),
+    scarico: sectionWithSubs("scarico", "Scarico", "Aggiungi i kit per la parte di scarico:", ctx),
+    d60_100: sectionWithSubs("d60_100", "Ø60/100", undefined, ctx),
+    d80_125: sectionWithSubs("d80_125", "Ø80/125", undefined, ctx),
+  };
+  const tipo = h("div", { id: "tab_tipo_scarico", class: "tabbar", role: "group", "aria-label": "Lato", hidden: true }, tab("tab_tipo_scarico", "aspirazione", "Aspirazione", true), tab("tab_tipo_scarico", "scarico", "Scarico", false));
+  const diametro = h("div", { id: "tab_diametro", class: "tabbar", role: "group", "aria-label": "Diametro", hidden: true }, tab("tab_diametro", "d60_100", "Ø60/100", true), tab("tab_diametro", "d80_125", "Ø80/125", false));
+  const listaAccessori = h("div", { id: "listaAccessori", hidden: true }, offerSections.scegli_partenza, tipo, diametro, offerSections.aspirazione, offerSections.scarico, offerSections.d60_100, offerSections.d80_125);
+
+  const selAspirazione = h("div", { class: "tiles-grid" });
+  const selScarico = h("div", { class: "tiles-grid" });
+  const selDirect = h("div", { class: "tiles-grid direct" });
+  const removeAll = h("button", { type: "button", id: "removeAll", class: "button removeAll", text: "RIMUOVI TUTTO" });
+  const accessoriSelezionati = h(
+    "div",
+    { id: "accessoriSelezionati", hidden: true },
+    removeAll,
+    h("h2", { class: "section-title", text: "Accessori selezionati" }),
+    h("div", { id: "sel_aspirazione", class: "selection-section aspirazione", hidden: true }, h("h3", { text: "Aspirazione" }), selAspirazione),
+    h("div", { id: "sel_scarico", class: "selection-section scarico", hidden: true }, h("h3", { text: "Scarico" }), selScarico),
+    selDirect,
+  );
+
+  const figures: Record<string, HTMLElement> = {};
+  const calc = {
+    aspirazione: h("div", { id: "calc_aspirazione", class: "calc-box aspirazione", hidden: true }, h("h3", { text: "Aspirazione" }), figureRow("Resistenza totale", "a_resist", "", figures), figureRow("Lunghezza equivalente", "a_lungh", "m", figures)),
+    scarico: h("div", { id: "calc_scarico", class: "calc-box scarico", hidden: true }, h("h3", { text: "Scarico" }), figureRow("Resistenza totale", "s_resist", "", figures), figureRow("Lunghezza equivalente", "s_lungh", "m", figures)),
+  };
+  const calcoli = h("div", { id: "calcoli" }, calc.aspirazione, calc.scarico);
+  const graph = h("div", { id: "graph", class: "graph", hidden: true });
+  const msg = h("p", { id: "msg_verifica", role: "status", text: "OK" });
+  const tValue = h("span", { class: "value t_resist", text: "0" });
+  figures.t_resist = tValue;
+  const grafico = h(
+    "div",
+    { id: "grafico", class: "success", hidden: true },
+    graph,
+    h("div", { class: "totals" }, h("p", { class: "total-title" }, "Resistenza Totale ", tValue), figureRow("Lunghezza equivalente", "t_lungh", "m", figures), msg),
+  );
+  const tot = h("button", { type: "button", id: "tot_fumisteria", class: "button primary", "data-view": "totale_fumisteria", "data-args": "[]", hidden: true, text: "Riepilogo" });
+
+  const body = h(
+    "div",
+    { class: "fumisteria-body" },
+    h("p", { class: "hint intro", text: "Seleziona l’opzione di tuo interesse:" }),
+    h("div", { class: "choices" }, boxCategoria, boxScarico, boxIntubamento),
+    listaAccessori,
+    accessoriSelezionati,
+    calcoli,
+    grafico,
+    h("div", { class: "tot-row" }, tot),
+  );
+  root.replaceChildren(...screenHeader({ screen: "fumisteria", title: "fumisteria", backText: "INDIETRO", search: true }), body);
+  return {
+    body, categoria, tipo_scarico, intubamento, boxIntubamento, listaAccessori, accessoriSelezionati, offerSections, slots, subSections,
+    tabBars: { tipo, diametro, intubamento: intubamentoBars }, selAspirazione, selScarico, selDirect, calcoli, calc, figures, grafico, graph, msg, tot, removeAll,
+  };
+}
