@@ -134,3 +134,33 @@ test("logout asks for confirmation and forgets the member", async ({ page, maker
   await expect(logout).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem("user"))).toBeNull();
 });
+
+test.describe("remote tools", () => {
+  test("the quote tool opens logged in; its close address closes it and drops the login screen", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it" });
+    const popup = page.waitForEvent("popup");
+    await loginThrough(page, "zanprev");
+    const tool = await popup;
+    await tool.waitForLoadState();
+    expect(tool.url()).toContain("/web/guest/preventivi-sistemi?mode=portavo");
+    await expect(tool.locator('a[href="/mobile/close"]').first()).toBeVisible();
+    await expectScreen(page, "login");
+    await tool.locator('a[href="/mobile/close"]').first().click();
+    await tool.waitForEvent("close");
+    await expectScreen(page, "home");
+  });
+
+  test("a logged-in member's tap posts the stored credentials again before the tool opens", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it" });
+    const first = page.waitForEvent("popup");
+    await loginThrough(page, "zanprev");
+    await (await first).close();
+    await page.locator("#login .back").click();
+    await expectScreen(page, "home");
+    const login = page.waitForRequest((r) => r.url().includes("/it/welcome") && r.method() === "POST");
+    const second = page.waitForEvent("popup");
+    await page.locator('#home .tile[data-view="zanprev"]').click();
+    expect((await login).postData()).toContain("_58_login=100234");
+    expect((await second).url()).toContain("preventivi-sistemi");
+  });
+});
