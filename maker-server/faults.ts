@@ -110,7 +110,7 @@ export function installFaults(app: FastifyInstance, exempt: (url: string) => boo
     return half;
   });
 
-  app.addHook("onClose", async () => {
+  app.addHook("preClose", async () => {
     for (const s of held) s.destroy();
     held.clear();
   });

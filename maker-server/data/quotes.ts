@@ -113,8 +113,8 @@ interface HybridSystem {
 }
 
 const SYSTEMS: HybridSystem[] = [
-  { prodotto: "VENDRA BORVAK 5", caldaie: [""], armadi: [""], zones: [1, 2, 3], pompa: () => "VENDRA BORVAK 5", solar: ["NO", "SI"], collettori: ["COLLETTORE SOLARE SC 2.5"], n: [2, 3], own: [] },
-  { prodotto: "VENDRA BORVAK 8", caldaie: [""], armadi: [""], zones: [1, 2, 3], pompa: () => "VENDRA BORVAK 8", solar: ["NO", "SI"], collettori: ["COLLETTORE SOLARE SC 2.5"], n: [2, 3], own: [] },
+  { prodotto: "VENDRA BORVAK 5", caldaie: [""], armadi: [""], zones: [1, 2, 3], pompa: () => "VENDRA BORVAK 5", solar: ["NO", "SI"], collettori: ["COLLETTORE SOLARE SC 2.5"], n: [2, 3], own: [[1, P.hybridKit.code]] },
+  { prodotto: "VENDRA BORVAK 8", caldaie: [""], armadi: [""], zones: [1, 2, 3], pompa: () => "VENDRA BORVAK 8", solar: ["NO", "SI"], collettori: ["COLLETTORE SOLARE SC 2.5"], n: [2, 3], own: [[1, P.hybridKit.code]] },
   {
     prodotto: "SISTEMA IBRIDO\nLANTHE CENDO", caldaie: ["CENDO CONDENSING 25", "CENDO CONDENSING 32"], armadi: [...HYBRID_CABINETS], zones: [1, 2, 3],
     pompa: (c) => (c.endsWith("25") ? "VENDRA LANTHE 6" : "VENDRA LANTHE 8"), solar: ["NO"], collettori: [], n: [], own: [[1, P.hybridKit.code]],

@@ -14,7 +14,7 @@ export const HEAT_PUMPS: HeatPump[] = [
   { code: "3.025108", name: "VENDRA LANTHE 8", kw: 8, etaS: 163 },
   { code: "3.025111", name: "VENDRA LANTHE 11", kw: 11, etaS: 158 },
   { code: "3.025114", name: "VENDRA LANTHE 14", kw: 14, etaS: 151 },
-  { code: "3.025208", name: "VENDRA&nbsp;LANTHE 8 S", kw: 8, etaS: 160, cylinder: 190 },
+  { code: "3.025208", name: "VENDRA LANTHE 8 S", kw: 8, etaS: 160, cylinder: 190 },
   { code: "3.023756", name: "VENDRA BORVAK 5", kw: 5, etaS: 138, hybrid: true },
   { code: "3.025499", name: "VENDRA BORVAK 8", kw: 8, etaS: 132, hybrid: true },
   { code: "3.025516", name: "AERIS 16 T", kw: 16, etaS: 126 },
