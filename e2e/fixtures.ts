@@ -42,6 +42,7 @@ export const DEMO_MEMBER = { userId: "100234", password: "orvus-demo" };
 
 export const test = base.extend<{ errors: string[]; cleanFaults: void }, { maker: Maker }>({
   maker: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const app = (await buildServer({ distDir, faults: true, logger: false })) as FastifyInstance & { faults: Maker["faults"] };
       await app.listen({ port: 0, host: "127.0.0.1" });
