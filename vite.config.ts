@@ -1,11 +1,16 @@
 import { defineConfig } from "vitest/config";
+import { pwa } from "./build/sw-plugin";
 
 export default defineConfig({
   base: "./",
+  plugins: [pwa()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    rollupOptions: {
+      input: { main: "index.html", erp: "erp-embed.html" },
+    },
   },
   test: {
     include: ["src/**/*.test.ts", "maker-server/**/*.test.ts"],

@@ -2,6 +2,7 @@ import { h } from "../lib/dom";
 import { fade, slide } from "../platform/animation";
 import { l10nGet } from "../platform/l10n";
 import { erpState, isIta } from "./state";
+import { appPicture } from "./pictures";
 import { counterNumbers, progressPercent } from "./wizard";
 
 export const STEP_MARKS = 28;
@@ -94,7 +95,14 @@ export function createErpNav(parts: NavParts) {
     markPicture(answered: number, src: string | undefined): void {
       if (!parts.steps || !src || answered < 1) return;
       const img = parts.steps.querySelectorAll<HTMLImageElement>(".erp-step img")[answered - 1];
-      if (img) img.src = src;
+      if (!img) return;
+      img.onerror = () => {
+        // The site's theme may lack the small set: the app's own picture stands in.
+        img.onerror = null;
+        const name = /\/([^/]+)-w\.png$/.exec(src)?.[1];
+        if (name) img.src = appPicture(name);
+      };
+      img.src = src;
     },
   };
 }

@@ -1,0 +1,60 @@
+import "../styles/base.css";
+import { h } from "../lib/dom";
+import { unavailablePanel } from "../shell/chrome";
+import { server } from "../shell/server";
+import { applySettings } from "../settings";
+import { log } from "../shell/log";
+import { setWorkingLists } from "./data";
+import { questions } from "./questions";
+import { erpState, type ErpRecord } from "./state";
+import { createErpScreen } from "./screen";
+
+/** The page's language: a languageId in the address, else the page's own lang attribute. */
+function pageLanguage(): string {
+  const asked = new URLSearchParams(location.search).get("languageId");
+  if (asked && /^[a-z]{2}_[A-Z]{2}$/.test(asked)) return asked;
+  return (document.documentElement.lang || "it").toLowerCase().startsWith("it") ? "it_IT" : "en_US";
+}
+
+function fetchList(name: "prodotti" | "accessori", languageId: string): Promise<ErpRecord[] | undefined> {
+  const data: Record<string, string> = name === "prodotti" ? { optionsWithCode: "false", languageId } : { languageId };
+  return new Promise((resolve) => {
+    server.get(name, data, (result, error) => {
+      if (!error && Array.isArray(result)) resolve(result as ErpRecord[]);
+      else {
+        log(`erp page: ${name} not received`);
+        resolve(undefined);
+      }
+    });
+  });
+}
+
+function start(): void {
+  const root = document.getElementById("erp");
+  if (!root) return;
+  // The page is part of the maker's site: its web service is the page's own origin.
+  applySettings(undefined, { host: location.host, protocol: location.protocol });
+  const lang = pageLanguage();
+  erpState.browserMode = true;
+  erpState.pageLanguage = lang;
+  const ita = lang === "it_IT";
+  document.documentElement.lang = ita ? "it" : "en";
+  const title = document.querySelector<HTMLElement>(".erp-page-title");
+  if (title) title.textContent = (ita ? title.dataset.it : title.dataset.en) ?? title.textContent;
+  const screen = createErpScreen({ root, questions });
+  const begin = (): void => {
+    root.replaceChildren(h("p", { class: "erp-waiting", role: "status", text: ita ? "Caricamento…" : "Loading…" }));
+    void Promise.all([fetchList("prodotti", lang), fetchList("accessori", lang)]).then(([prodotti, accessori]) => {
+      if (!prodotti || !accessori) {
+        root.replaceChildren(unavailablePanel(begin, ita ? "it" : "en"));
+        return;
+      }
+      setWorkingLists(prodotti, accessori);
+      screen.init(server);
+      screen.load(undefined, () => undefined);
+    });
+  };
+  begin();
+}
+
+start();
