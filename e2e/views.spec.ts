@@ -48,6 +48,19 @@ test("a catalogue opens in the system viewer and the list stays", async ({ page,
   expect(errors).toEqual([]);
 });
 
+test("a member opens a price list from its screen", async ({ page, maker }) => {
+  await catchSystemOpens(page);
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openTile(page, "listini");
+  await expect(page.locator("#listini .toolbar .title")).toHaveText("Listini");
+  await expect(page.locator("#listini .back")).toHaveText("INDIETRO");
+  const item = page.locator("#listiniList .listino_item").filter({ hasText: "Listino 2016" });
+  await expect(item.locator(".title")).toHaveText("Listino 2016");
+  await item.click();
+  await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/documents\/124054\/Listino%202016\.pdf$/)]);
+  await expectScreen(page, "listini");
+});
+
 test("catalogues show from the stored copy offline, and say so with a retry when nothing is stored", async ({ page, maker }) => {
   maker.faults.add({ match: "get-catalogs", status: 500 });
   await openApp(page, maker, { lang: "en" });
