@@ -1,4 +1,5 @@
 import type { ScreenFactory } from "../shell/types";
+import { createPreventivoScreen } from "./screen";
 
-/** The quote builder screen (not built yet). */
-export const createPreventivo: ScreenFactory | null = null;
+/** The quote builder screen. */
+export const createPreventivo: ScreenFactory | null = createPreventivoScreen;

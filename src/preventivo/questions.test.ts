@@ -16,9 +16,9 @@ const POTENZA = [
 
 const IBRIDI = [
   "prodotto;caldaia;armadio;zone;pompa_calore;solare_termico;tipo_collettori;n_collettori;tetto;n_pezzi;codici",
-  '"OSVEL:\nCompact  ";;Alpha;1;Ydra 6;NO;;;;"1\n1";"3.100001\n3.100002"',
-  '"OSVEL:\nCompact  ";;Alpha;2;Ydra 6;SI;Helio 2.5;2;PIANO;"1\n2";"3.100001\n3.100003"',
-  'Duo Split;Cendo 25;Omega;1;Ydra 8;SI;Helio 2.5;1;INCLINATO;"1\n1";"3.100004\n3.100003"',
+  '"OSVEL:\nCompact  ";;ASTRA;1;Ydra 6;NO;;;;"1\n1";"3.100001\n3.100002"',
+  '"OSVEL:\nCompact  ";;ASTRA;2;Ydra 6;SI;Helio 2.5;2;PIANO;"1\n2";"3.100001\n3.100003"',
+  'Duo Split;Cendo 25;VEGA;1;Ydra 8;SI;Helio 2.5;1;INCLINATO;"1\n1";"3.100004\n3.100003"',
   "Duo Split;Cendo 25",
 ].join("\n");
 
@@ -95,7 +95,7 @@ describe("the walk", () => {
     answer(w, "Sistemi ibridi compatti");
     answer(w, "OSVEL: Compact"); // caldaia is empty on both rows
     expect(w.inPlace()?.name).toBe("i_armadio");
-    answer(w, "Alpha Container");
+    answer(w, "ASTRA Container");
     answer(w, "N°1"); // one row left, without solar parts
     expect(w.inPlace()?.name).toBe("pompa_calore");
     answer(w, "Ydra 6");

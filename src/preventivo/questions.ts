@@ -26,7 +26,7 @@ export interface Question {
 }
 
 /** The two outdoor cabinets of the hybrid systems, as the `armadio` column writes them. */
-export const ARMADI_IBRIDI = ["Alpha", "Omega"];
+export const ARMADI_IBRIDI = ["ASTRA", "VEGA"];
 
 type Def = Omit<Question, "selected" | "place" | "options" | "list"> & { options?: [string, string][]; list?: boolean };
 

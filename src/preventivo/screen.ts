@@ -1,0 +1,319 @@
+import "../styles/preventivo.css";
+import type { CatalogueRecord } from "../catalogues/lists";
+import { waitForData } from "../catalogues/downloads";
+import { h } from "../lib/dom";
+import { analytics } from "../platform/analytics";
+import { fade, slide } from "../platform/animation";
+import { device } from "../platform/device";
+import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
+import type { Server } from "../shell/server";
+import type { LoadCallback, ScreenModule } from "../shell/types";
+import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
+import type { Question } from "./questions";
+import { resultNotes, resultTables } from "./screen-results";
+import { SISTEMI } from "./tables";
+import { Wizard, type Move } from "./wizard";
+import { hasList } from "../catalogues/lists";
+
+const SLIDE_MS = 400;
+
+interface Panel {
+  el: HTMLElement;
+  options: HTMLElement;
+  signature: string;
+}
+
+/** The quote builder screen `preventivo`. */
+export function createPreventivoScreen(): ScreenModule {
+  const wizard = new Wizard();
+  const panels = new Map<Question, Panel>();
+  let server: Server | undefined;
+  let animating = false;
+  let prodotti: CatalogueRecord[] = [];
+  let accessori: CatalogueRecord[] = [];
+  let built = false;
+  let showTimer: ReturnType<typeof setTimeout> | undefined;
+
+  let section: HTMLElement;
+  let slot: HTMLElement;
+  let content: HTMLElement;
+  let countEl: HTMLElement;
+  let statusEl: HTMLElement;
+  let questionsEl: HTMLElement;
+  let navEl: HTMLElement;
+  let backBtn: HTMLButtonElement;
+  let nextBtn: HTMLButtonElement;
+  let results: HTMLElement;
+  let tablesEl: HTMLElement;
+
+  const inert = (): boolean => animating || preventivoData.loading;
+
+  function build(): void {
+    section = screenElement("preventivo");
+    section.classList.add("preventivo");
+    backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": "Domanda precedente", text: "Precedente", onclick: () => goBack() });
+    nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: "Avanti", onclick: () => goForward() });
+    countEl = h("p", { class: "count", "aria-live": "polite" });
+    statusEl = h("p", { class: "status", role: "status" });
+    questionsEl = h("div", { class: "questions" });
+    for (const q of wizard.all()) questionsEl.append(panelFor(q).el);
+    navEl = h("div", { class: "nav" }, backBtn, nextBtn);
+    tablesEl = h("div", { class: "tables" });
+    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
+    results = h("div", { class: "results", tabindex: -1, hidden: true }, tablesEl, resultNotes(), restart);
+    content = h("div", { class: "preventivo-content" }, countEl, statusEl, questionsEl, navEl, results);
+    slot = h("div", { class: "unavailable-slot", hidden: true });
+    section.replaceChildren(...screenHeader({ screen: "preventivo", title: "preventivi", backText: "INDIETRO" }), slot, content);
+    built = true;
+    render();
+  }
+
+  function panelFor(q: Question): Panel {
+    const known = panels.get(q);
+    if (known) return known;
+    const titleId = `preventivo_q_${q.name}`;
+    const options = h("div", { class: q.list ? "options list" : "options", role: "radiogroup", "aria-labelledby": titleId });
+    const el = h(
+      "div",
+      { class: "question", "data-name": q.name, hidden: true },
+      q.title ? h("h2", { class: "question-title", id: titleId, text: q.title }) : h("h2", { class: "visually-hidden", id: titleId, text: "Tipo di sistema" }),
+      q.note ? h("p", { class: "note", text: q.note }) : null,
+      options,
+    );
+    // While the tables load, or a slide runs, taps on a question select nothing.
+    el.addEventListener(
+      "click",
+      (ev) => {
+        if (inert()) {
+          ev.preventDefault();
+          ev.stopPropagation();
+        }
+      },
+      true,
+    );
+    const panel = { el, options, signature: "" };
+    panels.set(q, panel);
+    return panel;
+  }
+
+  function renderPanel(q: Question): void {
+    const panel = panelFor(q);
+    const signature = JSON.stringify(q.options.map((o) => [o.value, o.label]));
+    if (signature !== panel.signature) {
+      panel.signature = signature;
+      panel.options.replaceChildren(
+        ...q.options.map((o, i) => {
+          const input = h("input", { type: "radio", name: `preventivo_${q.name}`, value: String(i) });
+          input.addEventListener("change", () => choose(q, i));
+          return h("label", { class: "option" }, input, h("span", { text: o.label }));
+        }),
+      );
+    }
+    q.options.forEach((o, i) => {
+      const label = panel.options.children[i] as HTMLElement | undefined;
+      if (!label) return;
+      label.hidden = o.hidden;
+      const input = label.querySelector("input");
+      if (input) input.checked = q.selected === i;
+      label.classList.toggle("selected", q.selected === i);
+    });
+    panel.el.hidden = q.place !== "center";
+  }
+
+  function renderNav(): void {
+    countEl.textContent = `${wizard.current} di ${wizard.total} domande`;
+    statusEl.textContent = preventivoData.loading ? "Aggiornamento dei preventivi in corso…" : "";
+    section.setAttribute("aria-busy", String(preventivoData.loading));
+    section.classList.toggle("is-loading", preventivoData.loading);
+    nextBtn.setAttribute("aria-disabled", String(inert() || !wizard.canGoForward()));
+    backBtn.setAttribute("aria-disabled", String(inert()));
+  }
+
+  function render(): void {
+    if (!built) return;
+    for (const q of wizard.all()) renderPanel(q);
+    renderNav();
+  }
+
+  function choose(q: Question, index: number): void {
+    if (!inert()) wizard.select(q, index);
+    render();
+  }
+
+  function setResultsShown(shown: boolean): void {
+    results.hidden = !shown;
+    questionsEl.hidden = shown;
+    countEl.hidden = shown;
+    nextBtn.hidden = shown;
+    section.classList.toggle("showing-results", shown);
+    if (shown) {
+      content.style.height = "";
+      questionsEl.style.height = "";
+    } else size();
+  }
+
+  /** Content and question area fill the window below their tops; the screen itself does not scroll. */
+  function size(): void {
+    if (!built || wizard.showingResults) return;
+    const origin = section.getBoundingClientRect().top;
+    const top = content.getBoundingClientRect().top - origin;
+    content.style.height = `${Math.max(240, window.innerHeight - top - 20)}px`;
+    const qTop = questionsEl.getBoundingClientRect().top - origin;
+    questionsEl.style.height = `${Math.max(160, window.innerHeight - qTop - 20 - navEl.offsetHeight - 8)}px`;
+  }
+
+  function showRisposte(): void {
+    tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
+    setResultsShown(true);
+    results.focus({ preventScroll: true });
+  }
+
+  async function play(move: Move | undefined): Promise<void> {
+    if (!move) {
+      render();
+      return;
+    }
+    animating = true;
+    renderNav();
+    const width = questionsEl.clientWidth || window.innerWidth;
+    const runs: Promise<unknown>[] = [];
+    if (move.in) {
+      const { q, from } = move.in;
+      renderPanel(q);
+      const el = panelFor(q).el;
+      el.hidden = false;
+      const x = from === "right" ? width : -width;
+      runs.push(Promise.all([slide(el, { x, y: 0 }, { x: 0, y: 0 }, SLIDE_MS), fade(el, 0, 1, SLIDE_MS)]));
+    }
+    if (move.out) {
+      const el = panelFor(move.out.q).el;
+      el.hidden = false;
+      const x = move.out.to === "left" ? -width : width;
+      runs.push(Promise.all([slide(el, { x: 0, y: 0 }, { x, y: 0 }, SLIDE_MS), fade(el, 1, 0, SLIDE_MS)]).then(() => (el.hidden = true)));
+    }
+    await Promise.all(runs);
+    animating = false;
+    render();
+    if (move.results) showRisposte();
+  }
+
+  function goForward(): void {
+    if (inert() || !wizard.canGoForward()) return;
+    void play(wizard.next());
+  }
+
+  function goBack(): void {
+    if (inert()) return;
+    if (wizard.showingResults) setResultsShown(false);
+    const move = wizard.prev();
+    if (move?.results === false) setResultsShown(false);
+    void play(move);
+  }
+
+  function reset(): void {
+    wizard.reset();
+    if (!built) return;
+    setResultsShown(false);
+    render();
+  }
+
+  function restartWizard(): void {
+    if (inert()) return;
+    reset();
+    window.scrollTo(0, 0);
+  }
+
+  function onTable(): void {
+    // Both tables are read by `readData` on the next load; here only the options are rebuilt.
+    render();
+  }
+
+  function showUnavailable(): void {
+    const retry = (): void => {
+      slot.replaceChildren(h("p", { class: "status", role: "status", text: "Nuovo tentativo in corso…" }));
+      startDownloads(true);
+      waitForData({
+        ready: dataReady,
+        hopeless: dataHopeless,
+        interval: 100,
+        onReady: () => {
+          takeData();
+          slot.hidden = true;
+          content.hidden = false;
+          size();
+        },
+        onUnavailable: showUnavailable,
+      });
+    };
+    slot.replaceChildren(unavailablePanel(retry, "it"));
+    slot.hidden = false;
+    content.hidden = true;
+  }
+
+  function takeData(): void {
+    const data = readData();
+    for (const s of SISTEMI) wizard.setTable(s, data.tables[s], false);
+    prodotti = data.prodotti;
+    accessori = data.accessori;
+    render();
+  }
+
+  function startDownloads(again: boolean): void {
+    if (server) {
+      downloadTables(server, (system, records) => {
+        wizard.setTable(system, records, true);
+        onTable();
+      });
+    }
+    ensureCatalogues(again);
+  }
+
+  const allPresent = (): boolean => SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
+
+  return {
+    init(srv: Server): void {
+      server = srv;
+      if (!built) build();
+      device.onOrientationChange(() => size());
+      startDownloads(false);
+    },
+
+    load(_args: string | undefined, cb: LoadCallback | undefined): void {
+      if (!built) build();
+      wizard.current = 0;
+      wizard.total = 6;
+      renderNav();
+      analytics.trackView("Preventivo");
+      ensureCatalogues(false);
+      let firstTest = true;
+      waitForData({
+        ready: () => {
+          const ok = allPresent() && (firstTest || dataReady());
+          firstTest = false;
+          return ok;
+        },
+        hopeless: dataHopeless,
+        interval: 100,
+        onReady: () => {
+          slot.hidden = true;
+          content.hidden = false;
+          takeData();
+          cb?.();
+          clearTimeout(showTimer);
+          showTimer = setTimeout(() => {
+            if (!wizard.showingResults) setResultsShown(false);
+          }, 600);
+        },
+        onUnavailable: () => {
+          showUnavailable();
+          cb?.();
+        },
+      });
+    },
+
+    unload(): void {
+      clearTimeout(showTimer);
+      reset();
+    },
+  };
+}
