@@ -95,6 +95,9 @@ describe("consistency across files", () => {
   it("keeps erp_p_sbsol in W/K", () => {
     const values = data.prodotti.it.map((p) => p.erp_p_sbsol).filter((v): v is number => typeof v === "number");
     expect(values.length).toBeGreaterThan(5);
-    for (const v of values) expect(v).toBeGreaterThanOrEqual(0.8), expect(v).toBeLessThanOrEqual(3);
+    for (const v of values) {
+      expect(v).toBeGreaterThanOrEqual(0.8);
+      expect(v).toBeLessThanOrEqual(3);
+    }
   });
 });

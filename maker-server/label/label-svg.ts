@@ -7,28 +7,30 @@ const W = 420;
 const H = 594;
 const FONT = "font-family=\"Arial,Helvetica,sans-serif\"";
 
-function arrow(x: number, y: number, w: number, h: number, cls: string, big = false): string {
+function arrow(x: number, y: number, w: number, h: number, cls: string, _big = false, size = 18): string {
   const fill = COLOURS[cls] ?? "#888";
-  const text = cls.replace(/\+/g, "+");
-  const size = big ? h * 0.7 : h * 0.75;
   return `<polygon points="${x},${y + h / 2} ${x + h / 2},${y} ${x + w},${y} ${x + w},${y + h} ${x + h / 2},${y + h}" fill="${fill}"/>
-<text x="${x + h / 2 + 4}" y="${y + h * 0.76}" ${FONT} font-size="${size.toFixed(1)}" font-weight="bold" fill="#fff" stroke="#000" stroke-width="${big ? 0.6 : 0.3}">${esc(text)}</text>`;
+<text x="${x + h / 2}" y="${y + h * 0.74}" ${FONT} font-size="${size}" font-weight="bold" fill="#fff" stroke="#000" stroke-width="0.9" paint-order="stroke">${esc(cls)}</text>`;
 }
 
-/** The seven-to-ten step scale with the package's class marked by a black arrow on the right. */
-function scale(x: number, y: number, width: number, cls: string): string {
-  const rowH = 26;
+/** The A+++ to G scale with the package's class marked by a black arrow to the right of the rows. */
+function scale(x: number, y: number, width: number, cls: string, compact = false): string {
+  const rowH = compact ? 24 : 26;
+  const indicator = compact ? 50 : 74;
+  const rowMin = compact ? 58 : width * 0.4;
+  const rowMax = width - indicator - 6;
   let out = "";
   SCALE.forEach((c, i) => {
-    const w = width * 0.45 + (width * 0.4 * i) / (SCALE.length - 1);
-    out += arrow(x, y + i * (rowH + 3), w, rowH, c);
+    const w = rowMin + ((rowMax - rowMin) * i) / (SCALE.length - 1);
+    out += arrow(x, y + i * (rowH + 3), w, rowH, c, false, compact ? 15 : 18);
   });
   const i = SCALE.indexOf(cls as (typeof SCALE)[number]);
   if (i >= 0) {
-    const ay = y + i * (rowH + 3) - 4;
-    const ax = x + width - 70;
-    out += `<polygon points="${ax},${ay + (rowH + 8) / 2} ${ax + 18},${ay} ${x + width},${ay} ${x + width},${ay + rowH + 8} ${ax + 18},${ay + rowH + 8}" fill="#000"/>
-<text x="${ax + 22}" y="${ay + rowH * 0.92}" ${FONT} font-size="24" font-weight="bold" fill="#fff">${esc(cls)}</text>`;
+    const ay = y + i * (rowH + 3) - 3;
+    const h = rowH + 6;
+    const ax = x + width - indicator;
+    out += `<polygon points="${ax},${ay + h / 2} ${ax + h / 2},${ay} ${x + width},${ay} ${x + width},${ay + h} ${ax + h / 2},${ay + h}" fill="#000"/>
+<text x="${ax + h / 2 + 1}" y="${ay + h * 0.78}" ${FONT} font-size="${compact ? 18 : 24}" font-weight="bold" fill="#fff">${esc(cls)}</text>`;
   }
   return out;
 }
@@ -40,7 +42,7 @@ function pictogram(x: number, y: number, kind: "solar" | "tank" | "control" | "s
   if (kind === "tank") icon = `<rect x="${x + 10}" y="${y + 2}" width="20" height="32" rx="8" fill="none" stroke="${stroke}" stroke-width="2"/>`;
   if (kind === "control") icon = `<rect x="${x + 6}" y="${y + 6}" width="28" height="24" rx="3" fill="none" stroke="${stroke}" stroke-width="2"/><circle cx="${x + 20}" cy="${y + 18}" r="6" fill="none" stroke="${stroke}" stroke-width="2"/>`;
   if (kind === "sup") icon = `<rect x="${x + 8}" y="${y + 2}" width="24" height="32" fill="none" stroke="${stroke}" stroke-width="2"/><path d="M${x + 14} ${y + 26}q6 -14 12 0" fill="none" stroke="${stroke}" stroke-width="2"/>`;
-  return `<g>${icon}<text x="${x + 20}" y="${y + 48}" ${FONT} font-size="9" text-anchor="middle" fill="${on ? "#000" : "#aaa"}">${esc(caption)}</text>
+  return `<g>${icon}<text x="${x + 20}" y="${y + 48}" ${FONT} font-size="8" text-anchor="middle" fill="${on ? "#000" : "#aaa"}">${esc(caption)}</text>
 <text x="${x + 44}" y="${y + 22}" ${FONT} font-size="16" font-weight="bold" fill="${on ? "#000" : "#bbb"}">+</text></g>`;
 }
 
@@ -73,7 +75,7 @@ export function labelSvg(fields: LabelFields, lang: "it" | "en"): string {
   body += `<rect x="0" y="0" width="${W}" height="${H}" fill="#fff" stroke="#000" stroke-width="2"/>
 <rect x="10" y="10" width="${W - 20}" height="46" fill="#1a4f9c"/>
 <text x="24" y="44" ${FONT} font-size="28" font-weight="bold" fill="#fff">ENERG</text>
-<text x="118" y="44" ${FONT} font-size="13" fill="#fff">Y IJA · EIA · EIE · Y · IA · IE</text>
+<text x="126" y="44" ${FONT} font-size="13" fill="#fff">Y IJA · EIA · EIE · Y · IA · IE</text>
 <text x="20" y="80" ${FONT} font-size="16" font-weight="bold">Brevano</text>
 <text x="${W - 20}" y="80" ${FONT} font-size="12" text-anchor="end">${esc(it ? "Insieme di prodotti" : "Package")}</text>
 <line x1="10" y1="92" x2="${W - 10}" y2="92" stroke="#000"/>`;
@@ -83,32 +85,32 @@ export function labelSvg(fields: LabelFields, lang: "it" | "en"): string {
   if (kind === "acs") {
     body += `<text x="${leftX}" y="118" ${FONT} font-size="11">${esc(it ? "Scaldacqua" : "Water heater")}</text>`;
     body += tap(leftX + 10, 126, profilePref);
-    if (acsPref) body += arrow(leftX + 60, 132, 66, 24, acsPref);
+    if (acsPref) body += arrow(leftX + 50, 132, 66, 24, acsPref);
   } else {
-    body += `<text x="${leftX}" y="118" ${FONT} font-size="11">${esc(it ? "Apparecchio per il riscaldamento" : "Space heater")}</text>`;
+    body += `<text x="${leftX}" y="118" ${FONT} font-size="11">${esc(it ? "Generatore" : "Space heater")}</text>`;
     body += radiator(leftX + 4, 128);
-    if (riscPref) body += arrow(leftX + 60, 132, 66, 24, riscPref);
+    if (riscPref) body += arrow(leftX + 50, 132, 66, 24, riscPref);
     if (kind === "misto") {
       body += tap(leftX + 4, 176, profilePref);
-      if (acsPref) body += arrow(leftX + 60, 182, 66, 24, acsPref);
+      if (acsPref) body += arrow(leftX + 50, 182, 66, 24, acsPref);
     }
   }
   const py = kind === "misto" ? 240 : 200;
   body += pictogram(leftX, py, "solar", flag("solar"), it ? "solare" : "solar");
-  body += pictogram(leftX + 64, py, "tank", flag("boiler"), it ? "serbatoio" : "tank");
+  body += pictogram(leftX + 72, py, "tank", flag("boiler"), it ? "serbatoio" : "tank");
   if (kind !== "acs") {
-    body += pictogram(leftX, py + 62, "control", flag("digital"), it ? "termoregolazione" : "temp. control");
-    body += pictogram(leftX + 64, py + 62, "sup", flag("cald_sup"), it ? "supplementare" : "supplementary");
+    body += pictogram(leftX, py + 62, "control", flag("digital"), it ? "termoregolazione" : "control");
+    body += pictogram(leftX + 72, py + 62, "sup", flag("cald_sup"), it ? "supplementare" : "supplementary");
   }
 
   // right column(s): the package scale(s)
   if (kind === "misto") {
-    body += `<text x="170" y="118" ${FONT} font-size="11">${esc(it ? "Riscaldamento" : "Space heating")}</text>`;
-    body += radiator(180, 124);
-    body += `<text x="300" y="118" ${FONT} font-size="11">${esc(it ? "Acqua calda" : "Water heating")}</text>`;
-    body += tap(300, 120, profile);
-    body += scale(160, 175, 125, risc);
-    body += scale(290, 175, 115, acs);
+    body += `<text x="150" y="118" ${FONT} font-size="11">${esc(it ? "Riscaldamento" : "Space heating")}</text>`;
+    body += radiator(160, 126);
+    body += `<text x="282" y="118" ${FONT} font-size="11">${esc(it ? "Acqua calda" : "Water heating")}</text>`;
+    body += tap(290, 122, profile);
+    body += scale(146, 178, 130, risc, true);
+    body += scale(280, 178, 130, acs, true);
   } else {
     const cls = kind === "acs" ? acs : risc;
     if (kind === "acs") body += tap(250, 110, profile);
