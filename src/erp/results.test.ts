@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { computeResults, writeForms, memberLines, type ResultsInput, PROFILE_ALERT } from "./results";
 import { createLabelForm, createSchedaForm, requestAddresses } from "./forms";
-import { dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc } from "./calculator";
+import { acs_eta_wh, dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc } from "./calculator";
 import { erpState, type ErpRecord, type Risposte } from "./state";
 
 const HP = ["Pompe di calore"];
@@ -229,6 +229,22 @@ describe("water-heating packages", () => {
     expect(result.members.map((m) => m.name)).toEqual(["ARDEA 25", "PELORA SOLAR 200"]);
     expect(L.boiler).toBe("true");
     expect(L.solar).toBeUndefined();
+  });
+});
+
+describe("water-heating efficiency computed from the data sheet", () => {
+  it.each([
+    ["a boiler", { erp_P_stby: 0.1, erp_eta_4: 88, erp_P_4: 20, erp_P_sb: 0.002, erp_el_max: 0.03 }, []],
+    ["a heat pump above 100 %", { erp_cop_n: 3.2, erp_S: 50 }, HP],
+  ])("%s: the fraction is sent in whole percent", (_what, fields, categories) => {
+    const g = rec({ name: "GEN", erp_P: "XL", erp_eta_wh: 0, categories, ...fields });
+    const cyl = rec({ name: "BOLL 200", erp_V: 200 });
+    const q4 = categories.length ? "pdc" : "caldaia";
+    const r: Risposte = { q0: "acs", q4, [q4 === "pdc" ? "q7" : "q5"]: g.codice!, q20: "no", q13: cyl.codice! };
+    const { S } = run({ r, prodotti: [g, cyl] });
+    const fraction = acs_eta_wh(g, cyl);
+    expect(S.eta_wh).toBe(String(Math.floor(fraction * 100 + 0.5)));
+    if (categories.length) expect(fraction).toBeGreaterThan(1);
   });
 });
 

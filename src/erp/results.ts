@@ -266,8 +266,8 @@ export function computeResults(input: ResultsInput): PackageResult {
     let eta_wh: unknown = caldaia?.erp_eta_wh;
     if (!isPresent(eta_wh)) {
       const second = caldaia_2 && is_pdc(caldaia) && !bollitore ? caldaia_2 : bollitore;
-      const fraction = acs_eta_wh(caldaia, second);
-      eta_wh = fraction < 1 ? closest(fraction * 100) : fraction;
+      // acs_eta_wh always gives a fraction; a heat pump's can pass 1 (106 %) and must be turned into percent too.
+      eta_wh = closest(acs_eta_wh(caldaia, second) * 100);
     }
     const P = acs_profilo_carico(caldaia_2 && is_pdc(caldaia) ? caldaia_2 : caldaia, bollitore);
     if (!P) input.alert(PROFILE_ALERT);
