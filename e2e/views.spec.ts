@@ -42,6 +42,12 @@ test("a catalogue opens in the system viewer and the list stays", async ({ page,
   await expectScreen(page, "cataloghi");
   await expect(page.locator("#singolo_catalogo")).not.toHaveClass(/active/);
 
+  // A name the lists no longer hold opens nothing and leaves the navigation free.
+  await items.first().evaluate((el) => el.setAttribute("data-args", "Ritirato.pdf"));
+  await items.first().click();
+  await expectScreen(page, "cataloghi");
+  expect(await opened(page)).toHaveLength(1);
+
   // The opener is off the stack: one step back reaches home.
   await page.locator("#cataloghi .back").click();
   await expectScreen(page, "home");
@@ -101,6 +107,14 @@ test("news list, an item and back", async ({ page, maker, errors }) => {
   await page.locator("#singola_news .back").click();
   await expectScreen(page, "news");
   await expect(items).toHaveCount(6);
+
+  // An item that is no longer in the list says so.
+  await items.first().evaluate((el) => el.setAttribute("data-args", "Notizia ritirata"));
+  await items.first().click();
+  await expectScreen(page, "singola_news");
+  await expect(page.locator("#newsSingola .news-missing")).toHaveText("Questa news non è più disponibile.");
+  await page.locator("#singola_news .back").click();
+  await expectScreen(page, "news");
   expect(errors).toEqual([]);
 });
 

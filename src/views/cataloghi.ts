@@ -15,6 +15,8 @@ export type ShowList = (cb?: unknown, target?: HTMLElement, ids?: readonly numbe
 
 export interface CataloghiModule extends ScreenModule {
   showCatalog: ShowList;
+  /** True while this launch's download has not answered. */
+  readonly loading: boolean;
 }
 
 export function createCataloghi(): CataloghiModule {
@@ -40,6 +42,9 @@ export function createCataloghi(): CataloghiModule {
 
   return {
     showCatalog,
+    get loading() {
+      return cataloghiSource.loading;
+    },
     init(server) {
       const folderId = app.language === "it" ? settings.catalog_folder_it : settings.catalog_folder_export;
       cataloghiSource.start(server, "catalogs", { folderId });

@@ -16,6 +16,8 @@ export const imgRatio = 0.3;
 export interface NewsModule extends ScreenModule {
   showNews: ShowList;
   orient(): void;
+  /** True while this launch's download has not answered. */
+  readonly loading: boolean;
 }
 
 /** Size of the news pictures: the content width less the margins, by `imgRatio`. */
@@ -81,6 +83,9 @@ export function createNews(): NewsModule {
   return {
     showNews,
     orient,
+    get loading() {
+      return newsSource.loading;
+    },
     init(server) {
       newsSource.start(server, "news", { structureId: settings.news_structure_id });
       device.onOrientationChange(orient);
