@@ -42,7 +42,7 @@ test("a concentric flue for a condensing boiler, through to the priced summary",
   await page.locator("#accessoriSelezionati .accessorio_3_012090").first().click();
   await expect(offer(page, "3.012090").locator(".counter")).toHaveText("1");
   await offer(page, "3.012090").click();
-  await page.screenshot({ path: "test-results/fumisteria-concentric.png", fullPage: true });
+  await page.screenshot({ path: test.info().outputPath("fumisteria-concentric.png"), fullPage: true });
 
   await page.locator("#tot_fumisteria").click();
   await expectScreen(page, "totale_fumisteria");
@@ -54,7 +54,7 @@ test("a concentric flue for a condensing boiler, through to the priced summary",
     ["", "Prezzo fornitura", "4", "€ 141,00"],
   ]);
   await expect(page.locator("#totale_fumisteria .customer-service")).toHaveText("Servizio Clienti Brevano");
-  await page.screenshot({ path: "test-results/fumisteria-summary.png", fullPage: true });
+  await page.screenshot({ path: test.info().outputPath("fumisteria-summary.png"), fullPage: true });
 });
 
 test("a twin-pipe flue for a conventional boiler adds its condensate trap, and RIMUOVI TUTTO clears it", async ({ page, maker }) => {
@@ -79,7 +79,7 @@ test("a twin-pipe flue for a conventional boiler adds its condensate trap, and R
   await expect(page.locator("#calc_scarico .s_resist")).toHaveText("20");
   await expect(page.locator("#calc_scarico .s_lungh")).toHaveText("6.5");
   await expect(page.locator("#graph svg path")).toHaveCount(2);
-  await page.screenshot({ path: "test-results/fumisteria-twin.png", fullPage: true });
+  await page.screenshot({ path: test.info().outputPath("fumisteria-twin.png"), fullPage: true });
 
   await page.locator("#tot_fumisteria").click();
   await expectScreen(page, "totale_fumisteria");
@@ -143,4 +143,25 @@ test("Windows: the choices go through the full-screen option picker", async ({ p
   await page.locator(".option-picker-cancel").click();
   await expect(page.locator(".option-picker")).toHaveCount(0);
   await expect(buttons.nth(1)).toHaveText("Tipo Scarico");
+});
+
+test("a ducted concentric flue for a condensing boiler gets its required kits", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openConfigurator(page);
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "si");
+  await offer(page, "3.012086").click();
+  await expect(page.locator("#accessoriSelezionati .accessorio_3_012008")).toHaveCount(1);
+  await page.locator("#d60_100 .tab.intubamento_si").click();
+  await expect(page.locator("#d60_100 .subsection.intubamento_si")).toBeVisible();
+  await expect(offer(page, "3.018342")).toHaveCount(0);
+  await offer(page, "3.012153").click();
+  await expect(page.locator("#accessoriSelezionati .accessorio_3_022032")).toHaveCount(1);
+  await expect(offer(page, "3.018342")).toHaveCount(1);
+  await expect(offer(page, "3.014173")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("fumisteria-ducted.png"), fullPage: true });
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  expect((await summaryRows(page)).map((r) => r[1])).toEqual(["Codice", "3.012086", "3.012008", "3.012153", "3.022032", "Prezzo fornitura"]);
 });

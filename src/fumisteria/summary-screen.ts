@@ -12,7 +12,7 @@ import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
 const priceCell = (amount: string): HTMLElement =>
-  h("td", { class: "price" }, h("span", { class: "euro", text: "€ " }), h("span", { class: "amount", text: amount }));
+  h("td", { class: "price" }, h("span", { class: "price-box" }, h("span", { class: "euro", text: "€ " }), h("span", { class: "amount", text: amount })));
 
 export function summaryTable(summary: Summary): HTMLTableElement {
   const head = h("tr", { class: "head" }, h("th", { scope: "col", text: "Componente" }), h("th", { scope: "col", text: "Codice" }), h("th", { scope: "col", text: "N." }), h("th", { scope: "col", class: "price", text: "Euro (IVA esc.)" }));
