@@ -48,7 +48,13 @@ function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
     const text = h("div", { class: "caldaia-descr-text" });
     setMarkup(text, typeof product.descrizione_sintetica === "string" ? product.descrizione_sintetica : "");
     if (needsCylinderNote(record.prodotto)) text.append(".", h("br"), t.note);
-    li.append(h("div", { class: "caldaia-descr" }, text, productLink(address, "button primary caldaia-product-button", t.showProduct)));
+    const panel = h("div", { class: "caldaia-descr" }, text, productLink(address, "button primary caldaia-product-button", t.showProduct));
+    // The panel covers the name while the pointer rests on the entry: a click on it opens the product too.
+    panel.addEventListener("click", (ev) => {
+      if (ev.target instanceof Element && ev.target.closest("a")) return;
+      openProduct(address);
+    });
+    li.append(panel);
   }
   return li;
 }

@@ -158,8 +158,10 @@ export function createCaldaiaScreen(): CaldaiaModule {
 
   function run(work: Promise<unknown>[], after: () => void): void {
     animating = true;
+    content.dataset.animating = "";
     void Promise.all(work).then(() => {
       animating = false;
+      delete content.dataset.animating;
       after();
     });
   }
