@@ -40,6 +40,7 @@ export interface Settings {
     advice_en: { label: string; phone?: string; email?: string }[];
     website: string;
     facebook: string;
+    twitter: string;
     youtube: string;
     linkedin: string;
     instagram: string;
@@ -78,9 +79,13 @@ export const defaults: Settings = {
       { label: "Assistenza tecnica", phone: "0444 401 780", email: "tecnico@brevano.example" },
       { label: "Ufficio commerciale", phone: "0444 401 790", email: "commerciale@brevano.example" },
     ],
-    advice_en: [{ label: "Export department", phone: "+39 0444 401 795", email: "export@brevano.example" }],
+    advice_en: [
+      { label: "Technical advice", phone: "+39 0444 401 795", email: "export.technical@brevano.example" },
+      { label: "Commercial information", phone: "+39 0444 401 796", email: "export@brevano.example" },
+    ],
     website: "https://www.brevano.example",
     facebook: "https://www.facebook.com/brevanoitalia",
+    twitter: "https://twitter.com/brevanoitalia",
     youtube: "https://www.youtube.com/@brevanoitalia",
     linkedin: "https://www.linkedin.com/company/brevano",
     instagram: "https://www.instagram.com/brevanoitalia",

@@ -10,7 +10,6 @@ import { screenElement, screenHeader } from "../shell/chrome";
 import type { ScreenModule } from "../shell/types";
 
 /** Twitter is not among the deployment settings yet; this is its default. */
-const DEFAULT_TWITTER = "https://twitter.com/brevanoitalia";
 
 export function telHref(number: string): string {
   return `tel:${number.replace(/[^\d+]/g, "")}`;
@@ -47,7 +46,7 @@ function buildContacts(section: HTMLElement): void {
   const adviceIt = c.advice_it[0];
   const technicalEn = c.advice_en[0]?.email ?? c.email;
   const commercialEn = c.advice_en[1]?.email ?? c.email;
-  const twitter = (c as { twitter?: string }).twitter || DEFAULT_TWITTER;
+  const twitter = c.twitter;
 
   const siteLink = h("a", { class: "webview", href: website, "data-l10n-id": "contacts_website.href", text: siteDomain(website) });
   const italian = h(
