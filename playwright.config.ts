@@ -25,6 +25,7 @@ export default defineConfig({
   use: {
     launchOptions,
     locale: "it-IT",
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
   },

@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { pwa } from "./build/sw-plugin";
 
 export default defineConfig({
   base: "./",
+  plugins: [pwa()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

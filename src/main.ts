@@ -5,6 +5,7 @@ import { server } from "./shell/server";
 import { auth } from "./shell/auth";
 import { viewsDB } from "./shell/navigation";
 import { installPlatform } from "./platform/select";
+import "./platform/pwa";
 
 declare global {
   interface Window {

@@ -1,0 +1,76 @@
+import { createHash } from "node:crypto";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Files of the build that the service worker does not keep: itself, deployment settings and source maps. */
+const skipped = (file: string): boolean => file === "sw.js" || file === "config.json" || file.endsWith(".map") || path.basename(file).startsWith(".");
+
+function listFiles(dir: string, base = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return listFiles(full, base);
+    return [path.relative(base, full).split(path.sep).join("/")];
+  });
+}
+
+/** The precache list and its version: a hash of every kept file's name and content. */
+export function precacheManifest(outDir: string): { version: string; files: string[] } {
+  const files = listFiles(outDir).filter((file) => !skipped(file)).sort();
+  const hash = createHash("sha256");
+  for (const file of files) hash.update(file).update("\0").update(readFileSync(path.join(outDir, file))).update("\0");
+  return { version: hash.digest("hex").slice(0, 16), files };
+}
+
+export function serviceWorkerSource(version: string, files: string[]): string {
+  const body = readFileSync(path.join(here, "sw-template.js"), "utf8").replace(/^\/\* global [^*]*\*\/\n/, "");
+  return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n${body}`;
+}
+
+/** Origins of the maker's server from BREVANO_MAKER_HOSTS (host names, comma-separated); none means the app's own. */
+function makerOrigins(): string[] {
+  return (process.env.BREVANO_MAKER_HOSTS ?? "")
+    .split(",")
+    .map((host) => host.trim())
+    .filter((host) => /^[a-z0-9*.-]+(:\d+)?$/i.test(host))
+    .map((host) => `https://${host}`);
+}
+
+/**
+ * The installable web app: adds the maker's origins to the Content-Security-Policy of the page and writes
+ * dist/sw.js with the list of built files once the build is on disk.
+ */
+export function pwa(): Plugin[] {
+  let outDir = "dist";
+  return [
+    {
+      name: "brevano-csp-origins",
+      transformIndexHtml(html) {
+        const origins = makerOrigins();
+        if (!origins.length) return html;
+        return html.replace(/(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/, (_m, start: string, policy: string) => {
+          const widened = policy.replace(/\b(img-src|connect-src|frame-src|form-action) ([^;]*)/g, (_d, name: string, list: string) => `${name} ${list} ${origins.join(" ")}`);
+          return `${start}${widened}"`;
+        });
+      },
+    },
+    {
+      name: "brevano-service-worker",
+      apply: "build",
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        order: "post",
+        sequential: true,
+        handler() {
+          const { version, files } = precacheManifest(outDir);
+          writeFileSync(path.join(outDir, "sw.js"), serviceWorkerSource(version, files));
+        },
+      },
+    },
+  ];
+}

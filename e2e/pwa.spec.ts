@@ -1,0 +1,111 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { buildServer } from "../maker-server/app";
+import { test, expect, openApp } from "./fixtures";
+
+test.use({ serviceWorkers: "allow" });
+
+const distDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+/** Waits until the service worker has kept the files and answers for this page. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+const appCaches = (page: Page): Promise<string[]> => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith("brevano-app-")));
+
+test("after one visit the installed web app opens offline", async ({ page, context, maker, errors }) => {
+  const violations: string[] = [];
+  page.on("console", (msg) => {
+    if (/Content Security Policy|Refused to/i.test(msg.text())) violations.push(msg.text());
+  });
+  await openApp(page, maker, { lang: "it" });
+  await waitForOfflineCopy(page);
+  expect(await appCaches(page)).toHaveLength(1);
+  const manifest = await page.evaluate(async () => (await fetch("manifest.webmanifest")).json());
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#home.active .tiles")).toBeVisible();
+  await expect(page.locator('#home .tile[data-view="news"]')).toBeVisible();
+  await expect(page.locator("body")).not.toHaveClass(/starting/);
+  await page.screenshot({ path: test.info().outputPath("offline-home.png") });
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
+test("data requests are left to the network", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await waitForOfflineCopy(page);
+  const seen = await page.evaluate(async () => {
+    const answers = await Promise.all(
+      ["config.json", "imp/ws/get-catalogs?folderId=1", "index.html?x=1", "web/guest/info-caldaie"].map(async (p) => {
+        const res = await fetch(p, { cache: "no-store" }).catch(() => null);
+        return res ? res.status : 0;
+      }),
+    );
+    return answers;
+  });
+  expect(seen.every((s) => s > 0)).toBe(true);
+  await page.context().setOffline(true);
+  const offline = await page.evaluate(async () => {
+    const res = await fetch("imp/ws/get-catalogs?folderId=1", { cache: "no-store" }).then(
+      () => "answered",
+      () => "failed",
+    );
+    return res;
+  });
+  await page.context().setOffline(false);
+  // Had the worker kept it, the request would be answered without a network.
+  expect(offline).toBe("failed");
+});
+
+test("a new build replaces the old one completely", async ({ page }) => {
+  const root = mkdtempSync(path.join(tmpdir(), "brevano-pwa-"));
+  const site = path.join(root, "site");
+  cpSync(distDir, site, { recursive: true });
+  const server = await buildServer({ distDir: site, logger: false });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.server.address();
+  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+  try {
+    await page.route("**/config.json", (route) => route.fulfill({ json: {} }));
+    await page.goto(url);
+    await expect(page.locator("#home.active .tiles")).toBeVisible();
+    await waitForOfflineCopy(page);
+    const [oldCache] = await appCaches(page);
+    expect(oldCache).toBeTruthy();
+
+    // The next build: another page and another version of the worker.
+    const html = readFileSync(path.join(site, "index.html"), "utf8").replace("<title>Brevano</title>", "<title>Brevano</title><meta name=\"build\" content=\"next\" />");
+    writeFileSync(path.join(site, "index.html"), html);
+    const sw = readFileSync(path.join(site, "sw.js"), "utf8").replace(/const VERSION = "[^"]+"/, 'const VERSION = "next-build"');
+    writeFileSync(path.join(site, "sw.js"), sw);
+
+    // The running version keeps serving itself while the next one installs beside it.
+    await page.reload();
+    await expect(page.locator("#home.active .tiles")).toBeVisible();
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 15_000 });
+
+    // At the next start the new version takes over: one reload, then only its files.
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.locator("#home.active .tiles")).toBeVisible();
+    expect(await appCaches(page)).toEqual(["brevano-app-next-build"]);
+    const keptPage = await page.evaluate(async () => {
+      const cache = await caches.open("brevano-app-next-build");
+      return (await (await cache.match(new URL("index.html", location.href).href))?.text()) ?? "";
+    });
+    expect(keptPage).toContain('content="next"');
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,39 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Registers the service worker that keeps the app's files for offline use (browser only: the native shell has
+ * its files on board). A version installed during an earlier visit takes over at start, before the user has done
+ * anything: the page reloads once, entirely from the new version's files.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  if (import.meta.env.DEV || Capacitor.isNativePlatform()) return;
+  const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+  if (!container) return;
+  try {
+    const registration = (await container.register("sw.js", { scope: "./", updateViaCache: "none" })) as ServiceWorkerRegistration | undefined;
+    // Some test browsers block workers and answer nothing.
+    if (!registration) return;
+    if (registration.waiting && container.controller) {
+      takeOver(container, registration.waiting);
+      return;
+    }
+    void registration.update().catch(() => undefined);
+  } catch (err) {
+    console.warn("pwa: no offline copy", err instanceof Error ? err.message : err);
+  }
+}
+
+function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): void {
+  let reloaded = false;
+  container.addEventListener("controllerchange", () => {
+    if (reloaded) return;
+    reloaded = true;
+    location.reload();
+  });
+  waiting.postMessage("skip-waiting");
+}
+
+if (typeof window !== "undefined") {
+  if (document.readyState === "complete") void registerServiceWorker();
+  else window.addEventListener("load", () => void registerServiceWorker(), { once: true });
+}
