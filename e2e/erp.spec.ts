@@ -225,3 +225,22 @@ test("embeddable page runs the wizard on its own", async ({ page, maker }) => {
   await expect(visibleCard(page).locator(".erp-preview")).toBeVisible();
   await expect.poll(() => visibleCard(page).locator(".erp-preview-pic").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
+
+test("an ErP table that cannot be downloaded is reported, and Riprova fetches it again", async ({ page, maker }) => {
+  maker.faults.add({ match: "Prodotti%20ERP.csv", status: 500, times: 1 });
+  try {
+    await openApp(page, maker, { lang: "it" });
+    await page.locator('#home .tile[data-view="erp"]').click();
+    await expectScreen(page, "erp");
+    const retry = page.getByRole("button", { name: "Riprova" });
+    await expect(retry).toBeVisible();
+    await expect(page.locator(".erp-wizard")).toBeHidden();
+    await retry.click();
+    await expect(page.locator(".erp-wizard")).toBeVisible();
+    await choose(page, "Misto");
+    await forward(page);
+    await expect(visibleCard(page)).toHaveAttribute("data-question", "1");
+  } finally {
+    maker.faults.clear();
+  }
+});
