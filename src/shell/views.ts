@@ -2,10 +2,14 @@ import type { ScreenFactory } from "./types";
 import { createHome } from "./home";
 import { createLogin, createRecuperaPassword } from "./login";
 import { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, createContatti, createListini, createSingoloListino, createRicerca } from "../views/index";
-import { createFumisteria, createTotaleFumisteria } from "../fumisteria/index";
-import { createCaldaia } from "../caldaia/index";
-import { createPreventivo } from "../preventivo/index";
-import { createErp } from "../erp/index";
+import { lazyScreen } from "./lazy-screen";
+
+// The tools load after the home screen: their code is not needed for the first frame.
+const createFumisteria = lazyScreen("fumisteria", () => import("../fumisteria/index").then((m) => m.createFumisteria));
+const createTotaleFumisteria = lazyScreen("totale_fumisteria", () => import("../fumisteria/index").then((m) => m.createTotaleFumisteria));
+const createCaldaia = lazyScreen("caldaia", () => import("../caldaia/index").then((m) => m.createCaldaia));
+const createPreventivo = lazyScreen("preventivo", () => import("../preventivo/index").then((m) => m.createPreventivo));
+const createErp = lazyScreen("erp", () => import("../erp/index").then((m) => m.createErp));
 
 /** Screen modules in the order they are created and initialised. */
 export const viewFactories: [string, ScreenFactory | null][] = [
