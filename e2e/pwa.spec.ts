@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { buildServer } from "../maker-server/app";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, expectScreen, openApp } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -29,12 +29,19 @@ test("after one visit the installed web app opens offline", async ({ page, conte
   const manifest = await page.evaluate(async () => (await fetch("manifest.webmanifest")).json());
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
 
+  // The boiler chooser's table has been downloaded into the local store during the visit.
+  await page.waitForFunction(() => localStorage.getItem("scelta_caldaia") !== null);
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator("#home.active .tiles")).toBeVisible();
   await expect(page.locator('#home .tile[data-view="news"]')).toBeVisible();
   await expect(page.locator("body")).not.toHaveClass(/starting/);
   await page.screenshot({ path: test.info().outputPath("offline-home.png") });
+  await page.locator('#home .tile[data-view="caldaia"]').click();
+  await expectScreen(page, "caldaia");
+  await expect(page.locator("#caldaia .unavailable")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("offline-caldaia.png") });
   await context.setOffline(false);
   expect(errors).toEqual([]);
   expect(violations).toEqual([]);
