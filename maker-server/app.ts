@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from "@fastify/static";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyCookie from "@fastify/cookie";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoData } from "./data/index";
@@ -15,6 +15,8 @@ import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } fro
 import { pictureSvg, requestedWidth, type PictureKind } from "./pictures";
 import { labelSvg, type LabelFields } from "./label/label-svg";
 import { fichePage, labelPrintPage } from "./label/fiche";
+
+const THEME_ICONS = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "erp", "icons");
 
 export interface ServerOptions {
   distDir?: string;
@@ -186,6 +188,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     sendSvg(reply, pictureSvg(kind, title, subtitle, requestedWidth(queryOf(req.url).get("t1"), fallback)));
   app.get("/brevano-theme/images/logo.jpg", picture("logo", "BREVANO", "", 300));
   app.get("/imp/19MJ0/ORVUS_CLUB_ALATO.png", picture("logo", "ORVUS CLUB", "", 300));
+
+  // the site theme's package-label icons: the app's own drawings, white on the small set
+  app.get("/brevano-theme/images/erp/:set/:file", async (req, reply) => {
+    const { set, file } = req.params as { set: string; file: string };
+    const match = /^([a-z0-9-]+?)(-w)?\.png$/.exec(file);
+    const source = match ? join(THEME_ICONS, `${match[1]}.svg`) : "";
+    if ((set !== "ico-big" && set !== "ico-small") || !match || !existsSync(source)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    let svg = readFileSync(source, "utf8");
+    if (match[2]) svg = svg.replace(/fill="#(?!fff)[0-9a-fA-F]{3,6}"/g, 'fill="#ffffff"').replace(/<rect[^>]*\/>/, "");
+    return sendSvg(reply, svg);
+  });
 
   // tables, pictures and the placeholder under /imp/
   app.get("/imp/*", async (req, reply) => {
