@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/platform/**"],
+    files: ["src/platform/**", "capacitor.config.ts"],
     rules: { "no-restricted-imports": "off" },
   },
 );
