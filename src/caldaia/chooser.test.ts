@@ -11,6 +11,7 @@ import {
   findProduct,
   joinName,
   matches,
+  needsCylinderNote,
   nextQuestionNumber,
   pathLength,
   productAddress,
@@ -178,6 +179,11 @@ describe("results", () => {
       ["Zeta", undefined],
     ]);
   });
+});
+
+it("adds the cylinder note for any letter case of the name", () => {
+  expect(["CENDO CONDENSING 32", "Cendo Condensing 32 R", "cendo condensing 320"].every(needsCylinderNote)).toBe(true);
+  expect(needsCylinderNote("CENDO CONDENSING 25")).toBe(false);
 });
 
 describe("product address", () => {

@@ -37,6 +37,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
   let lang: Lang = "it";
   let wide = false;
   let animating = false;
+  /** Raised by every reset: slides still running from before it change nothing when they end. */
+  let epoch = 0;
   let prodotti: CatalogueRecord[] = [];
   let cancelWait: (() => void) | undefined;
   let cancelFades: (() => void) | undefined;
@@ -65,7 +67,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
       input.addEventListener("change", () => module.inputChanged(input));
       return h("label", { class: "caldaia-option" }, input, h("img", { class: "caldaia-icon", src: `${ICONS}${o.icon}.svg`, alt: "", width: 48, height: 48 }), h("span", { class: "caldaia-option-text" }, ...lines));
     });
-    const fs = h("fieldset", { class: "caldaia-question", "data-name": q.name, "data-position": position }, h("legend", { class: "caldaia-question-title", text: q.title[lang] }), h("div", { class: "caldaia-options" }, ...options));
+    const fs = h("fieldset", { class: "caldaia-question", "data-name": q.name, "data-position": position }, h("legend", { class: "caldaia-question-title", tabindex: -1, text: q.title[lang] }), h("div", { class: "caldaia-options" }, ...options));
     fs.hidden = position !== 0;
     return fs;
   }
@@ -78,7 +80,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
     barFill = h("div", { class: "caldaia-bar-fill" });
     steps = h("div", { class: "caldaia-steps", role: "progressbar", "aria-label": t().steps, "aria-valuemin": 0 }, h("div", { class: "caldaia-bar" }, barFill), h("ol", { class: "caldaia-markers", "aria-hidden": "true" }, ...markers));
     panels = wizard.questions.map((q, i) => buildQuestion(q, i));
-    resultsBox = h("div", { class: "caldaia-results" });
+    resultsBox = h("div", { class: "caldaia-results", tabindex: -1 });
     resultsBox.hidden = true;
     questionsBox = h("div", { class: "caldaia-questions" }, ...panels, resultsBox);
     backButton = h("button", { type: "button", id: "caldaia_back", class: "button", "aria-label": t().backLabel, text: t().back, onclick: () => !animating && module.nav.prev() });
@@ -148,22 +150,34 @@ export function createCaldaiaScreen(): CaldaiaModule {
     const w = questionsBox.clientWidth || window.innerWidth;
     const x = { right: w, center: 0, left: -w };
     const leaving = to !== "center";
+    const started = epoch;
     el.hidden = false;
     if (leaving) el.classList.add("caldaia-leaving");
     return Promise.all([slide(el, { x: x[from], y: 0 }, { x: x[to], y: 0 }, SLIDE_MS), fade(el, leaving ? 1 : 0, leaving ? 0 : 1, SLIDE_MS)]).then(() => {
+      if (started !== epoch) return;
       el.classList.remove("caldaia-leaving");
       if (leaving) el.hidden = true;
     });
   }
 
   function run(work: Promise<unknown>[], after: () => void): void {
+    const started = epoch;
     animating = true;
     content.dataset.animating = "";
     void Promise.all(work).then(() => {
+      if (started !== epoch) return;
       animating = false;
       delete content.dataset.animating;
       after();
     });
+  }
+
+  /** Keeps the keyboard focus on the screen when the control that had it goes away. */
+  function focusQuestion(panel: HTMLElement): void {
+    const active = document.activeElement;
+    if (active && active !== document.body && active !== nextButton && active !== backButton) return;
+    if (active === backButton && !backButton.disabled) return;
+    (panel.querySelector<HTMLElement>("legend") ?? panel).focus({ preventScroll: true });
   }
 
   function showUnavailable(retry: () => void): void {
@@ -253,6 +267,13 @@ export function createCaldaiaScreen(): CaldaiaModule {
       cancelWait?.();
       cancelFades?.();
       cancelFades = undefined;
+      epoch += 1;
+      animating = false;
+      delete content.dataset.animating;
+      for (const el of [...panels, resultsBox]) {
+        el.getAnimations().forEach((a) => a.cancel());
+        el.classList.remove("caldaia-leaving");
+      }
       wizard.reset();
       panels.forEach((p, i) => {
         p.hidden = i !== 0;
@@ -322,7 +343,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
         const out = panels[plan.from] as HTMLElement;
         if (plan.kind === "results") {
           module.showRisposte();
-          run([move(out, "center", "left"), move(resultsBox, "right", "center")], () => undefined);
+          run([move(out, "center", "left"), move(resultsBox, "right", "center")], () => focusQuestion(resultsBox));
           return;
         }
         module.nav.update(plan.to);
@@ -330,6 +351,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
         run([move(out, "center", "left"), move(incoming, "right", "center")], () => {
           wizard.arrived(plan);
           syncOptions();
+          focusQuestion(incoming);
         });
       },
 
@@ -352,6 +374,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
           wizard.left(plan.from);
           syncOptions();
           drawProgress();
+          focusQuestion(incoming);
         });
       },
 
