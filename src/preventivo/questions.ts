@@ -114,7 +114,7 @@ export function distinctValues(records: QuoteRecord[], column: string): string[]
 }
 
 /** `generateQuestionsHtml`: adds the generated options of a system's questions from its table. */
-export function generateOptions(questions: Question[], records: QuoteRecord[], system: Sistema): void {
+export function generateQuestionsHtml(questions: Question[], records: QuoteRecord[], system: Sistema): void {
   for (const column of GENERATED[system]) {
     const name = column === "prodotto" ? "i_prodotto" : column;
     const q = questions.find((x) => x.name === name);

@@ -22,6 +22,7 @@ function lineRow(line: ResultLine): HTMLTableRowElement {
   const price = h("td", { class: "price" });
   if (Number.isFinite(line.price)) price.textContent = euro(line.price);
   else if (line.record) price.append(h("span", { class: "missing-text", text: PROBLEM_TEXT.prezzo }));
+  else price.textContent = "—";
   const quantity = h("td", { class: "qty", text: line.quantityText });
   if (line.problem === "quantita") quantity.append(h("span", { class: "missing-text", text: PROBLEM_TEXT.quantita }));
   const code = typeof line.record?.codice === "string" ? line.record.codice.trim() : line.code;

@@ -1,4 +1,4 @@
-import { applyGeneratorRules, checkRisposte, countAhead, createQuestions, filter, filterOptions, generateOptions, MAX_TOTAL, nextQuestion, type Question } from "./questions";
+import { applyGeneratorRules, checkRisposte, countAhead, createQuestions, filter, filterOptions, generateQuestionsHtml, MAX_TOTAL, nextQuestion, type Question } from "./questions";
 import type { QuoteRecord, Sistema } from "./tables";
 
 /** A move of the wizard for the screen to animate: panels leaving and arriving, results shown or not. */
@@ -36,7 +36,7 @@ export class Wizard {
 
   setTable(system: Sistema, records: QuoteRecord[], generate: boolean): void {
     this.risposte[system] = records;
-    if (generate) generateOptions(this.bySystem[system], records, system);
+    if (generate) generateQuestionsHtml(this.bySystem[system], records, system);
   }
 
   checkRisposte(): void {
