@@ -41,8 +41,15 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+// A page that has just started asks the waiting version to take over; with other pages of the app still open
+// it keeps waiting, since they run the old version's files.
 self.addEventListener("message", (event) => {
-  if (event.data === "skip-waiting") self.skipWaiting();
+  if (event.data !== "skip-waiting") return;
+  event.waitUntil(
+    self.clients.matchAll({ type: "window" }).then((windows) => {
+      if (windows.length <= 1) return self.skipWaiting();
+    }),
+  );
 });
 
 function cacheKey(request) {
