@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ServerCallback } from "../shell/server";
+
+const TABLE = 'basamento;generatore_1;n_pezzi;codici\nSI;LANTHE PRO 70;"1\n1";"3.000001\n3.000002"';
+const LIST = JSON.stringify([{ codice: "3.000001", prezzo: 1 }]);
+
+/** A fresh copy of the modules (the download flags live for a whole run) over a store holding `stored`. */
+async function setup(stored: Record<string, string>) {
+  vi.resetModules();
+  const platform = await import("../platform/store");
+  const store = platform.memoryStore(stored);
+  platform.useStore(store);
+  const data = await import("./data");
+  const pending = new Map<string, ServerCallback>();
+  const server = { get: vi.fn((name: string, _d: unknown, cb?: ServerCallback) => void (cb && pending.set(name, cb))) };
+  const tables: string[] = [];
+  data.downloadTables(server as never, (system) => tables.push(system));
+  const answer = (name: string, result: unknown, error?: { msg: string }) => pending.get(name)?.(result, error);
+  return { data, store, server, tables, answer };
+}
+
+describe("table downloads", () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it("stores both tables and clears the loading state only when both are there", async () => {
+    const { data, store, server, tables, answer } = await setup({ prodotti: LIST, accessori: LIST });
+    expect(server.get.mock.calls.map((c) => [c[0], c[3]])).toEqual([
+      ["preventivo-a-potenza", true],
+      ["preventivo-ibridi", true],
+    ]);
+    answer("preventivo-ibridi", TABLE);
+    expect([data.preventivoData.loading, data.dataReady()]).toEqual([true, false]);
+    answer("preventivo-a-potenza", TABLE);
+    expect(store.get("preventivo_apotenza")).toBe(TABLE);
+    expect(tables).toEqual(["ibridi", "a_potenza"]);
+    expect([data.preventivoData.loading, data.dataReady()]).toEqual([false, true]);
+  });
+
+  it("a failed download falls back to the copy of an earlier run, which stays", async () => {
+    const { data, store, tables, answer } = await setup({ prodotti: LIST, accessori: LIST, preventivo_ibridi: "old", preventivo_apotenza: TABLE });
+    answer("preventivo-ibridi", undefined, { msg: "timeout" });
+    answer("preventivo-a-potenza", undefined, { msg: "error" });
+    expect(store.get("preventivo_ibridi")).toBe("old");
+    expect(tables).toEqual(["ibridi", "a_potenza"]);
+    expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([false, true, false]);
+  });
+
+  it("with neither a download nor a stored copy the screen gives up waiting, and a retry asks again", async () => {
+    const { data, server, answer } = await setup({ prodotti: LIST, accessori: LIST });
+    answer("preventivo-a-potenza", TABLE);
+    expect(data.dataHopeless()).toBe(false);
+    answer("preventivo-ibridi", undefined, { msg: "error" });
+    expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([true, false, true]);
+
+    data.downloadTables(server as never, () => undefined);
+    expect(server.get.mock.calls.map((c) => c[0]).slice(2)).toEqual(["preventivo-ibridi"]);
+    expect(data.dataHopeless()).toBe(false);
+  });
+});
