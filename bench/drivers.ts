@@ -1,0 +1,230 @@
+import type { Page } from "@playwright/test";
+import { benchState, sleep } from "./phone";
+
+export interface Tap {
+  up: number | null;
+  click: number;
+  handlerStart: number;
+  handlerEnd: number | null;
+  frame: number | null;
+  view: string | null;
+  id: string | null;
+}
+
+export interface Mark {
+  name: string;
+  t: number;
+}
+
+export const marks = (page: Page): Promise<Mark[]> => benchState<Mark[]>(page, "B.marks");
+export const taps = (page: Page): Promise<Tap[]> => benchState<Tap[]>(page, "B.taps");
+
+/** Time from the finger lifted to the first frame after the click. */
+export const tapToFrame = (t: Tap): number => (t.frame ?? NaN) - (t.up ?? t.click);
+
+/** Whether the app has a module for the screen (the navigation drops targets without one). */
+export async function hasModule(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(`!!(window.viewsDB && window.viewsDB[${JSON.stringify(name)}])`) as Promise<boolean>;
+}
+
+async function waitMark(page: Page, name: string, after: number, timeout: number): Promise<Mark | undefined> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const found = (await marks(page)).find((m) => m.name === name && m.t >= after);
+    if (found) return found;
+    await sleep(50);
+  }
+  return undefined;
+}
+
+/** Waits until the navigation is idle with the screen shown. */
+export async function idleOn(page: Page, name: string, timeout = 10_000): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      `(() => { const s = document.getElementById(${JSON.stringify(name)}); const l = document.querySelector(".loader");
+        return !!s && s.classList.contains("active") && !document.querySelector(".screen.entering, .screen.leaving, .screen.preparing") && (!l || l.hidden); })()`,
+      undefined,
+      { timeout, polling: 100 },
+    );
+    await sleep(250);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The last tap recorded whose finger-up is after `since`, waiting until its first frame is known. */
+export async function lastTap(page: Page, since: number, timeout = 10_000): Promise<Tap | undefined> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const list = await taps(page);
+    const t = list[list.length - 1];
+    if (t && t.click >= since && t.frame !== null && t.handlerEnd !== null) return t;
+    await sleep(30);
+  }
+  return undefined;
+}
+
+export const pageNow = (page: Page): Promise<number> => page.evaluate("performance.now()") as Promise<number>;
+
+export interface OpenResult {
+  tap?: Tap;
+  slideStart?: number;
+  shown: boolean;
+  missing?: boolean;
+}
+
+/** Taps the home tile of a tool and waits for its slide and for the screen shown. */
+export async function openTool(page: Page, name: string, timeout = 15_000): Promise<OpenResult> {
+  if (!(await hasModule(page, name))) return { shown: false, missing: true };
+  const since = await pageNow(page);
+  await page.locator(`#home .tile[data-view="${name}"]`).tap();
+  const tap = await lastTap(page, since);
+  const slide = await waitMark(page, `slide-start:${name}`, since, timeout);
+  if (!slide) return { tap, shown: false, missing: true };
+  const shown = await idleOn(page, name, timeout);
+  return { tap, slideStart: slide.t - (tap?.up ?? tap?.click ?? since), shown };
+}
+
+/** Back to the screen below with the screen's back link; false when there is none. */
+export async function back(page: Page, from: string, to = "home"): Promise<boolean> {
+  const link = page.locator(`#${from}.active a.back[data-action="pop"]`).filter({ visible: true }).first();
+  if (await link.count()) await link.tap();
+  else await page.evaluate(`document.querySelector('#${from} a.back[data-action="pop"]')?.click()`);
+  return idleOn(page, to);
+}
+
+/** A tap on something the app does not handle: the floor of a tap answered by a frame. */
+export async function inertTap(page: Page): Promise<number> {
+  const since = await pageNow(page);
+  await page.locator("#home .ragazza").tap();
+  const t = await lastTap(page, since);
+  return t ? tapToFrame(t) : NaN;
+}
+
+async function closeDialogs(page: Page): Promise<void> {
+  const button = page.locator(".dialog-overlay .dialog-buttons button").first();
+  if (await button.count()) await button.tap().catch(() => undefined);
+}
+
+/** A few answers of a question wizard: tap the first visible option, then the forward button. */
+export async function wizardSteps(page: Page, screen: string, option: string, next: string, steps: number): Promise<number> {
+  let done = 0;
+  for (let i = 0; i < steps; i++) {
+    await closeDialogs(page);
+    const choice = page.locator(`#${screen} ${option}`).filter({ visible: true }).first();
+    if (!(await choice.count())) break;
+    await choice.tap();
+    const fwd = page.locator(`#${next}`).filter({ visible: true });
+    if (!(await fwd.count())) break;
+    await fwd.tap();
+    await sleep(700);
+    done++;
+  }
+  await closeDialogs(page);
+  return done;
+}
+
+/** Answers that lead to the package with solar for heating and water; other questions take their first real entry. */
+const ERP_PREFERRED: Record<number, string[]> = {
+  0: ["misto"],
+  1: ["caldaia"],
+  8: ["nessuno"],
+  15: ["sfusi", "completo"],
+  18: ["6", "4", "3", "2", "1"],
+  20: ["sfusi", "completo"],
+  24: ["6", "4", "3", "2", "1"],
+};
+
+export interface ErpWalk {
+  steps: number;
+  finished: boolean;
+  /** Duration of the click handler of the last "Avanti": the walk's end and the results drawn. */
+  resultsMs?: number;
+  /** Durations of the handlers of the other "Avanti" taps. */
+  stepMs: number[];
+  answers: string[];
+}
+
+export async function erpWalk(page: Page, maxSteps = 40): Promise<ErpWalk> {
+  const out: ErpWalk = { steps: 0, finished: false, stepMs: [], answers: [] };
+  for (let i = 0; i < maxSteps; i++) {
+    await closeDialogs(page);
+    if (await page.locator("#erp .erp-results").filter({ visible: true }).count()) {
+      out.finished = true;
+      break;
+    }
+    const card = page.locator("#erp_questions > .erp-card:not([hidden])").last();
+    if (!(await card.count())) break;
+    const id = Number(await card.getAttribute("data-question"));
+    const values = (await card.locator("input[type=radio]").evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).value, (e as HTMLInputElement).dataset.kind ?? ""]))) as [string, string][];
+    const wanted = ERP_PREFERRED[id] ?? [];
+    let value = wanted.find((w) => values.some(([v]) => v === w));
+    value ??= values.find(([v, k]) => v !== "nessuno" && k !== "own")?.[0] ?? values[0]?.[0];
+    if (value === undefined) break;
+    out.answers.push(`q${id}=${value}`);
+    const label = card.locator(".erp-choice").filter({ has: page.locator(`input[value="${value.replace(/"/g, '\\"')}"]`) }).first();
+    await label.scrollIntoViewIfNeeded();
+    await label.tap();
+    const since = await pageNow(page);
+    await page.locator("#erp_forward").tap();
+    const t = await lastTap(page, since);
+    if (t && t.handlerEnd !== null) out.stepMs.push(t.handlerEnd - t.handlerStart);
+    out.steps++;
+    await sleep(650);
+    if (await page.locator("#erp .erp-results").filter({ visible: true }).count()) {
+      out.finished = true;
+      const last = out.stepMs.pop();
+      out.resultsMs = last;
+      break;
+    }
+  }
+  return out;
+}
+
+export interface FlueRun {
+  selected: number;
+  taps: number;
+  /** Tap of the tile that brought the selection to 40 (or the last one that added a tile). */
+  lastTap?: Tap;
+  reached: boolean;
+}
+
+const count = (page: Page, sel: string): Promise<number> => page.locator(sel).count();
+
+/**
+ * Flue configurator: condensing boiler, concentric flue, no ducting; then the cheapest offered tile (by
+ * resistance and equivalent length) again and again until 40 tiles are selected.
+ */
+export async function flueForty(page: Page, cost: Record<string, number>, target = 40): Promise<FlueRun> {
+  const out: FlueRun = { selected: 0, taps: 0, reached: false };
+  const choose = async (sel: string, value: string): Promise<void> => {
+    if (await count(page, sel)) await page.selectOption(sel, value).catch(() => undefined);
+    await sleep(300);
+  };
+  await choose("#fumisteria #categoria", "verde");
+  await choose("#fumisteria #tipo_scarico", "concentrico");
+  await choose("#fumisteria #intubamento", "no");
+  const selectedSel = "#accessoriSelezionati .accessorio[data-uid]";
+  for (let i = 0; i < target * 3 && out.selected < target; i++) {
+    const offered = (await page.locator("#listaAccessori .accessorio[data-uid]").evaluateAll((els) =>
+      els.filter((e) => (e as HTMLElement).getClientRects().length > 0).map((e) => [(e as HTMLElement).dataset.uid ?? "", (e as HTMLElement).dataset.codice ?? ""]),
+    )) as [string, string][];
+    if (!offered.length) break;
+    offered.sort((a, b) => (cost[a[1]] ?? 99) - (cost[b[1]] ?? 99));
+    const before = await count(page, selectedSel);
+    const uid = before === 0 ? offered.find(([, c]) => (cost[c] ?? 0) > 0)?.[0] ?? offered[0]![0] : offered[0]![0];
+    const since = await pageNow(page);
+    const tile = page.locator(`#listaAccessori .accessorio[data-uid="${uid}"]`);
+    await tile.scrollIntoViewIfNeeded().catch(() => undefined);
+    await tile.tap();
+    out.taps++;
+    const t = await lastTap(page, since);
+    const after = await count(page, selectedSel);
+    if (after > before) out.lastTap = t;
+    out.selected = after;
+    if (after === before && i > 5 && out.taps > target * 2) break;
+  }
+  out.reached = out.selected >= target;
+  return out;
+}

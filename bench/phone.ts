@@ -1,0 +1,172 @@
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from "@playwright/test";
+import { existsSync, readFileSync } from "node:fs";
+import { join, normalize, sep } from "node:path";
+import { PROBE } from "./probe";
+
+export const CPU_SLOWDOWN = 4;
+
+/** A mid-range phone: 390×844 CSS pixels at 3×, touch. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: "it-IT",
+  userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
+};
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ["/usr/bin/chromium", "/usr/bin/chromium-browser"]) if (existsSync(p)) return p;
+  return "chromium";
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+export interface NetEvent {
+  url: string;
+  type: string;
+  encoded: number;
+  finished: boolean;
+  failed: boolean;
+}
+
+export interface Phone {
+  ctx: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Requests seen by the network domain, by request id. */
+  net: Map<string, NetEvent>;
+  inFlight(): number;
+  /** Opens `url` as a cold start: a blank page of the same origin first (so the slowed CPU stays with the process), then the address. */
+  go(url: string, offline?: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  storageState?: BrowserContextOptions["storageState"];
+  /** Scripts run before the app's, after the probe. */
+  initScripts?: string[];
+  /** Routes set before the first navigation. */
+  setup?: (ctx: BrowserContext) => Promise<void>;
+}
+
+/** A fresh phone (own context: no cache, own storage) with the probe installed and the CPU slowed. */
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
+  const ctx = await browser.newContext({ ...PHONE, storageState: opts.storageState });
+  await ctx.addInitScript({ content: PROBE });
+  for (const s of opts.initScripts ?? []) await ctx.addInitScript({ content: s });
+  if (opts.setup) await opts.setup(ctx);
+  const page = await ctx.newPage();
+  page.on("dialog", (d) => void d.dismiss().catch(() => undefined));
+  const cdp = await ctx.newCDPSession(page);
+  const net = new Map<string, NetEvent>();
+  await cdp.send("Network.enable");
+  cdp.on("Network.requestWillBeSent", (e) => {
+    net.set(e.requestId, { url: e.request.url, type: e.type ?? "Other", encoded: 0, finished: false, failed: false });
+  });
+  cdp.on("Network.responseReceived", (e) => {
+    const n = net.get(e.requestId);
+    if (n) n.type = e.type;
+  });
+  cdp.on("Network.loadingFinished", (e) => {
+    const n = net.get(e.requestId);
+    if (n) {
+      n.encoded = e.encodedDataLength;
+      n.finished = true;
+    }
+  });
+  cdp.on("Network.loadingFailed", (e) => {
+    const n = net.get(e.requestId);
+    if (n) n.failed = true;
+  });
+  return {
+    ctx,
+    page,
+    cdp,
+    net,
+    inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed).length,
+    async go(url: string, offline = false): Promise<void> {
+      await page.goto(new URL("/__bench/blank", url).href);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      if (offline) await cdp.send("Network.emulateNetworkConditions", { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      net.clear();
+      await page.goto(url, { waitUntil: "commit" });
+    },
+    close: () => ctx.close().catch(() => undefined),
+  };
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until no request has been in flight for `quietMs`, at most `maxMs`. */
+export async function networkQuiet(p: Phone, quietMs = 400, maxMs = 20_000): Promise<boolean> {
+  const end = Date.now() + maxMs;
+  let since = Date.now();
+  while (Date.now() < end) {
+    if (p.inFlight() > 0) since = Date.now();
+    else if (Date.now() - since >= quietMs) return true;
+    await sleep(50);
+  }
+  return false;
+}
+
+export interface Usable {
+  readyAt: number;
+  drawnAt: number;
+  usableAt: number;
+  drawn: boolean;
+}
+
+/** Waits for the probe's "home usable" record. */
+export async function waitUsable(page: Page, timeout = 30_000): Promise<Usable> {
+  const h = await page.waitForFunction("window.__bench && window.__bench.usable", undefined, { timeout, polling: 100 });
+  return (await h.jsonValue()) as Usable;
+}
+
+export async function benchState<T>(page: Page, expr: string): Promise<T> {
+  return (await page.evaluate(`(() => { const B = window.__bench; return ${expr}; })()`)) as T;
+}
+
+/** Serves the built app from disk through the page's router (no connection used), the rest as `other` says. */
+export async function appFromDisk(ctx: BrowserContext, distDir: string, other: "continue" | "offline"): Promise<void> {
+  await ctx.route("**/*", async (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol !== "http:") return route.continue();
+    const path = decodeURIComponent(url.pathname);
+    const file = normalize(join(distDir, path === "/" ? "index.html" : path));
+    if (path.startsWith("/__bench/")) return route.continue();
+    if (path === "/config.json") return route.fulfill({ status: 404, body: "" });
+    if (file.startsWith(distDir + sep) && existsSync(file) && !file.endsWith(sep)) {
+      try {
+        return await route.fulfill({ status: 200, body: readFileSync(file), contentType: contentType(file) });
+      } catch {
+        return route.fulfill({ status: 404, body: "" });
+      }
+    }
+    if (other === "offline") return route.abort("internetdisconnected");
+    return route.continue();
+  });
+}
+
+function contentType(file: string): string {
+  const ext = file.slice(file.lastIndexOf(".") + 1);
+  return (
+    {
+      html: "text/html; charset=utf-8",
+      js: "text/javascript; charset=utf-8",
+      css: "text/css; charset=utf-8",
+      json: "application/json; charset=utf-8",
+      svg: "image/svg+xml",
+      png: "image/png",
+      jpg: "image/jpeg",
+      webp: "image/webp",
+      woff2: "font/woff2",
+    } as Record<string, string>
+  )[ext] ?? "application/octet-stream";
+}

@@ -1,0 +1,83 @@
+/**
+ * In-page instruments, added before the app's own scripts. Kept as plain script text: functions handed to the
+ * browser from here would carry the transpiler's helpers with them.
+ *
+ * window.__bench holds:
+ * - marks: every performance.mark with its time, as the app makes it (synchronous hook, no observer delay);
+ * - longtasks: main-thread tasks over 50 ms (start, duration);
+ * - usable: home screen usable after "app-ready": the next frame drawn, then a tap on the tile grid handled;
+ * - taps: for each tap, the finger lifted (pointerup), the click, and the first frame after the click;
+ * - stores: writes of the catalogue lists to the local store (start, end, length, whether it was accepted);
+ * - clicks: durations of click handlers of elements with an id (capture on window to bubble on window).
+ */
+export const PROBE = String.raw`
+(() => {
+  if (window.__bench) return;
+  const B = (window.__bench = { marks: [], longtasks: [], usable: null, taps: [], stores: [], clicks: [], lastUp: null });
+  const now = () => performance.now();
+  const afterFrame = (cb) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => cb(now());
+    ch.port2.postMessage(0);
+  });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) B.longtasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch (e) { B.noLongtask = String(e); }
+
+  const mark = performance.mark.bind(performance);
+  performance.mark = function (name, opts) {
+    const entry = mark(name, opts);
+    B.marks.push({ name, t: entry ? entry.startTime : now() });
+    if (name === "app-ready") onReady(entry ? entry.startTime : now());
+    return entry;
+  };
+
+  function onReady(readyAt) {
+    afterFrame((drawnAt) => {
+      const grid = document.querySelector("#home.active .tiles");
+      const box = grid ? grid.getBoundingClientRect() : null;
+      const drawn = !!box && box.width > 0 && box.height > 0;
+      setTimeout(() => {
+        const target = grid || document.body;
+        const handled = (ev) => {
+          document.removeEventListener("click", handled, true);
+          B.usable = { readyAt, drawnAt, usableAt: now(), drawn, eventAt: ev.timeStamp };
+        };
+        document.addEventListener("click", handled, true);
+        target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      }, 0);
+    });
+  }
+
+  window.addEventListener("pointerup", (ev) => { if (ev.isTrusted) B.lastUp = ev.timeStamp; }, true);
+  window.addEventListener("click", (ev) => {
+    if (!ev.isTrusted) return;
+    const el = ev.target && ev.target.closest ? ev.target.closest("[data-view], [id], [data-uid]") : null;
+    const tap = { up: B.lastUp, click: ev.timeStamp, handlerStart: now(), frame: null, handlerEnd: null,
+      view: el && el.dataset ? el.dataset.view || null : null, id: el ? el.id || null : null };
+    B.lastUp = null;
+    B.taps.push(tap);
+    afterFrame((t) => { tap.frame = t; });
+  }, true);
+  window.addEventListener("click", (ev) => {
+    if (!ev.isTrusted) return;
+    const tap = B.taps[B.taps.length - 1];
+    if (tap && tap.handlerEnd === null) tap.handlerEnd = now();
+  }, false);
+
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key !== "prodotti" && key !== "accessori") return setItem.call(this, key, value);
+    const rec = { key, start: now(), end: 0, length: String(value).length, ok: true };
+    B.stores.push(rec);
+    try { return setItem.call(this, key, value); }
+    catch (e) { rec.ok = false; throw e; }
+    finally { rec.end = now(); }
+  };
+})();
+`;
+
+/** A page with one line of text, the floor of a first paint from the same server. */
+export const ONE_LINE_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Brevano</title></head><body><p>Brevano</p></body></html>`;

@@ -1,0 +1,473 @@
+/**
+ * `npm run bench`: the app as a mid-range phone feels it. Serves the built app with the stand-in server, drives
+ * Chromium with a phone viewport and the CPU slowed 4×, runs every measurement several times alternating with
+ * its baseline, prints the medians against their budgets and writes bench/results.json.
+ *
+ * Environment: BENCH_RUNS (repetitions, default 7), BENCH_DIST (built app, default dist/), BENCH_ONLY (comma
+ * list of groups: start, offline, download, session), CHROMIUM_PATH.
+ */
+import { cpus } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContextOptions } from "@playwright/test";
+import { buildServer } from "../maker-server/app";
+import type { FaultRule } from "../maker-server/faults";
+import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
+import { ONE_LINE_PAGE } from "./probe";
+import { bigCatalogue, flueCost } from "./catalogue";
+import { back, erpWalk, flueForty, idleOn, inertTap, lastTap, openTool, pageNow, tapToFrame, wizardSteps } from "./drivers";
+import { median, round, row, table, type Budget, type Row } from "./stats";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const DIST = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
+const ONLY = new Set((process.env.BENCH_ONLY ?? "start,offline,download,session").split(",").map((s) => s.trim()));
+const FRAME_MS = 1000 / 60;
+const TOOLS = ["erp", "caldaia", "preventivo", "fumisteria", "news", "cataloghi"] as const;
+const NOT_BUILT = "n/a (screen not built)";
+
+const BUDGETS: Record<string, Budget> = {
+  B1: { id: "B1", measurement: "cold start with stored lists: home usable ÷ first paint of a one-line page", unit: "×", limit: 3 },
+  B2: { id: "B2", measurement: "tap on a tile until the first frame showing the response ÷ one frame (worst tile)", unit: "×", limit: 2 },
+  B3: { id: "B3", measurement: "tool with its data stored: tap until its slide starts", unit: "ms", limit: 100 },
+  B4: { id: "B4", measurement: "longest task while the 5× catalogue lists are downloaded, decoded and stored", unit: "ms", limit: 100 },
+  B5: { id: "B5", measurement: "JavaScript transferred before the home is usable ÷ 150 KB", unit: "×", limit: 0.4 },
+  B6: { id: "B6", measurement: "start while the server never answers ÷ start while offline", unit: "×", limit: 1.1 },
+  B7: { id: "B7", measurement: "flue pass with 40 selected tiles (tap of the 40th until next frame) ÷ one frame", unit: "×", limit: 1 },
+  B8: { id: "B8", measurement: "showResults of the heaviest demo package (solar for heating and water)", unit: "ms", limit: 10 },
+  B9: { id: "B9", measurement: "longest task during a scripted session through every tool", unit: "ms", limit: 50 },
+};
+
+const log = (...a: unknown[]): void => console.error(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
+
+interface Server {
+  url: string;
+  faults: { add(rule: FaultRule): void; clear(): void };
+  close(): Promise<void>;
+}
+
+async function startServer(): Promise<Server> {
+  const app = await buildServer({ distDir: DIST, faults: true, logger: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const faults = app.faults;
+  const base = (): void => {
+    faults.add({ match: "/__bench/blank", status: 200, body: "<!doctype html><title>-</title>", contentType: "text/html; charset=utf-8" });
+    faults.add({ match: "/__bench/line", status: 200, body: ONE_LINE_PAGE, contentType: "text/html; charset=utf-8" });
+  };
+  base();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    faults: {
+      add: (rule) => faults.add(rule),
+      clear: () => {
+        faults.clear();
+        base();
+      },
+    },
+    close: () => app.close(),
+  };
+}
+
+type Storage = Exclude<BrowserContextOptions["storageState"], undefined | string>;
+
+/** One run of the app with the network: lists, tables and the member record end up stored, as on a phone in use. */
+async function seed(browser: Browser, server: Server): Promise<Storage> {
+  const p = await phone(browser, {
+    initScripts: [`if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`],
+  });
+  await p.go(server.url);
+  await waitUsable(p.page, 60_000);
+  await networkQuiet(p, 1000, 60_000);
+  const keys = (await p.page.evaluate("Object.keys(localStorage)")) as string[];
+  for (const k of ["prodotti", "accessori", "user"]) if (!keys.includes(k)) throw new Error(`seed: ${k} not stored (stored: ${keys.join(", ")})`);
+  log(`seed: stored ${keys.join(", ")}`);
+  const state = await p.ctx.storageState();
+  await p.close();
+  return state;
+}
+
+async function firstPaint(p: Phone): Promise<number> {
+  const h = await p.page.waitForFunction(
+    "(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : 0; })()",
+    undefined,
+    { timeout: 20_000, polling: 50 },
+  );
+  return (await h.jsonValue()) as number;
+}
+
+interface ScriptBytes {
+  transferred: number;
+  gzip: number;
+  files: string[];
+}
+
+/** Scripts requested before "app-ready", from the network domain's encoded lengths, and their gzip size. */
+async function scriptsBeforeReady(p: Phone, readyAt: number): Promise<ScriptBytes> {
+  const names = new Set((await p.page.evaluate(`performance.getEntriesByType("resource").filter((e) => e.startTime <= ${readyAt}).map((e) => e.name)`)) as string[]);
+  let transferred = 0;
+  let gzip = 0;
+  const files: string[] = [];
+  for (const n of p.net.values()) {
+    const isScript = n.type === "Script" || /\.m?js(\?|$)/.test(n.url);
+    if (!isScript || !names.has(n.url)) continue;
+    transferred += n.encoded;
+    const path = new URL(n.url).pathname;
+    files.push(path);
+    try {
+      gzip += gzipSync(readFileSync(join(DIST, path))).length;
+    } catch {
+      /* not a file of the build */
+    }
+  }
+  return { transferred, gzip, files: files.sort() };
+}
+
+interface StartGroup {
+  usable: number[];
+  paint: number[];
+  scripts: ScriptBytes[];
+  inert: number[];
+  tapFrame: Record<string, number[]>;
+  slide: Record<string, number[]>;
+  missing: Set<string>;
+}
+
+async function startGroup(browser: Browser, server: Server, storage: Storage): Promise<StartGroup> {
+  const g: StartGroup = { usable: [], paint: [], scripts: [], inert: [], tapFrame: {}, slide: {}, missing: new Set() };
+  const baseline = async (): Promise<void> => {
+    const p = await phone(browser);
+    await p.go(new URL("/__bench/line", server.url).href);
+    g.paint.push(await firstPaint(p));
+    await p.close();
+  };
+  const app = async (): Promise<void> => {
+    const p = await phone(browser, { storageState: storage });
+    await p.go(server.url);
+    const u = await waitUsable(p.page);
+    if (!u.drawn) log("start: tiles not drawn at the first frame after app-ready");
+    g.usable.push(u.usableAt);
+    g.scripts.push(await scriptsBeforeReady(p, u.readyAt));
+    await networkQuiet(p);
+    for (const tool of TOOLS) {
+      g.inert.push(await inertTap(p.page));
+      const r = await openTool(p.page, tool);
+      if (r.tap) (g.tapFrame[tool] ??= []).push(tapToFrame(r.tap));
+      if (r.missing || r.slideStart === undefined) {
+        g.missing.add(tool);
+        await idleOn(p.page, "home", 3000);
+        continue;
+      }
+      (g.slide[tool] ??= []).push(r.slideStart);
+      if (!(await back(p.page, tool))) log(`start: no way back from ${tool}`);
+    }
+    await p.close();
+  };
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2) {
+      await app();
+      await baseline();
+    } else {
+      await baseline();
+      await app();
+    }
+    log(`start ${i + 1}/${RUNS}: usable ${round(g.usable.at(-1)!)} ms, one-line paint ${round(g.paint.at(-1)!)} ms`);
+  }
+  return g;
+}
+
+async function offlineGroup(browser: Browser, server: Server, storage: Storage): Promise<{ hang: number[]; offline: number[] }> {
+  const out = { hang: [] as number[], offline: [] as number[] };
+  const hang = async (): Promise<void> => {
+    server.faults.add({ match: "", hang: true });
+    const p = await phone(browser, { storageState: storage, setup: (ctx) => appFromDisk(ctx, DIST, "continue") });
+    await p.go(server.url);
+    out.hang.push((await waitUsable(p.page)).usableAt);
+    await p.close();
+    server.faults.clear();
+  };
+  const offline = async (): Promise<void> => {
+    const p = await phone(browser, { storageState: storage, setup: (ctx) => appFromDisk(ctx, DIST, "offline") });
+    await p.go(server.url, true);
+    out.offline.push((await waitUsable(p.page)).usableAt);
+    await p.close();
+  };
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2) {
+      await offline();
+      await hang();
+    } else {
+      await hang();
+      await offline();
+    }
+    log(`offline ${i + 1}/${RUNS}: hanging server ${round(out.hang.at(-1)!)} ms, offline ${round(out.offline.at(-1)!)} ms`);
+  }
+  return out;
+}
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+interface DownloadRun {
+  longest: number;
+  window: number;
+  stored: boolean;
+}
+
+async function downloadRun(browser: Browser, server: Server, storage: Storage, big: ReturnType<typeof bigCatalogue> | null): Promise<DownloadRun> {
+  if (big) {
+    const type = "application/json; charset=utf-8";
+    server.faults.add({ match: "portavo-services-portlet.optionals/get-list", status: 200, body: big.accessori, contentType: type });
+    server.faults.add({ match: "portavo-services-portlet.products/get-list", status: 200, body: big.prodotti, contentType: type });
+  }
+  const p = await phone(browser, { storageState: storage });
+  try {
+    await p.go(server.url);
+    await p.page.waitForFunction("window.__bench && window.__bench.stores.some((s) => s.key === 'prodotti' && s.end > 0)", undefined, { timeout: 60_000, polling: 100 });
+    await sleep(600);
+    const r = await benchState<{ tasks: LongTask[]; stores: { key: string; start: number; end: number; ok: boolean }[]; from: number }>(
+      p.page,
+      `({ tasks: B.longtasks, stores: B.stores,
+          from: Math.min(...performance.getEntriesByType("resource").filter((e) => e.name.includes("optionals/get-list")).map((e) => e.startTime)) })`,
+    );
+    const to = Math.max(...r.stores.filter((s) => s.key === "prodotti").map((s) => s.end));
+    const from = Number.isFinite(r.from) ? r.from : 0;
+    const inside = r.tasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+    return { longest: Math.max(0, ...inside.map((t) => t.duration)), window: to - from, stored: r.stores.every((s) => s.ok) };
+  } finally {
+    await p.close();
+    server.faults.clear();
+  }
+}
+
+async function downloadGroup(browser: Browser, server: Server, storage: Storage): Promise<{ big: DownloadRun[]; demo: DownloadRun[]; bytes: number; records: number }> {
+  const big = bigCatalogue(5);
+  const out = { big: [] as DownloadRun[], demo: [] as DownloadRun[], bytes: big.bytes, records: big.records };
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 ? [null, big] : [big, null];
+    for (const b of order) (b ? out.big : out.demo).push(await downloadRun(browser, server, storage, b));
+    log(`download ${i + 1}/${RUNS}: 5× longest task ${round(out.big.at(-1)!.longest)} ms, demo size ${round(out.demo.at(-1)!.longest)} ms`);
+  }
+  return out;
+}
+
+interface SessionRun {
+  longest: number;
+  longestIn: string;
+  flue?: { frame: number; handler: number; selected: number; floor: number };
+  erp?: { results?: number; steps: number[]; finished: boolean; answers: string[] };
+  skipped: string[];
+}
+
+async function sessionRun(browser: Browser, storage: Storage, cost: Record<string, number>): Promise<SessionRun> {
+  const p = await phone(browser, { storageState: storage });
+  const out: SessionRun = { longest: 0, longestIn: "", skipped: [] };
+  const phases: { name: string; from: number }[] = [];
+  try {
+    await p.go(server!.url);
+    await waitUsable(p.page);
+    await networkQuiet(p);
+    const phase = async (name: string): Promise<void> => void phases.push({ name, from: await pageNow(p.page) });
+    const visit = async (tool: string, inside: () => Promise<void>): Promise<void> => {
+      await phase(tool);
+      const r = await openTool(p.page, tool);
+      if (r.missing || !r.shown) {
+        out.skipped.push(tool);
+        await idleOn(p.page, "home", 3000);
+        return;
+      }
+      await inside();
+      await phase(`${tool} (back)`);
+      await back(p.page, tool);
+    };
+    await visit("news", async () => {
+      const item = p.page.locator("#news [data-view='singola_news']").filter({ visible: true }).first();
+      if (await item.count()) {
+        await item.tap();
+        if (await idleOn(p.page, "singola_news")) await back(p.page, "singola_news", "news");
+      }
+    });
+    await visit("cataloghi", async () => undefined);
+    await visit("contatti", async () => undefined);
+    await visit("caldaia", async () => void (await wizardSteps(p.page, "caldaia", "label.caldaia-option", "caldaia_next", 3)));
+    await visit("preventivo", async () => void (await wizardSteps(p.page, "preventivo", "label.option", "preventivo_next", 3)));
+    await visit("fumisteria", async () => {
+      const since = await pageNow(p.page);
+      const intro = p.page.locator("#fumisteria .intro").filter({ visible: true }).first();
+      let floor = NaN;
+      if (await intro.count()) {
+        await intro.tap();
+        const t = await lastTap(p.page, since);
+        if (t) floor = tapToFrame(t);
+      }
+      const f = await flueForty(p.page, cost);
+      if (f.lastTap && f.reached) out.flue = { frame: tapToFrame(f.lastTap), handler: (f.lastTap.handlerEnd ?? NaN) - f.lastTap.handlerStart, selected: f.selected, floor };
+      else log(`session: flue selection stopped at ${f.selected} tiles after ${f.taps} taps`);
+    });
+    await visit("erp", async () => {
+      const w = await erpWalk(p.page);
+      out.erp = { results: w.resultsMs, steps: w.stepMs, finished: w.finished, answers: w.answers };
+      if (!w.finished) log(`session: erp walk ended without results after ${w.steps} steps (${w.answers.join(" ")})`);
+    });
+    await sleep(300);
+    const tasks = await benchState<LongTask[]>(p.page, "B.longtasks");
+    const start = phases[0]?.from ?? 0;
+    for (const t of tasks.filter((x) => x.start >= start)) {
+      if (t.duration > out.longest) {
+        out.longest = t.duration;
+        out.longestIn = [...phases].reverse().find((ph) => ph.from <= t.start)?.name ?? "?";
+      }
+    }
+    return out;
+  } finally {
+    await p.close();
+  }
+}
+
+async function idleRun(browser: Browser, storage: Storage): Promise<number> {
+  const p = await phone(browser, { storageState: storage });
+  try {
+    await p.go(server!.url);
+    await waitUsable(p.page);
+    await networkQuiet(p);
+    const from = await pageNow(p.page);
+    await sleep(3000);
+    const tasks = await benchState<LongTask[]>(p.page, "B.longtasks");
+    return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+  } finally {
+    await p.close();
+  }
+}
+
+async function sessionGroup(browser: Browser, storage: Storage): Promise<{ runs: SessionRun[]; idle: number[] }> {
+  const cost = flueCost();
+  const out = { runs: [] as SessionRun[], idle: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2) {
+      out.idle.push(await idleRun(browser, storage));
+      out.runs.push(await sessionRun(browser, storage, cost));
+    } else {
+      out.runs.push(await sessionRun(browser, storage, cost));
+      out.idle.push(await idleRun(browser, storage));
+    }
+    const s = out.runs.at(-1)!;
+    log(`session ${i + 1}/${RUNS}: longest task ${round(s.longest)} ms (${s.longestIn}), idle ${round(out.idle.at(-1)!)} ms` + (s.skipped.length ? `, not built: ${s.skipped.join(", ")}` : ""));
+  }
+  return out;
+}
+
+let server: Server | undefined;
+
+async function main(): Promise<void> {
+  const t0 = Date.now();
+  server = await startServer();
+  const browser = await launch();
+  const rows: Row[] = [];
+  const extra: Record<string, unknown> = {};
+  try {
+    log(`app from ${DIST}, server ${server.url}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower`);
+    const storage = await seed(browser, server);
+
+    if (ONLY.has("start")) {
+      const g = await startGroup(browser, server, storage);
+      const paint = median(g.paint);
+      rows.push(row(BUDGETS.B1!, g.usable.map((u) => u / paint), g.paint, "ms first paint", undefined, { usableMs: round(median(g.usable)), usableSamples: g.usable.map((x) => round(x)) }));
+      const perTile = Object.fromEntries(Object.entries(g.tapFrame).map(([k, v]) => [k, round(median(v))]));
+      const worst = Object.entries(g.tapFrame).sort((a, b) => median(b[1]) - median(a[1]))[0];
+      rows.push(
+        row(BUDGETS.B2!, (worst?.[1] ?? []).map((v) => v / FRAME_MS), g.inert.map((v) => v / FRAME_MS), "× (inert tap)", worst ? undefined : NOT_BUILT, {
+          worstTile: worst?.[0],
+          medianMsByTile: perTile,
+          inertTapMs: round(median(g.inert)),
+        }),
+      );
+      for (const tool of TOOLS) {
+        const s = g.slide[tool] ?? [];
+        const r = row({ ...BUDGETS.B3!, id: `B3 ${tool}`, measurement: `${tool}: tap until its slide starts (data stored)` }, s, [], "", s.length ? undefined : NOT_BUILT);
+        rows.push(r);
+      }
+      const js = g.scripts.map((s) => s.transferred / (150 * 1024));
+      rows.push(
+        row(BUDGETS.B5!, js, [], "", undefined, {
+          transferredKB: round(median(g.scripts.map((s) => s.transferred)) / 1024),
+          gzipKB: round(median(g.scripts.map((s) => s.gzip)) / 1024),
+          gzipRatio: round(median(g.scripts.map((s) => s.gzip)) / (150 * 1024)),
+          files: g.scripts[0]?.files,
+        }),
+      );
+    }
+    if (ONLY.has("offline")) {
+      const o = await offlineGroup(browser, server, storage);
+      const off = median(o.offline);
+      rows.push(row(BUDGETS.B6!, o.hang.map((h) => h / off), o.offline, "ms offline start", undefined, { hangMs: round(median(o.hang)) }));
+    }
+    if (ONLY.has("download")) {
+      const d = await downloadGroup(browser, server, storage);
+      rows.push(
+        row(BUDGETS.B4!, d.big.map((r) => r.longest), d.demo.map((r) => r.longest), "ms at demo size", undefined, {
+          listsKB: round(d.bytes / 1024),
+          records: d.records,
+          windowMs: round(median(d.big.map((r) => r.window))),
+          stored: d.big.every((r) => r.stored),
+        }),
+      );
+    }
+    if (ONLY.has("session")) {
+      const s = await sessionGroup(browser, storage);
+      const flue = s.runs.map((r) => r.flue).filter((f): f is NonNullable<SessionRun["flue"]> => !!f);
+      rows.push(
+        row(BUDGETS.B7!, flue.map((f) => f.frame / FRAME_MS), flue.map((f) => f.floor / FRAME_MS), "× (inert tap)", flue.length ? undefined : s.runs.some((r) => r.skipped.includes("fumisteria")) ? NOT_BUILT : "n/a (40 tiles not reached)", {
+          handlerMs: round(median(flue.map((f) => f.handler))),
+          frameMs: round(median(flue.map((f) => f.frame))),
+        }),
+      );
+      const erp = s.runs.map((r) => r.erp).filter((e): e is NonNullable<SessionRun["erp"]> => !!e);
+      const results = erp.map((e) => e.results).filter((x): x is number => typeof x === "number");
+      rows.push(
+        row(BUDGETS.B8!, results, erp.flatMap((e) => e.steps), "ms other 'Avanti'", results.length ? undefined : erp.length ? "n/a (results not reached)" : NOT_BUILT, {
+          answers: erp[0]?.answers,
+          how: "duration of the click handler of the last 'Avanti' (the walk's end: results computed, forms written, results drawn)",
+        }),
+      );
+      rows.push(
+        row(BUDGETS.B9!, s.runs.map((r) => r.longest), s.idle, "ms idle home", undefined, {
+          longestIn: s.runs.map((r) => r.longestIn),
+          notBuilt: [...new Set(s.runs.flatMap((r) => r.skipped))],
+        }),
+      );
+    }
+    extra.chromium = browser.version();
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close().catch(() => undefined);
+  }
+  const order = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9"];
+  rows.sort((a, b) => order.indexOf(a.id.slice(0, 2)) - order.indexOf(b.id.slice(0, 2)));
+  const machine = { nproc: cpus().length, cpu: cpuModel(), node: process.version, chromium: extra.chromium, cpuSlowdown: CPU_SLOWDOWN, phone: "390×844 @3×, touch" };
+  const result = { date: new Date().toISOString(), runs: RUNS, machine, durationS: Math.round((Date.now() - t0) / 1000), rows };
+  writeFileSync(join(here, "results.json"), JSON.stringify(result, null, 2) + "\n");
+  console.log(`\nBrevano benchmark — ${machine.cpu}, ${machine.nproc} CPUs, Chromium ${machine.chromium}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians)\n`);
+  console.log(table(rows));
+  const failed = rows.filter((r) => r.pass === false).map((r) => r.id);
+  console.log(`\n${failed.length ? `over budget: ${failed.join(", ")}` : "all measured budgets met"}; results in bench/results.json (${result.durationS} s)`);
+}
+
+function cpuModel(): string {
+  try {
+    const line = readFileSync("/proc/cpuinfo", "utf8").split("\n").find((l) => l.startsWith("model name"));
+    if (line) return line.split(":")[1]!.trim();
+  } catch {
+    /* not Linux */
+  }
+  return cpus()[0]?.model ?? "unknown";
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
