@@ -12,7 +12,7 @@ async function setup(stored: Record<string, string>) {
   platform.useStore(store);
   const data = await import("./data");
   const pending = new Map<string, ServerCallback>();
-  const server = { get: vi.fn((name: string, _d: unknown, cb?: ServerCallback) => void (cb && pending.set(name, cb))) };
+  const server = { get: vi.fn((name: string, _d: unknown, cb?: ServerCallback, _raw?: boolean) => void (cb && pending.set(name, cb))) };
   const tables: string[] = [];
   data.downloadTables(server as never, (system) => tables.push(system));
   const answer = (name: string, result: unknown, error?: { msg: string }) => pending.get(name)?.(result, error);
