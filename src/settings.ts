@@ -14,6 +14,10 @@ export interface Settings {
   username: string;
   password: string;
   tracker_id: string;
+  /** API secret of the analytics property (native analytics send nothing without it). */
+  tracker_api_secret: string;
+  /** Maker's host when the app is not served over http(s) (inside the native shell). */
+  default_site_url: string;
   /** Time-out of every named request. */
   request_timeout_ms: number;
   mivra_prev_url: string;
@@ -53,6 +57,8 @@ export const defaults: Settings = {
   username: "",
   password: "",
   tracker_id: "",
+  tracker_api_secret: "",
+  default_site_url: "www.brevano.example",
   request_timeout_ms: 15000,
   mivra_prev_url: "/web/guest/preventivi-sistemi?mode=portavo",
   mivra_schedprod_url: "/web/guest/info-caldaie?p_p_id=schedprod_WAR_schedprodportlet&p_p_state=exclusive&mode=portavo",
@@ -104,8 +110,9 @@ export function applySettings(override: unknown, origin?: { host: string; protoc
     }
   }
   if (origin) {
-    if (!settings.site_url) settings.site_url = origin.host;
-    if (!settings.site_scheme) settings.site_scheme = origin.protocol.replace(/:$/, "") || "https";
+    const web = origin.protocol === "http:" || origin.protocol === "https:";
+    if (!settings.site_url) settings.site_url = web && origin.host ? origin.host : settings.default_site_url;
+    if (!settings.site_scheme) settings.site_scheme = web ? origin.protocol.replace(/:$/, "") : "https";
   }
   if (settings.site_scheme !== "http") settings.site_scheme = "https";
   return settings;

@@ -81,18 +81,26 @@ export function send(url: string, method: string, form: string, withAuth: boolea
     address = appendQuery(url, form);
   }
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, settings.request_timeout_ms || 15000);
-  return fetch(address, { method, headers, body, credentials: "include", redirect: "follow", signal: controller.signal, cache: "no-store" })
-    .then(async (res) => {
-      const text = await res.text();
-      return { ok: res.ok, status: res.status, body: text, timedOut: false };
-    })
-    .catch(() => ({ ok: false, status: 0, body: "", timedOut }))
-    .finally(() => clearTimeout(timer));
+  // The timer settles the answer itself: some native HTTP layers ignore the abort signal.
+  return new Promise<Answer>((resolve) => {
+    let settled = false;
+    const settle = (answer: Answer): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    const timer = setTimeout(() => {
+      settle({ ok: false, status: 0, body: "", timedOut: true });
+      controller.abort();
+    }, settings.request_timeout_ms || 15000);
+    fetch(address, { method, headers, body, credentials: "include", redirect: "follow", signal: controller.signal, cache: "no-store" })
+      .then(async (res) => {
+        const text = await res.text();
+        settle({ ok: res.ok, status: res.status, body: text, timedOut: false });
+      })
+      .catch(() => settle({ ok: false, status: 0, body: "", timedOut: false }));
+  });
 }
 
 /** Decodes a JSON body, and once more when the value is itself a text. */

@@ -58,7 +58,7 @@ export function createSingolaNews(): ScreenModule {
         ...[
           date ? h("p", { class: "date", text: date }) : null,
           h("h2", { class: "title", text: title }),
-          image ? picture(image, contentWidth(), { class: "newsImg", style: `width:${width}px;height:${height}px` }) : null,
+          image ? sized(picture(image, contentWidth(), { class: "newsImg" }), width, height) : null,
           newsBody(text(rec.body)),
         ].filter((el): el is HTMLElement => el !== null),
       );
@@ -69,4 +69,10 @@ export function createSingolaNews(): ScreenModule {
       section.style.height = "auto";
     },
   };
+}
+
+function sized(img: HTMLImageElement, width: number, height: number): HTMLImageElement {
+  img.style.width = `${width}px`;
+  img.style.height = `${height}px`;
+  return img;
 }
