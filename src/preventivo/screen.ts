@@ -157,9 +157,13 @@ export function createPreventivoScreen(): ScreenModule {
     if (!built || wizard.showingResults) return;
     const origin = section.getBoundingClientRect().top;
     const top = content.getBoundingClientRect().top - origin;
-    content.style.height = `${Math.max(240, window.innerHeight - top - 20)}px`;
-    const qTop = questionsEl.getBoundingClientRect().top - origin;
-    questionsEl.style.height = `${Math.max(160, window.innerHeight - qTop - 20 - navEl.offsetHeight - 8)}px`;
+    const above = questionsEl.getBoundingClientRect().top - origin - top;
+    const below = navEl.offsetHeight + 4;
+    const height = window.innerHeight - top - 20;
+    const area = Math.max(120, height - above - below);
+    // On a very low window the buttons stay reachable: the content grows and the page scrolls.
+    content.style.height = `${Math.max(height, above + area + below)}px`;
+    questionsEl.style.height = `${area}px`;
   }
 
   function showRisposte(): void {
