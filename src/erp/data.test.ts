@@ -102,6 +102,27 @@ describe("fetching the tables", () => {
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combinazione"]]);
   });
 
+  it("serves the stored tables until the answers come, stores whole answers and keeps them against a page or a cut table", () => {
+    const stored = memoryStore({ prodotti_erp: "codic_prodotto;risc1a\n3.1;1", accessori_termoregolazione: "codice;name_it;name_eng\n3.9;Crono;Timer" });
+    useStore(stored);
+    fetchTables(fakeGet);
+    expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
+    expect(erpState.accessori_termoregolazione.map((r) => r.name)).toEqual(["Crono"]);
+    calls[0]!.cb("<html><body>Errore</body></html>", { msg: "Error parsing data x" });
+    calls[1]!.cb('codice;name_it;name_eng\n3.8;"Cro', { msg: "Error parsing data x" });
+    expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
+    expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(stored.get("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
+    erpState.prodotti_erp = undefined;
+    app.full_language = "en_US";
+    fetchTables(fakeGet);
+    expect(erpState.prodotti_erp).toBeUndefined();
+    calls[2]!.cb("codic_prodotto;risc1a\n3.2;1\n3.3;1", { msg: "Error parsing data x" });
+    expect(eligibleCodes("risc1a")).toEqual(["3.2", "3.3"]);
+    expect(stored.get("prodotti_erp_eng")).toBe("codic_prodotto;risc1a\n3.2;1\n3.3;1");
+    expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+  });
+
   it("is ready once both lists are stored and the eligibility table arrived; finalizeLoad reads the lists", () => {
     useStore(memoryStore({ prodotti: JSON.stringify([product()]), accessori: "[]" }));
     expect(isErpDataReady()).toBe(false);

@@ -1,6 +1,8 @@
 import Papa from "papaparse";
 import { hasList, listUnavailable, readList } from "../catalogues/lists";
-import { downloadState, setDownloadState } from "../catalogues/downloads";
+import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
+import { isCompleteTable } from "../lib/csv";
+import { store } from "../platform/store";
 import { server, type ServerCallback, type ServerError } from "../shell/server";
 import { log } from "../shell/log";
 import { isEnabled, text } from "./products";
@@ -81,23 +83,56 @@ export function tableText(result: unknown, error?: ServerError): string | undefi
   return undefined;
 }
 
-/** Starts both table fetches; each answer replaces the table in memory, a failure keeps the previous one. */
+/** Local-store keys of the two tables (the eligibility table has one per language). */
+export function erpStoreKeys(ita: boolean = isIta()): { table: string; controls: string } {
+  return { table: ita ? "prodotti_erp" : "prodotti_erp_eng", controls: "accessori_termoregolazione" };
+}
+
+const TABLE_COLUMNS = ["codic_prodotto"];
+const CONTROL_COLUMNS = ["name_it", "name_eng"];
+
+/** The text of an answer when it is a whole table with the columns the tool reads; else logged and dropped. */
+function acceptedTable(label: string, result: unknown, error: ServerError | undefined, columns: readonly string[]): string | undefined {
+  const source = tableText(result, error);
+  if (source === undefined) return undefined;
+  if (!isCompleteTable(source, columns)) {
+    log(`erp: ${label} is not a whole table, previous copy kept`);
+    return undefined;
+  }
+  return source;
+}
+
+/**
+ * Starts both table fetches. Copies stored by an earlier run serve until the answers come, so the tool opens offline;
+ * each good answer replaces the table in memory and in the store, a failure keeps the previous one.
+ */
 export function fetchTables(get: GetFn = server.get): void {
+  const keys = erpStoreKeys();
+  if (erpState.prodotti_erp === undefined) {
+    const stored = store.get(keys.table);
+    if (stored && isCompleteTable(stored, TABLE_COLUMNS)) erpState.prodotti_erp = parseErpTable(stored);
+  }
+  if (erpState.accessori_termoregolazione.length === 0) {
+    const stored = store.get(keys.controls);
+    if (stored && isCompleteTable(stored, CONTROL_COLUMNS)) erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(stored));
+  }
   setDownloadState(ERP_TABLE_KEY, "loading");
   setDownloadState(ERP_CONTROLS_KEY, "loading");
   get(isIta() ? "prodotti-erp" : "prodotti-erp-eng", null, (result, error) => {
-    const source = tableText(result, error);
+    const source = acceptedTable("eligibility table", result, error, TABLE_COLUMNS);
     if (source === undefined) {
       setDownloadState(ERP_TABLE_KEY, "failed");
       return;
     }
     erpState.prodotti_erp = parseErpTable(source);
+    storeDownload(keys.table, source);
     setDownloadState(ERP_TABLE_KEY, "done");
   });
   get("accessori-termoregolazione", null, (result, error) => {
-    const source = tableText(result, error);
+    const source = acceptedTable("control table", result, error, CONTROL_COLUMNS);
     const rows = source === undefined ? erpState.accessori_termoregolazione : parseErpTable(source);
     erpState.accessori_termoregolazione = processTermoregolazione(rows);
+    if (source !== undefined) storeDownload(keys.controls, source);
     setDownloadState(ERP_CONTROLS_KEY, source === undefined ? "failed" : "done");
   });
 }

@@ -28,3 +28,16 @@ export function tableColumns(text: string): string[] {
   const first = Papa.parse<string[]>(clean, { delimiter: ";", preview: 1 });
   return (first.data[0] ?? []).map((h) => h.trim());
 }
+
+/**
+ * True when a downloaded text can replace a stored table: its header names every required column and no quoted
+ * cell is left open (an answer cut inside a cell, or a page that is not a table).
+ */
+export function isCompleteTable(text: string, required: readonly string[]): boolean {
+  if (typeof text !== "string" || text.trim() === "") return false;
+  const columns = tableColumns(text);
+  if (!required.every((c) => columns.includes(c))) return false;
+  const clean = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const result = Papa.parse<string[]>(clean, { delimiter: ";", skipEmptyLines: "greedy" });
+  return !result.errors.some((e) => e.code === "MissingQuotes");
+}
