@@ -154,7 +154,7 @@ export function createPreventivoScreen(): ScreenModule {
 
   /** Content and question area fill the window below their tops; the screen itself does not scroll. */
   function size(): void {
-    if (!built || wizard.showingResults) return;
+    if (!built || wizard.showingResults || section.getClientRects().length === 0) return;
     const origin = section.getBoundingClientRect().top;
     const top = content.getBoundingClientRect().top - origin;
     const above = questionsEl.getBoundingClientRect().top - origin - top;
@@ -302,6 +302,7 @@ export function createPreventivoScreen(): ScreenModule {
           slot.hidden = true;
           content.hidden = false;
           takeData();
+          size();
           cb?.();
           clearTimeout(showTimer);
           showTimer = setTimeout(() => {
