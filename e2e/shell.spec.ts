@@ -164,3 +164,26 @@ test.describe("remote tools", () => {
     expect((await second).url()).toContain("preventivi-sistemi");
   });
 });
+
+test("header bar pins past its threshold and a pop restores the offset of the latest push", async ({ page, maker }) => {
+  await page.setViewportSize({ width: 390, height: 420 });
+  await openApp(page, maker, { lang: "it" });
+  await page.evaluate(() => window.scrollTo(0, 300));
+  await expect(page.locator("#home .toolbar")).toHaveClass(/fixed/);
+  await page.locator('#home .tile[data-view="news"]').click();
+  await expectScreen(page, "news");
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(page.locator("#news .toolbar")).not.toHaveClass(/fixed/);
+  await page.locator("#news .news-item, #news [data-view='singola_news']").first().waitFor();
+  await page.evaluate(() => window.scrollTo(0, 150));
+  await expect(page.locator("#news .toolbar")).toHaveClass(/fixed/);
+  await page.locator("#news [data-view='singola_news']").last().click();
+  await expectScreen(page, "singola_news");
+  await page.locator("#singola_news .toolbar .back").click();
+  await expectScreen(page, "news");
+  const restored = await page.evaluate(() => window.scrollY);
+  expect(restored).toBeGreaterThan(100);
+  await page.locator("#news .toolbar .back").click();
+  await expectScreen(page, "home");
+  expect(await page.evaluate(() => window.scrollY)).toBeLessThanOrEqual(restored);
+});
