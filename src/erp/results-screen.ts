@@ -4,6 +4,7 @@ import { get_url } from "../shell/server";
 import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
 import { computeResults, memberLines, writeForms, type ResultsInput } from "./results";
 import { erpState, isIta } from "./state";
+import { workingElement } from "./working-screen";
 
 /** The results area: message, data area, the two request forms and the restart button. */
 export function createResultsArea(onRestart: () => void) {
@@ -88,6 +89,8 @@ export function createResultsArea(onRestart: () => void) {
         list,
         h("div", { class: "erp-actions" }, download, printLabel, printFiche),
       );
+      const working = workingElement(result, isIta());
+      if (working) data.append(working);
     },
   };
 }

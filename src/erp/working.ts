@@ -1,0 +1,151 @@
+import { roundHalfUp } from "../lib/numbers";
+import { num, text } from "./products";
+import { last, whole, type PackageResult } from "./results";
+
+/** One line of the working: a term that adds to the total, the total itself, its class, or a line that informs. */
+export interface WorkingRow {
+  kind: "term" | "total" | "class" | "info";
+  label: string;
+  /** What the line adds to the total (negative for a reduction); the total's own value on the total line. */
+  amount?: number;
+  /** The value as shown. */
+  value: string;
+}
+
+export interface WorkingSection {
+  part: "heating" | "water";
+  title: string;
+  rows: WorkingRow[];
+  /** The value sent to the fiche that the terms add up to. */
+  total: number;
+}
+
+const T = {
+  it: {
+    heading: "Come è stato calcolato",
+    heating: "Efficienza stagionale di riscaldamento d'ambiente (ηs), %",
+    water: "Efficienza di riscaldamento dell'acqua (ηwh), %",
+    prefBoiler: "Generatore preferenziale: ηs della caldaia",
+    prefPdc: "Generatore preferenziale: ηs della pompa di calore",
+    combi: "ηs della caldaia combinata",
+    control: "Controllo della temperatura",
+    wholePart: (v: string) => `${v}, si conta la parte intera`,
+    suppBoiler: "Caldaia supplementare",
+    suppBoilerAgain: "Caldaia supplementare, seconda voce della scheda",
+    suppPdc: "Pompa di calore supplementare",
+    solar: "Contributo solare",
+    reduction: "Riduzione: contributo solare e pompa di calore insieme",
+    result: "Efficienza del pacchetto",
+    resultAverage: "Efficienza del pacchetto, clima medio",
+    classe: "Classe energetica",
+    classeProfile: (p: string) => `Classe energetica, profilo di carico ${p}`,
+    lowTemp: "Con emettitori a bassa temperatura",
+    colder: "Clima più freddo",
+    warmer: "Clima più caldo",
+    genWh: "ηwh del generatore",
+    rounding: "Arrotondamento all'intero",
+    none: "n.d.",
+  },
+  en: {
+    heading: "How it was worked out",
+    heating: "Seasonal space-heating efficiency (ηs), %",
+    water: "Water-heating efficiency (ηwh), %",
+    prefBoiler: "Preferred generator: boiler ηs",
+    prefPdc: "Preferred generator: heat pump ηs",
+    combi: "ηs of the combination boiler",
+    control: "Temperature control",
+    wholePart: (v: string) => `${v}, whole part counted`,
+    suppBoiler: "Supplementary boiler",
+    suppBoilerAgain: "Supplementary boiler, second entry of the fiche",
+    suppPdc: "Supplementary heat pump",
+    solar: "Solar contribution",
+    reduction: "Reduction: solar contribution and heat pump together",
+    result: "Package efficiency",
+    resultAverage: "Package efficiency, average climate",
+    classe: "Energy class",
+    classeProfile: (p: string) => `Energy class, load profile ${p}`,
+    lowTemp: "With low-temperature emitters",
+    colder: "Colder climate",
+    warmer: "Warmer climate",
+    genWh: "Generator ηwh",
+    rounding: "Rounding to a whole number",
+    none: "n/a",
+  },
+};
+
+export function workingHeading(ita: boolean): string {
+  return (ita ? T.it : T.en).heading;
+}
+
+/** A number with at most two decimals in the interface's notation; "n.d." / "n/a" when it is none. */
+export function formatValue(v: number, ita: boolean, signed = false): string {
+  if (!Number.isFinite(v)) return (ita ? T.it : T.en).none;
+  const r = roundHalfUp(v, 2) || 0;
+  let s = String(Math.abs(r));
+  if (ita) s = s.replace(".", ",");
+  if (r < 0) return `\u2212${s}`;
+  return signed ? `+${s}` : s;
+}
+
+const isSet = (v: unknown): boolean => Array.isArray(v) || (typeof v === "number" && v !== 0 && !Number.isNaN(v));
+
+/** The line-by-line working of a computed package, from the same values that go to the fiche. */
+export function packageWorking(result: PackageResult, ita: boolean): WorkingSection[] {
+  if (result.refused) return [];
+  const t = ita ? T.it : T.en;
+  const f = (v: number, signed = false) => formatValue(v, ita, signed);
+  const term = (label: string, amount: number): WorkingRow => ({ kind: "term", label, amount, value: f(amount, true) });
+  const total = (label: string, amount: number): WorkingRow => ({ kind: "total", label, amount, value: f(amount) });
+  const classRow = (label: string, c: string): WorkingRow => ({ kind: "class", label, value: c || t.none });
+  const info = (label: string, amount: number): WorkingRow => ({ kind: "info", label, amount, value: f(amount) });
+  const v = result.values;
+  const sections: WorkingSection[] = [];
+
+  const controlLabel = (): string => {
+    const c2 = num(v.c2);
+    return Number.isFinite(c2) && c2 !== whole(v.c2) ? `${t.control} (${t.wholePart(f(c2))})` : t.control;
+  };
+
+  if (result.parts.includes("risc")) {
+    const rows: WorkingRow[] = [term(t.prefBoiler, num(v.c1)), term(controlLabel(), whole(v.c2))];
+    if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
+    if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
+    if (isSet(v.c5)) rows.push(term(t.suppPdc, last(v.c5)));
+    if (isSet(v.c5_1)) rows.push(term(t.suppBoilerAgain, last(v.c5_1)));
+    if (isSet(v.c6)) rows.push(term(t.reduction, -num(v.c6)));
+    const c7 = num(v.c7);
+    rows.push(total(t.result, c7), classRow(t.classe, result.cEnRisc));
+    if (isSet(v.c8)) rows.push(info(t.lowTemp, num(v.c9)));
+    sections.push({ part: "heating", title: t.heating, rows, total: c7 });
+  } else if (result.parts.includes("risc_pdc")) {
+    const rows: WorkingRow[] = [term(t.prefPdc, whole(v.c1)), term(controlLabel(), whole(v.c2))];
+    if (isSet(v.c3)) rows.push(term(t.suppBoiler, -last(v.c3)));
+    if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
+    const c5 = num(v.c5);
+    rows.push(total(t.resultAverage, c5), classRow(t.classe, result.cEnRisc));
+    rows.push(info(t.colder, num(v.c6)), info(t.warmer, num(v.c7)));
+    sections.push({ part: "heating", title: t.heating, rows, total: c5 });
+  } else if (result.cEnRisc) {
+    // A water-heating package with a combination boiler is labelled with the boiler's own heating class.
+    const eta = num(result.caldaia?.erp_eta_s ?? result.members[0]?.erp_eta_s);
+    sections.push({ part: "heating", title: t.heating, rows: [total(t.combi, eta), classRow(t.classe, result.cEnRisc)], total: eta });
+  }
+
+  const w = result.water;
+  if (w) {
+    const eta = num(w.eta_wh);
+    const media = num(w.efficenzaMedia);
+    const rows: WorkingRow[] = [term(t.genWh, eta)];
+    const solar = w.contributoSolare.length > 0 && w.contributoSolare.some((x) => x !== "");
+    if (solar) {
+      const C = num(w.contributoSolare[w.contributoSolare.length - 1]);
+      rows.push(term(t.solar, C));
+      const rounding = media - (eta + C);
+      if (Number.isFinite(rounding) && rounding !== 0) rows.push(term(t.rounding, rounding));
+    }
+    rows.push(total(t.result, media), classRow(w.P ? t.classeProfile(text(w.P)) : t.classe, result.cEnAcs));
+    if (solar) rows.push(info(t.colder, num(w.efficenzaFreddo)), info(t.warmer, num(w.efficenzaCaldo)));
+    sections.push({ part: "water", title: t.water, rows, total: media });
+  }
+  return sections;
+}
