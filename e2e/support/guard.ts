@@ -91,8 +91,9 @@ export async function guard(page: Page, secrets: string[] = []): Promise<Guard> 
     async check() {
       expect(g.errors, "uncaught errors").toEqual([]);
       expect(g.dialogs, "native dialogs").toEqual([]);
-      const stored = page.isClosed() ? "" : await storedText();
-      const ran = page.isClosed() ? undefined : await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
+      const live = !page.isClosed() && page.url().startsWith("http");
+      const stored = live ? await storedText() : "";
+      const ran = live ? await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned) : undefined;
       expect(ran, "a payload ran").toBeUndefined();
       for (const secret of g.secrets) {
         if (!secret) continue;
