@@ -36,6 +36,17 @@ describe("start-up", () => {
     expect(document.documentElement.getAttribute("platform")).toBe("android");
   });
 
+  it("keeps the saved work across a version clear", async () => {
+    const saved = '{"id":"a1","kind":"erp","name":"Casa Rossi","createdAt":1,"updatedAt":1,"state":{"v":1,"risposte":{}}}';
+    useStore(memoryStore({ version: "1.9", user: "{}", "saved:a1": saved, savedx: "1", news: "[]" }));
+    useDevice(nativeDevice({}));
+    app.initialize();
+    await flush();
+    await flush();
+    expect(store.keys().sort()).toEqual(["saved:a1", "user", "version"]);
+    expect(store.get("saved:a1")).toBe(saved);
+  });
+
   it("removes the lists of the previous language only", async () => {
     useStore(memoryStore({ version: "2.0", language: "it", prodotti: "[]", accessori: "[]", news: "[]", cataloghi: "[]", listini: "[]", user: "{}" }));
     useDevice(nativeDevice({ preferredLanguage: async () => ({ value: "en-GB" }), platformName: () => "windows" }));

@@ -10,6 +10,9 @@ import { resolveLanguage } from "./language";
 import { storedUser } from "./auth";
 import { startNavigation } from "./navigation";
 import { log } from "./log";
+import { startOfflineBanner } from "./offline-banner";
+import { keptAcrossVersions } from "../saved/saved-store";
+import { handleSharedLinks } from "../saved/open";
 
 const root = (): HTMLElement => document.documentElement;
 
@@ -61,6 +64,8 @@ function onDeviceReady(onDevice: boolean): void {
     if (user) analytics.setUserId(user.userId);
     document.body.classList.remove("starting");
     performance.mark("app-ready");
+    startOfflineBanner();
+    handleSharedLinks();
   };
   const version = onDevice ? device.appVersion() : null;
   if (!version) {
@@ -69,11 +74,12 @@ function onDeviceReady(onDevice: boolean): void {
   }
   void version
     .then((current) => {
-      const user = store.get("user");
+      // the member and the saved work survive a new version
+      const kept = store.keys().filter(keptAcrossVersions).map((key) => [key, store.get(key)] as const);
       const stored = store.get("version");
       if (stored === null || stored !== current) store.clear();
       store.set("version", current);
-      if (user !== null) store.set("user", user);
+      for (const [key, value] of kept) if (value !== null) store.set(key, value);
     })
     .catch(() => log("no app version"))
     .finally(finish);

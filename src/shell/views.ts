@@ -10,6 +10,7 @@ const createTotaleFumisteria = lazyScreen("totale_fumisteria", () => import("../
 const createCaldaia = lazyScreen("caldaia", () => import("../caldaia/index").then((m) => m.createCaldaia));
 const createPreventivo = lazyScreen("preventivo", () => import("../preventivo/index").then((m) => m.createPreventivo));
 const createErp = lazyScreen("erp", () => import("../erp/index").then((m) => m.createErp));
+const createSalvati = lazyScreen("salvati", () => import("../saved/salvati-screen").then((m) => m.createSalvati));
 
 /** Screen modules in the order they are created and initialised. */
 export const viewFactories: [string, ScreenFactory | null][] = [
@@ -29,6 +30,7 @@ export const viewFactories: [string, ScreenFactory | null][] = [
   ["caldaia", createCaldaia],
   ["preventivo", createPreventivo],
   ["erp", createErp],
+  ["salvati", createSalvati],
 ];
 
 /** Screens whose content depends on the language: initialised once "localized" has been raised. */

@@ -1,0 +1,106 @@
+import "../styles/saved.css";
+import { h } from "../lib/dom";
+import { printPage } from "../platform/print";
+import { share } from "../platform/share";
+import { settings } from "../settings";
+import { app } from "../shell/app-state";
+import { log } from "../shell/log";
+import { linkAddress } from "./link";
+import { askName } from "./name-dialog";
+import { saveWork, type SavedKind, type SavedRecord } from "./saved-store";
+import { texts } from "./texts";
+
+export type Lang = "it" | "en";
+const currentLang = (): Lang => (app.language === "it" ? "it" : "en");
+
+/** The address the shared links start with: a setting for the installed app, else the page's own address. */
+export function shareBase(): string {
+  const configured = (settings as unknown as Record<string, unknown>).share_base_url;
+  if (typeof configured === "string" && /^https?:\/\//i.test(configured)) return configured;
+  return location.href.split("#")[0] ?? location.href;
+}
+
+/** The link that reopens a result. */
+export function resultLink(kind: SavedKind, state: Record<string, unknown>): string {
+  return linkAddress(shareBase(), kind, state);
+}
+
+/** Asks a name (in-page dialog) and keeps the state under it. Resolves with the record, or undefined. */
+export async function saveResult(kind: SavedKind, state: Record<string, unknown>, defaultName = "", lang: Lang = currentLang()): Promise<{ record?: SavedRecord; message?: string }> {
+  const t = texts(lang);
+  const name = await askName({ title: t.nameTitle, label: t.nameLabel, ok: t.save, cancel: t.cancel, empty: t.nameEmpty }, defaultName);
+  if (name === undefined) return {};
+  const record = saveWork(kind, name, state);
+  if (!record) {
+    log("saved: not stored");
+    return { message: t.saveFailed };
+  }
+  return { record, message: t.saved(record.name) };
+}
+
+/** Shares the link of a result; resolves with the message to show and, when nothing else worked, the link. */
+export async function shareResult(kind: SavedKind, state: Record<string, unknown>, title: string, lang: Lang = currentLang()): Promise<{ message?: string; manual?: string }> {
+  const t = texts(lang);
+  const url = resultLink(kind, state);
+  const result = await share({ title, text: title, url });
+  if (result === "copied") return { message: t.copied };
+  if (result === "shared") return { message: t.shared };
+  if (result === "cancelled") return {};
+  return { message: t.copyByHand, manual: url };
+}
+
+export interface ResultActionsOptions {
+  kind: SavedKind;
+  /** The result's state now; undefined while there is nothing to keep. */
+  getState: () => Record<string, unknown> | undefined;
+  /** Proposed name for the save dialog. */
+  defaultName?: () => string;
+  /** Title of the share sheet. */
+  title?: () => string;
+  print?: boolean;
+  lang?: Lang;
+}
+
+/** A row of buttons "Salva", "Condividi" and (optionally) "Stampa" with a status line, for a result screen. */
+export function resultActions(opts: ResultActionsOptions): HTMLElement {
+  const lang = opts.lang ?? currentLang();
+  const t = texts(lang);
+  const status = h("p", { class: "result-status", role: "status", "aria-live": "polite" });
+  const manual = h("input", { class: "manual-link", type: "text", readonly: true, "aria-label": t.linkLabel, hidden: true });
+  const say = (message?: string, link?: string): void => {
+    status.textContent = message ?? "";
+    manual.hidden = !link;
+    manual.value = link ?? "";
+    if (link) manual.select();
+  };
+  const withState = (fn: (state: Record<string, unknown>) => Promise<void>): void => {
+    const state = opts.getState();
+    if (!state) {
+      say(t.nothingToSave);
+      return;
+    }
+    void fn(state);
+  };
+  const save = h("button", { type: "button", class: "button save-result", text: t.save });
+  save.addEventListener("click", () =>
+    withState(async (state) => {
+      const { message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang);
+      say(message);
+    }),
+  );
+  const shareButton = h("button", { type: "button", class: "button share-result", text: t.share });
+  shareButton.addEventListener("click", () =>
+    withState(async (state) => {
+      say("");
+      const { message, manual: link } = await shareResult(opts.kind, state, opts.title?.() ?? t.shareTitle, lang);
+      say(message, link);
+    }),
+  );
+  const buttons = [save, shareButton];
+  if (opts.print) {
+    const print = h("button", { type: "button", class: "button print-result", text: t.print });
+    print.addEventListener("click", () => printPage());
+    buttons.push(print);
+  }
+  return h("div", { class: "result-actions no-print" }, h("div", { class: "result-buttons" }, ...buttons), status, manual);
+}

@@ -1,0 +1,61 @@
+import { dialogs } from "../platform/dialogs";
+import { app } from "../shell/app-state";
+import { log } from "../shell/log";
+import { activate, navigation, top } from "../shell/navigation";
+import { checkState } from "./kinds";
+import { decodeLink, LINK_ROUTE } from "./link";
+import { setPendingRestore } from "./pending";
+import type { SavedKind } from "./saved-store";
+import { texts } from "./texts";
+
+/** Tools reserved for club members: opening them asks for the login first, as their home tiles do. */
+const RESERVED: ReadonlySet<SavedKind> = new Set<SavedKind>(["fumisteria", "preventivo"]);
+
+/** Opens a tool with a result to restore; the tool takes it over when it has loaded its data. */
+export function openResult(kind: SavedKind, state: Record<string, unknown>, name?: string): void {
+  setPendingRestore({ kind, state, name });
+  const link = document.createElement("a");
+  link.dataset.view = kind;
+  if (RESERVED.has(kind)) link.classList.add("protected");
+  activate(link);
+}
+
+function clearHash(): void {
+  try {
+    history.replaceState(history.state, "", location.pathname + location.search);
+  } catch {
+    location.hash = "";
+  }
+}
+
+/** Opens the result of a shared link in the address, if there is one. Returns whether the address held a link. */
+export function openLinkInAddress(): boolean {
+  const hash = location.hash;
+  if (!hash.startsWith(LINK_ROUTE)) return false;
+  clearHash();
+  const link = decodeLink(hash);
+  const state = link ? checkState(link.kind, link.state) : undefined;
+  if (!link || !state) {
+    log("shared link refused");
+    void dialogs.alert(texts(app.language).badLink, "Brevano");
+    return true;
+  }
+  openResult(link.kind, state);
+  return true;
+}
+
+/**
+ * Handles shared links: the one the app was started with, once the home screen is up and the tools are
+ * initialised, and those opened later while the home screen is showing.
+ */
+export function handleSharedLinks(): void {
+  setTimeout(openLinkInAddress, 0);
+  window.addEventListener("hashchange", () => {
+    if (!location.hash.startsWith(LINK_ROUTE)) return;
+    if (navigation.animating || top() !== "home") {
+      log("shared link ignored: a screen is open");
+      return;
+    }
+    openLinkInAddress();
+  });
+}

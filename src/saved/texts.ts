@@ -1,0 +1,71 @@
+import type { SavedKind } from "./saved-store";
+
+const it = {
+  save: "Salva",
+  share: "Condividi",
+  print: "Stampa",
+  open: "Apri",
+  rename: "Rinomina",
+  delete: "Elimina",
+  cancel: "Annulla",
+  nameTitle: "Salva il lavoro",
+  renameTitle: "Rinomina",
+  nameLabel: "Nome",
+  nameEmpty: "Scrivi un nome.",
+  saved: (name: string) => `Salvato come «${name}»`,
+  saveFailed: "Non è stato possibile salvare: la memoria del dispositivo è piena.",
+  nothingToSave: "Non c'è ancora niente da salvare.",
+  copied: "Link copiato",
+  shared: "Link condiviso",
+  copyByHand: "Copia questo link:",
+  linkLabel: "Link del risultato",
+  shareTitle: "Brevano",
+  empty: "Nessun lavoro salvato. Salva un risultato dagli strumenti per ritrovarlo qui, anche offline.",
+  deleteConfirm: (name: string) => `Eliminare «${name}»?`,
+  deleteButtons: ["Elimina", "Annulla"],
+  reopened: (name: string) => `Riaperto: «${name}»`,
+  reopenedLink: "Risultato aperto da un link condiviso",
+  missing: "Non più presenti negli elenchi attuali:",
+  incomplete: "Non è stato possibile ricostruire tutto come salvato.",
+  badLink: "Il link non è valido o è danneggiato: non è stato possibile aprire il risultato.",
+  updated: "Modificato il",
+  kinds: { erp: "Etichetta d'insieme", fumisteria: "Fumisteria", preventivo: "Preventivo" } as Record<SavedKind, string>,
+};
+
+type Texts = typeof it;
+
+const en: Texts = {
+  save: "Save",
+  share: "Share",
+  print: "Print",
+  open: "Open",
+  rename: "Rename",
+  delete: "Delete",
+  cancel: "Cancel",
+  nameTitle: "Save your work",
+  renameTitle: "Rename",
+  nameLabel: "Name",
+  nameEmpty: "Type a name.",
+  saved: (name) => `Saved as “${name}”`,
+  saveFailed: "Could not save: the device storage is full.",
+  nothingToSave: "There is nothing to save yet.",
+  copied: "Link copied",
+  shared: "Link shared",
+  copyByHand: "Copy this link:",
+  linkLabel: "Link to the result",
+  shareTitle: "Brevano",
+  empty: "No saved work. Save a result from the tools to find it here, also offline.",
+  deleteConfirm: (name) => `Delete “${name}”?`,
+  deleteButtons: ["Delete", "Cancel"],
+  reopened: (name) => `Reopened: “${name}”`,
+  reopenedLink: "Result opened from a shared link",
+  missing: "No longer in the current lists:",
+  incomplete: "Not everything could be rebuilt as it was saved.",
+  badLink: "The link is not valid or is damaged: the result could not be opened.",
+  updated: "Changed",
+  kinds: { erp: "Package label", fumisteria: "Flue system", preventivo: "Quote" },
+};
+
+export function texts(lang: string): Texts {
+  return lang === "it" ? it : en;
+}
