@@ -26,7 +26,7 @@ async function openChooser(page: Page): Promise<void> {
 /** Picks an option by its label in the question in place and steps on, waiting for the slide to end. */
 async function answer(page: Page, label: string | RegExp): Promise<void> {
   await question(page).locator("label.caldaia-option").filter({ hasText: label }).click();
-  await page.getByRole("button", { name: /^(Domanda successiva|Next question)$/ }).click();
+  await page.getByRole("button", { name: /^(Avanti alla domanda successiva|Next question)$/ }).click();
   await settled(page);
 }
 

@@ -76,8 +76,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     const ita = isIta();
     back.textContent = ita ? "Indietro" : "Back";
     forward.textContent = ita ? "Avanti" : "Next";
-    back.setAttribute("aria-label", ita ? "Domanda precedente" : "Previous question");
-    forward.setAttribute("aria-label", ita ? "Domanda successiva" : "Next question");
+    back.setAttribute("aria-label", ita ? "Indietro alla domanda precedente" : "Back to the previous question");
+    forward.setAttribute("aria-label", ita ? "Avanti alla domanda successiva" : "Next question");
     results.setLanguage();
   }
 

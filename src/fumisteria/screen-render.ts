@@ -27,7 +27,9 @@ function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElem
     { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
     h("span", { class: "picture" }, image ? h("img", { src: image, alt: "", loading: "lazy", width: 100 }) : null),
     h("span", { class: "caption", text }),
-    h("span", { class: "counter", hidden: !selected, text: selected ? "X" : "" }),
+    // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
+    " ",
+    h("span", { class: "counter", hidden: !selected }),
   );
   return el;
 }
@@ -115,6 +117,7 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements): void {
     const badge = el.querySelector<HTMLElement>(".counter")!;
     badge.textContent = t.counter > 0 ? String(t.counter) : "";
     badge.hidden = t.counter <= 0;
+    el.setAttribute("aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
     const key = `${t.section}/${t.sub ?? ""}`;
     (bySlot.get(key) ?? bySlot.set(key, []).get(key)!).push(el);
   }

@@ -33,6 +33,8 @@ function setLanguage(lang: unknown): void {
   state.language = language;
   state.full_language = full_language;
   root().setAttribute("lang", full_language);
+  // The root keeps the app's own code (styles key on it); the body carries the language tag assistive tools read.
+  document.body.setAttribute("lang", full_language.replace("_", "-"));
   root().dataset.language = language;
   applyVisibility();
   const previous = store.get("language");

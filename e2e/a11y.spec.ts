@@ -1,0 +1,161 @@
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { test, expect, openApp, expectScreen, loginThrough, type Maker } from "./fixtures";
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+interface Finding {
+  id: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Runs axe on the page (light, then dark for contrast) and reports serious and critical findings. */
+async function scan(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+  const run = (rules?: string[]) =>
+    page.evaluate(async ({ tags, rules }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; any: { data?: unknown }[] }[] }[] }> } }).axe;
+      // The root's lang holds the app's own code ("it_IT", styles key on it); the body carries the BCP 47 tag.
+      const opts = rules ? { runOnly: { type: "rule", values: rules } } : { runOnly: { type: "tag", values: tags }, rules: { "html-lang-valid": { enabled: false } } };
+      const res = await axe.run(document, opts);
+      return res.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => ({ id: v.id, impact: v.impact ?? "", targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ") + (v.id === "color-contrast" ? ` ${JSON.stringify(n.any[0]?.data)}` : "")) }));
+    }, { tags: WCAG, rules });
+  expect(await page.evaluate(() => document.body.lang)).toMatch(/^(it-IT|en-US)$/);
+  const light = await run();
+  await page.emulateMedia({ colorScheme: "dark", reducedMotion: "reduce" });
+  const dark = (await run(["color-contrast"])).map((f) => ({ ...f, id: `${f.id} (dark)` }));
+  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+  return [...light, ...dark];
+}
+
+/** Scans the visible screen and fails softly, naming the screen, so one run lists every screen's findings. */
+async function check(page: Page, name: string): Promise<void> {
+  await expect(page.locator(".screen.entering, .screen.leaving, .screen.preparing")).toHaveCount(0);
+  await expect(page.locator(".loader")).toBeHidden();
+  expect.soft(await scan(page), name).toEqual([]);
+}
+
+async function open(page: Page, maker: Maker, lang: "it" | "en", loggedIn = false): Promise<void> {
+  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+  await openApp(page, maker, { lang, loggedIn });
+}
+
+const tap = async (page: Page, view: string) => {
+  await page.locator(`#home .tile[data-view="${view}"]`).click();
+  await expectScreen(page, view);
+};
+const home = async (page: Page, from: string) => {
+  await page.locator(`#${from} .toolbar .back`).first().click();
+  await expectScreen(page, "home");
+};
+
+test.use({ bypassCSP: true });
+
+for (const lang of ["it", "en"] as const) {
+  test(`${lang}: home, news and an item, catalogues, contacts and search`, async ({ page, maker }) => {
+    await open(page, maker, lang);
+    await check(page, "home");
+    await tap(page, "news");
+    await expect(page.locator("#listaNews .news_item").first()).toBeVisible();
+    await check(page, "news");
+    await page.locator("#listaNews .news_item").first().click();
+    await expectScreen(page, "singola_news");
+    await check(page, "singola_news");
+    await page.locator("#singola_news .toolbar .back").click();
+    await expectScreen(page, "news");
+    await home(page, "news");
+    await tap(page, "cataloghi");
+    await expect(page.locator("#catalogsList .catalogo_item").first()).toBeVisible();
+    await check(page, "cataloghi");
+    await home(page, "cataloghi");
+    await tap(page, "contatti");
+    await check(page, "contatti");
+    await home(page, "contatti");
+    await page.locator("#home .search-icon").click();
+    await expectScreen(page, "ricerca");
+    await page.locator("#ricerca input[type=search]").first().fill("ca");
+    await page.waitForTimeout(400);
+    await check(page, "ricerca");
+  });
+
+  test(`${lang}: the boiler chooser and its results`, async ({ page, maker }) => {
+    await open(page, maker, lang);
+    await tap(page, "caldaia");
+    await check(page, "caldaia");
+    const question = page.locator("#caldaia .caldaia-question:not([hidden])");
+    for (let i = 0; i < 10 && (await page.locator("#caldaia .caldaia-result").count()) === 0; i++) {
+      await question.locator("label.caldaia-option:not([hidden])").first().click();
+      await page.locator("#caldaia_next").click();
+      await expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+    }
+    await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
+    await check(page, "caldaia results");
+  });
+
+  test(`${lang}: the package label and its results`, async ({ page, maker }) => {
+    await open(page, maker, lang);
+    await tap(page, "erp");
+    await check(page, "erp");
+    const card = page.locator("#erp_questions > .erp-card:not([hidden])");
+    for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
+      await card.locator(".erp-choice").first().click();
+      await page.locator("#erp_forward").click();
+      await page.waitForTimeout(50);
+      await expect(page.locator("#erp_questions > .erp-card:not([hidden])").or(page.locator(".erp-results:not([hidden])"))).not.toHaveCount(0);
+    }
+    await expect(page.locator(".erp-label-preview")).toBeVisible();
+    await check(page, "erp results");
+  });
+}
+
+test("it: login and account recovery", async ({ page, maker }) => {
+  await open(page, maker, "it");
+  await page.locator('#home .tile[data-view="listini"]').click();
+  await expectScreen(page, "login");
+  await check(page, "login");
+  await page.locator("#login .recover").click();
+  await expectScreen(page, "recupera_password");
+  await check(page, "recupera_password");
+});
+
+test("it: price lists, reached through the login", async ({ page, maker }) => {
+  await open(page, maker, "it");
+  await loginThrough(page, "listini");
+  await expectScreen(page, "listini");
+  await expect(page.locator("#listiniList .listino_item").first()).toBeVisible();
+  await check(page, "listini");
+});
+
+test("it: the flue configurator and its summary", async ({ page, maker }) => {
+  await open(page, maker, "it", true);
+  await tap(page, "fumisteria");
+  await check(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await page.locator("#listaAccessori .accessorio_3_012086:visible").click();
+  await page.locator("#listaAccessori .accessorio_3_012090:visible").click();
+  await check(page, "fumisteria with kits");
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await check(page, "totale_fumisteria");
+});
+
+test("it: the quote builder and its results", async ({ page, maker }) => {
+  await open(page, maker, "it", true);
+  await tap(page, "preventivo");
+  await check(page, "preventivo");
+  const question = page.locator("#preventivo .question:not([hidden])");
+  const settled = () => expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
+  for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
+    await question.locator("label.option:not([hidden])").filter({ hasText: label }).first().click();
+    await page.getByRole("button", { name: "Avanti" }).click();
+    await settled();
+  }
+  await expect(page.locator("#preventivo .quote-table").first()).toBeVisible();
+  await check(page, "preventivo results");
+});
