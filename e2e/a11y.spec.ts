@@ -159,3 +159,90 @@ test("it: the quote builder and its results", async ({ page, maker }) => {
   await expect(page.locator("#preventivo .quote-table").first()).toBeVisible();
   await check(page, "preventivo results");
 });
+
+/** Presses Tab until the focused element matches `selector` (at most `max` presses). */
+async function tabTo(page: Page, selector: string, max = 60): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+const titleFocused = (page: Page) =>
+  page.evaluate(() => !!document.activeElement?.matches(".screen.active .title, .screen.active h1, .screen.active h2"));
+
+test("keyboard only: the package label from the home tile to its results and working", async ({ page, maker }) => {
+  await open(page, maker, "it");
+  await tabTo(page, '#home .tile[data-view="erp"]');
+  await page.keyboard.press("Enter");
+  await expectScreen(page, "erp");
+  expect(await titleFocused(page)).toBe(true);
+  const card = "#erp_questions > .erp-card:not([hidden])";
+  for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
+    await tabTo(page, `${card} input[type=radio]`);
+    await page.keyboard.press("Space");
+    await expect(page.locator(`${card} .erp-choice.chosen`)).toHaveCount(1);
+    await tabTo(page, "#erp_forward");
+    await page.keyboard.press("Enter");
+    await expect(page.locator(`${card}, .erp-results:not([hidden])`)).not.toHaveCount(0);
+  }
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  await expect(page.locator(".erp-working-table").first()).toBeVisible();
+  await tabTo(page, ".erp-download");
+  await tabTo(page, ".erp-restart");
+  await page.keyboard.press("Space");
+  await expect(page.locator(card)).toHaveAttribute("data-question", "0");
+  // Back home through the toolbar's back link, by keyboard.
+  await page.keyboard.press("Shift+Tab");
+  await tabTo(page, "#erp .toolbar .back");
+  await page.keyboard.press("Space");
+  await expectScreen(page, "home");
+});
+
+test("keyboard: every screen change puts the focus on the new screen's title", async ({ page, maker }) => {
+  await open(page, maker, "en");
+  for (const view of ["news", "cataloghi", "contatti", "caldaia", "erp"]) {
+    await tabTo(page, `#home .tile[data-view="${view}"]`);
+    await page.keyboard.press("Enter");
+    await expectScreen(page, view);
+    expect(await titleFocused(page), view).toBe(true);
+    await tabTo(page, `#${view} .toolbar .back`);
+    await page.keyboard.press("Enter");
+    await expectScreen(page, "home");
+    expect(await titleFocused(page), `home after ${view}`).toBe(true);
+  }
+});
+
+test("reduced motion: screens and questions change without any running animation", async ({ page, maker }) => {
+  await open(page, maker, "it", true);
+  // Counts every animation (the loader's spinner apart) from now on, frame by frame.
+  const watch = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __maxAnimations: number };
+      w.__maxAnimations = 0;
+      const tick = () => {
+        const n = document.getAnimations().filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest?.(".loader")).length;
+        w.__maxAnimations = Math.max(w.__maxAnimations, n);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  const seen = () => page.evaluate(() => (window as unknown as { __maxAnimations: number }).__maxAnimations);
+  await watch();
+  for (const view of ["news", "erp", "caldaia", "preventivo"]) {
+    await tap(page, view);
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await home(page, view);
+  }
+  await tap(page, "erp");
+  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").first().click();
+  await page.locator("#erp_forward").click();
+  await expect(page.locator("#erp_questions > .erp-card:not([hidden])")).toHaveAttribute("data-question", "1");
+  await home(page, "erp");
+  await tap(page, "caldaia");
+  await page.locator("#caldaia .caldaia-question:not([hidden]) label.caldaia-option:not([hidden])").first().click();
+  await page.locator("#caldaia_next").click();
+  await expect(page.locator("#caldaia .caldaia-question:not([hidden])")).toHaveCount(1);
+  expect(await seen()).toBe(0);
+});
