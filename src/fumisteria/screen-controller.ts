@@ -17,16 +17,23 @@ import { buildSkeleton, type Skeleton } from "./screen";
 import { render, type TileElements } from "./screen-render";
 import type { SizeSection, TabbedSection } from "./types";
 import { checkCalculations } from "./verification";
+import { asFlueState } from "../saved/kinds";
+import { takePendingRestore } from "../saved/pending";
+import { restoreNote } from "../saved/restore-note";
+import { freshnessLine } from "../shell/freshness";
+import { flueSession, restoreFlue } from "./saved-flue";
 
 const REMOVE_ALL_DELAY_MS = 200;
 
 export const createFumisteria: ScreenFactory = () => {
   const model: FlueModel = createModel();
+  flueSession.model = model;
   const tiles: TileElements = new Map();
   let sk: Skeleton | undefined;
   let pickers: OptionPicker[] = [];
   let downloadStarted = false;
   let status: HTMLElement | undefined;
+  let note: HTMLElement | undefined;
 
   const redraw = (): void => {
     if (!sk) return;
@@ -70,13 +77,35 @@ export const createFumisteria: ScreenFactory = () => {
   function build(root: HTMLElement): void {
     sk = buildSkeleton(root);
     sk.body.addEventListener("click", onClick);
-    sk.categoria.addEventListener("change", () => act(() => chooseCategoria(model, sk!.categoria.value)));
+    sk.categoria.addEventListener("change", () => {
+      clearNote();
+      act(() => chooseCategoria(model, sk!.categoria.value));
+    });
     sk.tipo_scarico.addEventListener("change", () => act(() => chooseScarico(model, sk!.tipo_scarico.value)));
     sk.intubamento.addEventListener("change", () => act(() => chooseIntubamento(model, sk!.intubamento.value)));
     status = document.createElement("div");
     status.className = "fumisteria-status";
     status.hidden = true;
     root.append(status);
+    sk.body.before(freshnessLine(["accessori"], "it"));
+  }
+
+  function clearNote(): void {
+    note?.remove();
+    note = undefined;
+  }
+
+  /** A saved or shared flue waiting to be reopened: rebuilt through the model, with a note of what is missing. */
+  function applyPending(): void {
+    const pending = takePendingRestore("fumisteria");
+    if (!pending) return;
+    clearNote();
+    const state = asFlueState(pending.state);
+    if (!sk || !state) return;
+    const report = restoreFlue(model, state);
+    redraw();
+    note = restoreNote({ name: pending.name, missing: report.missing, complete: report.complete }, "it");
+    sk.body.prepend(note);
   }
 
   /** `createCategories`, with the option picker where it applies. */
@@ -100,6 +129,7 @@ export const createFumisteria: ScreenFactory = () => {
     status.replaceChildren();
     sk.body.hidden = false;
     redraw();
+    applyPending();
   }
 
   function wait(onDone: () => void): void {

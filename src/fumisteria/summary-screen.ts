@@ -8,6 +8,9 @@ import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
+import { clearResultStatus, resultActions } from "../saved/actions";
+import { formatStamp, freshnessLine } from "../shell/freshness";
+import { currentFlueState } from "./saved-flue";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
@@ -55,15 +58,33 @@ function notice(): HTMLElement {
 export const createTotaleFumisteria: ScreenFactory = () => {
   let products: HTMLElement | undefined;
   let unpricedNote: HTMLElement | undefined;
+  let actions: HTMLElement | undefined;
   return {
     init: () => {
       const root = document.getElementById("totale_fumisteria");
       if (!root) return;
       products = h("div", { id: "products" });
+      actions = resultActions({
+        kind: "fumisteria",
+        lang: "it",
+        print: true,
+        getState: () => currentFlueState() as Record<string, unknown> | undefined,
+        defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
+        title: () => "Brevano – Riepilogo fumisteria",
+      });
       unpricedNote = h("p", { class: "unpriced-note", hidden: true, text: "* Prezzo non disponibile: l’articolo non è compreso nel prezzo della fornitura." });
       root.replaceChildren(
         ...screenHeader({ screen: "totale_fumisteria", title: "Riepilogo", backText: "INDIETRO", search: true }),
-        h("div", { class: "riepilogo-body" }, h("h2", { class: "riepilogo-heading", text: "i Prodotti selezionati" }), products, unpricedNote, notice()),
+        h(
+          "div",
+          { class: "riepilogo-body" },
+          h("h2", { class: "riepilogo-heading", text: "i Prodotti selezionati" }),
+          products,
+          unpricedNote,
+          freshnessLine(["accessori"], "it"),
+          actions,
+          notice(),
+        ),
       );
     },
     load: (args, cb) => {
@@ -71,6 +92,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         const summary = buildSummary(parseSummaryArgs(args));
         products.replaceChildren(summaryTable(summary));
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
+        if (actions) clearResultStatus(actions);
       }
       cb?.();
     },

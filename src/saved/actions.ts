@@ -61,6 +61,17 @@ export interface ResultActionsOptions {
   lang?: Lang;
 }
 
+/** Empties the status line of a row of result actions (a new result is on screen). */
+export function clearResultStatus(row: HTMLElement): void {
+  const status = row.querySelector(".result-status");
+  if (status) status.textContent = "";
+  const manual = row.querySelector<HTMLInputElement>(".manual-link");
+  if (manual) {
+    manual.hidden = true;
+    manual.value = "";
+  }
+}
+
 /** A row of buttons "Salva", "Condividi" and (optionally) "Stampa" with a status line, for a result screen. */
 export function resultActions(opts: ResultActionsOptions): HTMLElement {
   const lang = opts.lang ?? currentLang();

@@ -1,0 +1,194 @@
+import type { Page } from "@playwright/test";
+import { test, expect, openApp, expectScreen } from "./fixtures";
+
+const offer = (page: Page, code: string) => page.locator(`#listaAccessori .accessorio_${code.replace(".", "_")}:visible`);
+const selection = (page: Page) => page.locator("#accessoriSelezionati .accessorio");
+const FLUE_ROWS = [
+  ["Componente", "Codice", "N.", "Euro (IVA esc.)"],
+  ["Kit partenza coassiale Ø60/100 condensing", "3.012086", "1", "€ 46,00"],
+  ["Prolunga coassiale Ø60/100 1 m PPs", "3.012090", "2", "€ 27,00"],
+  ["Terminale coassiale a parete Ø60/100 PPs", "3.012095", "1", "€ 41,00"],
+  ["", "Prezzo fornitura", "4", "€ 141,00"],
+];
+
+async function summaryRows(page: Page): Promise<string[][]> {
+  return page.locator("#products tr").evaluateAll((rows) => rows.map((r) => Array.from(r.children).map((c) => (c.textContent ?? "").replace(/\s+/g, " ").trim())));
+}
+
+/** A concentric flue for a condensing boiler, through to its summary. */
+async function buildFlue(page: Page): Promise<void> {
+  await page.locator('#home .tile[data-view="fumisteria"]').click();
+  await expectScreen(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await offer(page, "3.012086").click();
+  await offer(page, "3.012090").click();
+  await offer(page, "3.012090").click();
+  await offer(page, "3.012095").click();
+  await expect(selection(page)).toHaveCount(4);
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  expect(await summaryRows(page)).toEqual(FLUE_ROWS);
+}
+
+async function expectRestoredFlue(page: Page): Promise<void> {
+  await expectScreen(page, "fumisteria");
+  await expect(page.locator("#categoria")).toHaveValue("verde");
+  await expect(page.locator("#tipo_scarico")).toHaveValue("concentrico");
+  await expect(page.locator("#intubamento")).toHaveValue("no");
+  await expect(selection(page)).toHaveCount(4);
+  await expect(offer(page, "3.012090").locator(".counter")).toHaveText("2");
+  await expect(page.locator("#grafico .t_resist")).toHaveText("19");
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  expect(await summaryRows(page)).toEqual(FLUE_ROWS);
+}
+
+async function backTo(page: Page, from: string, to: string): Promise<void> {
+  await page.locator(`#${from} .toolbar .back`).click();
+  await expectScreen(page, to);
+}
+
+test("a flue is saved, reopened offline exactly as saved, renamed and deleted", async ({ page, maker, context, errors }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await expect(page.locator("#home .tile:visible")).toHaveCount(10);
+  await buildFlue(page);
+  await expect(page.locator("#totale_fumisteria .freshness")).toHaveText(/^Dati aggiornati al \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+
+  await page.evaluate(() => {
+    const w = window as unknown as { printed: number };
+    w.printed = 0;
+    window.print = () => void (w.printed += 1);
+  });
+  await page.getByRole("button", { name: "Stampa" }).click();
+  expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+  await page.emulateMedia({ media: "print" });
+  await expect(page.locator("#totale_fumisteria .result-actions")).toBeHidden();
+  await expect(page.locator("#totale_fumisteria .toolbar .back")).toBeHidden();
+  await expect(page.locator("#products table")).toBeVisible();
+  await expect(page.locator("#home")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("fumisteria-print.png"), fullPage: true });
+  await page.emulateMedia({ media: "screen" });
+
+  await page.getByRole("button", { name: "Salva", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Salva il lavoro" });
+  await dialog.getByLabel("Nome").fill("");
+  await dialog.getByRole("button", { name: "Salva" }).click();
+  await expect(dialog.getByText("Scrivi un nome.")).toBeVisible();
+  await dialog.getByLabel("Nome").fill("Casa Rossi");
+  await dialog.getByLabel("Nome").press("Enter");
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Salvato come «Casa Rossi»");
+
+  await backTo(page, "totale_fumisteria", "fumisteria");
+  await page.selectOption("#categoria", "blu");
+  await expect(selection(page)).toHaveCount(0);
+  await backTo(page, "fumisteria", "home");
+
+  await page.screenshot({ path: test.info().outputPath("home-it.png"), fullPage: true });
+  await context.setOffline(true);
+  await expect(page.locator(".offline-banner")).toHaveText("Sei offline: stai usando i dati salvati sul dispositivo");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  const item = page.locator("#salvati .saved-item");
+  await expect(item).toHaveCount(1);
+  await expect(item.locator(".saved-name")).toHaveText("Casa Rossi");
+  await expect(item.locator(".saved-kind")).toHaveText("Fumisteria");
+  await expect(item.locator(".saved-date")).toHaveText(/^Modificato il \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  await page.screenshot({ path: test.info().outputPath("salvati-it.png"), fullPage: true });
+
+  await item.getByRole("button", { name: "Apri" }).click();
+  await expect(page.locator("#fumisteria .restore-note")).toHaveText(/Riaperto: «Casa Rossi»/);
+  await expectRestoredFlue(page);
+  await page.screenshot({ path: test.info().outputPath("fumisteria-summary-actions.png"), fullPage: true });
+  await backTo(page, "totale_fumisteria", "fumisteria");
+  await backTo(page, "fumisteria", "salvati");
+
+  await item.getByRole("button", { name: "Rinomina" }).click();
+  const rename = page.getByRole("dialog", { name: "Rinomina" });
+  await expect(rename.getByLabel("Nome")).toHaveValue("Casa Rossi");
+  await rename.getByLabel("Nome").fill("Casa Verdi");
+  await rename.getByRole("button", { name: "Rinomina" }).click();
+  await expect(item.locator(".saved-name")).toHaveText("Casa Verdi");
+
+  await item.getByRole("button", { name: "Elimina" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Annulla" }).click();
+  await expect(item).toHaveCount(1);
+  await item.getByRole("button", { name: "Elimina" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Eliminare «Casa Verdi»?");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+  await expect(item).toHaveCount(0);
+  await expect(page.locator("#salvati .saved-empty")).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.locator(".offline-banner")).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test("a shared flue link reopens the same result after the login; a damaged link says so", async ({ page, maker, context, browser }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: maker.url });
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await buildFlue(page);
+  await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+  await page.getByRole("button", { name: "Condividi" }).click();
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Link copiato");
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(/#\/open\?kind=fumisteria&s=[A-Za-z0-9_-]+$/);
+  expect(link).not.toContain("100234");
+
+  // another device, not logged in: the link asks for the login, then restores the flue
+  const other = await browser.newContext();
+  const page2 = await other.newPage();
+  await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+  await page2.goto(link);
+  await expect(page2.locator("#login.active #loginContainer")).toBeVisible();
+  await page2.fill("#userid", "100234");
+  await page2.fill("#password", "orvus-demo");
+  await page2.click("#loginButton");
+  await expect(page2.locator("#fumisteria .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
+  await expectRestoredFlue(page2);
+  expect(await page2.evaluate(() => location.hash)).toBe("");
+
+  await page2.goto("about:blank");
+  await page2.goto(`${maker.url}#/open?kind=fumisteria&s=e30`);
+  await expect(page2.getByRole("alertdialog")).toContainText("Il link non è valido");
+  await page2.getByRole("alertdialog").getByRole("button").click();
+  await expectScreen(page2, "home");
+  await other.close();
+});
+
+test("a flue whose kits left the lists opens with a note of what is missing", async ({ page, maker }) => {
+  const state = {
+    v: 1,
+    categoria: "verde",
+    tipo_scarico: "concentrico",
+    intubamento: "no",
+    kits: [
+      { c: "3.012086", s: "d60_100", u: "intubamento_no", n: "Kit partenza coassiale Ø60/100 condensing" },
+      { c: "3.999999", s: "d60_100", u: "intubamento_no", n: "Prolunga ritirata" },
+    ],
+  };
+  const record = { id: "old1", kind: "fumisteria", name: "Vecchio", createdAt: 1, updatedAt: 1, state };
+  await openApp(page, maker, { lang: "it", loggedIn: true, storage: { "saved:old1": JSON.stringify(record) } });
+  await page.locator("#home .home-saved").click();
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "fumisteria");
+  const note = page.locator("#fumisteria .restore-note");
+  await expect(note).toContainText("Non più presenti negli elenchi attuali:");
+  await expect(note.locator("li")).toHaveText(["3.999999 – Prolunga ritirata"]);
+  await expect(selection(page)).toHaveCount(1);
+});
+
+test("English: the Saved link and screen, and the banner after a failed download", async ({ page, maker }) => {
+  maker.faults.add({ match: "news", status: 500 });
+  await openApp(page, maker, { lang: "en" });
+  await expect(page.locator("#home .tile:visible")).toHaveCount(5);
+  await expect(page.locator(".offline-banner")).toHaveText("You are offline: using the data stored on this device");
+  await expect(page.locator("#home .home-saved")).toHaveText("Saved");
+  await page.screenshot({ path: test.info().outputPath("home-en.png"), fullPage: true });
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .title")).toHaveText("Saved");
+  await expect(page.locator("#salvati .saved-empty")).toContainText("No saved work");
+  await page.screenshot({ path: test.info().outputPath("salvati-en.png"), fullPage: true });
+});
