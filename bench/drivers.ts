@@ -67,6 +67,33 @@ export async function lastTap(page: Page, since: number, timeout = 10_000): Prom
 
 export const pageNow = (page: Page): Promise<number> => page.evaluate("performance.now()") as Promise<number>;
 
+/**
+ * Where a finger would land on the first visible element matching `selector` (scrolled into view first), or null.
+ * A small script of our own, so that no selector engine runs on the page's main thread between measurements.
+ */
+async function spot(page: Page, selector: string): Promise<{ x: number; y: number } | null> {
+  return (await page.evaluate(`(() => {
+    const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.getClientRects().length > 0);
+    if (!el) return null;
+    let r = el.getBoundingClientRect();
+    if (r.top < 0 || r.bottom > innerHeight) { el.scrollIntoView({ block: "center" }); r = el.getBoundingClientRect(); }
+    return { x: r.left + Math.min(r.width / 2, 20), y: r.top + Math.min(r.height / 2, 20) };
+  })()`)) as { x: number; y: number } | null;
+}
+
+export async function visible(page: Page, selector: string): Promise<boolean> {
+  return (await page.evaluate(`[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.getClientRects().length > 0)`)) as boolean;
+}
+
+/** A finger tap on the first visible element matching `selector`; false when there is none. */
+export async function tapOn(page: Page, selector: string): Promise<boolean> {
+  const at = await spot(page, selector);
+  if (!at) return false;
+  await sleep(120);
+  await page.touchscreen.tap(at.x, at.y);
+  return true;
+}
+
 export interface OpenResult {
   tap?: Tap;
   slideStart?: number;
@@ -78,7 +105,7 @@ export interface OpenResult {
 export async function openTool(page: Page, name: string, timeout = 15_000): Promise<OpenResult> {
   if (!(await hasModule(page, name))) return { shown: false, missing: true };
   const since = await pageNow(page);
-  await page.locator(`#home .tile[data-view="${name}"]`).tap();
+  await tapOn(page, `#home .tile[data-view="${name}"]`);
   const tap = await lastTap(page, since);
   const slide = await waitMark(page, `slide-start:${name}`, since, timeout);
   if (!slide) return { tap, shown: false, missing: true };
@@ -88,23 +115,20 @@ export async function openTool(page: Page, name: string, timeout = 15_000): Prom
 
 /** Back to the screen below with the screen's back link; false when there is none. */
 export async function back(page: Page, from: string, to = "home"): Promise<boolean> {
-  const link = page.locator(`#${from}.active a.back[data-action="pop"]`).filter({ visible: true }).first();
-  if (await link.count()) await link.tap();
-  else await page.evaluate(`document.querySelector('#${from} a.back[data-action="pop"]')?.click()`);
+  if (!(await tapOn(page, `#${from}.active a.back[data-action="pop"]`))) await page.evaluate(`document.querySelector('#${from} a.back[data-action="pop"]')?.click()`);
   return idleOn(page, to);
 }
 
 /** A tap on something the app does not handle: the floor of a tap answered by a frame. */
 export async function inertTap(page: Page): Promise<number> {
   const since = await pageNow(page);
-  await page.locator("#home .ragazza").tap();
+  await tapOn(page, "#home .ragazza");
   const t = await lastTap(page, since);
   return t ? tapToFrame(t) : NaN;
 }
 
 async function closeDialogs(page: Page): Promise<void> {
-  const button = page.locator(".dialog-overlay .dialog-buttons button").first();
-  if (await button.count()) await button.tap().catch(() => undefined);
+  await tapOn(page, ".dialog-overlay .dialog-buttons button");
 }
 
 /** A few answers of a question wizard: tap the first visible option, then the forward button. */
@@ -112,13 +136,9 @@ export async function wizardSteps(page: Page, screen: string, option: string, ne
   let done = 0;
   for (let i = 0; i < steps; i++) {
     await closeDialogs(page);
-    const choice = page.locator(`#${screen} ${option}`).filter({ visible: true }).first();
-    if (!(await choice.count())) break;
-    await choice.tap();
-    const fwd = page.locator(`#${next}`).filter({ visible: true });
-    if (!(await fwd.count())) break;
-    await fwd.tap();
-    await sleep(700);
+    if (!(await tapOn(page, `#${screen} ${option}`))) break;
+    if (!(await tapOn(page, `#${next}`))) break;
+    await sleep(500);
     done++;
   }
   await closeDialogs(page);
@@ -150,29 +170,31 @@ export async function erpWalk(page: Page, maxSteps = 40): Promise<ErpWalk> {
   const out: ErpWalk = { steps: 0, finished: false, stepMs: [], answers: [] };
   for (let i = 0; i < maxSteps; i++) {
     await closeDialogs(page);
-    if (await page.locator("#erp .erp-results").filter({ visible: true }).count()) {
+    if (await visible(page, "#erp .erp-results")) {
       out.finished = true;
       break;
     }
-    const card = page.locator("#erp_questions > .erp-card:not([hidden])").last();
-    if (!(await card.count())) break;
-    const id = Number(await card.getAttribute("data-question"));
-    const values = (await card.locator("input[type=radio]").evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).value, (e as HTMLInputElement).dataset.kind ?? ""]))) as [string, string][];
+    const card = (await page.evaluate(`(() => {
+      const cards = document.querySelectorAll("#erp_questions > .erp-card:not([hidden])");
+      const c = cards[cards.length - 1];
+      return c ? { id: Number(c.dataset.question), values: [...c.querySelectorAll("input[type=radio]")].map((e) => [e.value, e.dataset.kind || ""]) } : null;
+    })()`)) as { id: number; values: [string, string][] } | null;
+    if (!card) break;
+    const { id, values } = card;
     const wanted = ERP_PREFERRED[id] ?? [];
     let value = wanted.find((w) => values.some(([v]) => v === w));
     value ??= values.find(([v, k]) => v !== "nessuno" && k !== "own")?.[0] ?? values[0]?.[0];
     if (value === undefined) break;
     out.answers.push(`q${id}=${value}`);
-    const label = card.locator(".erp-choice").filter({ has: page.locator(`input[value="${value.replace(/"/g, '\\"')}"]`) }).first();
-    await label.scrollIntoViewIfNeeded();
-    await label.tap();
+    const index = values.findIndex(([v]) => v === value);
+    await tapOn(page, `#erp_questions > .erp-card[data-question="${id}"]:not([hidden]) .erp-choice:nth-child(${index + 1})`);
     const since = await pageNow(page);
-    await page.locator("#erp_forward").tap();
+    await tapOn(page, "#erp_forward");
     const t = await lastTap(page, since);
     if (t && t.handlerEnd !== null) out.stepMs.push(t.handlerEnd - t.handlerStart);
     out.steps++;
-    await sleep(650);
-    if (await page.locator("#erp .erp-results").filter({ visible: true }).count()) {
+    await sleep(550);
+    if (await visible(page, "#erp .erp-results")) {
       out.finished = true;
       const last = out.stepMs.pop();
       out.resultsMs = last;
@@ -190,7 +212,7 @@ export interface FlueRun {
   reached: boolean;
 }
 
-const count = (page: Page, sel: string): Promise<number> => page.locator(sel).count();
+const count = async (page: Page, sel: string): Promise<number> => (await page.evaluate(`document.querySelectorAll(${JSON.stringify(sel)}).length`)) as number;
 
 /**
  * Flue configurator: condensing boiler, concentric flue, no ducting; then the cheapest offered tile (by
@@ -207,17 +229,15 @@ export async function flueForty(page: Page, cost: Record<string, number>, target
   await choose("#fumisteria #intubamento", "no");
   const selectedSel = "#accessoriSelezionati .accessorio[data-uid]";
   for (let i = 0; i < target * 3 && out.selected < target; i++) {
-    const offered = (await page.locator("#listaAccessori .accessorio[data-uid]").evaluateAll((els) =>
-      els.filter((e) => (e as HTMLElement).getClientRects().length > 0).map((e) => [(e as HTMLElement).dataset.uid ?? "", (e as HTMLElement).dataset.codice ?? ""]),
+    const offered = (await page.evaluate(
+      `[...document.querySelectorAll("#listaAccessori .accessorio[data-uid]")].filter((e) => e.getClientRects().length > 0).map((e) => [e.dataset.uid || "", e.dataset.codice || ""])`,
     )) as [string, string][];
     if (!offered.length) break;
     offered.sort((a, b) => (cost[a[1]] ?? 99) - (cost[b[1]] ?? 99));
     const before = await count(page, selectedSel);
     const uid = before === 0 ? offered.find(([, c]) => (cost[c] ?? 0) > 0)?.[0] ?? offered[0]![0] : offered[0]![0];
     const since = await pageNow(page);
-    const tile = page.locator(`#listaAccessori .accessorio[data-uid="${uid}"]`);
-    await tile.scrollIntoViewIfNeeded().catch(() => undefined);
-    await tile.tap();
+    await tapOn(page, `#listaAccessori .accessorio[data-uid="${uid}"]`);
     out.taps++;
     const t = await lastTap(page, since);
     const after = await count(page, selectedSel);

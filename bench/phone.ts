@@ -12,6 +12,10 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: "it-IT",
+  // the native shell has its files on board and no service worker
+  serviceWorkers: "block",
+  // the instruments evaluate text; the page's own policy would refuse it
+  bypassCSP: true,
   userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
 };
 
@@ -141,7 +145,6 @@ export async function appFromDisk(ctx: BrowserContext, distDir: string, other: "
     const path = decodeURIComponent(url.pathname);
     const file = normalize(join(distDir, path === "/" ? "index.html" : path));
     if (path.startsWith("/__bench/")) return route.continue();
-    if (path === "/config.json") return route.fulfill({ status: 404, body: "" });
     if (file.startsWith(distDir + sep) && existsSync(file) && !file.endsWith(sep)) {
       try {
         return await route.fulfill({ status: 200, body: readFileSync(file), contentType: contentType(file) });

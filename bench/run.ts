@@ -17,7 +17,7 @@ import type { FaultRule } from "../maker-server/faults";
 import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
 import { ONE_LINE_PAGE } from "./probe";
 import { bigCatalogue, flueCost } from "./catalogue";
-import { back, erpWalk, flueForty, idleOn, inertTap, lastTap, openTool, pageNow, tapToFrame, wizardSteps } from "./drivers";
+import { back, erpWalk, flueForty, idleOn, inertTap, lastTap, openTool, pageNow, tapOn, tapToFrame, wizardSteps } from "./drivers";
 import { median, round, row, table, type Budget, type Row } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -286,9 +286,7 @@ async function sessionRun(browser: Browser, storage: Storage, cost: Record<strin
       await back(p.page, tool);
     };
     await visit("news", async () => {
-      const item = p.page.locator("#news [data-view='singola_news']").filter({ visible: true }).first();
-      if (await item.count()) {
-        await item.tap();
+      if (await tapOn(p.page, "#news [data-view='singola_news']")) {
         if (await idleOn(p.page, "singola_news")) await back(p.page, "singola_news", "news");
       }
     });
@@ -298,10 +296,8 @@ async function sessionRun(browser: Browser, storage: Storage, cost: Record<strin
     await visit("preventivo", async () => void (await wizardSteps(p.page, "preventivo", "label.option", "preventivo_next", 3)));
     await visit("fumisteria", async () => {
       const since = await pageNow(p.page);
-      const intro = p.page.locator("#fumisteria .intro").filter({ visible: true }).first();
       let floor = NaN;
-      if (await intro.count()) {
-        await intro.tap();
+      if (await tapOn(p.page, "#fumisteria .intro")) {
         const t = await lastTap(p.page, since);
         if (t) floor = tapToFrame(t);
       }
