@@ -94,7 +94,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
   if (result.refused) return [];
   const t = ita ? T.it : T.en;
   const f = (v: number, signed = false) => formatValue(v, ita, signed);
-  const term = (label: string, amount: number): WorkingRow => ({ kind: "term", label, amount, value: f(amount, true) });
+  const term = (label: string, amount: number, signed = true): WorkingRow => ({ kind: "term", label, amount, value: f(amount, signed) });
   const total = (label: string, amount: number): WorkingRow => ({ kind: "total", label, amount, value: f(amount) });
   const classRow = (label: string, c: string): WorkingRow => ({ kind: "class", label, value: c || t.none });
   const info = (label: string, amount: number): WorkingRow => ({ kind: "info", label, amount, value: f(amount) });
@@ -107,7 +107,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
   };
 
   if (result.parts.includes("risc")) {
-    const rows: WorkingRow[] = [term(t.prefBoiler, num(v.c1)), term(controlLabel(), whole(v.c2))];
+    const rows: WorkingRow[] = [term(t.prefBoiler, num(v.c1), false), term(controlLabel(), whole(v.c2))];
     if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
     if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
     if (isSet(v.c5)) rows.push(term(t.suppPdc, last(v.c5)));
@@ -118,7 +118,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
     if (isSet(v.c8)) rows.push(info(t.lowTemp, num(v.c9)));
     sections.push({ part: "heating", title: t.heating, rows, total: c7 });
   } else if (result.parts.includes("risc_pdc")) {
-    const rows: WorkingRow[] = [term(t.prefPdc, whole(v.c1)), term(controlLabel(), whole(v.c2))];
+    const rows: WorkingRow[] = [term(t.prefPdc, whole(v.c1), false), term(controlLabel(), whole(v.c2))];
     if (isSet(v.c3)) rows.push(term(t.suppBoiler, -last(v.c3)));
     if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
     const c5 = num(v.c5);
@@ -135,7 +135,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
   if (w) {
     const eta = num(w.eta_wh);
     const media = num(w.efficenzaMedia);
-    const rows: WorkingRow[] = [term(t.genWh, eta)];
+    const rows: WorkingRow[] = [term(t.genWh, eta, false)];
     const solar = w.contributoSolare.length > 0 && w.contributoSolare.some((x) => x !== "");
     if (solar) {
       const C = num(w.contributoSolare[w.contributoSolare.length - 1]);
