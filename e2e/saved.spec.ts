@@ -50,6 +50,36 @@ async function backTo(page: Page, from: string, to: string): Promise<void> {
   await expectScreen(page, to);
 }
 
+/** Renames the only saved item, then deletes it after a refused first confirmation. */
+async function renameAndDelete(page: Page, name: string): Promise<void> {
+  const item = page.locator("#salvati .saved-item");
+  await expect(item).toHaveCount(1);
+  await item.getByRole("button", { name: "Rinomina" }).click();
+  const rename = page.getByRole("dialog", { name: "Rinomina" });
+  await expect(rename.getByLabel("Nome")).toHaveValue(name);
+  await rename.getByLabel("Nome").fill("Casa Verdi");
+  await rename.getByRole("button", { name: "Rinomina" }).click();
+  await expect(item.locator(".saved-name")).toHaveText("Casa Verdi");
+
+  await item.getByRole("button", { name: "Elimina" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Annulla" }).click();
+  await expect(item).toHaveCount(1);
+  await item.getByRole("button", { name: "Elimina" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Eliminare «Casa Verdi»?");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+  await expect(item).toHaveCount(0);
+  await expect(page.locator("#salvati .saved-empty")).toBeVisible();
+}
+
+/** Saves the result on screen under a name, through the name dialog. */
+async function saveAs(page: Page, screen: string, name: string): Promise<void> {
+  await page.locator(`#${screen}`).getByRole("button", { name: "Salva", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Salva il lavoro" });
+  await dialog.getByLabel("Nome").fill(name);
+  await dialog.getByLabel("Nome").press("Enter");
+  await expect(page.locator(`#${screen} .result-status`)).toHaveText(`Salvato come «${name}»`);
+}
+
 test("a flue is saved, reopened offline exactly as saved, renamed and deleted", async ({ page, maker, context, errors }) => {
   await openApp(page, maker, { lang: "it", loggedIn: true });
   await expect(page.locator("#home .tile:visible")).toHaveCount(10);
@@ -104,21 +134,7 @@ test("a flue is saved, reopened offline exactly as saved, renamed and deleted", 
   await backTo(page, "totale_fumisteria", "fumisteria");
   await backTo(page, "fumisteria", "salvati");
 
-  await item.getByRole("button", { name: "Rinomina" }).click();
-  const rename = page.getByRole("dialog", { name: "Rinomina" });
-  await expect(rename.getByLabel("Nome")).toHaveValue("Casa Rossi");
-  await rename.getByLabel("Nome").fill("Casa Verdi");
-  await rename.getByRole("button", { name: "Rinomina" }).click();
-  await expect(item.locator(".saved-name")).toHaveText("Casa Verdi");
-
-  await item.getByRole("button", { name: "Elimina" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Annulla" }).click();
-  await expect(item).toHaveCount(1);
-  await item.getByRole("button", { name: "Elimina" }).click();
-  await expect(page.getByRole("alertdialog")).toContainText("Eliminare «Casa Verdi»?");
-  await page.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
-  await expect(item).toHaveCount(0);
-  await expect(page.locator("#salvati .saved-empty")).toBeVisible();
+  await renameAndDelete(page, "Casa Rossi");
 
   await context.setOffline(false);
   await expect(page.locator(".offline-banner")).toBeHidden();
@@ -191,4 +207,64 @@ test("English: the Saved link and screen, and the banner after a failed download
   await expect(page.locator("#salvati .title")).toHaveText("Saved");
   await expect(page.locator("#salvati .saved-empty")).toContainText("No saved work");
   await page.screenshot({ path: test.info().outputPath("salvati-en.png"), fullPage: true });
+});
+
+const quoteQuestion = (page: Page) => page.locator("#preventivo .question:not([hidden])");
+const quoteTables = (page: Page) => page.locator("#preventivo .quote-table").evaluateAll((tables) => tables.map((t) => (t.textContent ?? "").replace(/\s+/g, " ")));
+
+/** The hybrid quote of the demo tables, to its results. */
+async function buildQuote(page: Page): Promise<string[]> {
+  await page.locator('#home .tile[data-view="preventivo"]').click();
+  await expectScreen(page, "preventivo");
+  for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
+    await quoteQuestion(page).locator("label.option:not([hidden])").filter({ hasText: label }).first().click();
+    await page.getByRole("button", { name: "Avanti" }).click();
+    await expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
+  }
+  await expect(page.locator("#preventivo .quote-table")).toHaveCount(1);
+  return quoteTables(page);
+}
+
+test("a quote is saved, reopened offline with the same tables, renamed and deleted; its link reopens it", async ({ page, maker, context, browser, errors }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: maker.url });
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  const tables = await buildQuote(page);
+  await expect(page.locator("#preventivo .freshness")).toHaveText(/^Dati aggiornati al /);
+  await saveAs(page, "preventivo", "Casa Rossi");
+  await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+  await page.locator("#preventivo").getByRole("button", { name: "Condividi" }).click();
+  await expect(page.locator("#preventivo .result-status")).toHaveText("Link copiato");
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  await page.emulateMedia({ media: "print" });
+  await expect(page.locator("#preventivo .nav, #preventivo .restart, #preventivo .result-actions")).toHaveCount(3);
+  await expect(page.locator("#preventivo .restart")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("preventivo-print.png"), fullPage: true });
+  await page.emulateMedia({ media: "screen" });
+
+  await page.locator("#preventivo .toolbar .back").click();
+  await expectScreen(page, "home");
+  await context.setOffline(true);
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-kind")).toHaveText("Preventivo");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "preventivo");
+  await expect(page.locator("#preventivo .restore-note")).toHaveText(/Riaperto: «Casa Rossi»/);
+  expect(await quoteTables(page)).toEqual(tables);
+  await page.screenshot({ path: test.info().outputPath("preventivo-reopened.png"), fullPage: true });
+  await page.locator("#preventivo .toolbar .back").click();
+  await expectScreen(page, "salvati");
+  await renameAndDelete(page, "Casa Rossi");
+  await context.setOffline(false);
+
+  const other = await browser.newContext();
+  const page2 = await other.newPage();
+  await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+  await page2.addInitScript(() => localStorage.setItem("user", JSON.stringify({ userId: "100234" })));
+  await page2.goto(link);
+  await expectScreen(page2, "preventivo");
+  await expect(page2.locator("#preventivo .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
+  expect(await quoteTables(page2)).toEqual(tables);
+  await other.close();
+  expect(errors).toEqual([]);
 });

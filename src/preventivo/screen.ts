@@ -14,6 +14,12 @@ import { resultNotes, resultTables } from "./screen-results";
 import { SISTEMI } from "./tables";
 import { Wizard, type Move } from "./wizard";
 import { hasList } from "../catalogues/lists";
+import { clearResultStatus, resultActions } from "../saved/actions";
+import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
+import { takePendingRestore } from "../saved/pending";
+import { restoreNote } from "../saved/restore-note";
+import { formatStamp, freshnessLine } from "../shell/freshness";
+import { quoteSavedState, replayQuote } from "./saved-quote";
 
 const SLIDE_MS = 400;
 
@@ -45,6 +51,8 @@ export function createPreventivoScreen(): ScreenModule {
   let nextBtn: HTMLButtonElement;
   let results: HTMLElement;
   let tablesEl: HTMLElement;
+  let noteSlot: HTMLElement;
+  let actions: HTMLElement;
 
   const inert = (): boolean => animating || preventivoData.loading;
 
@@ -60,8 +68,18 @@ export function createPreventivoScreen(): ScreenModule {
     navEl = h("div", { class: "nav" }, backBtn, nextBtn);
     tablesEl = h("div", { class: "tables" });
     const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
-    results = h("div", { class: "results", tabindex: -1, hidden: true }, tablesEl, resultNotes(), restart);
-    content = h("div", { class: "preventivo-content" }, countEl, statusEl, questionsEl, navEl, results);
+    noteSlot = h("div", { class: "restore-slot" });
+    actions = resultActions({
+      kind: "preventivo",
+      lang: "it",
+      print: true,
+      getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
+      defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
+      title: () => "Brevano – Preventivo",
+    });
+    results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, tablesEl, actions, resultNotes(), restart);
+    const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
+    content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
     slot = h("div", { class: "unavailable-slot", hidden: true });
     section.replaceChildren(...screenHeader({ screen: "preventivo", title: "preventivi", backText: "INDIETRO" }), slot, content);
     built = true;
@@ -167,6 +185,7 @@ export function createPreventivoScreen(): ScreenModule {
   }
 
   function showRisposte(): void {
+    clearResultStatus(actions);
     tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
     setResultsShown(true);
     results.focus({ preventScroll: true });
@@ -217,6 +236,7 @@ export function createPreventivoScreen(): ScreenModule {
   function reset(): void {
     wizard.reset();
     if (!built) return;
+    noteSlot.replaceChildren();
     setResultsShown(false);
     render();
   }
@@ -272,6 +292,28 @@ export function createPreventivoScreen(): ScreenModule {
     ensureCatalogues(again);
   }
 
+  /** A kept or shared quote: the answers are walked again and the results shown, with a note of what is missing. */
+  function applyPending(): boolean {
+    const pending = takePendingRestore("preventivo");
+    const state = pending ? asQuoteState(pending.state) : undefined;
+    if (!pending || !state) return false;
+    const known = codeSet(prodotti, accessori);
+    const missing = missingProducts(state.products ?? [], (code) => known.has(code));
+    const reached = replayQuote(wizard, state);
+    noteSlot.replaceChildren(restoreNote({ name: pending.name, missing, complete: reached }, "it"));
+    if (!reached) {
+      // the answers no longer lead to a quote: the first question, with the note above it
+      questionsEl.before(noteSlot);
+      setResultsShown(false);
+      render();
+      return false;
+    }
+    results.prepend(noteSlot);
+    render();
+    showRisposte();
+    return true;
+  }
+
   const allPresent = (): boolean => SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
 
   return {
@@ -303,7 +345,9 @@ export function createPreventivoScreen(): ScreenModule {
           content.hidden = false;
           takeData();
           size();
+          const restored = applyPending();
           cb?.();
+          if (restored) return;
           clearTimeout(showTimer);
           showTimer = setTimeout(() => {
             if (!wizard.showingResults) setResultsShown(false);
