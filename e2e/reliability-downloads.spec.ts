@@ -47,8 +47,7 @@ const FAULTS: [string, (d: Download, fresh: string) => Omit<FaultRule, "match">]
 ];
 
 /**
- * Faults still open in code this suite does not own (see the reliability findings): checked in tests of their own,
- * marked fixme until the owner mends them.
+ * Table downloads whose acceptance is judged by their own tool (a whole table of its kind), checked per fault.
  */
 const OPEN: Record<string, string[]> = {
   "an HTML page": ["preventivo_apotenza", "preventivo_ibridi"],
@@ -100,7 +99,6 @@ for (const [what, rule] of FAULTS) {
 for (const [what, keys] of Object.entries(OPEN)) {
   const rule = FAULTS.find(([w]) => w === what)?.[1] as (typeof FAULTS)[number][1];
   test(`${keys.join(", ")} answering ${what}: the stored copies stay unchanged`, async ({ page, maker, browser }) => {
-    test.fixme(!process.env.RELIABILITY_OPEN, "the quote-builder and chooser downloads store any text answer (reliability findings)");
     const fresh = await storedCopies(browser, maker, "it");
     const storage = await faultedLaunch(page, maker, fresh, DOWNLOADS.filter((d) => keys.includes(d.key)), rule);
     expect(await changedKeys(page, Object.fromEntries(keys.map((k) => [k, storage[k]]))), "stored copies replaced").toEqual([]);

@@ -1,7 +1,7 @@
 /** The chooser table: its download, its stored copy and the test of whether the screen can open. */
 import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
 import { hasList, listUnavailable } from "../catalogues/lists";
-import { parseTable, tableColumns, type TableRow } from "../lib/csv";
+import { isCompleteTable, parseTable, type TableRow } from "../lib/csv";
 import { store } from "../platform/store";
 import { log } from "../shell/log";
 import type { Server } from "../shell/server";
@@ -17,7 +17,7 @@ export function tableEndpoint(lang: string): "scelta-caldaia" | "scelta-caldaia-
 
 /** A text that is a chooser table: a header row that names the boiler column. */
 export function isChooserTable(text: string): boolean {
-  return tableColumns(text).includes("prodotto");
+  return isCompleteTable(text, ["prodotto"]);
 }
 
 export function tableText(): string | null {

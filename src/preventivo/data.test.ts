@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerCallback } from "../shell/server";
 
 const TABLE = 'basamento;generatore_1;n_pezzi;codici\nSI;LANTHE PRO 70;"1\n1";"3.000001\n3.000002"';
+const HYBRIDS = 'prodotto;caldaia;n_pezzi;codici\nOSVEL;CENDO;"1\n1";"3.000001\n3.000002"';
 const LIST = JSON.stringify([{ codice: "3.000001", prezzo: 1 }]);
 
 /** A fresh copy of the modules (the download flags live for a whole run) over a store holding `stored`. */
@@ -28,7 +29,7 @@ describe("table downloads", () => {
       ["preventivo-a-potenza", true],
       ["preventivo-ibridi", true],
     ]);
-    answer("preventivo-ibridi", TABLE);
+    answer("preventivo-ibridi", HYBRIDS);
     expect([data.preventivoData.loading, data.dataReady()]).toEqual([true, false]);
     answer("preventivo-a-potenza", TABLE);
     expect(store.get("preventivo_apotenza")).toBe(TABLE);
@@ -43,6 +44,16 @@ describe("table downloads", () => {
     expect(store.get("preventivo_ibridi")).toBe("old");
     expect(tables).toEqual(["ibridi", "a_potenza"]);
     expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ["an HTML page", "<html><body>Service unavailable</body></html>"],
+    ["the other system's table", TABLE],
+    ["a table cut inside a quoted cell", 'prodotto;caldaia;n_pezzi;codici\nOSVEL;CENDO;"1\n1'],
+  ])("%s in place of the hybrid table keeps the stored copy", async (_what, body) => {
+    const { store, answer } = await setup({ prodotti: LIST, accessori: LIST, preventivo_ibridi: HYBRIDS });
+    answer("preventivo-ibridi", body);
+    expect(store.get("preventivo_ibridi")).toBe(HYBRIDS);
   });
 
   it("with neither a download nor a stored copy the screen gives up waiting, and a retry asks again", async () => {

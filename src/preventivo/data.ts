@@ -1,6 +1,7 @@
 import { downloadCatalogues, hasList, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
 import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
 import { store } from "../platform/store";
+import { isCompleteTable } from "../lib/csv";
 import { log } from "../shell/log";
 import type { Server } from "../shell/server";
 import { readQuoteTable, SISTEMI, TABLES, type QuoteRecord, type Sistema } from "./tables";
@@ -16,6 +17,11 @@ export const preventivoData = {
 const downloaded: Partial<Record<Sistema, string>> = {};
 
 export type TableListener = (system: Sistema, records: QuoteRecord[]) => void;
+
+/** A whole quote table of its system: an error page, another table or a cut answer is not. */
+export function isQuoteTable(system: Sistema, text: string): boolean {
+  return isCompleteTable(text, [system === "ibridi" ? "prodotto" : "basamento", "n_pezzi", "codici"]);
+}
 
 function setLoading(system: Sistema, value: boolean): void {
   if (system === "ibridi") preventivoData.loadingIbridi = value;
@@ -45,7 +51,7 @@ export function downloadTables(server: Pick<Server, "get">, onTable: TableListen
       endpoint,
       null,
       (result, error) => {
-        if (!error && typeof result === "string") {
+        if (!error && typeof result === "string" && isQuoteTable(system, result)) {
           downloaded[system] = result;
           storeDownload(key, result);
           setLoading(system, false);
