@@ -201,8 +201,8 @@ test("keyboard only: the package label from the home tile to its results and wor
 });
 
 test("keyboard: every screen change puts the focus on the new screen's title", async ({ page, maker }) => {
-  await open(page, maker, "en");
-  for (const view of ["news", "cataloghi", "contatti", "caldaia", "erp"]) {
+  await open(page, maker, "it", true);
+  for (const view of ["news", "cataloghi", "contatti", "listini", "fumisteria", "caldaia", "preventivo", "erp"]) {
     await tabTo(page, `#home .tile[data-view="${view}"]`);
     await page.keyboard.press("Enter");
     await expectScreen(page, view);
