@@ -5,6 +5,7 @@ import { analytics } from "../platform/analytics";
 import { l10nGet } from "../platform/l10n";
 import { app } from "../shell/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
+import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import { isCatalogue } from "./documents";
 import { docItem, renderDocs } from "./doc-items";
@@ -24,6 +25,7 @@ export function createCataloghi(): CataloghiModule {
   const list = h("div", { id: "catalogsList", class: "catalog-grid" });
   section.replaceChildren(
     ...screenHeader({ screen: "cataloghi", title: l10nGet("catalogues_title") ?? "Cataloghi", titleKey: "catalogues_title", search: true }),
+    freshnessLine(["cataloghi"]),
     list,
   );
   let cancel = (): void => undefined;

@@ -4,6 +4,7 @@ import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { screenElement, screenHeader } from "../shell/chrome";
+import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import type { ShowList } from "./cataloghi";
 import { docItem, renderDocs } from "./doc-items";
@@ -20,7 +21,7 @@ export interface ListiniModule extends ScreenModule {
 export function createListini(): ListiniModule {
   const section = screenElement("listini");
   const list = h("div", { id: "listiniList", class: "listini-list" });
-  section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), list);
+  section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), freshnessLine(["listini"], "it"), list);
   let cancel = (): void => undefined;
   let shown = false;
 

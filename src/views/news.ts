@@ -5,6 +5,7 @@ import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { l10nGet } from "../platform/l10n";
 import { screenElement, screenHeader } from "../shell/chrome";
+import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import type { ShowList } from "./cataloghi";
 import { newsSource } from "./list-source";
@@ -48,7 +49,7 @@ export function newsItem(rec: NewsRecord, position: number): HTMLElement {
 export function createNews(): NewsModule {
   const section = screenElement("news");
   const list = h("div", { id: "listaNews", class: "news-list" });
-  section.replaceChildren(...screenHeader({ screen: "news", title: l10nGet("news_title") ?? "News", titleKey: "news_title", search: true }), list);
+  section.replaceChildren(...screenHeader({ screen: "news", title: l10nGet("news_title") ?? "News", titleKey: "news_title", search: true }), freshnessLine(["news"]), list);
   let cancel = (): void => undefined;
   let shown = false;
 
