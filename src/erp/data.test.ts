@@ -22,6 +22,10 @@ beforeEach(() => {
 });
 
 describe("eligibility table", () => {
+  it("reads a table with a BOM, CRLF, quoted cells holding ; and doubled quotes, ragged and empty trailing rows", () => {
+    const hostile = '\ufeff"nota";"codic_prodotto";"risc1a"\r\n"a; ""b"" ;c";"3.1";"1"\r\n"solo"\r\n"d";"3.2";""\r\n;;\r\n\r\n';
+    expect(parseErpTable(hostile)).toEqual([{ nota: 'a; "b" ;c', codic_prodotto: "3.1", risc1a: "1" }, { nota: "solo" }, { nota: "d", codic_prodotto: "3.2", risc1a: "" }]);
+  });
   const table = parseErpTable("\ufeffcodic_prodotto;risc1a;risc1b\n3.1;1;\n3.2;;1\n3.3\n\n");
   it.each([
     ["risc1a", ["3.1", "3.3"]],
