@@ -32,6 +32,8 @@ export interface ErpSavedState {
   v: 1;
   risposte: Record<string, string>;
   products?: ProductRef[];
+  /** The user's own temperature controls: made-up code and the efficiency typed. */
+  own?: { c: string; eff: string }[];
 }
 
 /** The quote builder: the system and the answers by question, and the product codes of the result. */
@@ -102,7 +104,17 @@ export function asErpState(v: unknown): ErpSavedState | undefined {
   const risposte = textMap(v.risposte, /^q\d{1,5}$/);
   const products = productRefs(v.products);
   if (!risposte || !products) return undefined;
-  return { v: 1, risposte, products };
+  const state: ErpSavedState = { v: 1, risposte, products };
+  if (v.own !== undefined) {
+    if (!Array.isArray(v.own) || v.own.length > 20) return undefined;
+    const own: { c: string; eff: string }[] = [];
+    for (const o of v.own) {
+      if (!isRecord(o) || !isText(o.c, 40) || !/^missing_\d{1,4}$/.test(o.c) || !isText(o.eff, 20)) return undefined;
+      own.push({ c: o.c, eff: o.eff });
+    }
+    state.own = own;
+  }
+  return state;
 }
 
 export function asQuoteState(v: unknown): QuoteSavedState | undefined {

@@ -1,0 +1,52 @@
+import { h } from "../lib/dom";
+import { share } from "../platform/share";
+import { resultActions, type Lang } from "./actions";
+import type { ErpSavedState } from "./kinds";
+import { texts } from "./texts";
+
+export interface ErpActionsOptions {
+  lang: Lang;
+  /** The finished label's state (see `erpSavedState`); undefined before the results. */
+  getState: () => ErpSavedState | undefined;
+  /** The label preview address and the fiche download address of the results on screen. */
+  labelUrl: () => string | undefined;
+  ficheUrl: () => string | undefined;
+}
+
+const EXTRA = {
+  it: { label: "Condividi etichetta", fiche: "Condividi scheda", title: "Etichetta d'insieme" },
+  en: { label: "Share label", fiche: "Share assembly chart", title: "Package label" },
+};
+
+/**
+ * Save, share and the two addresses of the label service, for the package-label results: "Salva" and
+ * "Condividi" keep or share the answers; the label and fiche addresses are shared as they are.
+ */
+export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
+  const t = texts(opts.lang);
+  const extra = EXTRA[opts.lang];
+  const row = resultActions({
+    kind: "erp",
+    lang: opts.lang,
+    getState: () => opts.getState() as unknown as Record<string, unknown> | undefined,
+    defaultName: () => extra.title,
+    title: () => `Brevano – ${extra.title}`,
+  });
+  const status = row.querySelector<HTMLElement>(".result-status");
+  const manual = row.querySelector<HTMLInputElement>(".manual-link");
+  const shareUrl = async (url: string | undefined, title: string): Promise<void> => {
+    if (!url || !/^https?:\/\//i.test(url)) return;
+    const result = await share({ title, url });
+    if (status) status.textContent = result === "copied" ? t.copied : result === "shared" ? t.shared : result === "failed" ? t.copyByHand : "";
+    if (manual) {
+      manual.hidden = result !== "failed";
+      manual.value = result === "failed" ? url : "";
+    }
+  };
+  const label = h("button", { type: "button", class: "button share-label", text: extra.label });
+  label.addEventListener("click", () => void shareUrl(opts.labelUrl(), extra.label));
+  const fiche = h("button", { type: "button", class: "button share-fiche", text: extra.fiche });
+  fiche.addEventListener("click", () => void shareUrl(opts.ficheUrl(), extra.fiche));
+  row.querySelector(".result-buttons")?.append(label, fiche);
+  return row;
+}
