@@ -1,5 +1,8 @@
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 const offer = (page: Page, code: string) => page.locator(`#listaAccessori .accessorio_${code.replace(".", "_")}:visible`);
 const selection = (page: Page) => page.locator("#accessoriSelezionati .accessorio");
@@ -267,4 +270,44 @@ test("a quote is saved, reopened offline with the same tables, renamed and delet
   expect(await quoteTables(page2)).toEqual(tables);
   await other.close();
   expect(errors).toEqual([]);
+});
+
+/** Serious and critical axe findings on the page, in light and dark appearance. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+  const found: string[] = [];
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    const ids = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+      const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
+      return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    });
+    found.push(...ids.map((id) => `${colorScheme} ${id}`));
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  return found;
+}
+
+test.describe("accessibility", () => {
+  test.use({ bypassCSP: true });
+  for (const lang of ["it", "en"] as const) {
+    test(`${lang}: the saved list, its dialogs and the offline banner pass the scan`, async ({ page, maker, context }) => {
+      const record = { id: "r1", kind: "erp", name: "Villa Bianchi", createdAt: 1, updatedAt: 1, state: { v: 1, risposte: {} } };
+      await openApp(page, maker, { lang, storage: { "saved:r1": JSON.stringify(record) } });
+      await context.setOffline(true);
+      await expect(page.locator(".offline-banner")).toBeVisible();
+      await page.locator("#home .home-saved").click();
+      await expectScreen(page, "salvati");
+      await expect(page.locator("#salvati .saved-kind")).toHaveText(lang === "it" ? "Etichetta d'insieme" : "Package label");
+      expect(await axeFindings(page)).toEqual([]);
+      await page.locator("#salvati").getByRole("button", { name: lang === "it" ? "Rinomina" : "Rename" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expect(page.getByRole("dialog").getByRole("textbox")).toBeFocused();
+      expect(await axeFindings(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await context.setOffline(false);
+    });
+  }
 });
