@@ -84,6 +84,15 @@ describe("heating packages with a preferred boiler", () => {
     expect(memberLines(result)).toEqual(["\u00b7\u00a0ARDEA 25"]);
   });
 
+  it("a cascade of two different boilers counts the supplementary boiler once", () => {
+    const b = boiler({ erp_abbinabile_batteria: 1 });
+    const b2 = boiler({ codice: "3.099002", name: "ARDEA 35", erp_eta_s: 94, erp_abbinabile_batteria: 1 });
+    const { S } = run({ r: { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "caldaia", q10: b2.codice!, q9: "", q14: "nessuno" }, prodotti: [b, b2] });
+    expect(S.c3).toBe("[94,92,0.2]");
+    expect(S.c5_1).toBe("[94,92,0.2]");
+    expect(Number(S.c7)).toBeCloseTo(92 + 0.2, 10);
+  });
+
   it.each([
     ["1", true],
     ["0", false],

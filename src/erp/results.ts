@@ -205,7 +205,8 @@ export function computeResults(input: ResultsInput): PackageResult {
       }
       if (collettore_solare && is_pdc(caldaia_2)) values.c6 = Math.min(0.5 * last(values.c4), 0.5 * last(values.c5));
       values.c2 = c2;
-      const c7 = eta(caldaia) + whole(c2) + last(values.c3) + last(values.c4) + last(values.c5) + last(values.c5_1) - num(values.c6);
+      // c5_1 repeats the supplementary boiler of c3 for the fiche: it is counted once.
+      const c7 = eta(caldaia) + whole(c2) + last(values.c3) + last(values.c4) + last(values.c5) - num(values.c6);
       values.c7 = c7;
       result.cEnRisc = classeEnergeticaRISC(closest(c7));
       if (is_pdc(caldaia_2) && r.q12 === "1") {

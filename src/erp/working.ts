@@ -31,7 +31,6 @@ const T = {
     control: "Controllo della temperatura",
     wholePart: (v: string) => `${v}, si conta la parte intera`,
     suppBoiler: "Caldaia supplementare",
-    suppBoilerAgain: "Caldaia supplementare, seconda voce della scheda",
     suppPdc: "Pompa di calore supplementare",
     solar: "Contributo solare",
     reduction: "Riduzione: contributo solare e pompa di calore insieme",
@@ -56,7 +55,6 @@ const T = {
     control: "Temperature control",
     wholePart: (v: string) => `${v}, whole part counted`,
     suppBoiler: "Supplementary boiler",
-    suppBoilerAgain: "Supplementary boiler, second entry of the fiche",
     suppPdc: "Supplementary heat pump",
     solar: "Solar contribution",
     reduction: "Reduction: solar contribution and heat pump together",
@@ -111,7 +109,6 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
     if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
     if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
     if (isSet(v.c5)) rows.push(term(t.suppPdc, last(v.c5)));
-    if (isSet(v.c5_1)) rows.push(term(t.suppBoilerAgain, last(v.c5_1)));
     if (isSet(v.c6)) rows.push(term(t.reduction, -num(v.c6)));
     const c7 = num(v.c7);
     rows.push(total(t.result, c7), classRow(t.classe, result.cEnRisc));
