@@ -1,0 +1,128 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./support/test";
+import { expectScreen, openApp, type Maker } from "./fixtures";
+import { backHome, openTool, storedCopies } from "./support/tools";
+import { expectInert, LOUD, SILENT, tapLinks } from "./support/hostile";
+
+const json = (value: unknown): string => JSON.stringify(JSON.stringify(value));
+
+type Rec = Record<string, unknown>;
+
+/** Serves the lists with hostile markup in every text a screen shows. */
+async function serveHostile(maker: Maker, copies: Record<string, string>): Promise<void> {
+  const news = (JSON.parse(copies.news as string) as Rec[]).map((n, i) => ({
+    ...n,
+    title: `${i === 0 ? SILENT : ""}Notizia ${i} <b onmouseover="window.__pwned='title'">forte</b>`,
+    description: `${LOUD}Sommario ${i}`,
+    body: `<p>Corpo</p>${LOUD}<p><a href="/it/prodotto?title=x">pagina</a></p>`,
+  }));
+  const docs = (JSON.parse(copies.cataloghi as string) as Rec[]).map((d, i) => ({
+    ...d,
+    name: i === 0 ? `${SILENT}Catalogo.pdf` : d.name,
+    description: `${LOUD}${String(d.description ?? "")}`,
+  }));
+  const products = (JSON.parse(copies.prodotti as string) as Rec[]).map((p) => ({
+    ...p,
+    name: `${SILENT}${String(p.name)}`,
+    descrizione_sintetica: `${LOUD}${String(p.descrizione_sintetica ?? "")}`,
+  }));
+  const accessories = (JSON.parse(copies.accessori as string) as Rec[]).map((a) => ({ ...a, name: `${SILENT}${String(a.name)}` }));
+  maker.faults.add({ match: "get-news", body: json(news) });
+  maker.faults.add({ match: "folderId=112430", body: json(docs) });
+  maker.faults.add({ match: "products/get-list", body: json(products) });
+  maker.faults.add({ match: "optionals/get-list", body: json(accessories) });
+}
+
+async function launch(page: Page, maker: Maker, browser: import("@playwright/test").Browser): Promise<void> {
+  const copies = await storedCopies(browser, maker, "it");
+  await serveHostile(maker, copies);
+  const lists = page.waitForResponse((r) => r.url().includes("products/get-list"));
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await lists;
+}
+
+test("news titles, summaries and bodies: nothing runs, no link leaves for a non-web address", async ({ page, maker, browser }) => {
+  await launch(page, maker, browser);
+  await openTool(page, "news");
+  await expect(page.locator("#listaNews .news_item").first()).toBeVisible();
+  await expectInert(page);
+  await tapLinks(page, "#listaNews .description");
+  await expectScreen(page, "news");
+  await page.locator("#listaNews .news_item").first().click();
+  await expectScreen(page, "singola_news");
+  await expect(page.locator("#singola_news")).toContainText("Corpo");
+  await expectInert(page);
+  await tapLinks(page, "#singola_news .body");
+  await page.locator("#singola_news .toolbar .back").click();
+  await expectScreen(page, "news");
+  // The search shows the same items through the same renderers.
+  await page.locator("#news .search-icon").click();
+  await expectScreen(page, "ricerca");
+  await page.locator("#ricerca input").first().fill("Notizia");
+  await page.locator("#ricerca input").first().press("Enter");
+  await page.waitForTimeout(300);
+  await expectInert(page);
+});
+
+test("catalogue names and descriptions: nothing runs", async ({ page, maker, browser }) => {
+  await launch(page, maker, browser);
+  await openTool(page, "cataloghi");
+  await expect(page.locator("#catalogsList .catalogo_item").first()).toBeVisible();
+  await expectInert(page);
+  await tapLinks(page, "#catalogsList .description");
+  await backHome(page, "cataloghi");
+});
+
+test("product and accessory names and descriptions in the tools: nothing runs", async ({ page, maker, browser }) => {
+  await launch(page, maker, browser);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  // Boiler chooser, to its results.
+  await openTool(page, "caldaia");
+  for (let step = 0; step < 10 && !(await page.locator("#caldaia .caldaia-result").first().isVisible()); step++) {
+    await page.locator("#caldaia .caldaia-question:not([hidden]) label.caldaia-option:not([hidden])").first().click();
+    await page.locator("#caldaia_next").click();
+    await page.waitForTimeout(100);
+  }
+  await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
+  await page.locator("#caldaia .caldaia-result").first().click();
+  await expectInert(page);
+  await backHome(page, "caldaia");
+  // Package label: the boiler cards.
+  await openTool(page, "erp");
+  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Solo riscaldamento ambiente" }).click();
+  await page.locator("#erp_forward").click();
+  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Caldaia" }).first().click();
+  await page.locator("#erp_forward").click();
+  await expect(page.locator("#erp_heading")).toHaveText("Scegli la caldaia");
+  await expectInert(page);
+  await backHome(page, "erp");
+  // Flue configurator: the tiles.
+  await openTool(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await expect(page.locator("#listaAccessori")).toBeVisible();
+  await expectInert(page);
+  await backHome(page, "fumisteria");
+});
+
+test("the Content-Security-Policy blocks an inline script and an inline handler that got into the page", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  const blocked = await page.evaluate(async () => {
+    const violations: string[] = [];
+    document.addEventListener("securitypolicyviolation", (e) => violations.push(e.violatedDirective));
+    const s = document.createElement("script");
+    s.textContent = "window.__pwned='inline'";
+    document.body.append(s);
+    const holder = document.createElement("div");
+    holder.innerHTML = `<img src="x" onerror="window.__pwned='handler'"><a id="h" href="javascript:window.__pwned='href'">x</a>`;
+    document.body.append(holder);
+    (holder.querySelector("#h") as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 300));
+    holder.remove();
+    s.remove();
+    return violations;
+  });
+  expect(blocked.length).toBeGreaterThanOrEqual(2);
+  expect(blocked.every((d) => d.startsWith("script-src"))).toBe(true);
+});
