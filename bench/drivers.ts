@@ -183,7 +183,8 @@ export async function erpWalk(page: Page, maxSteps = 40): Promise<ErpWalk> {
     const { id, values } = card;
     const wanted = ERP_PREFERRED[id] ?? [];
     let value = wanted.find((w) => values.some(([v]) => v === w));
-    value ??= values.find(([v, k]) => v !== "nessuno" && k !== "own")?.[0] ?? values[0]?.[0];
+    const real = ([v, k]: [string, string]): boolean => v !== "nessuno" && k !== "own";
+    value ??= values.find((e) => real(e) && !e[0].startsWith("missing_"))?.[0] ?? values.find(real)?.[0] ?? values[0]?.[0];
     if (value === undefined) break;
     out.answers.push(`q${id}=${value}`);
     const index = values.findIndex(([v]) => v === value);
