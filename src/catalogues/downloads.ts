@@ -22,9 +22,25 @@ export function onDownloadChange(cb: () => void): () => void {
   return () => listeners.delete(cb);
 }
 
-/** True when the key holds a value that parses as JSON (a stored list that does not parse counts as absent). */
-export function hasStoredJson(key: string): boolean {
-  return readStoredJson(key) !== undefined;
+const validity = new Map<string, { text: string; valid: boolean }>();
+
+/**
+ * True when the key holds a value that parses as JSON (a stored list that does not parse counts as absent).
+ * The answer is kept for the stored text it was found for, so waiting tools do not parse a list at every test.
+ */
+export function hasStoredJson(key: string, accept: (value: unknown) => boolean = () => true): boolean {
+  const text = store.get(key);
+  if (text === null) return false;
+  const known = validity.get(key);
+  if (known && known.text === text) return known.valid;
+  let valid = false;
+  try {
+    valid = accept(JSON.parse(text));
+  } catch {
+    valid = false;
+  }
+  validity.set(key, { text, valid });
+  return valid;
 }
 
 export function readStoredJson<T = unknown>(key: string): T | undefined {

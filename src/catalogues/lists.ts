@@ -60,7 +60,7 @@ export function readList(key: "prodotti" | "accessori"): CatalogueRecord[] | und
 }
 
 export function hasList(key: "prodotti" | "accessori"): boolean {
-  return hasStoredJson(key) && readList(key) !== undefined;
+  return hasStoredJson(key, Array.isArray);
 }
 
 /** True when a list is not stored and its download has ended without it. */
