@@ -50,8 +50,9 @@ export async function guard(page: Page, secrets: string[] = []): Promise<Guard> 
   page.context().on("page", (p) => g.addresses.push(p.url()));
   page.on("popup", (p) => g.addresses.push(p.url()));
   await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
+    const w = window as unknown as { __opened: string[]; __realOpen: typeof window.open };
     w.__opened = [];
+    w.__realOpen = window.open.bind(window);
     window.open = ((url?: string | URL) => {
       w.__opened.push(String(url ?? ""));
       return null;

@@ -7,6 +7,7 @@ import { isWebUrl } from "../lib/urls";
 import { platform } from "./app-state";
 import { get_url, server } from "./server";
 import { auth } from "./auth";
+import { isTrustedAddress } from "./trusted";
 import { log } from "./log";
 import type { ScreenModule } from "./types";
 import { viewFactories, localizedViews } from "./views";
@@ -300,7 +301,8 @@ function openRemoteTool(path: string, withSearch: boolean): void {
       changeView("ricerca", "push");
     } else if (url.includes("cordova_target=_system")) {
       win.stop();
-      if (isWebUrl(url)) browser.openSystem(url);
+      if (isTrustedAddress(url)) browser.openSystem(url);
+      else log("address refused");
     }
   });
 }

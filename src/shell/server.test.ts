@@ -55,6 +55,13 @@ describe("get_url", () => {
     expect(get_url("/doc.pdf", 0, 0, true)).toBe(`${host}/doc.pdf?dl=1`);
     expect(get_url("https://other.example/x.png", 50)).toBe("https://other.example/x.png?t1=50&tw=1");
   });
+
+  it.each(["https://other.example/x.png", "javascript:alert(1)", "data:image/svg+xml,<svg/>", `@evil.example/x.png`])(
+    "a picture at %s comes from the placeholder on the maker's server instead",
+    (path) => {
+      expect(reduce_image(50, 0, path)).toBe(`http://${settings.site_url}${settings.placeholder_image}?t1=50&tw=1`);
+    },
+  );
 });
 
 describe("get", () => {

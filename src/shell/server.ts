@@ -1,5 +1,5 @@
 import { settings, type Settings } from "../settings";
-import { appendQuery, formEncode } from "../lib/urls";
+import { appendQuery, formEncode, isUrlOnHosts } from "../lib/urls";
 import { shortestDecimal } from "../lib/numbers";
 import { app } from "./app-state";
 import { log as debug } from "./log";
@@ -126,8 +126,14 @@ export function get_url(path: string, width?: number, _height?: number, download
   return address;
 }
 
+/**
+ * Address of a picture scaled by the server. Pictures come from the maker's server only: a path that leads anywhere
+ * else (another host, a script or data address) gives the placeholder instead.
+ */
 export function reduce_image(width: number, height: number | undefined, path: string, zc?: unknown, cc?: unknown, download?: boolean): string {
-  return get_url(path, width, height, download, zc, cc);
+  const address = get_url(path, width, height, download, zc, cc);
+  if (isUrlOnHosts(address, [settings.site_url])) return address;
+  return get_url(settings.placeholder_image, width, height, download, zc, cc);
 }
 
 export function get(name: string, data?: RequestData | null, cb?: ServerCallback, raw?: boolean): Promise<Answer> | undefined {

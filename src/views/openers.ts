@@ -1,11 +1,11 @@
 /** Document openers: hand one catalogue or price list to the system viewer and stay on the list. */
 import { h } from "../lib/dom";
-import { isWebUrl } from "../lib/urls";
 import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
 import { screenElement } from "../shell/chrome";
 import { log } from "../shell/log";
 import { get_url } from "../shell/server";
+import { isServerAddress } from "../shell/trusted";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { documentAddress, fileNameOf, findDocument, type DocRecord } from "./documents";
 import { storedList, type ListSource, cataloghiSource, listiniSource } from "./list-source";
@@ -47,7 +47,7 @@ function createOpener(kind: OpenerKind): OpenerModule {
           return stop(true);
         }
         const address = documentAddress(rec.file, (path) => get_url(path));
-        if (!address || !isWebUrl(address)) {
+        if (!address || !isServerAddress(address)) {
           log(`${kind.screen}: document address refused`);
           return stop(true);
         }

@@ -5,6 +5,7 @@ import { settings } from "../settings";
 import { app, getWidth } from "../shell/app-state";
 import { unavailablePanel } from "../shell/chrome";
 import { get_url, reduce_image } from "../shell/server";
+import { isServerAddress } from "../shell/trusted";
 import { browser } from "../platform/browser";
 import { waitForData } from "../catalogues/downloads";
 import type { LoadCallback } from "../shell/types";
@@ -25,7 +26,7 @@ export function pictureUrl(path: unknown, width: number): string {
   const p = text(path);
   if (p) {
     const url = reduce_image(width, undefined, p);
-    if (isWebUrl(url)) return url;
+    if (isServerAddress(url)) return url;
   }
   return reduce_image(width, undefined, settings.placeholder_image);
 }
@@ -52,6 +53,8 @@ export function routeMarkupLinks(root: HTMLElement): void {
   root.querySelectorAll<HTMLImageElement>("img[src]").forEach((img) => {
     const src = img.getAttribute("src") ?? "";
     if (src.startsWith("/") && !src.startsWith("//")) img.src = get_url(src);
+    // Pictures come from the maker's server only: no tracking pixels of other hosts.
+    if (!isServerAddress(img.src)) img.removeAttribute("src");
   });
   root.querySelectorAll<HTMLAnchorElement>("a[href]").forEach((a) => {
     const href = a.getAttribute("href") ?? "";
