@@ -22,16 +22,19 @@ export function onDownloadChange(cb: () => void): () => void {
   return () => listeners.delete(cb);
 }
 
-const validity = new Map<string, { text: string; valid: boolean }>();
+const anyValue = (): boolean => true;
+const validity = new Map<(value: unknown) => boolean, Map<string, { text: string; valid: boolean }>>();
 
 /**
  * True when the key holds a value that parses as JSON (a stored list that does not parse counts as absent).
  * The answer is kept for the stored text it was found for, so waiting tools do not parse a list at every test.
  */
-export function hasStoredJson(key: string, accept: (value: unknown) => boolean = () => true): boolean {
+export function hasStoredJson(key: string, accept: (value: unknown) => boolean = anyValue): boolean {
   const text = store.get(key);
   if (text === null) return false;
-  const known = validity.get(key);
+  let answers = validity.get(accept);
+  if (!answers) validity.set(accept, (answers = new Map()));
+  const known = answers.get(key);
   if (known && known.text === text) return known.valid;
   let valid = false;
   try {
@@ -39,7 +42,7 @@ export function hasStoredJson(key: string, accept: (value: unknown) => boolean =
   } catch {
     valid = false;
   }
-  validity.set(key, { text, valid });
+  answers.set(key, { text, valid });
   return valid;
 }
 
