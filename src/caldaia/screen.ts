@@ -9,10 +9,11 @@ import { fade, slide } from "../platform/animation";
 import { device } from "../platform/device";
 import { app, getWidth } from "../shell/app-state";
 import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
+import { freshnessLine } from "../shell/freshness";
 import type { Server } from "../shell/server";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { condizioni as skipRules, results, type Answers } from "./chooser";
-import { chooserHopeless, chooserReady, downloadTable, readTable } from "./download";
+import { chooserHopeless, chooserReady, downloadTable, readTable, TABLE_KEY } from "./download";
 import { TEXTS, type ChooserQuestion, type Lang } from "./questions";
 import { buildResults } from "./screen-results";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
@@ -90,7 +91,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
     messageBox = h("div", { class: "caldaia-message" });
     messageBox.hidden = true;
     content = h("div", { class: `caldaia-content${wide ? " wide" : ""}` }, wizardBox, messageBox);
-    section.replaceChildren(...header, content);
+    section.replaceChildren(...header, freshnessLine([TABLE_KEY, "prodotti"], lang), content);
   }
 
   /** Draws the selections, the offered options and the buttons from the wizard's state. */
