@@ -95,6 +95,9 @@ export async function guard(page: Page, secrets: string[] = []): Promise<Guard> 
       const live = !page.isClosed() && page.url().startsWith("http");
       const stored = live ? await storedText() : "";
       const ran = live ? await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned) : undefined;
+      // The in-page dialogs stand in for the native ones; none may be left open that the test did not answer.
+      const drawn = live ? await page.locator('[role="alertdialog"]').allTextContents() : [];
+      expect(drawn, "in-page dialogs left open").toEqual([]);
       expect(ran, "a payload ran").toBeUndefined();
       for (const secret of g.secrets) {
         if (!secret) continue;
