@@ -311,3 +311,89 @@ test.describe("accessibility", () => {
     });
   }
 });
+
+const erpCard = (page: Page) => page.locator("#erp_questions > .erp-card:not([hidden])");
+
+/** The Italian heating package with a boiler and the user's own control of efficiency 4. */
+async function buildLabel(page: Page): Promise<{ preview: string; fiche: string }> {
+  await page.locator('#home .tile[data-view="erp"]').click();
+  await expectScreen(page, "erp");
+  const step = async (which: string | number, last = false) => {
+    if (which !== "") {
+      const choices = erpCard(page).locator(".erp-choice");
+      const choice = typeof which === "number" ? choices.nth(which) : choices.filter({ hasText: which }).first();
+      await choice.click();
+      await expect(choice).toHaveClass(/chosen/);
+    }
+    const before = await page.locator("#erp_questions > .erp-card").count();
+    await page.locator("#erp_forward").click();
+    if (last) await expect(page.locator(".erp-results")).toBeVisible();
+    else {
+      await expect(page.locator("#erp_questions > .erp-card")).toHaveCount(before + 1);
+      await expect(erpCard(page)).toHaveCount(1);
+    }
+  };
+  await step("Solo riscaldamento ambiente");
+  await step("Caldaia");
+  await step(0);
+  await step("Nessuno");
+  const own = erpCard(page).locator(".erp-choice", { hasText: "Altra combinazione" });
+  await own.locator(".erp-eff").fill("4");
+  await expect(own).toHaveClass(/chosen/);
+  await step("");
+  await step("No", true);
+  return labelUrls(page);
+}
+
+async function labelUrls(page: Page): Promise<{ preview: string; fiche: string }> {
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  return {
+    preview: (await page.locator(".erp-label-preview").getAttribute("src")) ?? "",
+    fiche: (await page.locator(".erp-print-fiche").getAttribute("href")) ?? "",
+  };
+}
+
+test("a package label is saved, reopened offline with the same label, renamed and deleted; its link and addresses are shared", async ({ page, maker, context, browser, errors }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: maker.url });
+  await openApp(page, maker, { lang: "it" });
+  const urls = await buildLabel(page);
+  expect(urls.fiche).toContain("c2=%224%22");
+  await saveAs(page, "erp", "Casa Rossi");
+  await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+  const clip = () => page.evaluate(() => navigator.clipboard.readText());
+  await page.locator("#erp").getByRole("button", { name: "Condividi etichetta" }).click();
+  await expect(page.locator("#erp .result-status")).toHaveText("Link copiato");
+  expect(await clip()).toBe(urls.preview);
+  await page.locator("#erp").getByRole("button", { name: "Condividi scheda" }).click();
+  await expect.poll(clip).toMatch(/scripts\/erp\/\?template=/);
+  await page.locator("#erp").getByRole("button", { name: "Condividi", exact: true }).click();
+  await expect.poll(clip).toMatch(/#\/open\?kind=erp&s=/);
+  const link = await clip();
+
+  await page.getByRole("button", { name: "Ricomincia" }).click();
+  await page.locator("#erp .toolbar .back").click();
+  await expectScreen(page, "home");
+  await context.setOffline(true);
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-kind")).toHaveText("Etichetta d'insieme");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toHaveText(/Riaperto: «Casa Rossi»/);
+  expect(await labelUrls(page)).toEqual(urls);
+  await page.screenshot({ path: test.info().outputPath("erp-reopened-it.png"), fullPage: true });
+  await page.locator("#erp .toolbar .back").click();
+  await expectScreen(page, "salvati");
+  await renameAndDelete(page, "Casa Rossi");
+  await context.setOffline(false);
+
+  const other = await browser.newContext();
+  const page2 = await other.newPage();
+  await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+  await page2.goto(link);
+  await expectScreen(page2, "erp");
+  await expect(page2.locator("#erp .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
+  expect(await labelUrls(page2)).toEqual(urls);
+  await other.close();
+  expect(errors).toEqual([]);
+});

@@ -5,6 +5,8 @@ import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, typ
 import { computeResults, memberLines, writeForms, type ResultsInput } from "./results";
 import { erpState, isIta } from "./state";
 import { workingElement } from "./working-screen";
+import { erpResultActions } from "../saved/erp-actions";
+import { erpSavedState } from "../saved/erp-state";
 
 /** The results area: message, data area, the two request forms and the restart button. */
 export function createResultsArea(onRestart: () => void) {
@@ -89,6 +91,16 @@ export function createResultsArea(onRestart: () => void) {
         list,
         h("div", { class: "erp-actions" }, download, printLabel, printFiche),
       );
+      if (!erpState.browserMode) {
+        data.append(
+          erpResultActions({
+            lang: isIta() ? "it" : "en",
+            getState: () => erpSavedState(erpState.risposte, erpState),
+            labelUrl: () => urls.preview,
+            ficheUrl: () => urls.download,
+          }),
+        );
+      }
       const working = workingElement(result, isIta());
       if (working) data.append(working);
     },

@@ -20,6 +20,10 @@ import { createResultsArea } from "./results-screen";
 import { inputFromState } from "./results";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 import { smallPicture } from "./pictures";
+import { asErpState } from "../saved/kinds";
+import { erpRestore } from "../saved/erp-state";
+import { setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
+import { restoreNote } from "../saved/restore-note";
 
 export interface ErpOptions {
   /** The element the screen fills; the section `erp` when not given. */
@@ -40,6 +44,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   let animating = false;
   let finished = false;
   let cancelWait: (() => void) | undefined;
+  let note: HTMLElement | undefined;
 
   const heading = h("h2", { class: "erp-heading", id: "erp_heading", "aria-live": "polite" });
   const area = h("div", { class: "erp-questions", id: "erp_questions" });
@@ -209,8 +214,24 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     updateProgress();
   }
 
+  /** A kept or shared label: its answers (and own controls) are put back and the results shown at once. */
+  function reopen(pending: PendingRestore): void {
+    const state = asErpState(pending.state);
+    if (!state) return;
+    const { risposte, own, missing } = erpRestore(state, erpState);
+    erpState.risposte = risposte;
+    const ownName = isIta() ? "Accessorio termoregolazione" : "Temperature control";
+    for (const o of own) erpState.accessori.push({ erp_enabled: true, codice: o.c, name: ownName, descrizione_sintetica: "", erp_eff: o.eff });
+    current = undefined;
+    finish();
+    note = restoreNote({ name: pending.name, missing }, isIta() ? "it" : "en");
+    results.element.before(note);
+  }
+
   /** Back to question 0 with every answer and field emptied. */
   function restart(): void {
+    note?.remove();
+    note = undefined;
     erpState.risposte = {};
     position = -1;
     resetMissingProductCode();
@@ -312,6 +333,16 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       setLabels();
+      const pending = erpState.browserMode ? undefined : takePendingRestore("erp");
+      if (pending) {
+        restart();
+        waitAndFinish(() => {
+          if (isErpDataReady()) reopen(pending);
+          else setPendingRestore(pending);
+          done();
+        });
+        return;
+      }
       if (finished) {
         // The results stay until the restart.
         if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);

@@ -3,6 +3,7 @@ import { createHome } from "./home";
 import { createLogin, createRecuperaPassword } from "./login";
 import { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, createContatti, createListini, createSingoloListino, createRicerca } from "../views/index";
 import { lazyScreen } from "./lazy-screen";
+import { createSalvati } from "../saved/salvati-screen";
 
 // The tools load after the home screen: their code is not needed for the first frame.
 const createFumisteria = lazyScreen("fumisteria", () => import("../fumisteria/index").then((m) => m.createFumisteria));
@@ -10,7 +11,6 @@ const createTotaleFumisteria = lazyScreen("totale_fumisteria", () => import("../
 const createCaldaia = lazyScreen("caldaia", () => import("../caldaia/index").then((m) => m.createCaldaia));
 const createPreventivo = lazyScreen("preventivo", () => import("../preventivo/index").then((m) => m.createPreventivo));
 const createErp = lazyScreen("erp", () => import("../erp/index").then((m) => m.createErp));
-const createSalvati = lazyScreen("salvati", () => import("../saved/salvati-screen").then((m) => m.createSalvati));
 
 /** Screen modules in the order they are created and initialised. */
 export const viewFactories: [string, ScreenFactory | null][] = [
