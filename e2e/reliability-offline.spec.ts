@@ -83,6 +83,17 @@ test.describe("later launch without a connection", () => {
 });
 
 test.describe("the server never answers", () => {
+  test("first launch: every tool ends its wait at the time-out and says its data is not there yet", async ({ page, maker }) => {
+    silenceServer(maker);
+    await openApp(page, maker, { lang: "it", loggedIn: true, config: { request_timeout_ms: 1500 } });
+    for (const t of toolsFor("it")) {
+      await tile(page, t.name).click();
+      await expect(unavailable(page, t.name)).toBeVisible({ timeout: 6000 });
+      await expectScreen(page, t.name);
+      await backHome(page, t.name);
+    }
+  });
+
   test("home and the stored tools are usable at once; a tool with nothing stored ends its wait at the time-out", async ({ page, maker, browser }) => {
     const copies = await storedCopies(browser, maker, "it");
     silenceServer(maker);

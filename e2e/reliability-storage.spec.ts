@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/test";
-import { DEMO_MEMBER, expectScreen, openApp } from "./fixtures";
+import { DEMO_MEMBER, expectScreen, loginThrough, openApp } from "./fixtures";
 import { backHome, openTool, readStore, STORED_KEYS, storedCopies, toolsFor } from "./support/tools";
 
 /**
@@ -46,6 +46,10 @@ test("a download that does not fit keeps the old copy and the app goes on", asyn
     await expect(page.locator(t.ready).first()).toBeVisible();
     await backHome(page, t.name);
   }
+  // A login goes through although the member record does not fit: the target opens.
+  await page.evaluate(() => localStorage.removeItem("user"));
+  await loginThrough(page, "listini");
+  await expectScreen(page, "listini");
 });
 
 test("first launch with a full store: no tool locks the screen", async ({ page, maker }) => {
@@ -58,4 +62,8 @@ test("first launch with a full store: no tool locks the screen", async ({ page, 
     await expect(page.locator(`${t.ready}, #${t.name} .unavailable`).first()).toBeVisible();
     await backHome(page, t.name);
   }
+  // A login goes through although the member record does not fit: the target opens.
+  await page.evaluate(() => localStorage.removeItem("user"));
+  await loginThrough(page, "listini");
+  await expectScreen(page, "listini");
 });

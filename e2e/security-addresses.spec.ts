@@ -97,6 +97,10 @@ test("product and accessory pictures of other hosts are not loaded", async ({ pa
   }
   await expect(page.locator("#caldaia .caldaia-result img").first()).toBeVisible();
   expect(await foreign()).toEqual([]);
+  // The product page link is built on the maker's server, whatever the record holds.
+  await page.locator("#caldaia a.caldaia-product-link").first().evaluate((a: HTMLElement) => a.click());
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  expect((await opened(page)).every(onServer(maker))).toBe(true);
   await backHome(page, "caldaia");
 
   await openTool(page, "fumisteria");

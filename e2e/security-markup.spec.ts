@@ -126,3 +126,21 @@ test("the Content-Security-Policy blocks an inline script and an inline handler 
   expect(blocked.length).toBeGreaterThanOrEqual(2);
   expect(blocked.every((d) => d.startsWith("script-src"))).toBe(true);
 });
+
+test("the Content-Security-Policy lets the pictures of the configured maker host load when it is not the app's origin", async ({ page, maker, browser }) => {
+  test.fixme(!process.env.RELIABILITY_OPEN, "the CSP allows img-src 'self' only, so on a device no picture of the maker's host loads (reliability findings)");
+  const copies = await storedCopies(browser, maker, "it");
+  const port = new URL(maker.url).port;
+  const violations: string[] = [];
+  page.on("console", (m) => {
+    if (/img-src/.test(m.text())) violations.push(m.text());
+  });
+  // The same server under another name: another origin, as the maker's host is for the app on a device.
+  await openApp(page, maker, { lang: "it", config: { site_url: `localhost:${port}`, site_scheme: "http" }, storage: { news: copies.news as string } });
+  await openTool(page, "news");
+  const img = page.locator("#listaNews .news_item img").first();
+  await expect(img).toHaveAttribute("src", new RegExp(`^http://localhost:${port}/`));
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+  expect(violations).toEqual([]);
+  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+});
