@@ -358,6 +358,7 @@ test("a package label is saved, reopened offline with the same label, renamed an
   await openApp(page, maker, { lang: "it" });
   const urls = await buildLabel(page);
   expect(urls.fiche).toContain("c2=%224%22");
+  await expect(page.locator("#erp .freshness")).toHaveText(/^Dati aggiornati al \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
   await saveAs(page, "erp", "Casa Rossi");
   await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
   const clip = () => page.evaluate(() => navigator.clipboard.readText());

@@ -9,7 +9,7 @@ import { log } from "../shell/log";
 import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { setCalculatorInputs } from "./calculator";
-import { ERP_TABLE_KEY, erpDataUnavailable, fetchTables, finalizeLoad, get_item_by_code, isErpDataReady } from "./data";
+import { ERP_TABLE_KEY, erpDataUnavailable, erpStoreKeys, fetchTables, finalizeLoad, get_item_by_code, isErpDataReady } from "./data";
 import { isEnabled, text } from "./products";
 import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } from "./state";
 import { isCheck, questions as defaultQuestions, type Entry, type Question } from "./questions";
@@ -24,6 +24,7 @@ import { asErpState } from "../saved/kinds";
 import { erpRestore } from "../saved/erp-state";
 import { setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
+import { freshnessLine } from "../shell/freshness";
 
 export interface ErpOptions {
   /** The element the screen fills; the section `erp` when not given. */
@@ -90,7 +91,9 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     el.classList.add("erp-screen");
     if (erpState.browserMode) el.classList.add("erp-browser");
     const header = erpState.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
-    el.replaceChildren(...header, h("div", { class: "erp-body" }, panel, wizard, results.element));
+    const keys = erpStoreKeys();
+    const fresh = erpState.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], isIta() ? "it" : "en")];
+    el.replaceChildren(...header, ...fresh, h("div", { class: "erp-body" }, panel, wizard, results.element));
   }
 
   function visibleCard(): HTMLElement | null {
