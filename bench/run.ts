@@ -7,7 +7,8 @@
  * list of groups: start, offline, download, session), CHROMIUM_PATH.
  */
 import { cpus } from "node:os";
-import { readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -22,7 +23,11 @@ import { median, round, row, table, type Budget, type Row } from "./stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-const DIST = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
+// A private copy: another build into dist/ during the run would change the files under the server.
+const BUILT = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
+if (!existsSync(join(BUILT, "index.html"))) throw new Error(`no built app in ${BUILT}: run npm run bench (it builds first)`);
+const DIST = mkdtempSync(join(tmpdir(), "brevano-bench-"));
+cpSync(BUILT, DIST, { recursive: true });
 const ONLY = new Set((process.env.BENCH_ONLY ?? "start,offline,download,session").split(",").map((s) => s.trim()));
 const FRAME_MS = 1000 / 60;
 const TOOLS = ["erp", "caldaia", "preventivo", "fumisteria", "news", "cataloghi"] as const;
@@ -366,7 +371,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const extra: Record<string, unknown> = {};
   try {
-    log(`app from ${DIST}, server ${server.url}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower`);
+    log(`app from ${BUILT}, server ${server.url}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower`);
     const storage = await seed(browser, server);
 
     if (ONLY.has("start")) {
@@ -441,6 +446,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close().catch(() => undefined);
     await server.close().catch(() => undefined);
+    rmSync(DIST, { recursive: true, force: true });
   }
   const order = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9"];
   rows.sort((a, b) => order.indexOf(a.id.slice(0, 2)) - order.indexOf(b.id.slice(0, 2)));
