@@ -11,8 +11,22 @@ export const platform = {
   deviceIsAndroid: false,
 };
 
-/** Window width for full-width banners and pictures; on iOS the smaller window side. */
+let size: { width: number; height: number } | undefined;
+
+function windowSize(): { width: number; height: number } {
+  if (!size) {
+    const measure = (): void => {
+      size = { width: window.innerWidth, height: window.innerHeight };
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    window.addEventListener("orientationchange", measure);
+  }
+  return size as { width: number; height: number };
+}
+
+/** Window width for full-width banners and pictures; on iOS the smaller window side. Measured on resize only. */
 export function getWidth(): number {
-  if (platform.deviceIsIOS) return Math.min(window.innerWidth, window.innerHeight);
-  return window.innerWidth;
+  const { width, height } = windowSize();
+  return platform.deviceIsIOS ? Math.min(width, height) : width;
 }

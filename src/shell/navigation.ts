@@ -51,6 +51,7 @@ export function startNavigation(): void {
     const module = factory?.();
     if (module) viewsDB[name] = module;
   }
+  // The tool screens' code arrives on its own (see views.ts), so these calls stay short.
   for (const [name] of viewFactories) {
     if (!localizedViews.includes(name)) viewsDB[name]?.init(server);
   }
@@ -68,6 +69,18 @@ export function startNavigation(): void {
   onBackButton(backButton);
   document.addEventListener("click", onLinkClick);
   document.addEventListener("keydown", onLinkKey);
+}
+
+/** Runs `fn` once the next frame has been painted (or shortly, where frames are not drawn). */
+function afterPaint(fn: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
 }
 
 function onLinkKey(ev: KeyboardEvent): void {
@@ -181,12 +194,15 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
       target?.classList.remove("preparing");
     } else pushTransition(oldName, newName);
   };
-  try {
-    module.load(action === "pop" ? undefined : argument, done);
-  } catch (err) {
-    log(`load of ${newName} failed`, err);
-    done(action !== "pop");
-  }
+  // The loader is on screen before the screen builds its content.
+  afterPaint(() => {
+    try {
+      module.load(action === "pop" ? undefined : argument, done);
+    } catch (err) {
+      log(`load of ${newName} failed`, err);
+      done(action !== "pop");
+    }
+  });
 }
 
 function pushTransition(oldName: string, newName: string): void {
