@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/test";
-import { expectScreen, openApp } from "./fixtures";
-import { backHome, openWithCopies, tile, toolsFor } from "./support/tools";
+import { expectScreen, loginThrough, openApp } from "./fixtures";
+import { backHome, cutConnection, openWithCopies, tile, toolsFor } from "./support/tools";
 
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 const backs = (page: Page, n: number) =>
@@ -19,9 +19,10 @@ test.describe("with the data stored", () => {
     for (const name of ["contatti", ...toolsFor("it").map((t) => t.name)]) {
       await tile(page, name).dblclick();
       await expectScreen(page, name);
-      expect(await active(page)).toEqual([name]);
+      // The screen left stays active for 100 ms after the slide.
+      await expect.poll(() => active(page)).toEqual([name]);
       await backHome(page, name);
-      expect(await active(page)).toEqual(["home"]);
+      await expect.poll(() => active(page)).toEqual(["home"]);
     }
   });
 
@@ -145,4 +146,63 @@ test("a double tap on the retry asks once and the tool opens", async ({ page, ma
   await page.locator("#news .unavailable button").dblclick();
   await expect(page.locator("#listaNews .news_item").first()).toBeVisible();
   expect(asked).toBe(1);
+});
+
+test.describe("a double tap on every tool's retry", () => {
+  for (const t of toolsFor("it")) {
+    test(`${t.name}: each download is asked for once and the tool opens`, async ({ page, maker }) => {
+      cutConnection(maker);
+      await openApp(page, maker, { lang: "it", loggedIn: true, config: { request_timeout_ms: 2000 } });
+      await tile(page, t.name).click();
+      await expectScreen(page, t.name);
+      await expect(page.locator(`#${t.name} .unavailable button`)).toBeVisible();
+      maker.faults.clear();
+      const asked = new Map<string, number>();
+      page.on("request", (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/\/(api|imp\/ws|imp\/0|imp\/B)/.test(path)) asked.set(path, (asked.get(path) ?? 0) + 1);
+      });
+      await page.locator(`#${t.name} .unavailable button`).dblclick();
+      await expect(page.locator(t.ready).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      expect([...asked].filter(([, n]) => n > 1), "downloads asked for twice").toEqual([]);
+      await backHome(page, t.name);
+    });
+  }
+});
+
+test("the back button while a login runs: the screen is never locked", async ({ page, maker }) => {
+  maker.faults.add({ match: "do-login", delayMs: 1500 });
+  await openApp(page, maker, { lang: "it" });
+  await tile(page, "listini").click();
+  await expectScreen(page, "login");
+  await page.fill("#userid", "100234");
+  await page.fill("#password", "orvus-demo");
+  await page.click("#loginButton");
+  await backs(page, 2);
+  await page.waitForTimeout(2500);
+  const [name] = await active(page);
+  await expectScreen(page, name as string);
+  if (name !== "home") {
+    await back(page);
+    await expectScreen(page, "home");
+  }
+  await tile(page, "news").click();
+  await expectScreen(page, "news");
+});
+
+test("taps during the silent site login of the remote quote tool: one tool window, no locked screen", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await loginThrough(page, "listini");
+  await expectScreen(page, "listini");
+  await back(page);
+  await expectScreen(page, "home");
+  maker.faults.add({ match: "/it/welcome", delayMs: 1200 });
+  await tile(page, "zanprev").click();
+  await tile(page, "zanprev").click({ force: true, noWaitAfter: true }).catch(() => undefined);
+  await back(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length), { timeout: 5000 }).toBe(1);
+  await expect(page.locator(".loader")).toBeHidden();
+  await tile(page, "news").click();
+  await expectScreen(page, "news");
 });
