@@ -3,27 +3,7 @@ import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
 import { openTool, storedCopies } from "./support/tools";
 import { hostileTable } from "./support/tables";
-
-/** Walks a wizard taking the first (or last) offered option at every question; returns the results' text. */
-async function walk(page: Page, tool: "caldaia" | "preventivo", pick: "first" | "last"): Promise<string> {
-  const sel =
-    tool === "caldaia"
-      ? { question: "#caldaia .caldaia-question:not([hidden])", option: "label.caldaia-option:not([hidden])", next: "#caldaia_next", results: "#caldaia .caldaia-result" }
-      : { question: "#preventivo .question:not([hidden])", option: "label.option:not([hidden])", next: "#preventivo_next, #preventivo button:has-text('Avanti')", results: "#preventivo .results:not([hidden]) .quote-table" };
-  for (let step = 0; step < 12; step++) {
-    if (await page.locator(sel.results).first().isVisible()) break;
-    const options = page.locator(sel.question).locator(sel.option);
-    await expect(options.first()).toBeVisible();
-    await (pick === "first" ? options.first() : options.last()).click();
-    await page.locator(sel.next).first().click();
-    await expect(page.locator(`#${tool} [data-animating]`)).toHaveCount(0);
-    await expect
-      .poll(async () => (await page.locator(sel.results).first().isVisible()) || (await page.locator(sel.question).count()) === 1)
-      .toBe(true);
-  }
-  await expect(page.locator(sel.results).first()).toBeVisible();
-  return (await page.locator(sel.results).allTextContents()).join("\n");
-}
+import { walk } from "./support/wizards";
 
 async function walks(page: Page, maker: Maker, tool: "caldaia" | "preventivo"): Promise<string[]> {
   const out: string[] = [];

@@ -3,6 +3,7 @@ import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
 import { backHome, openTool, storedCopies } from "./support/tools";
 import { expectInert, LOUD, SILENT, tapLinks } from "./support/hostile";
+import { walk } from "./support/wizards";
 
 const json = (value: unknown): string => JSON.stringify(JSON.stringify(value));
 
@@ -104,6 +105,11 @@ test("product and accessory names and descriptions in the tools: nothing runs", 
   await expect(page.locator("#listaAccessori")).toBeVisible();
   await expectInert(page);
   await backHome(page, "fumisteria");
+  // Quote builder: the rows of a high-power quote name their products.
+  await openTool(page, "preventivo");
+  expect(await walk(page, "preventivo", "last")).toContain("Prezzo fornitura");
+  await expectInert(page);
+  await backHome(page, "preventivo");
 });
 
 test("the Content-Security-Policy blocks an inline script and an inline handler that got into the page", async ({ page, maker }) => {
