@@ -7,6 +7,8 @@ import { useDevice, webDevice, type Device } from "../platform/device";
 import { memoryStore, useStore, store } from "../platform/store";
 import { settings } from "../settings";
 import { app } from "./startup";
+import { auth, storedUser } from "./auth";
+import { memorySecureStore, useSecureStore } from "../platform/secure-store";
 import { platform } from "./app-state";
 
 function nativeDevice(overrides: Partial<Device>): Device {
@@ -34,6 +36,21 @@ describe("start-up", () => {
     expect(platform.xplat).toBe("android");
     expect(platform.deviceIsAndroid).toBe(true);
     expect(document.documentElement.getAttribute("platform")).toBe("android");
+  });
+
+  it("an app update keeps the member logged in: the record stays and the password stays in the secure store", async () => {
+    useStore(memoryStore({ version: "1.9", user: '{"userId":"100234"}', news: "[]" }));
+    const secrets = memorySecureStore();
+    await secrets.set("password:100234", "segreto");
+    useSecureStore(secrets);
+    useDevice(nativeDevice({}));
+    app.initialize();
+    await flush();
+    await flush();
+    expect(auth.verify()).toBe(true);
+    expect(storedUser()).toEqual({ userId: "100234" });
+    expect(await secrets.get("password:100234")).toBe("segreto");
+    expect(store.get("news")).toBeNull();
   });
 
   it("keeps the saved work across a version clear", async () => {
