@@ -398,3 +398,39 @@ test("a package label is saved, reopened offline with the same label, renamed an
   await other.close();
   expect(errors).toEqual([]);
 });
+
+test("English: a package label is saved and reopened from the Saved screen", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "en" });
+  await page.locator('#home .tile[data-view="erp"]').click();
+  await expectScreen(page, "erp");
+  for (const [i, label] of ["Combi (heating + DHW)", "Boiler", "TERMA 32 CSI", "Nothing", "None (apart from eventual standard devices)", "No", "No"].entries()) {
+    await erpCard(page).locator(".erp-choice").filter({ hasText: label }).first().click();
+    const before = await page.locator("#erp_questions > .erp-card").count();
+    await page.locator("#erp_forward").click();
+    if (i === 6) await expect(page.locator(".erp-results")).toBeVisible();
+    else {
+      await expect(page.locator("#erp_questions > .erp-card")).toHaveCount(before + 1);
+      await expect(erpCard(page)).toHaveCount(1);
+    }
+  }
+  const urls = await labelUrls(page);
+  await expect(page.locator("#erp .freshness")).toHaveText(/^Data updated \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  await expect(page.locator("#erp .result-buttons button")).toHaveText(["Save", "Share", "Share label", "Share assembly chart"]);
+  await page.locator("#erp").getByRole("button", { name: "Save", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Save your work" });
+  await dialog.getByLabel("Name").fill("Villa Bianchi");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("#erp .result-status")).toHaveText("Saved as “Villa Bianchi”");
+  await page.screenshot({ path: test.info().outputPath("erp-results-en.png"), fullPage: true });
+  await page.getByRole("button", { name: "Restart" }).click();
+  await page.locator("#erp .toolbar .back").click();
+  await expectScreen(page, "home");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-kind")).toHaveText("Package label");
+  await page.screenshot({ path: test.info().outputPath("saved-en-item.png"), fullPage: true });
+  await page.locator("#salvati").getByRole("button", { name: "Open" }).click();
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toHaveText(/Reopened: “Villa Bianchi”/);
+  expect(await labelUrls(page)).toEqual(urls);
+});
