@@ -1,9 +1,10 @@
 import { defineConfig } from "vitest/config";
 import { pwa } from "./build/sw-plugin";
+import { precompress } from "./build/compress-plugin";
 
 export default defineConfig({
   base: "./",
-  plugins: [pwa()],
+  plugins: [pwa(), precompress()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -94,6 +94,8 @@ test("a new build replaces the old one completely", async ({ page }) => {
     writeFileSync(path.join(site, "index.html"), html);
     const sw = readFileSync(path.join(site, "sw.js"), "utf8").replace(/const VERSION = "[^"]+"/, 'const VERSION = "next-build"');
     writeFileSync(path.join(site, "sw.js"), sw);
+    // a real build writes their compressed copies anew
+    for (const file of ["index.html", "sw.js"]) for (const ext of [".br", ".gz"]) rmSync(path.join(site, file + ext), { force: true });
 
     // The running version keeps serving itself while the next one installs beside it.
     await page.reload();

@@ -121,7 +121,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // the built app
   if (existsSync(join(distDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"], wildcard: true });
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"], wildcard: true, preCompressed: true });
   } else {
     app.get("/", async (_req, reply) =>
       reply.type("text/html; charset=utf-8").send(markerPage("The app is not built yet: run npm run build, then start the server again.")),
