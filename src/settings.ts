@@ -18,6 +18,8 @@ export interface Settings {
   tracker_api_secret: string;
   /** Maker's host when the app is not served over http(s) (inside the native shell). */
   default_site_url: string;
+  /** Web address of the app, at the start of shared links (the installed app has no web address of its own). */
+  share_base_url: string;
   /** Time-out of every named request. */
   request_timeout_ms: number;
   mivra_prev_url: string;
@@ -60,6 +62,7 @@ export const defaults: Settings = {
   tracker_api_secret: "",
   default_site_url: "www.brevano.example",
   request_timeout_ms: 15000,
+  share_base_url: "",
   mivra_prev_url: "/web/guest/preventivi-sistemi?mode=portavo",
   mivra_schedprod_url: "/web/guest/info-caldaie?p_p_id=schedprod_WAR_schedprodportlet&p_p_state=exclusive&mode=portavo",
   mivra_openapps_conf: {

@@ -7,6 +7,7 @@ import { useDialogs, webDialogs } from "./dialogs";
 import { useNetwork, webNetwork } from "./network";
 import { memorySecureStore, useSecureStore } from "./secure-store";
 import { store } from "./store";
+import { useSharer, webSharer } from "./share";
 
 export type PlatformKind = "native" | "web";
 
@@ -23,9 +24,10 @@ export async function installPlatform(): Promise<PlatformKind> {
     // A browser has no credential store: secrets stay in memory, never in web storage.
     useSecureStore(memorySecureStore());
     useAnalytics(null);
+    useSharer(webSharer);
     return "web";
   }
-  const [device, network, dialogs, browser, secure, analytics, back] = await Promise.all([
+  const [device, network, dialogs, browser, secure, analytics, back, sharing, links] = await Promise.all([
     import("./native/device"),
     import("./native/network"),
     import("./native/dialogs"),
@@ -33,16 +35,19 @@ export async function installPlatform(): Promise<PlatformKind> {
     import("./native/secure-store"),
     import("./native/analytics"),
     import("./native/back-button"),
+    import("./native/share"),
+    import("./native/app-links"),
   ]);
   useDevice(device.nativeDevice());
   useDialogs(dialogs.nativeDialogs);
   useBrowser(browser.nativeBrowser);
-  const secret = (settings as unknown as Record<string, unknown>).tracker_api_secret;
-  useAnalytics(analytics.measurementAnalytics(typeof secret === "string" ? secret : "", store, analytics.fetchSend));
+  useAnalytics(analytics.measurementAnalytics(settings.tracker_api_secret, store, analytics.fetchSend));
+  useSharer(sharing.nativeSharer());
   // A plugin that fails to start leaves its web fallback in place rather than stopping the app.
   useNetwork(await attempt(network.nativeNetwork, webNetwork));
   useSecureStore(await attempt(secure.nativeSecureStore, memorySecureStore()));
   await attempt(back.installBackButton, undefined);
+  await attempt(links.installAppLinks, undefined);
   return "native";
 }
 

@@ -15,8 +15,8 @@ const currentLang = (): Lang => (app.language === "it" ? "it" : "en");
 
 /** The address the shared links start with: a setting for the installed app, else the page's own address. */
 export function shareBase(): string {
-  const configured = (settings as unknown as Record<string, unknown>).share_base_url;
-  if (typeof configured === "string" && /^https?:\/\//i.test(configured)) return configured;
+  const configured = settings.share_base_url;
+  if (/^https?:\/\//i.test(configured)) return configured;
   return location.href.split("#")[0] ?? location.href;
 }
 

@@ -39,9 +39,10 @@ function setLanguage(lang: unknown): void {
   applyVisibility();
   const previous = store.get("language");
   if (previous !== null && previous !== language) {
-    store.remove("prodotti");
-    store.remove("accessori");
-    store.remove("news");
+    for (const key of ["prodotti", "accessori", "news"]) {
+      store.remove(key);
+      store.remove(`meta:${key}`);
+    }
   }
   store.set("language", language);
   startLocalization(language);
