@@ -46,14 +46,6 @@ const FAULTS: [string, (d: Download, fresh: string) => Omit<FaultRule, "match">]
   ["a body cut short", (d, fresh) => (d.json ? { truncate: true } : { body: cutTable(fresh) })],
 ];
 
-/**
- * Table downloads whose acceptance is judged by their own tool (a whole table of its kind), checked per fault.
- */
-const OPEN: Record<string, string[]> = {
-  "an HTML page": ["preventivo_apotenza", "preventivo_ibridi"],
-  "the wrong format": ["preventivo_apotenza", "preventivo_ibridi"],
-  "a body cut short": ["preventivo_apotenza", "preventivo_ibridi", "scelta_caldaia"],
-};
 
 /** Waits until every download of the launch has answered. */
 async function downloadsAnswered(page: Page, maker: Maker, start: () => Promise<void>): Promise<void> {
@@ -74,7 +66,7 @@ async function faultedLaunch(page: Page, maker: Maker, fresh: Record<string, str
 for (const [what, rule] of FAULTS) {
   test(`every download answering ${what}: the stored copies stay unchanged and the tools work; a later good download replaces them whole`, async ({ page, maker, browser }) => {
     const fresh = await storedCopies(browser, maker, "it");
-    const faulted = DOWNLOADS.filter((d) => !OPEN[what]?.includes(d.key));
+    const faulted = [...DOWNLOADS];
     const storage = await faultedLaunch(page, maker, fresh, faulted, rule);
     const keys = faulted.map((d) => d.key);
     expect(await changedKeys(page, Object.fromEntries(keys.map((k) => [k, storage[k]]))), "stored copies replaced").toEqual([]);
@@ -93,14 +85,5 @@ for (const [what, rule] of FAULTS) {
       await page.reload();
     });
     expect(await changedKeys(page, Object.fromEntries(keys.map((k) => [k, fresh[k]]))), "stored copies not replaced").toEqual([]);
-  });
-}
-
-for (const [what, keys] of Object.entries(OPEN)) {
-  const rule = FAULTS.find(([w]) => w === what)?.[1] as (typeof FAULTS)[number][1];
-  test(`${keys.join(", ")} answering ${what}: the stored copies stay unchanged`, async ({ page, maker, browser }) => {
-    const fresh = await storedCopies(browser, maker, "it");
-    const storage = await faultedLaunch(page, maker, fresh, DOWNLOADS.filter((d) => keys.includes(d.key)), rule);
-    expect(await changedKeys(page, Object.fromEntries(keys.map((k) => [k, storage[k]]))), "stored copies replaced").toEqual([]);
   });
 }

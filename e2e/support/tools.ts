@@ -53,26 +53,52 @@ export const unavailable = (page: Page, name: string) => page.locator(`#${name} 
 
 const cache = new Map<string, Record<string, string>>();
 
+/** What the app stores of each download, asked of the stand-in server directly. */
+function downloadsOf(lang: "it" | "en"): Record<string, string> {
+  const full = lang === "it" ? "it_IT" : "en_US";
+  const lists: Record<string, string> = {
+    news: `/api/jsonws/portavo-services-portlet.news/get-news?structureId=11790&languageId=${full}`,
+    cataloghi: `/imp/ws/get-catalogs?folderId=${lang === "it" ? 112430 : 112147}`,
+    accessori: `/api/jsonws/portavo-services-portlet.optionals/get-list?optionsWithCode=&languageId=${full}`,
+    prodotti: `/api/jsonws/portavo-services-portlet.products/get-list?optionsWithCode=false&languageId=${full}`,
+  };
+  if (lang === "it") lists.listini = "/imp/ws/get-catalogs?folderId=124054";
+  return lists;
+}
+
+function tablesOf(lang: "it" | "en"): Record<string, string> {
+  const tables: Record<string, string> = {
+    scelta_caldaia: lang === "it" ? "/imp/0005D/Scelta%20caldaia.csv" : "/imp/0005F/scelta%20caldaia%20e.csv",
+    accessori_termoregolazione: "/imp/00056/Accessori%20Configuratore%20ErP.csv",
+  };
+  if (lang === "it") {
+    tables.preventivo_apotenza = "/imp/0005B/Preventivi%20alta%20potenza.csv";
+    tables.preventivo_ibridi = "/imp/0005C/Preventivi%20ibridi.csv";
+    tables.prodotti_erp = "/imp/BMK8M/Prodotti%20ERP.csv";
+  } else tables.prodotti_erp_eng = "/imp/00054/Prodotti%20ERP%20ENG.csv";
+  return tables;
+}
+
 /**
- * The local store after a complete good launch in a language (cached per worker), the logged-in user removed.
- * Only the data keys are kept.
+ * The local store after a complete good launch in a language, as the app leaves it (cached per worker), without a
+ * logged-in member. Asked of the stand-in server directly; call it before adding faults.
  */
-export async function storedCopies(browser: Browser, maker: Maker, lang: "it" | "en"): Promise<Record<string, string>> {
+export async function storedCopies(_browser: Browser, maker: Maker, lang: "it" | "en"): Promise<Record<string, string>> {
   const id = `${maker.url}|${lang}`;
   const known = cache.get(id);
   if (known) return { ...known };
-  const context = await browser.newContext({ serviceWorkers: "block" });
-  const page = await context.newPage();
-  await openApp(page, maker, { lang, loggedIn: true });
-  const wanted = lang === "it" ? STORED_KEYS : STORED_KEYS.filter((k) => k !== "listini" && !k.startsWith("preventivo"));
-  await expect
-    .poll(() => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) === null), wanted), { timeout: 20_000 })
-    .toEqual([]);
-  // The ErP tables arrive in the same launch; give them the time to be stored when the app stores them.
-  await page.waitForTimeout(300);
-  const all = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-  await context.close();
-  delete all.user;
+  const text = async (path: string): Promise<string> => {
+    const res = await fetch(new URL(path, maker.url));
+    expect(res.ok, path).toBe(true);
+    return res.text();
+  };
+  const all: Record<string, string> = { language: lang };
+  for (const [key, path] of Object.entries(downloadsOf(lang))) {
+    let value: unknown = JSON.parse(await text(path));
+    if (typeof value === "string") value = JSON.parse(value);
+    all[key] = JSON.stringify(value);
+  }
+  for (const [key, path] of Object.entries(tablesOf(lang))) all[key] = await text(path);
   cache.set(id, all);
   return { ...all };
 }
