@@ -25,7 +25,7 @@ function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElem
   const el = h(
     "button",
     { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
-    h("span", { class: "picture" }, image ? h("img", { src: image, alt: "", loading: "lazy", width: 100 }) : null),
+    h("span", { class: "picture" }, image ? h("img", { src: image, alt: "", loading: "lazy", width: 100, height: 70 }) : null),
     h("span", { class: "caption", text }),
     // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
     " ",
@@ -34,12 +34,34 @@ function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElem
   return el;
 }
 
+/** Puts `wanted` into `container` in order, moving only what changed: the elements that stay are left in place. */
 function sync(container: HTMLElement, wanted: HTMLElement[]): void {
   const current = container.children;
   let same = current.length === wanted.length;
   for (let i = 0; same && i < wanted.length; i++) same = current[i] === wanted[i];
-  if (!same) container.replaceChildren(...wanted);
+  if (same) return;
+  const keep = new Set(wanted);
+  for (let i = current.length - 1; i >= 0; i--) {
+    const el = current[i] as HTMLElement;
+    if (!keep.has(el)) el.remove();
+  }
+  wanted.forEach((el, i) => {
+    if (current[i] !== el) container.insertBefore(el, current[i] ?? null);
+  });
 }
+
+const setHidden = (el: HTMLElement, hidden: boolean): void => {
+  if (el.hidden !== hidden) el.hidden = hidden;
+};
+const setText = (el: HTMLElement, text: string): void => {
+  if (el.textContent !== text) el.textContent = text;
+};
+const setAttr = (el: Element, name: string, value: string): void => {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+};
+const setClass = (el: Element, name: string, on: boolean): void => {
+  if (el.classList.contains(name) !== on) el.classList.toggle(name, on);
+};
 
 function drawChart(graph: HTMLElement, a: number, s: number): void {
   const paths = pieSlices([{ value: s, colour: "#2f5b95", label: "scarico" }, { value: a, colour: "#F15439", label: "aspirazione" }], CHART_SIZE);
@@ -67,40 +89,44 @@ function drawChart(graph: HTMLElement, a: number, s: number): void {
   graph.replaceChildren(svg);
 }
 
+/** The chart is drawn again only when its figures change. */
+const chartDrawn = new WeakMap<HTMLElement, string>();
+
 const setTab = (bar: HTMLElement, active: string): void => {
   bar.querySelectorAll<HTMLElement>(".tab").forEach((t) => {
     const on = t.dataset.tab === active;
-    t.classList.toggle("active", on);
-    t.setAttribute("aria-pressed", String(on));
+    setClass(t, "active", on);
+    setAttr(t, "aria-pressed", String(on));
   });
 };
 
 /** Redraws the whole screen from the model. */
 export function render(m: FlueModel, sk: Skeleton, els: TileElements): void {
   const s = m.screen;
-  sk.categoria.value = s.categoria.value;
-  sk.categoria.disabled = !s.categoria.enabled;
-  sk.tipo_scarico.value = s.tipo_scarico.value;
-  sk.tipo_scarico.disabled = !s.tipo_scarico.enabled;
-  sk.intubamento.value = s.intubamento.value;
-  sk.intubamento.disabled = !s.intubamento.enabled;
-  sk.boxIntubamento.hidden = !s.intubamento.boxVisible;
+  const choose = (el: HTMLSelectElement, c: { value: string; enabled: boolean }): void => {
+    if (el.value !== c.value) el.value = c.value;
+    if (el.disabled !== !c.enabled) el.disabled = !c.enabled;
+  };
+  choose(sk.categoria, s.categoria);
+  choose(sk.tipo_scarico, s.tipo_scarico);
+  choose(sk.intubamento, s.intubamento);
+  setHidden(sk.boxIntubamento, !s.intubamento.boxVisible);
 
-  sk.listaAccessori.hidden = !s.offerVisible;
-  sk.accessoriSelezionati.hidden = !s.selectionVisible;
-  sk.tabBars.tipo.hidden = !s.tabTipoScarico.visible;
+  setHidden(sk.listaAccessori, !s.offerVisible);
+  setHidden(sk.accessoriSelezionati, !s.selectionVisible);
+  setHidden(sk.tabBars.tipo, !s.tabTipoScarico.visible);
   setTab(sk.tabBars.tipo, s.tabTipoScarico.active);
-  sk.tabBars.diametro.hidden = !s.tabDiametro.visible;
+  setHidden(sk.tabBars.diametro, !s.tabDiametro.visible);
   setTab(sk.tabBars.diametro, s.tabDiametro.active);
-  for (const [name, el] of Object.entries(sk.offerSections)) el.hidden = !s.sections[name as keyof typeof s.sections];
+  for (const [name, el] of Object.entries(sk.offerSections)) setHidden(el, !s.sections[name as keyof typeof s.sections]);
   for (const bar of sk.tabBars.intubamento) {
-    bar.hidden = !s.tabIntubamentoVisible;
+    setHidden(bar, !s.tabIntubamentoVisible);
     const section = bar.parentElement?.id as keyof typeof s.subTab;
     setTab(bar, s.subTab[section]);
   }
   for (const [key, el] of sk.subSections) {
     const [section, sub] = key.split("/") as [keyof typeof s.subTab, string];
-    el.hidden = s.subTab[section] !== sub;
+    setHidden(el, s.subTab[section] !== sub);
   }
 
   const live = new Set<number>();
@@ -113,33 +139,39 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements): void {
   const bySlot = new Map<string, HTMLElement[]>();
   for (const t of m.offer) {
     const el = element(t, false);
-    el.hidden = !t.visible;
+    setHidden(el, !t.visible);
     const badge = el.querySelector<HTMLElement>(".counter")!;
-    badge.textContent = t.counter > 0 ? String(t.counter) : "";
-    badge.hidden = t.counter <= 0;
-    el.setAttribute("aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
+    setText(badge, t.counter > 0 ? String(t.counter) : "");
+    setHidden(badge, t.counter <= 0);
+    setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
     const key = `${t.section}/${t.sub ?? ""}`;
     (bySlot.get(key) ?? bySlot.set(key, []).get(key)!).push(el);
   }
   for (const [key, container] of sk.slots) sync(container, bySlot.get(key) ?? []);
-  const place = (p: SelectedTile["place"]): HTMLElement[] => m.selection.filter((t) => t.place === p).map((t) => element(t, true));
-  sync(sk.selAspirazione, place("aspirazione"));
-  sync(sk.selScarico, place("scarico"));
-  sync(sk.selDirect, place("direct"));
+  const places: Record<SelectedTile["place"], HTMLElement[]> = { aspirazione: [], scarico: [], direct: [] };
+  for (const t of m.selection) places[t.place].push(element(t, true));
+  sync(sk.selAspirazione, places.aspirazione);
+  sync(sk.selScarico, places.scarico);
+  sync(sk.selDirect, places.direct);
   for (const uid of els.keys()) if (!live.has(uid)) els.delete(uid);
-  sk.selAspirazione.parentElement!.hidden = !s.selectionSections;
-  sk.selScarico.parentElement!.hidden = !s.selectionSections;
+  setHidden(sk.selAspirazione.parentElement!, !s.selectionSections);
+  setHidden(sk.selScarico.parentElement!, !s.selectionSections);
 
-  sk.calc.aspirazione.hidden = !s.sideBoxes;
-  sk.calc.scarico.hidden = !s.sideBoxes;
-  for (const [key, el] of Object.entries(sk.figures)) el.textContent = displayFigure(m.figures[key as keyof typeof m.figures]);
-  sk.grafico.hidden = !s.grafico;
-  sk.grafico.classList.remove("success", "warning", "failure");
-  sk.grafico.classList.add(m.verdict);
-  sk.msg.textContent = VERDICT_TEXT[m.verdict];
-  sk.graph.hidden = !s.chart;
-  sk.grafico.classList.toggle("with-chart", s.chart);
-  if (s.chart) drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist);
-  sk.tot.hidden = !s.totVisible;
-  sk.tot.dataset.args = m.summary;
+  setHidden(sk.calc.aspirazione, !s.sideBoxes);
+  setHidden(sk.calc.scarico, !s.sideBoxes);
+  for (const [key, el] of Object.entries(sk.figures)) setText(el, displayFigure(m.figures[key as keyof typeof m.figures]));
+  setHidden(sk.grafico, !s.grafico);
+  for (const v of ["success", "warning", "failure"] as const) setClass(sk.grafico, v, v === m.verdict);
+  setText(sk.msg, VERDICT_TEXT[m.verdict]);
+  setHidden(sk.graph, !s.chart);
+  setClass(sk.grafico, "with-chart", s.chart);
+  if (s.chart) {
+    const drawn = `${m.figures.a_resist}/${m.figures.s_resist}`;
+    if (chartDrawn.get(sk.graph) !== drawn) {
+      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist);
+      chartDrawn.set(sk.graph, drawn);
+    }
+  }
+  setHidden(sk.tot, !s.totVisible);
+  if (sk.tot.dataset.args !== m.summary) sk.tot.dataset.args = m.summary;
 }

@@ -20,7 +20,8 @@ export function docItem(rec: DocRecord, kind: DocKind, coverWidth: number): HTML
       "data-view": kind === "catalogo" ? "singolo_catalogo" : "singolo_listino",
       "data-args": name,
     },
-    h("div", { class: "img" }, picture(rec.image, coverWidth)),
+    // Square covers: the size is known before the picture arrives.
+    h("div", { class: "img" }, picture(rec.image, coverWidth, kind === "catalogo" ? { width: String(Math.round(coverWidth)), height: String(Math.round(coverWidth)) } : {})),
     title,
     description,
   );

@@ -31,7 +31,17 @@ function readNewsText(): string {
   return l10nGet("news_readnews") ?? (isItalian() ? "Leggi la news >" : "Read the news >");
 }
 
-export function newsItem(rec: NewsRecord, position: number): HTMLElement {
+/** The picture box is sized when it is made, so building the list never waits for a layout. */
+function newsPicture(image: string, size: { width: number; height: number }): HTMLElement {
+  const w = Math.round(size.width);
+  const ht = Math.round(size.height);
+  const box = h("div", { class: "newsImg" }, picture(image, contentWidth(), { width: String(w), height: String(ht) }));
+  box.style.width = `${size.width}px`;
+  box.style.height = `${size.height}px`;
+  return box;
+}
+
+export function newsItem(rec: NewsRecord, position: number, size = newsPictureSize()): HTMLElement {
   const title = newsTitle(rec);
   const date = dateLine(rec.date);
   const image = typeof rec.image === "string" && rec.image !== "" ? rec.image : undefined;
@@ -40,7 +50,7 @@ export function newsItem(rec: NewsRecord, position: number): HTMLElement {
     { href: "#", class: position % 2 === 1 ? "news_item grey" : "news_item", "data-view": "singola_news", "data-args": newsArg(title) },
     date ? h("p", { class: "date", text: date }) : null,
     h("span", { class: "link", "data-l10n-id": "news_readnews", text: readNewsText() }),
-    image ? h("div", { class: "newsImg" }, picture(image, contentWidth())) : null,
+    image ? newsPicture(image, size) : null,
     h("h2", { class: "title", text: title }),
     h("p", { class: "description", text: plainDescription(rec) }),
   );
@@ -64,14 +74,12 @@ export function createNews(): NewsModule {
   const showNews: ShowList = (cb, target = list, ids) => {
     const wanted = ids ? new Set(ids) : undefined;
     const items: HTMLElement[] = [];
+    const size = newsPictureSize();
     newsSource.items.forEach((rec, i) => {
-      if (!wanted || wanted.has(i)) items.push(newsItem(rec, i));
+      if (!wanted || wanted.has(i)) items.push(newsItem(rec, i, size));
     });
     target.replaceChildren(...items);
-    if (typeof cb === "function") {
-      cb();
-      orient();
-    }
+    if (typeof cb === "function") cb();
   };
 
   const built = (): boolean => list.querySelector(".news_item") !== null;
