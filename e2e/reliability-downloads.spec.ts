@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/test";
-import { openApp } from "./fixtures";
+import { expectScreen, openApp } from "./fixtures";
 import type { FaultRule, Maker } from "./fixtures";
 import { backHome, openTool, readStore, storedCopies, toolsFor } from "./support/tools";
+import { walk } from "./support/wizards";
 
 /** The downloads of a launch: local-store key, a piece of the request address, JSON or table. */
 const DOWNLOADS = [
@@ -17,6 +18,8 @@ const DOWNLOADS = [
   { key: "prodotti_erp", match: "Prodotti%20ERP.csv", json: false },
   { key: "accessori_termoregolazione", match: "Accessori%20Configuratore", json: false },
 ] as const;
+
+const json = (value: unknown): string => JSON.stringify(JSON.stringify(value));
 
 const HTML = "<!doctype html><html><head><title>503</title></head><body><h1>Servizio non disponibile</h1></body></html>";
 
@@ -87,3 +90,33 @@ for (const [what, rule] of FAULTS) {
     expect(await changedKeys(page, Object.fromEntries(keys.map((k) => [k, fresh[k]]))), "stored copies not replaced").toEqual([]);
   });
 }
+
+test("lists with entries that are not records and records with fields of the wrong type: nothing throws, the tools open", async ({ page, maker, browser }) => {
+  const fresh = await storedCopies(browser, maker, "it");
+  const junk = [null, 0, "x", [], true];
+  const odd = { codice: 3.1, name: 42, prezzo: { a: 1 }, categories: "Caldaie", immagine: 7, image: null, descrizione_sintetica: ["<b>x</b>"], priorita: "alta", erp_enabled: 1 };
+  const spoil = (key: string) => json([...junk, odd, ...(JSON.parse(fresh[key] as string) as unknown[]), ...junk]);
+  for (const d of DOWNLOADS.filter((x) => x.json)) maker.faults.add({ match: d.match, body: spoil(d.key) });
+  maker.faults.add({ match: "get-news", body: json([...junk, { title: 5, date: "ieri", body: null, image: 3, description: {} }, ...(JSON.parse(fresh.news as string) as unknown[])]) });
+  await downloadsAnswered(page, maker, () => openApp(page, maker, { lang: "it", loggedIn: true }));
+  for (const t of toolsFor("it")) {
+    await openTool(page, t.name);
+    await expect(page.locator(t.ready).first()).toBeVisible();
+    await backHome(page, t.name);
+  }
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  for (const tool of ["caldaia", "preventivo"] as const) {
+    await openTool(page, tool);
+    await walk(page, tool, "last");
+    await backHome(page, tool);
+  }
+  await openTool(page, "news");
+  await page.locator("#listaNews .news_item").last().click();
+  await expectScreen(page, "singola_news");
+  await page.locator("#singola_news .toolbar .back").click();
+  await expectScreen(page, "news");
+  await page.locator("#news .search-icon").click();
+  await expectScreen(page, "ricerca");
+  await page.locator("#ricerca input").first().fill("a");
+  await page.waitForTimeout(300);
+});

@@ -32,7 +32,7 @@ export function downloadCatalogues(done?: () => void): void {
   setDownloadState("prodotti", "loading");
   server.get("accessori", null, (result, error) => {
     if (!error && Array.isArray(result)) {
-      catalogueState.accessori = result as CatalogueRecord[];
+      catalogueState.accessori = listRecords(result);
       storeDownload("accessori", JSON.stringify(result));
       setDownloadState("accessori", "done");
     } else {
@@ -53,10 +53,15 @@ export function downloadCatalogues(done?: () => void): void {
   });
 }
 
-/** Parses a stored list; undefined when absent or not a JSON list. */
+/** The records of a list: its entries that are JSON objects (a null, a number or a nested list is no record). */
+export function listRecords(list: readonly unknown[]): CatalogueRecord[] {
+  return list.filter((r): r is CatalogueRecord => r !== null && typeof r === "object" && !Array.isArray(r));
+}
+
+/** Parses a stored list into its records; undefined when absent or not a JSON list. */
 export function readList(key: "prodotti" | "accessori"): CatalogueRecord[] | undefined {
   const value = readStoredJson<unknown>(key);
-  return Array.isArray(value) ? (value as CatalogueRecord[]) : undefined;
+  return Array.isArray(value) ? listRecords(value) : undefined;
 }
 
 export function hasList(key: "prodotti" | "accessori"): boolean {
