@@ -12,6 +12,8 @@ test.describe("home screen", () => {
     test(`${lang} on ${plat ?? "a desktop browser"} shows ${count} tiles`, async ({ page, maker, errors }) => {
       await openApp(page, maker, { lang, plat });
       await expect(page.locator(visibleTiles)).toHaveCount(count);
+      const icons = await page.locator(`${visibleTiles} .icon`).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
+      expect(icons.filter((bg) => !bg.includes(".svg"))).toEqual([]);
       await expect(page.locator("html")).toHaveClass(new RegExp(`plat-${plat ?? "browser"}`));
       expect(errors).toEqual([]);
     });
