@@ -7,7 +7,8 @@ import type { Plugin } from "vite";
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Files of the build that the service worker does not keep: itself, deployment settings and source maps. */
-const skipped = (file: string): boolean => file === "sw.js" || file === "config.json" || file.endsWith(".map") || path.basename(file).startsWith(".");
+const skipped = (file: string): boolean =>
+  file === "sw.js" || file === "config.json" || /\.(map|br|gz)$/.test(file) || path.basename(file).startsWith(".");
 
 function listFiles(dir: string, base = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -30,13 +31,25 @@ export function serviceWorkerSource(version: string, files: string[]): string {
   return `const VERSION = ${JSON.stringify(version)};\nconst FILES = ${JSON.stringify(files)};\n${body}`;
 }
 
-/** Origins of the maker's server from BREVANO_MAKER_HOSTS (host names, comma-separated); none means the app's own. */
+/** The maker's host the app talks to when it is not served over the web (settings.default_site_url). */
+const DEFAULT_MAKER_HOST = "www.brevano.example";
+
+/** Origins of the maker's server from BREVANO_MAKER_HOSTS (host names, comma-separated), else the default host. */
 function makerOrigins(): string[] {
-  return (process.env.BREVANO_MAKER_HOSTS ?? "")
+  return (process.env.BREVANO_MAKER_HOSTS ?? DEFAULT_MAKER_HOST)
     .split(",")
     .map((host) => host.trim())
     .filter((host) => /^[a-z0-9*.-]+(:\d+)?$/i.test(host))
     .map((host) => `https://${host}`);
+}
+
+/** Lets pictures, data requests, frames and form posts of the page reach the given origins too. */
+export function widenPolicy(html: string, origins: string[]): string {
+  if (!origins.length) return html;
+  return html.replace(/(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/, (_m, start: string, policy: string) => {
+    const widened = policy.replace(/\b(img-src|connect-src|frame-src|form-action) ([^;]*)/g, (_d, name: string, list: string) => `${name} ${list} ${origins.join(" ")}`);
+    return `${start}${widened}"`;
+  });
 }
 
 /**
@@ -49,12 +62,7 @@ export function pwa(): Plugin[] {
     {
       name: "brevano-csp-origins",
       transformIndexHtml(html) {
-        const origins = makerOrigins();
-        if (!origins.length) return html;
-        return html.replace(/(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/, (_m, start: string, policy: string) => {
-          const widened = policy.replace(/\b(img-src|connect-src|frame-src|form-action) ([^;]*)/g, (_d, name: string, list: string) => `${name} ${list} ${origins.join(" ")}`);
-          return `${start}${widened}"`;
-        });
+        return widenPolicy(html, makerOrigins());
       },
     },
     {

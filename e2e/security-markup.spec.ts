@@ -1,9 +1,17 @@
 import type { Page } from "@playwright/test";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildServer } from "../maker-server/app";
+import { widenPolicy } from "../build/sw-plugin";
 import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
 import { backHome, openTool, storedCopies } from "./support/tools";
 import { expectInert, LOUD, SILENT, tapLinks } from "./support/hostile";
 import { walk } from "./support/wizards";
+
+const distDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
 const json = (value: unknown): string => JSON.stringify(JSON.stringify(value));
 
@@ -134,19 +142,32 @@ test("the Content-Security-Policy blocks an inline script and an inline handler 
 });
 
 test("the Content-Security-Policy lets the pictures of the configured maker host load when it is not the app's origin", async ({ page, maker, browser }) => {
-  test.fixme(!process.env.RELIABILITY_OPEN, "the CSP allows img-src 'self' only, so on a device no picture of the maker's host loads (reliability findings)");
   const copies = await storedCopies(browser, maker, "it");
   const port = new URL(maker.url).port;
-  const violations: string[] = [];
-  page.on("console", (m) => {
-    if (/img-src/.test(m.text())) violations.push(m.text());
-  });
-  // The same server under another name: another origin, as the maker's host is for the app on a device.
-  await openApp(page, maker, { lang: "it", config: { site_url: `localhost:${port}`, site_scheme: "http" }, storage: { news: copies.news as string } });
-  await openTool(page, "news");
-  const img = page.locator("#listaNews .news_item img").first();
-  await expect(img).toHaveAttribute("src", new RegExp(`^http://localhost:${port}/`));
-  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
-  expect(violations).toEqual([]);
-  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  // A build for a deployment whose maker host is not the app's origin, as on a device.
+  const site = mkdtempSync(path.join(tmpdir(), "brevano-csp-"));
+  cpSync(distDir, site, { recursive: true });
+  for (const ext of [".br", ".gz"]) rmSync(path.join(site, `index.html${ext}`), { force: true });
+  const html = readFileSync(path.join(site, "index.html"), "utf8");
+  writeFileSync(path.join(site, "index.html"), widenPolicy(html, [`http://localhost:${port}`]));
+  const app = await buildServer({ distDir: site, logger: false });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+  try {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (/img-src/.test(m.text())) violations.push(m.text());
+    });
+    await openApp(page, { ...maker, url: appUrl }, { lang: "it", config: { site_url: `localhost:${port}`, site_scheme: "http" }, storage: { news: copies.news as string } });
+    await openTool(page, "news");
+    const img = page.locator("#listaNews .news_item img").first();
+    await expect(img).toHaveAttribute("src", new RegExp(`^http://localhost:${port}/`));
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+    expect(violations).toEqual([]);
+    expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  } finally {
+    await app.close();
+    rmSync(site, { recursive: true, force: true });
+  }
 });
