@@ -151,6 +151,16 @@ describe("lookups", () => {
     expect(get_item_by_code(list, code)?.name).toBe(name);
   });
 
+  it("get_item_by_code finds records added to a list after its first lookup, and a long code by the scan", () => {
+    const grown = [product({ codice: "3.1", name: "A" })];
+    expect(get_item_by_code(grown, "3.2")).toBeUndefined();
+    grown.push(product({ codice: "3.2", name: "B" }), product({ codice: "3.2", name: "B again" }));
+    expect(get_item_by_code(grown, "3.2")?.name).toBe("B");
+    expect(get_item_by_code(grown, `${"x".repeat(80)}3.2`)?.name).toBe("B");
+    grown[1]!.erp_enabled = 0;
+    expect(get_item_by_code(grown, "3.2")?.name).toBe("B again");
+  });
+
   it("finds the generators from the first non-empty answers", () => {
     erpState.prodotti = [product({ codice: "3.1", name: "A" }), product({ codice: "3.2", name: "B" }), product({ codice: "3.3", name: "C" })];
     erpState.risposte = { q2: "", q3: "3.2", q6: "3.1", q10: "", q11: "3.3" };

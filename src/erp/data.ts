@@ -157,14 +157,67 @@ export function erpDataUnavailable(): boolean {
 /** Parses the stored lists into the working lists and calls `cb`. */
 export function finalizeLoad(_args: unknown, cb?: unknown): void {
   setWorkingLists(readList("prodotti"), readList("accessori"));
+  for (const list of [erpState.prodotti, erpState.accessori]) {
+    codeIndexes.delete(list);
+    codeIndex(list);
+  }
   if (typeof cb === "function") (cb as () => void)();
+}
+
+/** Where each code of a list first occurs among its ErP-enabled records. Records pushed later are added on use. */
+interface CodeIndex {
+  size: number;
+  first: Map<string, number>;
+  lengths: Set<number>;
+}
+
+const codeIndexes = new WeakMap<readonly ErpRecord[], CodeIndex>();
+/** Longer codes to look for are scanned: their substrings would outnumber the records. */
+const INDEXED_LOOKUP_MAX = 64;
+
+function codeIndex(list: readonly ErpRecord[]): CodeIndex {
+  let index = codeIndexes.get(list);
+  if (!index || index.size > list.length) {
+    index = { size: 0, first: new Map(), lengths: new Set() };
+    codeIndexes.set(list, index);
+  }
+  for (let i = index.size; i < list.length; i++) {
+    const r = list[i];
+    if (!isEnabled(r) || typeof r.codice !== "string" || r.codice === "" || index.first.has(r.codice)) continue;
+    index.first.set(r.codice, i);
+    index.lengths.add(r.codice.length);
+  }
+  index.size = list.length;
+  return index;
+}
+
+const codeWithin = (r: ErpRecord | undefined, wanted: string): r is ErpRecord =>
+  isEnabled(r) && typeof r.codice === "string" && r.codice !== "" && wanted.includes(r.codice);
+
+function scanByCode(list: readonly ErpRecord[], wanted: string): ErpRecord | undefined {
+  return list.find((r) => codeWithin(r, wanted));
 }
 
 /** First ErP-enabled record whose code occurs inside `code`; a record with an empty code matches nothing. */
 export function get_item_by_code(list: readonly ErpRecord[] | undefined, code: unknown): ErpRecord | undefined {
   const wanted = text(code);
   if (!wanted || !list) return undefined;
-  return list.find((r) => isEnabled(r) && typeof r.codice === "string" && r.codice !== "" && wanted.includes(r.codice));
+  if (wanted.length > INDEXED_LOOKUP_MAX) return scanByCode(list, wanted);
+  // Every piece of `wanted` that is some record's code: the earliest such record is the one the scan would find.
+  const index = codeIndex(list);
+  let best = -1;
+  for (const len of index.lengths) {
+    for (let start = 0; start + len <= wanted.length; start++) {
+      const at = index.first.get(wanted.slice(start, start + len));
+      if (at !== undefined && (best < 0 || at < best)) best = at;
+    }
+  }
+  if (best < 0) return undefined;
+  const found = list[best];
+  // A record changed in place since it was indexed: index again.
+  if (codeWithin(found, wanted)) return found;
+  codeIndexes.delete(list);
+  return scanByCode(list, wanted);
 }
 
 function firstAnswered(risposte: Risposte, keys: readonly string[]): string | undefined {

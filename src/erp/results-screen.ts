@@ -19,8 +19,15 @@ export function createResultsArea(onRestart: () => void) {
   const restart = h("button", { type: "button", class: "button erp-restart", onclick: () => onRestart() });
   const area = h("div", { class: "erp-results", hidden: true }, message, data, labelEl, schedaEl, restart);
 
+  // The hidden fields follow the models only when a form is sent or emptied: showing the results does not need them.
   const syncForm = (model: RequestForm, el: HTMLFormElement): void => {
-    el.replaceChildren(...model.fields.map((f) => h("input", { type: "hidden", name: f.name, value: f.value })));
+    const inputs = el.getElementsByTagName("input");
+    model.fields.forEach((f, i) => {
+      const input = inputs[i] ?? el.appendChild(h("input", { type: "hidden" }));
+      if (input.name !== f.name) input.name = f.name;
+      if (input.value !== f.value) input.value = f.value;
+    });
+    while (inputs.length > model.fields.length) inputs[inputs.length - 1]?.remove();
   };
   const sync = (): void => {
     syncForm(label, labelEl);
@@ -34,11 +41,15 @@ export function createResultsArea(onRestart: () => void) {
     schedaEl.target = "_blank";
   };
   schedaEl.addEventListener("submit", (ev) => {
+    sync();
     if (erpState.browserMode) return;
     ev.preventDefault();
     browser.openSystem(requestAddresses(label, scheda, get_url).download);
   });
-  labelEl.addEventListener("submit", (ev) => ev.preventDefault());
+  labelEl.addEventListener("submit", (ev) => {
+    sync();
+    ev.preventDefault();
+  });
 
   const texts = () =>
     isIta()
@@ -73,7 +84,6 @@ export function createResultsArea(onRestart: () => void) {
       message.textContent = "";
       const result = computeResults(input);
       writeForms(result, label, scheda, input.lang);
-      sync();
       if (result.refused) {
         message.textContent = t.refused;
         labelEl.hidden = true;

@@ -14,10 +14,21 @@ const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure:
 /** Tile elements by tile uid, kept across redraws so pictures are not loaded again. */
 export type TileElements = Map<number, HTMLElement>;
 
+/** Caption of each record's tiles, worked out once. */
+const captions = new WeakMap<object, string>();
+
 function caption(t: OfferedTile | SelectedTile): string {
-  const name = typeof t.record.name === "string" ? plainText(t.record.name) : "";
-  return `${t.data.codice ?? ""} - ${name}`;
+  let text = captions.get(t.record);
+  if (text === undefined) {
+    const name = typeof t.record.name === "string" ? plainText(t.record.name) : "";
+    text = `${t.data.codice ?? ""} - ${name}`;
+    captions.set(t.record, text);
+  }
+  return text;
 }
+
+/** The count badge of each tile element. */
+const badges = new WeakMap<HTMLElement, HTMLElement>();
 
 function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElement {
   const image = typeof t.record.image === "string" && t.record.image ? reduce_image(100, undefined, t.record.image) : undefined;
@@ -31,6 +42,7 @@ function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElem
     " ",
     h("span", { class: "counter", hidden: !selected }),
   );
+  badges.set(el, el.lastElementChild as HTMLElement);
   return el;
 }
 
@@ -140,7 +152,7 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements): void {
   for (const t of m.offer) {
     const el = element(t, false);
     setHidden(el, !t.visible);
-    const badge = el.querySelector<HTMLElement>(".counter")!;
+    const badge = badges.get(el) ?? el.querySelector<HTMLElement>(".counter")!;
     setText(badge, t.counter > 0 ? String(t.counter) : "");
     setHidden(badge, t.counter <= 0);
     setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
