@@ -189,16 +189,3 @@ test("header bar pins past its threshold and a pop restores the offset of the la
   await expectScreen(page, "home");
   expect(await page.evaluate(() => window.scrollY)).toBeLessThanOrEqual(restored);
 });
-
-test("the back button gives up a tool's wait for data that has not come yet", async ({ page, maker }) => {
-  maker.faults.add({ match: "Scelta%20caldaia", hang: true });
-  maker.faults.add({ match: "products/get-list", hang: true });
-  await openApp(page, maker, { lang: "it" });
-  await page.locator('#home .tile[data-view="caldaia"]').click();
-  await expect(page.locator(".loader")).toBeVisible();
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
-  await expect(page.locator(".loader")).toBeHidden();
-  await expectScreen(page, "home");
-  await page.locator('#home .tile[data-view="contatti"]').click();
-  await expectScreen(page, "contatti");
-});

@@ -84,10 +84,6 @@ function afterPaint(fn: () => void): void {
 }
 
 function onLinkKey(ev: KeyboardEvent): void {
-  if (ev.key === "Escape" && cancelWait) {
-    cancelWait();
-    return;
-  }
   if (ev.key !== " ") return;
   const el = (ev.target as Element | null)?.closest?.("a[data-view][role=button]");
   if (el) {
@@ -189,7 +185,6 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
   const done = (stop?: boolean): void => {
     if (called) return;
     called = true;
-    cancelWait = undefined;
     showLoader(false);
     if (action === "pop") popTransition(oldName, newName);
     else if (stop === true) {
@@ -199,8 +194,6 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
       target?.classList.remove("preparing");
     } else pushTransition(oldName, newName);
   };
-  // While a pushed screen still waits for its data, the back button gives up the wait (its late answer is ignored).
-  cancelWait = action === "pop" ? undefined : () => done(true);
   // The loader is on screen before the screen builds its content.
   afterPaint(() => {
     try {
@@ -299,13 +292,8 @@ function headerHandler(): void {
   bar.classList.toggle("fixed", window.scrollY > headerThreshold(name));
 }
 
-let cancelWait: (() => void) | undefined;
-
 function backButton(): void {
-  if (navigation.animating) {
-    cancelWait?.();
-    return;
-  }
+  if (navigation.animating) return;
   const name = top();
   if (name === "home") {
     device.exitApp();
