@@ -1,19 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, expectScreen } from "./fixtures";
+import { test, expect, openApp, expectScreen, catchSystemOpens, opened } from "./fixtures";
 
-/** Records what the app hands to the system browser instead of opening windows. */
-async function catchSystemOpens(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 const question = (page: Page) => page.locator("#caldaia .caldaia-question:not([hidden])");
 const markers = (page: Page) => page.locator("#caldaia .caldaia-marker:not([hidden])");

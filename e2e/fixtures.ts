@@ -103,3 +103,17 @@ export async function loginThrough(page: Page, tileView: string): Promise<void> 
 }
 
 export { expect };
+
+/** Records what the app hands to the system browser instead of opening windows. */
+export async function catchSystemOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
