@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, catchSystemOpens, opened } from "./fixtures";
 
-
 const question = (page: Page) => page.locator("#caldaia .caldaia-question:not([hidden])");
 const markers = (page: Page) => page.locator("#caldaia .caldaia-marker:not([hidden])");
 
