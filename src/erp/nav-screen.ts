@@ -19,6 +19,34 @@ function visibleCard(area: HTMLElement): HTMLElement | null {
   return area.querySelector<HTMLElement>(":scope > .erp-card:not([hidden])");
 }
 
+/** Contents of the cards left behind: out of the document until the way back shows them again. */
+const parked = new WeakMap<HTMLElement, DocumentFragment>();
+
+function park(card: HTMLElement): void {
+  const kept = document.createDocumentFragment();
+  kept.append(...card.childNodes);
+  parked.set(card, kept);
+}
+
+function unpark(card: HTMLElement): void {
+  const kept = parked.get(card);
+  if (!kept) return;
+  parked.delete(card);
+  card.append(kept);
+}
+
+/** Runs `fn` once the next frame has been drawn (or shortly, where frames are not drawn). */
+export function afterPaint(fn: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 /** Builds the step-mark row and the progress bar of browser mode. */
 export function buildSteps(): { steps: HTMLElement; bar: HTMLElement } {
   const steps = h("ol", { class: "erp-steps", hidden: true, "aria-hidden": "true" });
@@ -28,13 +56,26 @@ export function buildSteps(): { steps: HTMLElement; bar: HTMLElement } {
 }
 
 export function createErpNav(parts: NavParts) {
+  // The width of the question area as last laid out, so a slide never has to ask for a layout.
+  let areaWidth = 0;
+  if (typeof ResizeObserver === "function") {
+    new ResizeObserver((entries) => {
+      for (const e of entries) areaWidth = e.contentRect.width;
+    }).observe(parts.area);
+  }
+  const width = (): number => areaWidth || parts.area.clientWidth;
   const words = (): [string, string] => [
     l10nGet("erp_question_1") ?? (isIta() ? "di" : "out of"),
     l10nGet("erp_question_2") ?? (isIta() ? "domande" : "questions"),
   ];
   return {
-    /** The card after the visible one slides in from the right; the old card stays, hidden, for the way back. */
-    next(cb: () => void): void {
+    /** Width for a slide; read it before changing the cards. */
+    width,
+    /**
+     * The card after the visible one slides in from the right; the old card stays, hidden and emptied, for the way
+     * back. `w` is the width read before the new card went in.
+     */
+    next(cb: () => void, w = width()): void {
       const current = visibleCard(parts.area);
       const incoming = current?.nextElementSibling as HTMLElement | null;
       if (!current || !incoming) {
@@ -42,7 +83,6 @@ export function createErpNav(parts: NavParts) {
         cb();
         return;
       }
-      const w = parts.area.clientWidth;
       incoming.hidden = false;
       incoming.style.opacity = "0";
       void Promise.all([
@@ -53,18 +93,19 @@ export function createErpNav(parts: NavParts) {
       ]).then(() => {
         incoming.style.opacity = "";
         current.hidden = true;
+        park(current);
         cb();
       });
     },
     /** The card before the visible one slides back in from the left; the visible card is removed. */
-    prev(cb: () => void): void {
+    prev(cb: () => void, w = width()): void {
       const current = visibleCard(parts.area);
       const before = current?.previousElementSibling as HTMLElement | null;
       if (!current || !before) {
         cb();
         return;
       }
-      const w = parts.area.clientWidth;
+      unpark(before);
       before.hidden = false;
       before.style.opacity = "0";
       void Promise.all([

@@ -5,6 +5,7 @@ import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, typ
 import { computeResults, memberLines, writeForms, type ResultsInput } from "./results";
 import { erpState, isIta } from "./state";
 import { workingElement } from "./working-screen";
+import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
 
@@ -57,9 +58,29 @@ export function createResultsArea(onRestart: () => void) {
       : { restart: "Restart", refused: "Warning: this configuration is not allowed", download: "Download Assembly Chart and Label", printLabel: ["Print Label"], printFiche: ["Print Assembly", "Chart"], preview: "Label preview", products: "Chosen products" };
 
   const lines = (parts: string[]): (Node | string)[] => parts.flatMap((p, i) => (i ? [h("br"), p] : [p]));
+  /** Counts the results drawn and emptied, so a late part of older results is dropped. */
+  let shown = 0;
+
+  /**
+   * Runs the package computation once on a copy of the answers given so far, nothing shown or kept: the code is then
+   * ready when the last "Avanti" asks for the results (its first run costs several times a later one).
+   */
+  const warm = (input: ResultsInput): void => {
+    try {
+      const result = computeResults({ ...input, risposte: { ...input.risposte }, alert: () => undefined });
+      const l = createLabelForm();
+      const sc = createSchedaForm();
+      writeForms(result, l, sc, input.lang);
+      requestAddresses(l, sc, get_url);
+      memberLines(result);
+    } catch {
+      /* answers so far may not make a package yet */
+    }
+  };
 
   return {
     element: area,
+    warm,
     label,
     scheda,
     setTargets,
@@ -68,14 +89,17 @@ export function createResultsArea(onRestart: () => void) {
     },
     /** Empties and hides the area and empties every field of both forms. */
     reset(): void {
+      shown++;
       area.hidden = true;
       message.textContent = "";
       data.replaceChildren();
       label.emptyAll();
       scheda.emptyAll();
-      sync();
+      // Fields already written into the page are emptied there too.
+      if (labelEl.querySelector("input") || schedaEl.querySelector("input")) sync();
     },
     show(input: ResultsInput): void {
+      const at = ++shown;
       const t = texts();
       restart.textContent = t.restart;
       area.hidden = false;
@@ -101,18 +125,23 @@ export function createResultsArea(onRestart: () => void) {
         list,
         h("div", { class: "erp-actions" }, download, printLabel, printFiche),
       );
-      if (!erpState.browserMode) {
-        data.append(
-          erpResultActions({
-            lang: isIta() ? "it" : "en",
-            getState: () => erpSavedState(erpState.risposte, erpState),
-            labelUrl: () => urls.preview,
-            ficheUrl: () => urls.download,
-          }),
-        );
-      }
-      const working = workingElement(result, isIta());
-      if (working) data.append(working);
+      // Below the label: the saved-work buttons and the working follow the first frame of the results.
+      const ita = isIta();
+      afterPaint(() => {
+        if (at !== shown) return;
+        if (!erpState.browserMode) {
+          data.append(
+            erpResultActions({
+              lang: ita ? "it" : "en",
+              getState: () => erpSavedState(erpState.risposte, erpState),
+              labelUrl: () => urls.preview,
+              ficheUrl: () => urls.download,
+            }),
+          );
+        }
+        const working = workingElement(result, ita);
+        if (working) data.append(working);
+      });
     },
   };
 }

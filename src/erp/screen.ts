@@ -15,7 +15,7 @@ import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } fro
 import { isCheck, questions as defaultQuestions, type Entry, type Question } from "./questions";
 import { countQuestions, findNextQuestion, findQuestion, questionPosition } from "./walk";
 import { getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
-import { buildSteps, createErpNav } from "./nav-screen";
+import { afterPaint, buildSteps, createErpNav } from "./nav-screen";
 import { createResultsArea } from "./results-screen";
 import { inputFromState } from "./results";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
@@ -34,6 +34,8 @@ export interface ErpOptions {
 }
 
 const INITIAL_TOTAL = 15;
+/** Choices of a long product list drawn with its card; the rest follow in later tasks. */
+const FIRST_CHOICES = 16;
 
 /** The package-label wizard screen. */
 export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
@@ -46,6 +48,15 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   let finished = false;
   let cancelWait: (() => void) | undefined;
   let note: HTMLElement | undefined;
+  /** Changes at each restart and finish, so work left for a later frame knows when it is out of date. */
+  let generation = 0;
+  /** The stored lists are read after the first frame of the screen; anything that needs them reads them first. */
+  let listsPending = false;
+  const ensureLists = (): void => {
+    if (!listsPending) return;
+    listsPending = false;
+    finalizeLoad(undefined);
+  };
 
   const heading = h("h2", { class: "erp-heading", id: "erp_heading", "aria-live": "polite" });
   const area = h("div", { class: "erp-questions", id: "erp_questions" });
@@ -143,6 +154,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   }
 
   function onEffLeave(field: HTMLInputElement): void {
+    ensureLists();
     const code = field.dataset.code;
     const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
     if (record) record.erp_eff = field.value;
@@ -161,6 +173,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     if (current && !isAnswered(erpState.risposte, current.id)) return;
     animating = true;
     try {
+      ensureLists();
       const step = findNextQuestion(position, erpState.risposte, table);
       position = step.position;
       const q = step.question;
@@ -171,9 +184,23 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       current = q;
-      const card = getQuestionHTML(q);
-      card.hidden = true;
       if (q.type === "info") setAnswer(erpState.risposte, q.id, q.options.accessorio ?? "");
+      // The press is drawn first; the next card is built after that frame.
+      const at = generation;
+      afterPaint(() => {
+        if (at === generation) showNext(q);
+      });
+    } catch (err) {
+      log("erp: question not drawn", err);
+      animating = false;
+    }
+  }
+
+  function showNext(q: Question): void {
+    try {
+      const w = nav.width();
+      const card = getQuestionHTML(q, FIRST_CHOICES);
+      card.hidden = true;
       setHeading(q);
       area.append(card);
       nav.next(() => {
@@ -183,7 +210,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
           if (radio) choose(radio);
         }
         updateProgress();
-      });
+        warmResults();
+      }, w);
     } catch (err) {
       log("erp: question not drawn", err);
       animating = false;
@@ -197,6 +225,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     const shownQ = cardQuestion(visible);
     const target = cardQuestion(previous);
     if (!visible || !previous || !shownQ || !target) return;
+    const w = nav.width();
     animating = true;
     current = target;
     position = questionPosition(target.id, table);
@@ -205,16 +234,31 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     nav.prev(() => {
       animating = false;
       updateProgress();
-    });
+    }, w);
+  }
+
+  /** While the user reads the card: the results code runs once on the answers so far (see `results.warm`). */
+  function warmResults(): void {
+    const at = generation;
+    const run = (): void => {
+      if (at === generation && !finished) results.warm(inputFromState(getLang(), () => undefined));
+    };
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 300 });
+    else setTimeout(run, 50);
   }
 
   function finish(): void {
+    ensureLists();
     finished = true;
+    const at = ++generation;
     heading.hidden = true;
     navigator.hidden = true;
     area.hidden = true;
     results.show(inputFromState(getLang(), (m) => void dialogs.alert(m)));
-    updateProgress();
+    // The counter and step marks follow once the results are on screen.
+    requestAnimationFrame(() => {
+      if (at === generation) updateProgress();
+    });
   }
 
   /** A kept or shared label: its answers (and own controls) are put back and the results shown at once. */
@@ -239,6 +283,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     position = -1;
     resetMissingProductCode();
     finished = false;
+    generation++;
     const step = findNextQuestion(position, erpState.risposte, table);
     position = step.position;
     current = step.question;
@@ -289,7 +334,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     return erpDataUnavailable();
   }
 
-  function waitAndFinish(cb: () => void): void {
+  /** Waits for the data, then calls `cb`; with `listsLater` the stored lists are read after the next frame. */
+  function waitAndFinish(cb: () => void, listsLater = false): void {
     cancelWait?.();
     cancelWait = waitForData({
       ready: dataReady,
@@ -299,7 +345,14 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         panel.hidden = true;
         wizard.hidden = false;
         if (erpState.browserMode) cb();
-        else finalizeLoad(undefined, cb);
+        else if (listsLater) {
+          listsPending = true;
+          cb();
+          afterPaint(ensureLists);
+        } else {
+          listsPending = false;
+          finalizeLoad(undefined, cb);
+        }
       },
       onUnavailable: () => {
         wizard.hidden = true;
@@ -353,7 +406,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       restart();
-      waitAndFinish(done);
+      // The first questions need no list: the screen slides in before the lists are read.
+      waitAndFinish(done, true);
     },
     unload(): void {
       /* the wizard keeps its state for the next visit */
