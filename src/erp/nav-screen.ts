@@ -35,17 +35,7 @@ function unpark(card: HTMLElement): void {
   card.append(kept);
 }
 
-/** Runs `fn` once the next frame has been drawn (or shortly, where frames are not drawn). */
-export function afterPaint(fn: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
+export { afterPaint } from "../lib/dom";
 
 /** Builds the step-mark row and the progress bar of browser mode. */
 export function buildSteps(): { steps: HTMLElement; bar: HTMLElement } {

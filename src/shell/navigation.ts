@@ -4,6 +4,7 @@ import { onBackButton } from "../platform/back-button";
 import { device } from "../platform/device";
 import { browser, type InAppBrowser } from "../platform/browser";
 import { isWebUrl } from "../lib/urls";
+import { afterPaint } from "../lib/dom";
 import { platform } from "./app-state";
 import { get_url, server } from "./server";
 import { auth } from "./auth";
@@ -71,17 +72,6 @@ export function startNavigation(): void {
   document.addEventListener("keydown", onLinkKey);
 }
 
-/** Runs `fn` once the next frame has been painted (or shortly, where frames are not drawn). */
-function afterPaint(fn: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
 
 function onLinkKey(ev: KeyboardEvent): void {
   if (ev.key !== " ") return;
