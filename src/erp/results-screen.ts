@@ -2,7 +2,7 @@ import { h } from "../lib/dom";
 import { browser } from "../platform/browser";
 import { get_url } from "../shell/server";
 import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
-import { computeResults, memberLines, writeForms, type ResultsInput } from "./results";
+import { computeResults, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
 import { erpState, isIta } from "./state";
 import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
@@ -61,6 +61,17 @@ export function createResultsArea(onRestart: () => void) {
   /** Counts the results drawn and emptied, so a late part of older results is dropped. */
   let shown = 0;
 
+  /** The chosen products and the request buttons of a package. */
+  const resultNodes = (result: PackageResult, urls: ReturnType<typeof requestAddresses>): HTMLElement[] => {
+    const t = texts();
+    const list = h("ul", { class: "erp-products", "aria-label": t.products });
+    for (const line of memberLines(result)) list.append(h("li", { text: line }));
+    const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t.download });
+    const printLabel = h("a", { class: "button erp-print erp-print-label", href: urls.printLabel, target: "_print" }, ...lines(t.printLabel));
+    const printFiche = h("a", { class: "button erp-print erp-print-fiche", href: urls.printFiche, target: "_print" }, ...lines(t.printFiche));
+    return [list, h("div", { class: "erp-actions" }, download, printLabel, printFiche)];
+  };
+
   /**
    * Runs the package computation once on a copy of the answers given so far, nothing shown or kept: the code is then
    * ready when the last "Avanti" asks for the results (its first run costs several times a later one).
@@ -71,8 +82,8 @@ export function createResultsArea(onRestart: () => void) {
       const l = createLabelForm();
       const sc = createSchedaForm();
       writeForms(result, l, sc, input.lang);
-      requestAddresses(l, sc, get_url);
-      memberLines(result);
+      // Built and dropped: nothing is shown and no picture is asked for.
+      resultNodes(result, requestAddresses(l, sc, get_url));
     } catch {
       /* answers so far may not make a package yet */
     }
@@ -115,16 +126,7 @@ export function createResultsArea(onRestart: () => void) {
         return;
       }
       const urls = requestAddresses(label, scheda, get_url);
-      const list = h("ul", { class: "erp-products", "aria-label": t.products });
-      for (const line of memberLines(result)) list.append(h("li", { text: line }));
-      const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t.download });
-      const printLabel = h("a", { class: "button erp-print erp-print-label", href: urls.printLabel, target: "_print" }, ...lines(t.printLabel));
-      const printFiche = h("a", { class: "button erp-print erp-print-fiche", href: urls.printFiche, target: "_print" }, ...lines(t.printFiche));
-      data.replaceChildren(
-        h("img", { class: "erp-label-preview", src: urls.preview, alt: t.preview }),
-        list,
-        h("div", { class: "erp-actions" }, download, printLabel, printFiche),
-      );
+      data.replaceChildren(h("img", { class: "erp-label-preview", src: urls.preview, alt: t.preview }), ...resultNodes(result, urls));
       // Below the label: the saved-work buttons and the working follow the first frame of the results.
       const ita = isIta();
       afterPaint(() => {

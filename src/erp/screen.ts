@@ -210,8 +210,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
           if (radio) choose(radio);
         }
         updateProgress();
-        warmResults();
       }, w);
+      warmResults();
     } catch (err) {
       log("erp: question not drawn", err);
       animating = false;
@@ -240,11 +240,18 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   /** While the user reads the card: the results code runs once on the answers so far (see `results.warm`). */
   function warmResults(): void {
     const at = generation;
-    const run = (): void => {
-      if (at === generation && !finished) results.warm(inputFromState(getLang(), () => undefined));
-    };
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 300 });
-    else setTimeout(run, 50);
+    const from = position;
+    // In a task of its own while the card slides in (the slide runs off the main thread).
+    setTimeout(() => {
+      if (at !== generation || finished) return;
+      const risposte = { ...erpState.risposte };
+      try {
+        findNextQuestion(from, risposte, table);
+      } catch {
+        /* the checks on the way may want answers not given yet */
+      }
+      results.warm({ ...inputFromState(getLang(), () => undefined), risposte });
+    }, 0);
   }
 
   function finish(): void {
