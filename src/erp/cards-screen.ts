@@ -17,7 +17,7 @@ export function getAnswerTransatedText(a: { name: string; name_en: string }): st
 
 let cardSerial = 0;
 
-interface ChoiceSpec {
+interface ChoiceOptions {
   value: string;
   label: string;
   second?: string;
@@ -29,9 +29,9 @@ interface ChoiceSpec {
   kind?: "answer" | "product" | "own";
 }
 
-function choice(group: string, spec: ChoiceSpec, extra?: Node): HTMLElement {
-  const input = h("input", { type: "radio", name: group, value: spec.value, class: "visually-hidden", "data-kind": spec.kind ?? "answer" });
-  const pic = h("img", { class: "erp-pic", src: spec.off, alt: "", width: 64, height: 64, "data-off": spec.off, "data-on": spec.on });
+function choice(group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLElement {
+  const input = h("input", { type: "radio", name: group, value: choiceOpts.value, class: "visually-hidden", "data-kind": choiceOpts.kind ?? "answer" });
+  const pic = h("img", { class: "erp-pic", src: choiceOpts.off, alt: "", width: 64, height: 64, "data-off": choiceOpts.off, "data-on": choiceOpts.on });
   if (erpState.browserMode) {
     // The theme's pictures may be missing on a site: fall back to the app's own.
     pic.addEventListener("error", () => {
@@ -43,15 +43,15 @@ function choice(group: string, spec: ChoiceSpec, extra?: Node): HTMLElement {
       pic.dataset.on = appPicture(/\/([^/]+)\.png$/.exec(pic.dataset.on ?? "")?.[1] ?? name);
     });
   }
-  const label = h("span", { class: "erp-label" }, h("span", { class: "erp-name", text: spec.label }));
-  if (spec.second) label.append(h("span", { class: "erp-second", text: spec.second }));
-  const el = h("label", { class: `erp-choice erp-choice-${spec.kind ?? "answer"}` }, input, pic, label);
-  if (spec.mark) el.dataset.mark = spec.mark;
+  const label = h("span", { class: "erp-label" }, h("span", { class: "erp-name", text: choiceOpts.label }));
+  if (choiceOpts.second) label.append(h("span", { class: "erp-second", text: choiceOpts.second }));
+  const el = h("label", { class: `erp-choice erp-choice-${choiceOpts.kind ?? "answer"}` }, input, pic, label);
+  if (choiceOpts.mark) el.dataset.mark = choiceOpts.mark;
   if (extra) el.append(extra);
   return el;
 }
 
-const neutral = (): Pick<ChoiceSpec, "off" | "on"> => ({ off: bigPicture("vuoto"), on: bigPicture("scelto") });
+const neutral = (): Pick<ChoiceOptions, "off" | "on"> => ({ off: bigPicture("vuoto"), on: bigPicture("scelto") });
 
 /** Choices added per task after the first ones of a long product list. */
 const CHOICES_PER_TASK = 20;
