@@ -147,8 +147,9 @@ test.describe("remote tools", () => {
     expect(tool.url()).toContain("/web/guest/preventivi-sistemi?mode=portavo");
     await expect(tool.locator('a[href="/mobile/close"]').first()).toBeVisible();
     await expectScreen(page, "login");
-    await tool.locator('a[href="/mobile/close"]').first().click();
-    await tool.waitForEvent("close");
+    const closed = tool.isClosed() ? Promise.resolve() : tool.waitForEvent("close");
+    await tool.locator('a[href="/mobile/close"]').first().click({ noWaitAfter: true }).catch(() => undefined);
+    await closed;
     await expectScreen(page, "home");
   });
 
