@@ -3,18 +3,9 @@ import type { FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { buildServer } from "../maker-server/app";
+import type { FaultRule } from "../maker-server/faults";
 
-export interface FaultRule {
-  match: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-  drop?: boolean;
-  truncate?: boolean;
-  times?: number;
-}
+export type { FaultRule };
 
 export interface Maker {
   url: string;

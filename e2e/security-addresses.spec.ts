@@ -1,6 +1,6 @@
 import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
-import { backHome, openTool, storedCopies } from "./support/tools";
+import { backHome, openTool, storedCopies, toBoilerCards } from "./support/tools";
 
 const json = (value: unknown): string => JSON.stringify(JSON.stringify(value));
 
@@ -111,12 +111,7 @@ test("product and accessory pictures of other hosts are not loaded", async ({ pa
   expect(await foreign()).toEqual([]);
   await backHome(page, "fumisteria");
 
-  await openTool(page, "erp");
-  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Solo riscaldamento ambiente" }).click();
-  await page.locator("#erp_forward").click();
-  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Caldaia" }).first().click();
-  await page.locator("#erp_forward").click();
-  await expect(page.locator("#erp_heading")).toHaveText("Scegli la caldaia");
+  await toBoilerCards(page);
   expect(await foreign()).toEqual([]);
   expect(guarded.addresses.filter((a) => /^[a-z]+:/i.test(a) && !a.startsWith(maker.url) && !a.startsWith("about:"))).toEqual([]);
 });

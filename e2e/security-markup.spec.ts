@@ -7,7 +7,7 @@ import { buildServer } from "../maker-server/app";
 import { widenPolicy } from "../build/sw-plugin";
 import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
-import { backHome, openTool, storedCopies } from "./support/tools";
+import { backHome, openTool, storedCopies, toBoilerCards } from "./support/tools";
 import { expectInert, LOUD, SILENT, tapLinks } from "./support/hostile";
 import { walk } from "./support/wizards";
 
@@ -97,12 +97,7 @@ test("product and accessory names and descriptions in the tools: nothing runs", 
   await expectInert(page);
   await backHome(page, "caldaia");
   // Package label: the boiler cards.
-  await openTool(page, "erp");
-  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Solo riscaldamento ambiente" }).click();
-  await page.locator("#erp_forward").click();
-  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Caldaia" }).first().click();
-  await page.locator("#erp_forward").click();
-  await expect(page.locator("#erp_heading")).toHaveText("Scegli la caldaia");
+  await toBoilerCards(page);
   await expectInert(page);
   await backHome(page, "erp");
   // Flue configurator: the tiles.

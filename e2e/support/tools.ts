@@ -124,3 +124,13 @@ export function silenceServer(maker: Maker): void {
 export async function readStore(page: Page, keys: string[]): Promise<Record<string, string | null>> {
   return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
 }
+
+/** Opens the package label in Italian and answers up to the boiler cards. */
+export async function toBoilerCards(page: Page): Promise<void> {
+  await openTool(page, "erp");
+  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Solo riscaldamento ambiente" }).click();
+  await page.locator("#erp_forward").click();
+  await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Caldaia" }).first().click();
+  await page.locator("#erp_forward").click();
+  await expect(page.locator("#erp_heading")).toHaveText("Scegli la caldaia");
+}

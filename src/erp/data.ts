@@ -1,7 +1,7 @@
 import Papa from "papaparse";
 import { hasList, listUnavailable, readList } from "../catalogues/lists";
 import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
-import { isCompleteTable } from "../lib/csv";
+import { isCompleteTable, stripBom } from "../lib/csv";
 import { store } from "../platform/store";
 import { server, type ServerCallback, type ServerError } from "../shell/server";
 import { log } from "../shell/log";
@@ -18,7 +18,7 @@ export const ERP_CONTROLS_KEY = "erp-termoregolazione";
 
 /** Reads a semicolon-separated table with a header row; a cell that a short row lacks stays absent. */
 export function parseErpTable(source: string): EligibilityRow[] {
-  const clean = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
+  const clean = stripBom(source);
   const result = Papa.parse<Record<string, unknown>>(clean, {
     header: true,
     delimiter: ";",

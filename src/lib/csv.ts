@@ -2,12 +2,17 @@ import Papa from "papaparse";
 
 export type TableRow = Record<string, string>;
 
+/** The text without a leading byte-order mark. */
+export function stripBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /**
  * Reads a semicolon-separated table with a header row. Quoted cells may hold ";", doubled quotes and line breaks.
  * A byte-order mark is dropped, blank rows are skipped, and missing cells of a short row read as "".
  */
 export function parseTable(text: string): TableRow[] {
-  const clean = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const clean = stripBom(text);
   const result = Papa.parse<Record<string, string | undefined>>(clean, {
     header: true,
     delimiter: ";",
@@ -24,7 +29,7 @@ export function parseTable(text: string): TableRow[] {
 
 /** Header names of a table, in order. */
 export function tableColumns(text: string): string[] {
-  const clean = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const clean = stripBom(text);
   const first = Papa.parse<string[]>(clean, { delimiter: ";", preview: 1 });
   return (first.data[0] ?? []).map((h) => h.trim());
 }
@@ -37,7 +42,7 @@ export function isCompleteTable(text: string, required: readonly string[]): bool
   if (typeof text !== "string" || text.trim() === "") return false;
   const columns = tableColumns(text);
   if (!required.every((c) => columns.includes(c))) return false;
-  const clean = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const clean = stripBom(text);
   const result = Papa.parse<string[]>(clean, { delimiter: ";", skipEmptyLines: "greedy" });
   return !result.errors.some((e) => e.code === "MissingQuotes");
 }
