@@ -38,7 +38,7 @@ test("Italian: heating only, recessed outdoors, to the results and the product p
   await expect(question(page).locator("legend")).toHaveText("SUPERFICIE DA RISCALDARE");
   await question(page).locator("label.caldaia-option:not([hidden])").first().click();
   await expect(page.locator("#caldaia .caldaia-bar-fill")).toHaveAttribute("style", /width: 100%/);
-  await expect(page.locator("#caldaia .caldaia-marker.active img").last()).toHaveAttribute("src", /_w\.svg$/);
+  await expect(page.locator("#caldaia .caldaia-marker.active img").last()).toHaveAttribute("src", /_w\.png$/);
   await page.locator("#caldaia_next").click();
 
   const results = page.locator("#caldaia .caldaia-result");

@@ -66,7 +66,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
       o[lang].forEach((line, i) => (i === 0 ? lines.push(line) : lines.push(h("br"), h("small", { text: line }))));
       const input = h("input", { type: "radio", name: `caldaia_${q.name}`, value: o.value, class: "visually-hidden" });
       input.addEventListener("change", () => module.inputChanged(input));
-      return h("label", { class: "caldaia-option" }, input, h("img", { class: "caldaia-icon", src: `${ICONS}${o.icon}.svg`, alt: "", width: 48, height: 48 }), h("span", { class: "caldaia-option-text" }, ...lines));
+      return h("label", { class: "caldaia-option" }, input, h("img", { class: "caldaia-icon", src: `${ICONS}${o.icon}.png`, alt: "", width: 48, height: 48 }), h("span", { class: "caldaia-option-text" }, ...lines));
     });
     const fs = h("fieldset", { class: "caldaia-question", "data-name": q.name, "data-position": position }, h("legend", { class: "caldaia-question-title", tabindex: -1, text: q.title[lang] }), h("div", { class: "caldaia-options" }, ...options));
     fs.hidden = position !== 0;
@@ -121,7 +121,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
       const icon = wizard.markerIcons[i];
       const img = el.querySelector("img");
       if (img) {
-        if (icon && m.active) img.src = `${ICONS}${icon}_w.svg`;
+        if (icon && m.active) img.src = `${ICONS}${icon}_w.png`;
         else img.removeAttribute("src");
       }
       el.classList.toggle("has-icon", Boolean(icon && m.active));

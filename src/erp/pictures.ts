@@ -1,11 +1,11 @@
 import { get_url } from "../shell/server";
 import { erpState } from "./state";
 
-const bundled = import.meta.glob<string>("./icons/*.svg", { eager: true, query: "?url", import: "default" });
+const bundled = import.meta.glob<string>("./icons/*.png", { eager: true, query: "?url", import: "default" });
 
 /** The app's own picture of an icon name ("vuoto", "caldaia", ...). */
 export function appPicture(icon: string): string {
-  return bundled[`./icons/${icon}.svg`] ?? bundled["./icons/vuoto.svg"] ?? "";
+  return bundled[`./icons/${icon}.png`] ?? bundled["./icons/vuoto.png"] ?? "";
 }
 
 export const THEME_FOLDER = "/brevano-theme/images/erp/";

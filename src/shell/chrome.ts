@@ -15,7 +15,7 @@ export interface ToolbarOptions {
 
 /** Logo and header bar (title, back link, search icon) that start most screens. */
 export function screenHeader(opts: ToolbarOptions): HTMLElement[] {
-  const logo = h("img", { class: "logo", src: "img/logo.svg", alt: "Brevano", width: 180, height: 40 });
+  const logo = h("img", { class: "logo", src: "img/logo.png", alt: "Brevano", width: 180, height: 40 });
   const bar = h("header", { class: "toolbar" });
   if (opts.back !== false) {
     const back = h("a", { class: "back", href: "#", "data-view": opts.screen, "data-action": "pop", role: "button" });

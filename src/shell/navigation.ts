@@ -40,6 +40,27 @@ export function top(): string {
   return navigation.stack[navigation.stack.length - 1] ?? "home";
 }
 
+const pendingInits: string[] = [];
+let draining = false;
+let drainQueued = false;
+
+function drainInits(): void {
+  if (drainQueued) return;
+  const name = pendingInits.shift();
+  if (name === undefined) return;
+  viewsDB[name]?.init(server);
+  drainQueued = true;
+  setTimeout(() => {
+    drainQueued = false;
+    drainInits();
+  }, 0);
+}
+
+/** Runs the initialisations still waiting, so a screen is never loaded before its `init`. */
+function flushInits(): void {
+  for (let name = pendingInits.shift(); name !== undefined; name = pendingInits.shift()) viewsDB[name]?.init(server);
+}
+
 /** Starts the navigation: creates and initialises the screens, loads home, binds links, back and scrolling. */
 export function startNavigation(): void {
   navigation.stack = ["home"];
@@ -52,18 +73,26 @@ export function startNavigation(): void {
     const module = factory?.();
     if (module) viewsDB[name] = module;
   }
-  // The tool screens' code arrives on its own (see views.ts), so these calls stay short.
+  // Home first; the other screens are initialised in their order after the home screen's first frame, one per task.
+  pendingInits.length = 0;
   for (const [name] of viewFactories) {
-    if (!localizedViews.includes(name)) viewsDB[name]?.init(server);
+    if (name !== "home" && !localizedViews.includes(name)) pendingInits.push(name);
   }
   document.addEventListener(
     "localized",
     () => {
-      for (const name of localizedViews) viewsDB[name]?.init(server);
+      pendingInits.push(...localizedViews);
+      if (draining) drainInits();
     },
     { once: true },
   );
+  draining = false;
+  viewsDB.home?.init(server);
   viewsDB.home?.load(undefined, undefined);
+  afterPaint(() => {
+    draining = true;
+    drainInits();
+  });
 
   window.addEventListener("scroll", headerHandler, { passive: true });
   window.addEventListener("touchmove", headerHandler, { passive: true });
@@ -157,6 +186,7 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
     newName = href;
     navigation.scrollPosition = window.scrollY;
   }
+  flushInits();
   const module = viewsDB[newName];
   if (!module) {
     log(`missing view: ${href}`);

@@ -91,9 +91,9 @@ function buildContacts(section: HTMLElement): void {
 
 export function createContatti(): ScreenModule {
   const section = screenElement("contatti");
-  buildContacts(section);
   return {
     init() {
+      buildContacts(section);
       // Links meant for the system browser, on this screen and any other.
       document.addEventListener("click", (ev) => {
         const link = (ev.target as Element | null)?.closest?.('a[target="_system"]') as HTMLAnchorElement | null;
