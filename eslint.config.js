@@ -6,7 +6,7 @@ const domGlobals = ["document", "window", "localStorage", "sessionStorage", "fet
 const pureFolders = ["src/lib/**", "src/erp/**", "src/fumisteria/**", "src/caldaia/**", "src/preventivo/**", "src/catalogues/**"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "test-results/**", "playwright-report/**", "maker-server/public/**"] },
+  { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "test-results/**", "playwright-report/**", "maker-server/public/**", "bench/.tmp/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { benchState, sleep } from "./phone";
+import { benchState, sleep, waitInPage } from "./phone";
 
 export interface Tap {
   up: number | null;
@@ -40,11 +40,11 @@ async function waitMark(page: Page, name: string, after: number, timeout: number
 /** Waits until the navigation is idle with the screen shown. */
 export async function idleOn(page: Page, name: string, timeout = 10_000): Promise<boolean> {
   try {
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `(() => { const s = document.getElementById(${JSON.stringify(name)}); const l = document.querySelector(".loader");
         return !!s && s.classList.contains("active") && !document.querySelector(".screen.entering, .screen.leaving, .screen.preparing") && (!l || l.hidden); })()`,
-      undefined,
-      { timeout, polling: 100 },
+      timeout,
     );
     await sleep(250);
     return true;

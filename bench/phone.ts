@@ -127,10 +127,23 @@ export interface Usable {
   drawn: boolean;
 }
 
+/**
+ * Polls an expression in the page until it is truthy and returns its value. Plain evaluations only: Playwright's
+ * waitForFunction would first load its own helper script into the page, on the main thread being measured.
+ */
+export async function waitInPage<T>(page: Page, expr: string, timeout = 30_000, interval = 100): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = (await page.evaluate(expr)) as T;
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expr.slice(0, 80)}`);
+    await sleep(interval);
+  }
+}
+
 /** Waits for the probe's "home usable" record. */
-export async function waitUsable(page: Page, timeout = 30_000): Promise<Usable> {
-  const h = await page.waitForFunction("window.__bench && window.__bench.usable", undefined, { timeout, polling: 100 });
-  return (await h.jsonValue()) as Usable;
+export function waitUsable(page: Page, timeout = 30_000): Promise<Usable> {
+  return waitInPage<Usable>(page, "window.__bench && window.__bench.usable", timeout);
 }
 
 export async function benchState<T>(page: Page, expr: string): Promise<T> {

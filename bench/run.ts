@@ -15,7 +15,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
 import { buildServer } from "../maker-server/app";
 import type { FaultRule } from "../maker-server/faults";
-import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
+import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitInPage, waitUsable, type Phone } from "./phone";
 import { ONE_LINE_PAGE } from "./probe";
 import { bigCatalogue, flueCost } from "./catalogue";
 import { back, erpWalk, flueForty, idleOn, inertTap, lastTap, openTool, pageNow, tapOn, tapToFrame, wizardSteps } from "./drivers";
@@ -96,12 +96,7 @@ async function seed(browser: Browser, server: Server): Promise<Storage> {
 }
 
 async function firstPaint(p: Phone): Promise<number> {
-  const h = await p.page.waitForFunction(
-    "(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : 0; })()",
-    undefined,
-    { timeout: 20_000, polling: 50 },
-  );
-  return (await h.jsonValue()) as number;
+  return waitInPage<number>(p.page, "(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : 0; })()", 20_000, 50);
 }
 
 interface ScriptBytes {
@@ -233,7 +228,7 @@ async function downloadRun(browser: Browser, server: Server, storage: Storage, b
   const p = await phone(browser, { storageState: storage });
   try {
     await p.go(server.url);
-    await p.page.waitForFunction("window.__bench && window.__bench.stores.some((s) => s.key === 'prodotti' && s.end > 0)", undefined, { timeout: 60_000, polling: 100 });
+    await waitInPage(p.page, "window.__bench && window.__bench.stores.some((s) => s.key === 'prodotti' && s.end > 0)", 60_000);
     await sleep(600);
     const r = await benchState<{ tasks: LongTask[]; stores: { key: string; start: number; end: number; ok: boolean }[]; from: number }>(
       p.page,

@@ -13,7 +13,7 @@ test.describe("home screen", () => {
       await openApp(page, maker, { lang, plat });
       await expect(page.locator(visibleTiles)).toHaveCount(count);
       const icons = await page.locator(`${visibleTiles} .icon`).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
-      expect(icons.filter((bg) => !/\/img\/[a-z]+\.png"?\)$/.test(bg))).toEqual([]);
+      expect(icons.filter((bg) => !/^url\("?(data:image\/png;base64,|[^)]*\.png"?\)$)/.test(bg))).toEqual([]);
       await expect(page.locator("html")).toHaveClass(new RegExp(`plat-${plat ?? "browser"}`));
       expect(errors).toEqual([]);
     });

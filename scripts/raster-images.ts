@@ -1,5 +1,5 @@
 /**
- * Draws the app's pictures (art/**.svg) as bitmaps into public/img/ and src/erp/icons/. A phone decodes a bitmap off the main
+ * Draws the app's pictures (art/**.svg) as bitmaps beside the code that shows them. A phone decodes a bitmap off the main
  * thread, while every SVG picture is a small document the page has to build, style and lay out first.
  * Run after changing a picture: `npm run images`; the bitmaps are committed.
  */
@@ -11,7 +11,10 @@ import { chromiumPath } from "../bench/phone";
 const at = (path: string): string => new URL(`../${path}`, import.meta.url).pathname;
 /** Source folder, target folder, CSS size of a picture not named in SHOWN. */
 const SETS: [string, string, number][] = [
-  [at("art/img"), at("public/img"), 48],
+  // referenced from the styles and pages: the build inlines the small ones
+  [at("art/img"), at("src/img"), 48],
+  // named at run time
+  [at("art/caldaia"), at("public/img/caldaia"), 64],
   [at("art/erp/icons"), at("src/erp/icons"), 64],
 ];
 /** Device pixels per CSS pixel of the sharpest screen we draw for. */
@@ -31,7 +34,6 @@ const SHOWN: Record<string, [number, number]> = {
   "views/youtube.svg": [26, 26],
   "views/saved.svg": [18, 18],
 };
-const caldaiaWide = 64;
 
 /** Pictures drawn as JPEG (no transparency, photographic size). */
 const JPEG = new Set(["banner.svg"]);
@@ -48,7 +50,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
 for (const [src, out, size] of SETS) for (const file of svgs(src)) {
   const rel = relative(src, file);
-  const [w, h] = SHOWN[rel] ?? (rel.startsWith("caldaia/") ? [caldaiaWide, caldaiaWide] : [size, size]);
+  const [w, h] = SHOWN[rel] ?? [size, size];
   await page.setViewportSize({ width: w, height: h });
   const data = readFileSync(file).toString("base64");
   await page.setContent(

@@ -33,10 +33,15 @@ export function localize(root: ParentNode = document): void {
     const key = el.dataset.l10nId ?? "";
     const text = current[key];
     if (text === undefined) return;
-    if (key.endsWith(".innerHTML")) el.innerHTML = sanitize(text);
-    else if (key.endsWith(".placeholder")) el.setAttribute("placeholder", text);
-    else if (key.endsWith(".href")) el.setAttribute("href", text);
-    else el.textContent = text;
+    // unchanged texts are left alone, so the page is not laid out again for nothing
+    if (key.endsWith(".innerHTML")) {
+      const markup = sanitize(text);
+      if (el.innerHTML !== markup) el.innerHTML = markup;
+    } else if (key.endsWith(".placeholder")) {
+      if (el.getAttribute("placeholder") !== text) el.setAttribute("placeholder", text);
+    } else if (key.endsWith(".href")) {
+      if (el.getAttribute("href") !== text) el.setAttribute("href", text);
+    } else if (el.textContent !== text) el.textContent = text;
   });
 }
 

@@ -1,4 +1,5 @@
 import { h } from "../lib/dom";
+import logoUrl from "../img/logo.png";
 import { app } from "./app-state";
 
 export interface ToolbarOptions {
@@ -15,7 +16,7 @@ export interface ToolbarOptions {
 
 /** Logo and header bar (title, back link, search icon) that start most screens. */
 export function screenHeader(opts: ToolbarOptions): HTMLElement[] {
-  const logo = h("img", { class: "logo", src: "img/logo.png", alt: "Brevano", width: 180, height: 40 });
+  const logo = h("img", { class: "logo", src: logoUrl, alt: "Brevano", width: 180, height: 40 });
   const bar = h("header", { class: "toolbar" });
   if (opts.back !== false) {
     const back = h("a", { class: "back", href: "#", "data-view": opts.screen, "data-action": "pop", role: "button" });

@@ -44,11 +44,29 @@ const pendingInits: string[] = [];
 let draining = false;
 let drainQueued = false;
 
+/** Screens not created yet, in their order. */
+const pendingCreates: string[] = [];
+
+function create(name: string): void {
+  const module = viewFactories.find(([n]) => n === name)?.[1]?.();
+  if (module) viewsDB[name] = module;
+}
+
 function drainInits(): void {
   if (drainQueued) return;
+  const next = pendingCreates.shift();
+  if (next !== undefined) {
+    create(next);
+    queueDrain();
+    return;
+  }
   const name = pendingInits.shift();
   if (name === undefined) return;
   viewsDB[name]?.init(server);
+  queueDrain();
+}
+
+function queueDrain(): void {
   drainQueued = true;
   setTimeout(() => {
     drainQueued = false;
@@ -56,8 +74,9 @@ function drainInits(): void {
   }, 0);
 }
 
-/** Runs the initialisations still waiting, so a screen is never loaded before its `init`. */
+/** Creates and initialises what is still waiting, so a screen is never loaded before its `init`. */
 function flushInits(): void {
+  for (let name = pendingCreates.shift(); name !== undefined; name = pendingCreates.shift()) create(name);
   for (let name = pendingInits.shift(); name !== undefined; name = pendingInits.shift()) viewsDB[name]?.init(server);
 }
 
@@ -69,14 +88,15 @@ export function startNavigation(): void {
   navigation.dx = window.innerWidth + 10;
   navigation.dy = window.innerHeight + 10;
 
-  for (const [name, factory] of viewFactories) {
-    const module = factory?.();
-    if (module) viewsDB[name] = module;
-  }
-  // Home first; the other screens are initialised in their order after the home screen's first frame, one per task.
+  // Home first; the other screens are created and initialised in their order after the home screen's first frame,
+  // one per task, so a tap is never kept waiting long.
+  create("home");
+  pendingCreates.length = 0;
   pendingInits.length = 0;
   for (const [name] of viewFactories) {
-    if (name !== "home" && !localizedViews.includes(name)) pendingInits.push(name);
+    if (name === "home") continue;
+    pendingCreates.push(name);
+    if (!localizedViews.includes(name)) pendingInits.push(name);
   }
   document.addEventListener(
     "localized",
@@ -200,7 +220,6 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
   if (!settings.mivra_disableanimcheck) navigation.animating = true;
   showLoader(true);
   const target = screenEl(href);
-  if (action !== "pop") target?.classList.add("preparing");
   let called = false;
   const done = (stop?: boolean): void => {
     if (called) return;
@@ -214,8 +233,9 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
       target?.classList.remove("preparing");
     } else pushTransition(oldName, newName);
   };
-  // The loader is on screen before the screen builds its content.
+  // The loader is on screen before the screen is laid out and builds its content.
   afterPaint(() => {
+    if (action !== "pop") target?.classList.add("preparing");
     try {
       module.load(action === "pop" ? undefined : argument, done);
     } catch (err) {
