@@ -14,7 +14,7 @@ const SETS: [string, string, number][] = [
   // referenced from the styles and pages: the build inlines the small ones
   [at("art/img"), at("src/img"), 48],
   // named at run time
-  [at("art/caldaia"), at("public/img/caldaia"), 64],
+  [at("art/icone_caldaia"), at("public/img/icone_caldaia"), 64],
   [at("art/erp/icons"), at("src/erp/icons"), 64],
 ];
 /** Device pixels per CSS pixel of the sharpest screen we draw for. */
@@ -46,6 +46,10 @@ function svgs(dir: string): string[] {
   });
 }
 
+/** The home tiles' pictures, side by side in one bitmap (one picture to load instead of twelve); the styles pick a cell by its place here. */
+const TILES = ["news", "cataloghi", "contatti", "listini", "fumisteria", "caldaia", "preventivo", "erp", "zanprev", "schedprod", "app", "lock"];
+const TILE = 48;
+
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
 for (const [src, out, size] of SETS) for (const file of svgs(src)) {
@@ -63,5 +67,18 @@ for (const [src, out, size] of SETS) for (const file of svgs(src)) {
   const shot = await page.screenshot({ type: jpeg ? "jpeg" : "png", quality: jpeg ? 82 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, width: w, height: h } });
   writeFileSync(target, shot);
   console.log(`${relative(process.cwd(), target)} ${w}×${h} @${SCALE}x ${shot.length} B`);
+}
+{
+  const w = TILE * TILES.length;
+  await page.setViewportSize({ width: w, height: TILE });
+  const cells = TILES.map((name) => {
+    const data = readFileSync(at(`art/tiles/${name}.svg`)).toString("base64");
+    return `<img width="${TILE}" height="${TILE}" src="data:image/svg+xml;base64,${data}">`;
+  }).join("");
+  await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}body{display:flex}</style>${cells}`);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  const shot = await page.screenshot({ type: "png", omitBackground: true, clip: { x: 0, y: 0, width: w, height: TILE } });
+  writeFileSync(at("src/img/tiles.png"), shot);
+  console.log(`src/img/tiles.png ${TILES.length} × ${TILE} px @${SCALE}x ${shot.length} B`);
 }
 await browser.close();

@@ -19,7 +19,7 @@ import { buildResults } from "./screen-results";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
 
 const SLIDE_MS = 400;
-const ICONS = "img/caldaia/";
+const ICONS = "img/icone_caldaia/";
 
 export interface CaldaiaModule extends ScreenModule {
   inputChanged(input: HTMLInputElement): void;

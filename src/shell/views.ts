@@ -5,7 +5,8 @@ import { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, 
 import { lazyScreen } from "./lazy-screen";
 import { createSalvati } from "../saved/salvati-screen";
 
-// The tools load after the home screen: their code is not needed for the first frame.
+// The tools load after the home screen: their code is not needed for the first frame. The other screens stay in
+// the first download, so they open offline even when the connection drops right after the start.
 const createFumisteria = lazyScreen("fumisteria", () => import("../fumisteria/index").then((m) => m.createFumisteria));
 const createTotaleFumisteria = lazyScreen("totale_fumisteria", () => import("../fumisteria/index").then((m) => m.createTotaleFumisteria));
 const createCaldaia = lazyScreen("caldaia", () => import("../caldaia/index").then((m) => m.createCaldaia));
