@@ -260,7 +260,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
           called = true;
           cb?.();
         }
-        setHeightLimit(true);
+        // measured in the slide's first frame, not forced in this task
+        requestAnimationFrame(() => setHeightLimit(true));
       });
     },
 
