@@ -2,7 +2,7 @@ import { h } from "../lib/dom";
 import { browser } from "../platform/browser";
 import { get_url } from "../shell/server";
 import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
-import { computeResults, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
+import { computeResults, createResultsCache, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
 import { erpState, isIta } from "./state";
 import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
@@ -13,6 +13,7 @@ import { erpSavedState } from "../saved/erp-state";
 export function createResultsArea(onRestart: () => void) {
   const label = createLabelForm();
   const scheda = createSchedaForm();
+  const ahead = createResultsCache();
   const message = h("p", { class: "erp-message", role: "status" });
   const data = h("div", { class: "erp-data" });
   const labelEl = h("form", { id: "form_label", class: "erp-form", method: "get", hidden: true });
@@ -92,6 +93,8 @@ export function createResultsArea(onRestart: () => void) {
   return {
     element: area,
     warm,
+    /** Computes the results of the answers as they stand, for a "show" that follows with nothing changed. */
+    prepare: (input: ResultsInput): void => ahead.prepare(input),
     label,
     scheda,
     setTargets,
@@ -101,6 +104,7 @@ export function createResultsArea(onRestart: () => void) {
     /** Empties and hides the area and empties every field of both forms. */
     reset(): void {
       shown++;
+      ahead.clear();
       area.hidden = true;
       message.textContent = "";
       data.replaceChildren();
@@ -117,7 +121,7 @@ export function createResultsArea(onRestart: () => void) {
       labelEl.hidden = false;
       schedaEl.hidden = false;
       message.textContent = "";
-      const result = computeResults(input);
+      const result = ahead.compute(input);
       writeForms(result, label, scheda, input.lang);
       if (result.refused) {
         message.textContent = t.refused;

@@ -352,3 +352,71 @@ export function writeForms(result: PackageResult, label: RequestForm, scheda: Re
 export function memberLines(result: PackageResult): string[] {
   return result.members.map((m) => `\u00b7\u00a0${text(m.name)}`);
 }
+
+/**
+ * A result computed ahead of time, while the user looks at the card, and handed out only for exactly the inputs it was
+ * computed from: the answers, the language, the same lists of the same lengths, and the same records named by the
+ * answers with the same efficiency (the one field the screen writes into a record, for the user's own control).
+ */
+export function createResultsCache() {
+  interface Kept {
+    key: string;
+    lists: readonly ErpRecord[][];
+    named: [ErpRecord, unknown][];
+    risposte: Risposte;
+    result: PackageResult;
+    alerts: string[];
+  }
+  let kept: Kept | undefined;
+
+  const listsOf = (input: ResultsInput): ErpRecord[][] => [input.prodotti, input.accessori, input.termoregolazione];
+  const keyOf = (input: ResultsInput): string =>
+    JSON.stringify([input.lang, input.risposte, input.prodotti.length, input.accessori.length, input.termoregolazione.length]);
+  const namedBy = (input: ResultsInput): [ErpRecord, unknown][] => {
+    const out: [ErpRecord, unknown][] = [];
+    for (const code of Object.values(input.risposte)) {
+      for (const list of listsOf(input)) {
+        const record = get_item_by_code(list, code);
+        if (record) out.push([record, record.erp_eff]);
+      }
+    }
+    return out;
+  };
+  const unchanged = (input: ResultsInput, k: Kept): boolean => {
+    if (!listsOf(input).every((list, i) => list === k.lists[i]) || keyOf(input) !== k.key) return false;
+    const named = namedBy(input);
+    return named.length === k.named.length && named.every(([record, eff], i) => k.named[i]?.[0] === record && k.named[i]?.[1] === eff);
+  };
+
+  return {
+    /** Computes on a copy of the answers; nothing is shown, the alerts are kept for later. */
+    prepare(input: ResultsInput): void {
+      kept = undefined;
+      const alerts: string[] = [];
+      const risposte = { ...input.risposte };
+      try {
+        const key = keyOf(input);
+        const named = namedBy(input);
+        const result = computeResults({ ...input, risposte, alert: (m) => alerts.push(m) });
+        kept = { key, lists: listsOf(input), named, risposte, result, alerts };
+      } catch {
+        /* answers so far may not make a package yet */
+      }
+    },
+    /** The result for `input`: the one prepared when nothing has changed since (its alerts raised now), else computed. */
+    compute(input: ResultsInput): PackageResult {
+      const k = kept;
+      kept = undefined;
+      if (k && unchanged(input, k)) {
+        // what the computation wrote into the answers
+        Object.assign(input.risposte, k.risposte);
+        for (const message of k.alerts) input.alert(message);
+        return k.result;
+      }
+      return computeResults(input);
+    },
+    clear(): void {
+      kept = undefined;
+    },
+  };
+}

@@ -147,6 +147,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (erpState.browserMode) showPreview(card, record);
     }
     updateProgress();
+    prepareResults();
     if (erpState.browserMode) {
       const mark = input.closest<HTMLElement>(".erp-choice")?.dataset.mark;
       nav.markPicture(getAnswerNumber(), mark ? smallPicture(mark) : undefined);
@@ -158,6 +159,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     const code = field.dataset.code;
     const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
     if (record) record.erp_eff = field.value;
+    prepareResults();
   }
 
   function chooseOwn(field: HTMLInputElement): void {
@@ -251,6 +253,25 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         /* the checks on the way may want answers not given yet */
       }
       results.warm({ ...inputFromState(getLang(), () => undefined), risposte });
+    }, 0);
+  }
+
+  /**
+   * After a choice, in a task of its own: when no question follows, the results of the answers as "Avanti" will leave
+   * them (the walk on a copy), ready for the tap.
+   */
+  function prepareResults(): void {
+    const at = generation;
+    const from = position;
+    setTimeout(() => {
+      if (at !== generation || finished || listsPending || from !== position) return;
+      const risposte = { ...erpState.risposte };
+      try {
+        if (findNextQuestion(from, risposte, table).question) return;
+      } catch {
+        return;
+      }
+      results.prepare({ ...inputFromState(getLang(), () => undefined), risposte });
     }, 0);
   }
 
