@@ -56,7 +56,7 @@ export function downloadTables(server: Pick<Server, "get">, onTable: TableListen
           storeDownload(key, result);
           setLoading(system, false);
           setDownloadState(key, "done");
-          onTable(system, readQuoteTable(result));
+          onTable(system, tableRecords(system, result));
           return;
         }
         log(`${endpoint}: ${error?.msg ?? "no text"}`);
@@ -66,7 +66,7 @@ export function downloadTables(server: Pick<Server, "get">, onTable: TableListen
           setLoading(system, false);
         }
         setDownloadState(key, "failed");
-        if (stored !== undefined) onTable(system, readQuoteTable(stored));
+        if (stored !== undefined) onTable(system, tableRecords(system, stored));
       },
       true,
     );
@@ -101,10 +101,21 @@ export interface LoadedData {
   accessori: CatalogueRecord[];
 }
 
+/** The records of each system's table, kept with the text they were read from: a text is read once. */
+const read: Partial<Record<Sistema, { text: string; records: QuoteRecord[] }>> = {};
+
+function tableRecords(system: Sistema, text: string): QuoteRecord[] {
+  const kept = read[system];
+  if (kept && kept.text === text) return kept.records;
+  const records = readQuoteTable(text);
+  read[system] = { text, records };
+  return records;
+}
+
 /** Reads both tables and both lists again. */
 export function readData(): LoadedData {
   return {
-    tables: { ibridi: readQuoteTable(tableText("ibridi") ?? ""), a_potenza: readQuoteTable(tableText("a_potenza") ?? "") },
+    tables: { ibridi: tableRecords("ibridi", tableText("ibridi") ?? ""), a_potenza: tableRecords("a_potenza", tableText("a_potenza") ?? "") },
     prodotti: readList("prodotti") ?? [],
     accessori: readList("accessori") ?? [],
   };

@@ -344,9 +344,10 @@ export function createPreventivoScreen(): ScreenModule {
           slot.hidden = true;
           content.hidden = false;
           takeData();
-          size();
           const restored = applyPending();
           cb?.();
+          // measured in the slide's first frame, not forced before it
+          requestAnimationFrame(size);
           if (restored) return;
           clearTimeout(showTimer);
           showTimer = setTimeout(() => {
