@@ -5,7 +5,7 @@ import { server } from "./shell/server";
 import { auth } from "./shell/auth";
 import { viewsDB } from "./shell/navigation";
 import { installPlatform } from "./platform/select";
-import "./platform/pwa";
+import { registerAfterStart } from "./platform/pwa";
 
 declare global {
   interface Window {
@@ -39,4 +39,5 @@ async function start(): Promise<void> {
   else console.log("cannot initialize app (nor 'app' or 'window.app' found in global namespace");
 }
 
+registerAfterStart();
 void start();

@@ -33,7 +33,13 @@ function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): vo
   waiting.postMessage("skip-waiting");
 }
 
-if (typeof window !== "undefined") {
-  if (document.readyState === "complete") void registerServiceWorker();
-  else window.addEventListener("load", () => void registerServiceWorker(), { once: true });
+/** Registers once the page has loaded and the app has drawn its home screen: nothing at start waits for it. */
+export function registerAfterStart(): void {
+  const register = (): void => void requestAnimationFrame(() => setTimeout(() => void registerServiceWorker(), 0));
+  const afterReady = (): void => {
+    if (performance.getEntriesByName("app-ready").length) register();
+    else document.addEventListener("app-ready", register, { once: true });
+  };
+  if (document.readyState === "complete") afterReady();
+  else window.addEventListener("load", afterReady, { once: true });
 }

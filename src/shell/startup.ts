@@ -67,6 +67,7 @@ function onDeviceReady(onDevice: boolean): void {
     if (user) analytics.setUserId(user.userId);
     document.body.classList.remove("starting");
     performance.mark("app-ready");
+    document.dispatchEvent(new Event("app-ready"));
     startOfflineBanner();
     handleSharedLinks();
   };
