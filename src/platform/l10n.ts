@@ -46,14 +46,13 @@ export function localize(root: ParentNode = document): void {
 }
 
 /**
- * Starts localisation: the texts are applied and "localized" is raised on the document from the event loop, after
- * the caller has returned, so that listeners subscribed later in start-up still hear it.
+ * Starts localisation: the texts are applied at once (the first frame shows the right language) and "localized" is
+ * raised on the document from the event loop, after the caller has returned, so that listeners subscribed later in
+ * start-up still hear it.
  */
 export function startLocalization(lang: string): void {
   currentLang = lang;
   current = messagesFor(lang);
-  setTimeout(() => {
-    localize(document);
-    document.dispatchEvent(new Event("localized"));
-  }, 0);
+  localize(document);
+  setTimeout(() => document.dispatchEvent(new Event("localized")), 0);
 }
