@@ -54,5 +54,15 @@ export function startLocalization(lang: string): void {
   currentLang = lang;
   current = messagesFor(lang);
   localize(document);
-  setTimeout(() => document.dispatchEvent(new Event("localized")), 0);
+  setTimeout(() => {
+    raised = true;
+    document.dispatchEvent(new Event("localized"));
+  }, 0);
+}
+
+let raised = false;
+
+/** Whether "localized" has been raised in this run (on a device it can come before the navigation exists). */
+export function localizedRaised(): boolean {
+  return raised;
 }

@@ -5,6 +5,7 @@ import { device } from "../platform/device";
 import { browser, type InAppBrowser } from "../platform/browser";
 import { isWebUrl } from "../lib/urls";
 import { afterPaint } from "../lib/dom";
+import { localizedRaised } from "../platform/l10n";
 import { platform } from "./app-state";
 import { get_url, server } from "./server";
 import { auth } from "./auth";
@@ -98,14 +99,18 @@ export function startNavigation(): void {
     pendingCreates.push(name);
     if (!localizedViews.includes(name)) pendingInits.push(name);
   }
-  document.addEventListener(
-    "localized",
-    () => {
-      pendingInits.push(...localizedViews);
-      if (draining) drainInits();
-    },
-    { once: true },
-  );
+  // On a device the version check comes between the language and the navigation: "localized" may be over already.
+  if (localizedRaised()) pendingInits.push(...localizedViews);
+  else {
+    document.addEventListener(
+      "localized",
+      () => {
+        pendingInits.push(...localizedViews);
+        if (draining) drainInits();
+      },
+      { once: true },
+    );
+  }
   draining = false;
   viewsDB.home?.init(server);
   viewsDB.home?.load(undefined, undefined);
