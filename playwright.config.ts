@@ -1,18 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
-import { execSync } from "node:child_process";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
+import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium";
 
 const launchOptions = {
   executablePath: chromiumPath(),
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: CHROMIUM_ARGS,
 };
 
 export default defineConfig({

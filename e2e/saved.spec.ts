@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import type { Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -72,6 +72,41 @@ async function renameAndDelete(page: Page, name: string): Promise<void> {
   await page.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
   await expect(item).toHaveCount(0);
   await expect(page.locator("#salvati .saved-empty")).toBeVisible();
+}
+
+/**
+ * From a saved result back home, offline: the Saved screen reopens it exactly as `read` saw it (a picture of it is kept),
+ * then it is renamed and deleted.
+ */
+async function reopenOffline(page: Page, context: BrowserContext, screen: string, kind: string, read: (page: Page) => Promise<unknown>, expected: unknown, shot: string): Promise<void> {
+  await page.locator(`#${screen} .toolbar .back`).click();
+  await expectScreen(page, "home");
+  await context.setOffline(true);
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-kind")).toHaveText(kind);
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, screen);
+  await expect(page.locator(`#${screen} .restore-note`)).toHaveText(/Riaperto: «Casa Rossi»/);
+  expect(await read(page)).toEqual(expected);
+  await page.screenshot({ path: test.info().outputPath(shot), fullPage: true });
+  await page.locator(`#${screen} .toolbar .back`).click();
+  await expectScreen(page, "salvati");
+  await renameAndDelete(page, "Casa Rossi");
+  await context.setOffline(false);
+}
+
+/** The shared link opens the same result in another browser, in Italian; `member` has a logged-in member there. */
+async function openSharedLink(browser: Browser, link: string, screen: string, read: (page: Page) => Promise<unknown>, expected: unknown, member = false): Promise<void> {
+  const other = await browser.newContext();
+  const page2 = await other.newPage();
+  await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+  if (member) await page2.addInitScript(() => localStorage.setItem("user", JSON.stringify({ userId: "100234" })));
+  await page2.goto(link);
+  await expectScreen(page2, screen);
+  await expect(page2.locator(`#${screen} .restore-note`)).toHaveText(/Risultato aperto da un link condiviso/);
+  expect(await read(page2)).toEqual(expected);
+  await other.close();
 }
 
 /** Saves the result on screen under a name, through the name dialog. */
@@ -244,31 +279,8 @@ test("a quote is saved, reopened offline with the same tables, renamed and delet
   await page.screenshot({ path: test.info().outputPath("preventivo-print.png"), fullPage: true });
   await page.emulateMedia({ media: "screen" });
 
-  await page.locator("#preventivo .toolbar .back").click();
-  await expectScreen(page, "home");
-  await context.setOffline(true);
-  await page.locator("#home .home-saved").click();
-  await expectScreen(page, "salvati");
-  await expect(page.locator("#salvati .saved-kind")).toHaveText("Preventivo");
-  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
-  await expectScreen(page, "preventivo");
-  await expect(page.locator("#preventivo .restore-note")).toHaveText(/Riaperto: «Casa Rossi»/);
-  expect(await quoteTables(page)).toEqual(tables);
-  await page.screenshot({ path: test.info().outputPath("preventivo-reopened.png"), fullPage: true });
-  await page.locator("#preventivo .toolbar .back").click();
-  await expectScreen(page, "salvati");
-  await renameAndDelete(page, "Casa Rossi");
-  await context.setOffline(false);
-
-  const other = await browser.newContext();
-  const page2 = await other.newPage();
-  await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
-  await page2.addInitScript(() => localStorage.setItem("user", JSON.stringify({ userId: "100234" })));
-  await page2.goto(link);
-  await expectScreen(page2, "preventivo");
-  await expect(page2.locator("#preventivo .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
-  expect(await quoteTables(page2)).toEqual(tables);
-  await other.close();
+  await reopenOffline(page, context, "preventivo", "Preventivo", quoteTables, tables, "preventivo-reopened.png");
+  await openSharedLink(browser, link, "preventivo", quoteTables, tables, true);
   expect(errors).toEqual([]);
 });
 
@@ -372,30 +384,8 @@ test("a package label is saved, reopened offline with the same label, renamed an
   const link = await clip();
 
   await page.getByRole("button", { name: "Ricomincia" }).click();
-  await page.locator("#erp .toolbar .back").click();
-  await expectScreen(page, "home");
-  await context.setOffline(true);
-  await page.locator("#home .home-saved").click();
-  await expectScreen(page, "salvati");
-  await expect(page.locator("#salvati .saved-kind")).toHaveText("Etichetta d'insieme");
-  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
-  await expectScreen(page, "erp");
-  await expect(page.locator("#erp .restore-note")).toHaveText(/Riaperto: «Casa Rossi»/);
-  expect(await labelUrls(page)).toEqual(urls);
-  await page.screenshot({ path: test.info().outputPath("erp-reopened-it.png"), fullPage: true });
-  await page.locator("#erp .toolbar .back").click();
-  await expectScreen(page, "salvati");
-  await renameAndDelete(page, "Casa Rossi");
-  await context.setOffline(false);
-
-  const other = await browser.newContext();
-  const page2 = await other.newPage();
-  await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
-  await page2.goto(link);
-  await expectScreen(page2, "erp");
-  await expect(page2.locator("#erp .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
-  expect(await labelUrls(page2)).toEqual(urls);
-  await other.close();
+  await reopenOffline(page, context, "erp", "Etichetta d'insieme", labelUrls, urls, "erp-reopened-it.png");
+  await openSharedLink(browser, link, "erp", labelUrls, urls);
   expect(errors).toEqual([]);
 });
 

@@ -6,7 +6,7 @@
 import { chromium } from "@playwright/test";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
-import { chromiumPath } from "../bench/phone";
+import { chromiumPath } from "./chromium";
 
 const at = (path: string): string => new URL(`../${path}`, import.meta.url).pathname;
 /** Source folder, target folder, CSS size of a picture not named in SHOWN. */

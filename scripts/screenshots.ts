@@ -2,7 +2,7 @@
  * Phone-size pictures of each tool for the user guide, taken from the built app (run `npx vite build` first)
  * served by the stand-in server: `npx tsx scripts/screenshots.ts`. Writes docs/guide/*.png.
  */
-import { execSync } from "node:child_process";
+import { chromiumPath } from "./chromium";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,15 +11,6 @@ import { buildServer } from "../maker-server/app";
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = path.join(root, "docs", "guide");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
 
 const idle = async (page: Page, name: string): Promise<void> => {
   await page.locator(`#${name}.active`).waitFor();

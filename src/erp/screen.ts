@@ -147,7 +147,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (erpState.browserMode) showPreview(card, record);
     }
     updateProgress();
-    prepareResults();
+    resultsAhead(true);
     if (erpState.browserMode) {
       const mark = input.closest<HTMLElement>(".erp-choice")?.dataset.mark;
       nav.markPicture(getAnswerNumber(), mark ? smallPicture(mark) : undefined);
@@ -159,7 +159,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     const code = field.dataset.code;
     const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
     if (record) record.erp_eff = field.value;
-    prepareResults();
+    resultsAhead(true);
   }
 
   function chooseOwn(field: HTMLInputElement): void {
@@ -213,7 +213,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         }
         updateProgress();
       }, w);
-      warmResults();
+      resultsAhead(false);
     } catch (err) {
       log("erp: question not drawn", err);
       animating = false;
@@ -239,39 +239,26 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     }, w);
   }
 
-  /** While the user reads the card: the results code runs once on the answers so far (see `results.warm`). */
-  function warmResults(): void {
+  /**
+   * In a task of its own (a slide runs off the main thread), on the answers as they stand with the walk run on a copy:
+   * when no question follows, the results are computed for the coming "Avanti" (`results.prepare`); otherwise, while a
+   * card slides in, the results code runs once so that it is compiled by then (`results.warm`).
+   */
+  function resultsAhead(afterChoice: boolean): void {
     const at = generation;
     const from = position;
-    // In a task of its own while the card slides in (the slide runs off the main thread).
     setTimeout(() => {
       if (at !== generation || finished) return;
       const risposte = { ...erpState.risposte };
+      let last = false;
       try {
-        findNextQuestion(from, risposte, table);
+        last = !findNextQuestion(from, risposte, table).question;
       } catch {
         /* the checks on the way may want answers not given yet */
       }
-      results.warm({ ...inputFromState(getLang(), () => undefined), risposte });
-    }, 0);
-  }
-
-  /**
-   * After a choice, in a task of its own: when no question follows, the results of the answers as "Avanti" will leave
-   * them (the walk on a copy), ready for the tap.
-   */
-  function prepareResults(): void {
-    const at = generation;
-    const from = position;
-    setTimeout(() => {
-      if (at !== generation || finished || listsPending || from !== position) return;
-      const risposte = { ...erpState.risposte };
-      try {
-        if (findNextQuestion(from, risposte, table).question) return;
-      } catch {
-        return;
-      }
-      results.prepare({ ...inputFromState(getLang(), () => undefined), risposte });
+      const input = { ...inputFromState(getLang(), () => undefined), risposte };
+      if (last && !listsPending && from === position) results.prepare(input);
+      else if (!afterChoice) results.warm(input);
     }, 0);
   }
 

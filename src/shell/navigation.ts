@@ -41,44 +41,25 @@ export function top(): string {
   return navigation.stack[navigation.stack.length - 1] ?? "home";
 }
 
-const pendingInits: string[] = [];
-let draining = false;
-let drainQueued = false;
+/** Creations and initialisations still to run after the home screen, in their order. */
+const waiting: (() => void)[] = [];
+let started = false;
+let queued = false;
 
-/** Screens not created yet, in their order. */
-const pendingCreates: string[] = [];
-
-function create(name: string): void {
-  const module = viewFactories.find(([n]) => n === name)?.[1]?.();
-  if (module) viewsDB[name] = module;
-}
-
-function drainInits(): void {
-  if (drainQueued) return;
-  const next = pendingCreates.shift();
-  if (next !== undefined) {
-    create(next);
-    queueDrain();
-    return;
-  }
-  const name = pendingInits.shift();
-  if (name === undefined) return;
-  viewsDB[name]?.init(server);
-  queueDrain();
-}
-
-function queueDrain(): void {
-  drainQueued = true;
+/** Runs the next waiting step in a task of its own, once the home screen's first frame is out. */
+function schedule(): void {
+  if (!started || queued || !waiting.length) return;
+  queued = true;
   setTimeout(() => {
-    drainQueued = false;
-    drainInits();
+    queued = false;
+    waiting.shift()?.();
+    schedule();
   }, 0);
 }
 
-/** Creates and initialises what is still waiting, so a screen is never loaded before its `init`. */
-function flushInits(): void {
-  for (let name = pendingCreates.shift(); name !== undefined; name = pendingCreates.shift()) create(name);
-  for (let name = pendingInits.shift(); name !== undefined; name = pendingInits.shift()) viewsDB[name]?.init(server);
+/** Runs every waiting step now, so a screen is never loaded before its `init`. */
+function runWaiting(): void {
+  for (let step = waiting.shift(); step; step = waiting.shift()) step();
 }
 
 /** Starts the navigation: creates and initialises the screens, loads home, binds links, back and scrolling. */
@@ -91,32 +72,32 @@ export function startNavigation(): void {
 
   // Home first; the other screens are created and initialised in their order after the home screen's first frame,
   // one per task, so a tap is never kept waiting long.
-  create("home");
-  pendingCreates.length = 0;
-  pendingInits.length = 0;
+  const initOf = (name: string) => () => viewsDB[name]?.init(server);
+  waiting.length = 0;
+  started = false;
+  for (const [name, factory] of viewFactories) {
+    const create = (): void => {
+      const module = factory?.();
+      if (module) viewsDB[name] = module;
+    };
+    if (name === "home") create();
+    else waiting.push(create);
+  }
   for (const [name] of viewFactories) {
-    if (name === "home") continue;
-    pendingCreates.push(name);
-    if (!localizedViews.includes(name)) pendingInits.push(name);
+    if (name !== "home" && !localizedViews.includes(name)) waiting.push(initOf(name));
   }
+  const localized = (): void => {
+    waiting.push(...localizedViews.map(initOf));
+    schedule();
+  };
   // On a device the version check comes between the language and the navigation: "localized" may be over already.
-  if (localizedRaised()) pendingInits.push(...localizedViews);
-  else {
-    document.addEventListener(
-      "localized",
-      () => {
-        pendingInits.push(...localizedViews);
-        if (draining) drainInits();
-      },
-      { once: true },
-    );
-  }
-  draining = false;
+  if (localizedRaised()) localized();
+  else document.addEventListener("localized", localized, { once: true });
   viewsDB.home?.init(server);
   viewsDB.home?.load(undefined, undefined);
   afterPaint(() => {
-    draining = true;
-    drainInits();
+    started = true;
+    schedule();
   });
 
   window.addEventListener("scroll", headerHandler, { passive: true });
@@ -211,7 +192,7 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
     newName = href;
     navigation.scrollPosition = window.scrollY;
   }
-  flushInits();
+  runWaiting();
   const module = viewsDB[newName];
   if (!module) {
     log(`missing view: ${href}`);
