@@ -13,7 +13,8 @@ import { installFaults } from "./faults";
 import { basicAuthOk, isDemoMember, Sessions, SESSION_COOKIE } from "./auth";
 import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } from "./pages";
 import { pictureSvg, requestedWidth, type PictureKind } from "./pictures";
-import { labelSvg, type LabelFields } from "./label/label-svg";
+import type { LabelFields } from "./label/layout";
+import { labelPng } from "./label/raster";
 import { fichePage, labelPrintPage } from "./label/fiche";
 
 const THEME_ICONS = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "erp", "icons");
@@ -80,6 +81,8 @@ const sendJsonText = (reply: FastifyReply, value: unknown) =>
 const sendTable = (reply: FastifyReply, text: string) => reply.type("text/csv; charset=utf-8").send(text);
 
 const sendSvg = (reply: FastifyReply, svg: string) => reply.type("image/svg+xml; charset=utf-8").header("cache-control", "public, max-age=300").send(svg);
+
+const sendPng = (reply: FastifyReply, png: Buffer) => reply.type("image/png").header("cache-control", "public, max-age=300").send(png);
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST);
@@ -233,7 +236,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const labelLang = (f: LabelFields): "it" | "en" => (langOf(f.lang ?? "it_IT") === "it" ? "it" : "en");
   const preview = async (req: FastifyRequest, reply: FastifyReply) => {
     const f = formFields(req);
-    if (f.preview === "true") return sendSvg(reply, labelSvg(f, labelLang(f)));
+    // a bitmap, as the maker's picture service sends: an SVG would be laid out on the app's main thread
+    if (f.preview === "true") return sendPng(reply, labelPng(f, labelLang(f)));
     return reply.type("text/html; charset=utf-8").send(fichePage(f, true, true));
   };
   const fiche = async (req: FastifyRequest, reply: FastifyReply) => reply.type("text/html; charset=utf-8").send(fichePage(formFields(req), true, true));
