@@ -8,6 +8,8 @@ export interface FormField {
 
 export class RequestForm {
   readonly fields: FormField[] = [];
+  /** Counts the writes, so a copy can tell whether it still starts from the same fields. */
+  revision = 0;
 
   constructor(
     readonly id: "form_label" | "form_scheda",
@@ -22,6 +24,7 @@ export class RequestForm {
 
   /** A new name gets a field at the end; an existing one keeps its place. */
   set(name: string, value: string): void {
+    this.revision++;
     const field = this.fields.find((f) => f.name === name);
     if (field) field.value = value;
     else this.fields.push({ name, value });
@@ -29,7 +32,21 @@ export class RequestForm {
 
   /** Empties every field; none is removed. */
   emptyAll(): void {
+    this.revision++;
     for (const f of this.fields) f.value = "";
+  }
+
+  /** A form with the same fields, written apart from this one. */
+  copy(): RequestForm {
+    const out = new RequestForm(this.id, []);
+    for (const f of this.fields) out.fields.push({ ...f });
+    return out;
+  }
+
+  /** Takes the fields of `other` (a copy of this form written since). */
+  adopt(other: RequestForm): void {
+    this.revision++;
+    this.fields.splice(0, this.fields.length, ...other.fields);
   }
 
   queryText(): string {
@@ -111,11 +128,13 @@ export const LABEL_SERVICE = "/scripts/erp/";
 
 /** Addresses of the four requests, built by `url` from the label service's paths. */
 export function requestAddresses(label: RequestForm, scheda: RequestForm, url: (path: string) => string) {
+  const labelQuery = label.queryText();
+  const schedaQuery = scheda.queryText();
   return {
-    preview: `${url(`${LABEL_SERVICE}index.php`)}?${label.queryText()}&preview=true`,
-    download: `${url(LABEL_SERVICE)}?${scheda.queryText()}`,
+    preview: `${url(`${LABEL_SERVICE}index.php`)}?${labelQuery}&preview=true`,
+    download: `${url(LABEL_SERVICE)}?${schedaQuery}`,
     downloadPost: url(LABEL_SERVICE),
-    printLabel: `${url(`${LABEL_SERVICE}print.php`)}?${label.queryText()}`,
-    printFiche: `${url(`${LABEL_SERVICE}print.php`)}?${printFicheQuery(scheda.queryText())}`,
+    printLabel: `${url(`${LABEL_SERVICE}print.php`)}?${labelQuery}`,
+    printFiche: `${url(`${LABEL_SERVICE}print.php`)}?${printFicheQuery(schedaQuery)}`,
   };
 }

@@ -9,6 +9,8 @@ import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
 
+type Addresses = ReturnType<typeof requestAddresses>;
+
 /** The results area: message, data area, the two request forms and the restart button. */
 export function createResultsArea(onRestart: () => void) {
   const label = createLabelForm();
@@ -62,16 +64,30 @@ export function createResultsArea(onRestart: () => void) {
   /** Counts the results drawn and emptied, so a late part of older results is dropped. */
   let shown = 0;
 
-  /** The chosen products and the request buttons of a package. */
-  const resultNodes = (result: PackageResult, urls: ReturnType<typeof requestAddresses>): HTMLElement[] => {
+  /** The label preview (its picture asked for once shown), the chosen products and the request buttons of a package. */
+  const resultNodes = (result: PackageResult): HTMLElement[] => {
     const t = texts();
     const list = h("ul", { class: "erp-products", "aria-label": t.products });
     for (const line of memberLines(result)) list.append(h("li", { text: line }));
     const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t.download });
-    const printLabel = h("a", { class: "button erp-print erp-print-label", href: urls.printLabel, target: "_print" }, ...lines(t.printLabel));
-    const printFiche = h("a", { class: "button erp-print erp-print-fiche", href: urls.printFiche, target: "_print" }, ...lines(t.printFiche));
-    return [list, h("div", { class: "erp-actions" }, download, printLabel, printFiche)];
+    const printLabel = h("a", { class: "button erp-print erp-print-label", target: "_print" }, ...lines(t.printLabel));
+    const printFiche = h("a", { class: "button erp-print erp-print-fiche", target: "_print" }, ...lines(t.printFiche));
+    return [h("img", { class: "erp-label-preview", alt: t.preview }), list, h("div", { class: "erp-actions" }, download, printLabel, printFiche)];
   };
+  /** Points the nodes at the addresses of the forms as they are sent; the picture is asked for once shown. */
+  const address = (nodes: HTMLElement[], urls: Addresses): HTMLElement[] => {
+    const [, , actions] = nodes;
+    actions?.querySelector<HTMLAnchorElement>(".erp-print-label")?.setAttribute("href", urls.printLabel);
+    actions?.querySelector<HTMLAnchorElement>(".erp-print-fiche")?.setAttribute("href", urls.printFiche);
+    return nodes;
+  };
+  /**
+   * The results prepared ahead, for the result they were built for: the forms written on copies of the forms as they
+   * stood (revisions), their addresses and the nodes.
+   */
+  let ready:
+    | { result: PackageResult; lang: string; revisions: [number, number]; forms: [RequestForm, RequestForm]; urls: Addresses; nodes: HTMLElement[] }
+    | undefined;
 
   /**
    * Runs the package computation once on a copy of the answers given so far, nothing shown or kept: the code is then
@@ -84,7 +100,8 @@ export function createResultsArea(onRestart: () => void) {
       const sc = createSchedaForm();
       writeForms(result, l, sc, input.lang);
       // Built and dropped: nothing is shown and no picture is asked for.
-      resultNodes(result, requestAddresses(l, sc, get_url));
+      requestAddresses(l, sc, get_url);
+      resultNodes(result);
     } catch {
       /* answers so far may not make a package yet */
     }
@@ -93,8 +110,16 @@ export function createResultsArea(onRestart: () => void) {
   return {
     element: area,
     warm,
-    /** Computes the results of the answers as they stand, for a "show" that follows with nothing changed. */
-    prepare: (input: ResultsInput): void => ahead.prepare(input),
+    /** Computes and builds the results of the answers as they stand, for a "show" that follows with nothing changed. */
+    prepare(input: ResultsInput): void {
+      ready = undefined;
+      const result = ahead.prepare(input);
+      if (!result || result.refused) return;
+      const forms: [RequestForm, RequestForm] = [label.copy(), scheda.copy()];
+      writeForms(result, forms[0], forms[1], input.lang);
+      const urls = requestAddresses(forms[0], forms[1], get_url);
+      ready = { result, lang: input.lang, revisions: [label.revision, scheda.revision], forms, urls, nodes: address(resultNodes(result), urls) };
+    },
     label,
     scheda,
     setTargets,
@@ -105,6 +130,7 @@ export function createResultsArea(onRestart: () => void) {
     reset(): void {
       shown++;
       ahead.clear();
+      ready = undefined;
       area.hidden = true;
       message.textContent = "";
       data.replaceChildren();
@@ -116,21 +142,30 @@ export function createResultsArea(onRestart: () => void) {
     show(input: ResultsInput): void {
       const at = ++shown;
       const t = texts();
-      restart.textContent = t.restart;
+      // Only what differs is written: every write here delays the results' first frame.
+      if (restart.textContent !== t.restart) restart.textContent = t.restart;
       area.hidden = false;
       labelEl.hidden = false;
       schedaEl.hidden = false;
-      message.textContent = "";
+      if (message.textContent) message.textContent = "";
       const result = ahead.compute(input);
-      writeForms(result, label, scheda, input.lang);
+      const pre = ready;
+      ready = undefined;
+      const built = pre?.result === result && pre.lang === input.lang && pre.revisions[0] === label.revision && pre.revisions[1] === scheda.revision ? pre : undefined;
+      if (built) {
+        label.adopt(built.forms[0]);
+        scheda.adopt(built.forms[1]);
+      } else writeForms(result, label, scheda, input.lang);
       if (result.refused) {
         message.textContent = t.refused;
         labelEl.hidden = true;
         schedaEl.hidden = true;
         return;
       }
-      const urls = requestAddresses(label, scheda, get_url);
-      data.replaceChildren(h("img", { class: "erp-label-preview", src: urls.preview, alt: t.preview }), ...resultNodes(result, urls));
+      const urls = built?.urls ?? requestAddresses(label, scheda, get_url);
+      const nodes = built?.nodes ?? address(resultNodes(result), urls);
+      (nodes[0] as HTMLImageElement).src = urls.preview;
+      data.replaceChildren(...nodes);
       // Below the label: the saved-work buttons and the working follow the first frame of the results.
       const ita = isIta();
       afterPaint(() => {

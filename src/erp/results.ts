@@ -382,15 +382,13 @@ export function createResultsCache() {
     }
     return out;
   };
-  const unchanged = (input: ResultsInput, k: Kept): boolean => {
-    if (!listsOf(input).every((list, i) => list === k.lists[i]) || keyOf(input) !== k.key) return false;
-    const named = namedBy(input);
-    return named.length === k.named.length && named.every(([record, eff], i) => k.named[i]?.[0] === record && k.named[i]?.[1] === eff);
-  };
+  // The lists are replaced, never changed in place, but for a grown own entry (length) and the efficiency field.
+  const unchanged = (input: ResultsInput, k: Kept): boolean =>
+    listsOf(input).every((list, i) => list === k.lists[i]) && keyOf(input) === k.key && k.named.every(([record, eff]) => record.erp_eff === eff);
 
   return {
     /** Computes on a copy of the answers; nothing is shown, the alerts are kept for later. */
-    prepare(input: ResultsInput): void {
+    prepare(input: ResultsInput): PackageResult | undefined {
       kept = undefined;
       const alerts: string[] = [];
       const risposte = { ...input.risposte };
@@ -399,8 +397,10 @@ export function createResultsCache() {
         const named = namedBy(input);
         const result = computeResults({ ...input, risposte, alert: (m) => alerts.push(m) });
         kept = { key, lists: listsOf(input), named, risposte, result, alerts };
+        return result;
       } catch {
         /* answers so far may not make a package yet */
+        return undefined;
       }
     },
     /** The result for `input`: the one prepared when nothing has changed since (its alerts raised now), else computed. */
