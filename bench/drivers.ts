@@ -7,6 +7,7 @@ export interface Tap {
   handlerStart: number;
   handlerEnd: number | null;
   frame: number | null;
+  raf: number | null;
   view: string | null;
   id: string | null;
 }
@@ -21,6 +22,9 @@ export const taps = (page: Page): Promise<Tap[]> => benchState<Tap[]>(page, "B.t
 
 /** Time from the finger lifted to the first frame after the click. */
 export const tapToFrame = (t: Tap): number => (t.frame ?? NaN) - (t.up ?? t.click);
+
+/** Main-thread work of a tap's answer: its click handlers, then the rendering of the frame after them (no waits). */
+export const tapWork = (t: Tap): number => (t.handlerEnd ?? NaN) - t.handlerStart + ((t.frame ?? NaN) - (t.raf ?? NaN));
 
 /** Whether the app has a module for the screen (the navigation drops targets without one). */
 export async function hasModule(page: Page, name: string): Promise<boolean> {

@@ -6,7 +6,8 @@
  * - marks: every performance.mark with its time, as the app makes it (synchronous hook, no observer delay);
  * - longtasks: main-thread tasks over 50 ms (start, duration);
  * - usable: home screen usable after "app-ready": the next frame drawn, then a tap on the tile grid handled;
- * - taps: for each tap, the finger lifted (pointerup), the click, and the first frame after the click;
+ * - taps: for each tap, the finger lifted (pointerup), the click, the click handlers, and the first frame after the
+ *   click: when its animation-frame callbacks began (raf) and when its rendering was done (frame);
  * - stores: writes of the catalogue lists to the local store (start, end, length, whether it was accepted);
  * - clicks: durations of click handlers of elements with an id (capture on window to bubble on window).
  */
@@ -16,8 +17,9 @@ export const PROBE = String.raw`
   const B = (window.__bench = { marks: [], longtasks: [], usable: null, taps: [], stores: [], clicks: [], lastUp: null });
   const now = () => performance.now();
   const afterFrame = (cb) => requestAnimationFrame(() => {
+    const rafAt = now();
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => cb(now());
+    ch.port1.onmessage = () => cb(now(), rafAt);
     ch.port2.postMessage(0);
   });
   try {
@@ -55,11 +57,11 @@ export const PROBE = String.raw`
   window.addEventListener("click", (ev) => {
     if (!ev.isTrusted) return;
     const el = ev.target && ev.target.closest ? ev.target.closest("[data-view], [id], [data-uid]") : null;
-    const tap = { up: B.lastUp, click: ev.timeStamp, handlerStart: now(), frame: null, handlerEnd: null,
+    const tap = { up: B.lastUp, click: ev.timeStamp, handlerStart: now(), frame: null, raf: null, handlerEnd: null,
       view: el && el.dataset ? el.dataset.view || null : null, id: el ? el.id || null : null };
     B.lastUp = null;
     B.taps.push(tap);
-    afterFrame((t) => { tap.frame = t; });
+    afterFrame((t, rafAt) => { tap.frame = t; tap.raf = rafAt; });
   }, true);
   window.addEventListener("click", (ev) => {
     if (!ev.isTrusted) return;
