@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { DEMO_MEMBER } from "./demo-member";
+import { rgbOf } from "./label/raster";
+import { readPng } from "./label/read-png.testing";
 
 const SITE_LOGIN = "/it/welcome?p_p_id=58&p_p_lifecycle=1&p_p_state=maximized&p_p_mode=view&_58_struts_action=%2Flogin%2Flogin";
 const FORM = { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" };
@@ -133,9 +135,11 @@ describe("tables, pictures and pages", () => {
 
   it("pictures honour the width field", async () => {
     const res = await app.inject("/imp/images/prodotti/cendo-condensing-32.png?t1=187.5&tw=1");
-    expect(res.headers["content-type"]).toContain("image/svg+xml");
-    expect(res.body).toContain('width="188"');
-    expect(res.body).toContain("CENDO CONDENSING 32");
+    expect(res.headers["content-type"]).toBe("image/png");
+    expect(res.headers["cache-control"]).toBe("public, max-age=300");
+    const png = readPng(res.rawPayload);
+    expect([png.width, png.height]).toEqual([188, 141]);
+    expect(png.at(5, 136)).toEqual(rgbOf("#b01e23"));
   });
 
   it("pages escape what they echo", async () => {

@@ -12,7 +12,7 @@ import { langOf, plainName } from "./data/types";
 import { installFaults } from "./faults";
 import { basicAuthOk, isDemoMember, Sessions, SESSION_COOKIE } from "./auth";
 import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } from "./pages";
-import { pictureSvg, requestedWidth, type PictureKind } from "./pictures";
+import { picturePng, requestedWidth, type PictureKind } from "./pictures";
 import type { LabelFields } from "./label/layout";
 import { labelPng } from "./label/raster";
 import { fichePage, labelPrintPage } from "./label/fiche";
@@ -186,9 +186,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.get("/it/prodotto", product("it"));
   app.get("/en/product", product("en"));
 
-  // pictures
+  // pictures, bitmaps as the maker's picture service sends
   const picture = (kind: PictureKind, title: string, subtitle: string, fallback: number) => async (req: FastifyRequest, reply: FastifyReply) =>
-    sendSvg(reply, pictureSvg(kind, title, subtitle, requestedWidth(queryOf(req.url).get("t1"), fallback)));
+    sendPng(reply, picturePng(kind, title, subtitle, requestedWidth(queryOf(req.url).get("t1"), fallback)));
   app.get("/brevano-theme/images/logo.jpg", picture("logo", "BREVANO", "", 300));
   app.get("/imp/19MJ0/ORVUS_CLUB_ALATO.png", picture("logo", "ORVUS CLUB", "", 300));
 
@@ -213,10 +213,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return sendTable(reply, data.tables[table]!);
     }
     const pic = data.pictures.get(path);
-    if (pic) return sendSvg(reply, pictureSvg(pic.kind, pic.title, pic.subtitle, requestedWidth(queryOf(req.url).get("t1"), 400)));
+    if (pic) return sendPng(reply, picturePng(pic.kind, pic.title, pic.subtitle, requestedWidth(queryOf(req.url).get("t1"), 400)));
     if (path.startsWith("/imp/placeholder")) {
       const tail = Number(path.slice("/imp/placeholder.png".length));
-      return sendSvg(reply, pictureSvg("placeholder", "Brevano", "", requestedWidth(queryOf(req.url).get("t1") ?? tail, 300)));
+      return sendPng(reply, picturePng("placeholder", "Brevano", "", requestedWidth(queryOf(req.url).get("t1") ?? tail, 300)));
     }
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });

@@ -1,4 +1,8 @@
 import { esc } from "./html";
+import { textWidth } from "./label/font";
+import type { LabelLayout, Prim } from "./label/layout";
+import { encodePng } from "./label/png";
+import { rasterOf } from "./label/raster";
 
 export type PictureKind = "product" | "accessory" | "cover" | "news" | "logo" | "placeholder";
 
@@ -24,4 +28,50 @@ export function pictureSvg(kind: PictureKind, title: string, subtitle: string, w
 <text x="${w / 2}" y="${h * 0.93}" font-family="Arial,Helvetica,sans-serif" font-size="${size.toFixed(1)}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(title)}</text>
 <text x="${w / 2}" y="${h * 0.38 + size / 3}" font-family="Arial,Helvetica,sans-serif" font-size="${(size * 0.8).toFixed(1)}" fill="${c}" text-anchor="middle">${esc(subtitle)}</text>
 </svg>`;
+}
+
+const CARD = "#f4f5f6";
+
+/** Font size that makes the text take at most `room` units across, bold or not. */
+const fitting = (text: string, bold: boolean, room: number): number => {
+  const perUnit = textWidth(text, 1, bold);
+  return perUnit > 0 ? room / perUnit : Infinity;
+};
+
+/** The picture of `pictureSvg` as shapes for the rasteriser; the title stays inside the band. */
+export function pictureLayout(kind: PictureKind, title: string, subtitle: string, width: number): LabelLayout {
+  const w = width;
+  const h = Math.max(8, Math.round(w * ASPECT[kind]));
+  const c = COLOUR[kind];
+  const room = w * 0.92;
+  const size = Math.min(h * 0.18, Math.max(8, w / Math.max(8, title.length * 0.62)), fitting(title, true, room));
+  const small = Math.min(size * 0.8, fitting(subtitle, false, room));
+  const items: Prim[] = [
+    { t: "rect", x: 0, y: 0, w, h, fill: CARD },
+    { t: "rect", x: 0, y: h * 0.78, w, h: h * 0.22, fill: c },
+    { t: "circle", cx: w * 0.5, cy: h * 0.36, r: Math.min(w, h) * 0.18, stroke: c, sw: Math.max(1, w / 120) },
+  ];
+  if (title) items.push({ t: "text", x: w / 2, y: h * 0.93, text: title, size, bold: true, anchor: "middle", fill: "#ffffff" });
+  if (subtitle) items.push({ t: "text", x: w / 2, y: h * 0.38 + small / 3, text: subtitle, size: small, bold: false, anchor: "middle", fill: c });
+  return { width: w, height: h, title, items };
+}
+
+/** Recent pictures by kind, texts and width; the oldest goes first. */
+const recent = new Map<string, Buffer>();
+const RECENT_MAX = 300;
+
+/** The picture as a PNG of width × round(width × aspect) pixels (at least 8 high). */
+export function picturePng(kind: PictureKind, title: string, subtitle: string, width: number): Buffer {
+  const key = JSON.stringify([kind, title, subtitle, width]);
+  const hit = recent.get(key);
+  if (hit) {
+    recent.delete(key);
+    recent.set(key, hit);
+    return hit;
+  }
+  const r = rasterOf(pictureLayout(kind, title, subtitle, width), 1);
+  const png = encodePng(r.width, r.height, r.pixels);
+  if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value!);
+  recent.set(key, png);
+  return png;
 }
