@@ -1,3 +1,4 @@
+import { configRead } from "./config-read";
 import "./styles/base.css";
 import { applySettings } from "./settings";
 import { app } from "./shell/startup";
@@ -16,23 +17,8 @@ declare global {
   }
 }
 
-/** Reads config.json beside index.html; a missing or unreadable file leaves the built-in settings. */
-async function readConfig(): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), 3000);
-  try {
-    const res = await fetch("config.json", { cache: "no-cache", signal: controller.signal });
-    if (!res.ok) return null;
-    return await res.json();
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 async function start(): Promise<void> {
-  applySettings(await readConfig(), { host: location.host, protocol: location.protocol });
+  applySettings(await configRead(), { host: location.host, protocol: location.protocol });
   await installPlatform();
   Object.assign(window, { app, server, auth, viewsDB });
   if (window.app) window.app.initialize();
