@@ -14,7 +14,7 @@ import { basicAuthOk, isDemoMember, Sessions, SESSION_COOKIE } from "./auth";
 import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } from "./pages";
 import { picturePng, requestedWidth, type PictureKind } from "./pictures";
 import type { LabelFields } from "./label/layout";
-import { labelPng } from "./label/raster";
+import { labelPng } from "./label/label-png";
 import { fichePage, labelPrintPage } from "./label/fiche";
 
 const THEME_ICONS = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "erp", "icons");

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { rgbOf } from "./label/raster";
-import { readPng } from "./label/read-png.testing";
+import { rgbOf } from "./draw/raster";
+import { readPng } from "./draw/read-png.testing";
 import { pictureLayout, picturePng, type PictureKind } from "./pictures";
-import { textWidth } from "./label/font";
+import { textWidth } from "./draw/font";
 
 describe("picturePng", () => {
   it.each<[PictureKind, number, number, string]>([

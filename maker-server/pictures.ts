@@ -1,8 +1,7 @@
-import { esc } from "./html";
-import { textWidth } from "./label/font";
-import type { LabelLayout, Prim } from "./label/layout";
-import { encodePng } from "./label/png";
-import { rasterOf } from "./label/raster";
+import type { Drawing, Prim } from "./draw/drawing";
+import { textWidth } from "./draw/font";
+import { encodePng } from "./draw/png";
+import { rasterOf } from "./draw/raster";
 
 export type PictureKind = "product" | "accessory" | "cover" | "news" | "logo" | "placeholder";
 
@@ -15,21 +14,6 @@ export function requestedWidth(t1: unknown, fallback: number): number {
   return Number.isFinite(n) && n >= 8 ? Math.min(Math.round(n), 2400) : fallback;
 }
 
-/** A simple picture drawn as SVG: a tinted card with the title and the kind. */
-export function pictureSvg(kind: PictureKind, title: string, subtitle: string, width: number): string {
-  const w = width;
-  const h = Math.max(8, Math.round(w * ASPECT[kind]));
-  const c = COLOUR[kind];
-  const size = Math.max(8, Math.min(w / Math.max(8, title.length * 0.62), h / 4));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${esc(title)}">
-<rect width="${w}" height="${h}" fill="#f4f5f6"/>
-<rect x="0" y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="${c}"/>
-<circle cx="${w * 0.5}" cy="${h * 0.36}" r="${Math.min(w, h) * 0.18}" fill="none" stroke="${c}" stroke-width="${Math.max(1, w / 120)}"/>
-<text x="${w / 2}" y="${h * 0.93}" font-family="Arial,Helvetica,sans-serif" font-size="${size.toFixed(1)}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(title)}</text>
-<text x="${w / 2}" y="${h * 0.38 + size / 3}" font-family="Arial,Helvetica,sans-serif" font-size="${(size * 0.8).toFixed(1)}" fill="${c}" text-anchor="middle">${esc(subtitle)}</text>
-</svg>`;
-}
-
 const CARD = "#f4f5f6";
 
 /** Font size that makes the text take at most `room` units across, bold or not. */
@@ -38,8 +22,8 @@ const fitting = (text: string, bold: boolean, room: number): number => {
   return perUnit > 0 ? room / perUnit : Infinity;
 };
 
-/** The picture of `pictureSvg` as shapes for the rasteriser; the title stays inside the band. */
-export function pictureLayout(kind: PictureKind, title: string, subtitle: string, width: number): LabelLayout {
+/** A simple picture as shapes for the rasteriser: a tinted card with the title (inside the band) and the kind. */
+export function pictureLayout(kind: PictureKind, title: string, subtitle: string, width: number): Drawing {
   const w = width;
   const h = Math.max(8, Math.round(w * ASPECT[kind]));
   const c = COLOUR[kind];

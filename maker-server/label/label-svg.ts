@@ -1,5 +1,6 @@
 import { esc } from "../html";
-import { labelLayout, type LabelFields, type LabelLayout, type Prim } from "./layout";
+import type { Drawing, Prim } from "../draw/drawing";
+import { labelLayout, type LabelFields } from "./layout";
 
 export type { LabelFields } from "./layout";
 
@@ -36,7 +37,7 @@ function element(p: Prim): string {
 }
 
 /** The drawing as SVG text; every text is escaped. */
-export function svgOf(layout: LabelLayout): string {
+export function svgOf(layout: Drawing): string {
   const { width: w, height: h } = layout;
   const body = layout.items.map(element).join("\n");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${esc(layout.title)}">${body}</svg>`;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SCALE } from "./classes";
-import { textWidth } from "./font";
-import { labelLayout, type Prim } from "./layout";
+import { textWidth } from "../draw/font";
+import type { Prim } from "../draw/drawing";
+import { labelLayout } from "./layout";
 
 describe("label layout", () => {
   it.each(["etichetta", "etichetta_risc", "etichetta_acs"])("%s: the class on the black indicator stays on it, whatever the class", (template) => {

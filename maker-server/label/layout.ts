@@ -1,34 +1,8 @@
 import { COLOURS, SCALE, knownClass, knownProfile } from "./classes";
-import { textWidth } from "./font";
+import type { Drawing, Prim } from "../draw/drawing";
+import { textWidth } from "../draw/font";
 
 export type LabelFields = Record<string, string>;
-
-/** What the label is made of, in label units (CSS px of the 420 × 594 label). Colours are "#rrggbb". */
-export type Prim =
-  | { t: "rect"; x: number; y: number; w: number; h: number; rx?: number; fill?: string; stroke?: string; sw?: number }
-  | { t: "polygon"; points: number[]; fill: string }
-  | { t: "line"; x1: number; y1: number; x2: number; y2: number; stroke: string; sw: number }
-  | { t: "polyline"; points: number[]; stroke: string; sw: number }
-  | { t: "circle"; cx: number; cy: number; r: number; stroke: string; sw: number }
-  | {
-      t: "text";
-      x: number;
-      y: number;
-      text: string;
-      size: number;
-      bold: boolean;
-      anchor: "start" | "middle" | "end";
-      fill: string;
-      /** A stroke of this colour and width painted under the letters. */
-      outline?: { colour: string; width: number };
-    };
-
-export interface LabelLayout {
-  width: number;
-  height: number;
-  title: string;
-  items: Prim[];
-}
 
 const W = 420;
 const H = 594;
@@ -125,7 +99,7 @@ function radiator(out: Out, x: number, y: number): void {
  * "etichetta" with water heating too), water-heater packages after 812/2013 ("etichetta_acs").
  * Only known classes and load profiles of the fields are printed.
  */
-export function labelLayout(fields: LabelFields, lang: "it" | "en"): LabelLayout {
+export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   const it = lang === "it";
   const template = fields.template ?? "";
   const kind = template === "etichetta_acs" ? "acs" : template === "etichetta_risc" ? "risc" : template === "etichetta" ? "misto" : "risc";

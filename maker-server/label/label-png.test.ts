@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { COLOURS, SCALE } from "./classes";
-import { labelPng, rasterOf, rgbOf } from "./raster";
-import { readPng } from "./read-png.testing";
-import type { LabelLayout } from "./layout";
+import { rasterOf, rgbOf } from "../draw/raster";
+import { labelPng } from "./label-png";
+import { readPng } from "../draw/read-png.testing";
+import type { Drawing } from "../draw/drawing";
 
 /** Where the scales sit on the label (label units): the full one, or the two compact ones of "etichetta". */
 const FULL = { x: 160, y: 175, width: 240, rowH: 26, pitch: 29 };
@@ -70,7 +71,7 @@ describe("the label as a PNG", () => {
 });
 
 describe("text", () => {
-  const inked = (layout: LabelLayout) => {
+  const inked = (layout: Drawing) => {
     const r = rasterOf(layout, 2);
     let lo = Infinity;
     let hi = -Infinity;
@@ -84,7 +85,7 @@ describe("text", () => {
     }
     return [lo / 2, hi / 2] as const;
   };
-  const one = (text: string, anchor: "start" | "middle" | "end"): LabelLayout => ({
+  const one = (text: string, anchor: "start" | "middle" | "end"): Drawing => ({
     width: 400,
     height: 40,
     title: "",

@@ -1,5 +1,5 @@
 /**
- * A small bitmap font for the raster label. Rows top to bottom: 7 rows from the cap line to the baseline,
+ * A small bitmap font for the raster drawings. Rows top to bottom: 7 rows from the cap line to the baseline,
  * then up to 2 rows of descender. "#" and "*" are lit cells; lit cells of the same mark that touch are
  * drawn joined by a stroke, so a mark of its own keeps an accent apart from its letter.
  */
@@ -157,7 +157,7 @@ export const cellOf = (size: number): number => (size * 0.72) / 7;
 /** Gap after each letter, in cells. */
 export const gapOf = (bold: boolean): number => (bold ? 1.35 : 1);
 
-/** Width of a text in label units, without the gap after the last letter. */
+/** Width of a text in drawing units, without the gap after the last letter. */
 export function textWidth(text: string, size: number, bold: boolean): number {
   const chars = [...text];
   if (chars.length === 0) return 0;

@@ -1,6 +1,5 @@
 import { cellOf, gapOf, glyph, textWidth } from "./font";
-import { labelLayout, type LabelFields, type LabelLayout, type Prim } from "./layout";
-import { encodePng } from "./png";
+import type { Drawing, Prim } from "./drawing";
 
 /** A closed outline as flat x, y pairs in device pixels. */
 type Contour = number[];
@@ -441,15 +440,9 @@ function paint(r: Raster, p: Prim, k: number): void {
   }
 }
 
-/** The drawing painted at `scale` device pixels per label unit. */
-export function rasterOf(layout: LabelLayout, scale = 2): Raster {
+/** The drawing painted at `scale` device pixels per drawing unit. */
+export function rasterOf(layout: Drawing, scale = 2): Raster {
   const r = new Raster(Math.round(layout.width * scale), Math.round(layout.height * scale));
   for (const p of layout.items) paint(r, p, scale);
   return r;
-}
-
-/** The package label as a PNG picture, 2 device pixels per label unit (840 × 1188). */
-export function labelPng(fields: LabelFields, lang: "it" | "en"): Buffer {
-  const r = rasterOf(labelLayout(fields, lang), 2);
-  return encodePng(r.width, r.height, r.pixels);
 }
