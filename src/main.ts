@@ -1,4 +1,3 @@
-import { configRead } from "./config-read";
 import "./styles/base.css";
 import { applySettings } from "./settings";
 import { app } from "./shell/startup";
@@ -14,11 +13,13 @@ declare global {
     server?: typeof server;
     auth?: typeof auth;
     viewsDB?: typeof viewsDB;
+    /** config.json as read by config-read.js from the page's head while the code loads; null when missing or unreadable. */
+    brevanoConfig?: Promise<unknown>;
   }
 }
 
 async function start(): Promise<void> {
-  applySettings(await configRead(), { host: location.host, protocol: location.protocol });
+  applySettings((await window.brevanoConfig) ?? null, { host: location.host, protocol: location.protocol });
   await installPlatform();
   Object.assign(window, { app, server, auth, viewsDB });
   if (window.app) window.app.initialize();

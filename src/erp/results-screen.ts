@@ -86,7 +86,7 @@ export function createResultsArea(onRestart: () => void) {
    * stood (revisions), their addresses and the nodes.
    */
   let ready:
-    | { result: PackageResult; lang: string; revisions: [number, number]; forms: [RequestForm, RequestForm]; urls: Addresses; nodes: HTMLElement[] }
+    | { result: PackageResult; revisions: [number, number]; forms: [RequestForm, RequestForm]; urls: Addresses; nodes: HTMLElement[] }
     | undefined;
 
   /**
@@ -118,7 +118,7 @@ export function createResultsArea(onRestart: () => void) {
       const forms: [RequestForm, RequestForm] = [label.copy(), scheda.copy()];
       writeForms(result, forms[0], forms[1], input.lang);
       const urls = requestAddresses(forms[0], forms[1], get_url);
-      ready = { result, lang: input.lang, revisions: [label.revision, scheda.revision], forms, urls, nodes: address(resultNodes(result), urls) };
+      ready = { result, revisions: [label.revision, scheda.revision], forms, urls, nodes: address(resultNodes(result), urls) };
     },
     label,
     scheda,
@@ -151,7 +151,7 @@ export function createResultsArea(onRestart: () => void) {
       const result = ahead.compute(input);
       const pre = ready;
       ready = undefined;
-      const built = pre?.result === result && pre.lang === input.lang && pre.revisions[0] === label.revision && pre.revisions[1] === scheda.revision ? pre : undefined;
+      const built = pre?.result === result && pre.revisions[0] === label.revision && pre.revisions[1] === scheda.revision ? pre : undefined;
       if (built) {
         label.adopt(built.forms[0]);
         scheda.adopt(built.forms[1]);
