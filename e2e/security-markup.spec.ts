@@ -115,25 +115,47 @@ test("product and accessory names and descriptions in the tools: nothing runs", 
   await backHome(page, "preventivo");
 });
 
-test("the Content-Security-Policy blocks an inline script and an inline handler that got into the page", async ({ page, maker }) => {
+test("the Content-Security-Policy and Trusted Types stop an inline script, an inline handler and a script address that got into the page", async ({ page, maker }) => {
   await openApp(page, maker, { lang: "it" });
-  const blocked = await page.evaluate(async () => {
+  const outcome = await page.evaluate(async () => {
     const violations: string[] = [];
+    const refused: string[] = [];
     document.addEventListener("securitypolicyviolation", (e) => violations.push(e.violatedDirective));
-    const s = document.createElement("script");
-    s.textContent = "window.__pwned='inline'";
-    document.body.append(s);
+    const attempt = (name: string, run: () => void): void => {
+      try {
+        run();
+      } catch (err) {
+        if (err instanceof TypeError) refused.push(name);
+      }
+    };
+    // Built node by node, so that each one meets the browser's own checks rather than an HTML sink.
     const holder = document.createElement("div");
-    holder.innerHTML = `<img src="x" onerror="window.__pwned='handler'"><a id="h" href="javascript:window.__pwned='href'">x</a>`;
     document.body.append(holder);
-    (holder.querySelector("#h") as HTMLElement).click();
+    attempt("script", () => {
+      const s = document.createElement("script");
+      s.append(document.createTextNode("window.__pwned='inline'"));
+      holder.append(s);
+    });
+    attempt("handler", () => {
+      const img = document.createElement("img");
+      img.setAttribute("onerror", "window.__pwned='handler'");
+      img.setAttribute("src", "x");
+      holder.append(img);
+    });
+    attempt("address", () => {
+      const a = document.createElement("a");
+      a.setAttribute("href", "javascript:window.__pwned='href'");
+      a.textContent = "x";
+      holder.append(a);
+      a.click();
+    });
     await new Promise((r) => setTimeout(r, 300));
     holder.remove();
-    s.remove();
-    return violations;
+    return { violations, refused };
   });
-  expect(blocked.length).toBeGreaterThanOrEqual(2);
-  expect(blocked.every((d) => d.startsWith("script-src"))).toBe(true);
+  expect(outcome.violations.length + outcome.refused.length).toBeGreaterThanOrEqual(3);
+  expect(outcome.violations.every((d) => d.startsWith("script-src") || d === "require-trusted-types-for")).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
 });
 
 test("the Content-Security-Policy lets the pictures of the configured maker host load when it is not the app's origin", async ({ page, maker, browser }) => {
