@@ -188,3 +188,57 @@ test("the Content-Security-Policy lets the pictures of the configured maker host
     rmSync(site, { recursive: true, force: true });
   }
 });
+
+/** Markup that loads from other hosts or draws over the app, and links a user may tap. */
+const OVERLAYS = [
+  `<img src="/imp/placeholder.png" srcset="https://evil.example/a.png 2x">`,
+  `<picture><source srcset="https://evil.example/b.png"><img src="https://evil.example/c.png"></picture>`,
+  `<video poster="https://evil.example/p.png" src="https://evil.example/v.mp4"></video>`,
+  `<table background="https://evil.example/t.png"><tr><td>t</td></tr></table>`,
+  `<dialog open class="fake">Sessione scaduta <a href="https://evil.example/login">accedi</a></dialog>`,
+  `<div popover="manual" id="pop">Sessione scaduta</div>`,
+].join("");
+
+test("links in product names and descriptions open in the system browser and never take the app's page away", async ({ page, maker, browser, guarded }) => {
+  const copies = await storedCopies(browser, maker, "it");
+  const products = (JSON.parse(copies.prodotti as string) as Rec[]).map((p) => ({
+    ...p,
+    // the whole name is the link, so the name's text (which the boiler chooser joins on) stays the same
+    name: `<a class="markup-link" href="https://www.example.org/scheda">${String(p.name)}</a>`,
+    descrizione_sintetica: `<a class="markup-link" href="/it/prodotto?title=x">pagina</a> <a class="markup-link" href="#/open?kind=erp&s=e30">apri</a>${OVERLAYS}`,
+  }));
+  maker.faults.add({ match: "products/get-list", body: json(products) });
+  const lists = page.waitForResponse((r) => r.url().includes("products/get-list"));
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await lists;
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const before = page.url();
+
+  await openTool(page, "preventivo");
+  expect(await walk(page, "preventivo", "last")).toContain("Prezzo fornitura");
+  const inQuote = page.locator("#preventivo .quote-table a.markup-link").first();
+  await inQuote.click();
+  await expectScreen(page, "preventivo");
+  await backHome(page, "preventivo");
+
+  await openTool(page, "caldaia");
+  await walk(page, "caldaia", "first");
+  const descriptions = page.locator("#caldaia .caldaia-descr-text").first();
+  await expect(descriptions.locator("a.markup-link")).toHaveCount(2);
+  for (const link of await descriptions.locator("a.markup-link").all()) await link.dispatchEvent("click");
+  await expectScreen(page, "caldaia");
+  const left = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll("#caldaia *, #preventivo *"))) {
+      for (const name of ["srcset", "background", "poster", "popover"]) if (el.hasAttribute(name)) found.push(`${el.tagName} ${name}`);
+      if (el.matches("dialog")) found.push("dialog");
+      const src = el.getAttribute("src");
+      if (src && /evil\.example/.test(src)) found.push(`${el.tagName} src ${src}`);
+    }
+    return found;
+  });
+  expect(left, "markup that loads from other hosts or draws over the app").toEqual([]);
+
+  expect(page.url()).toBe(before);
+  expect(await guarded.opened()).toEqual(["https://www.example.org/scheda", `${maker.url}it/prodotto?title=x`]);
+});
