@@ -128,3 +128,34 @@ test("a session through every screen runs without a single policy violation", as
 
   expect(await violations()).toEqual([]);
 });
+
+test("English: the screens of the English interface run without a policy violation", async ({ page, maker }) => {
+  const violations = await watchViolations(page);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openApp(page, maker, { lang: "en" });
+  await openTool(page, "news");
+  await page.locator("#listaNews .news_item").first().click();
+  await expectScreen(page, "singola_news");
+  await page.locator("#singola_news .toolbar .back").click();
+  await expectScreen(page, "news");
+  await backHome(page, "news");
+  for (const tool of ["cataloghi", "contatti"]) {
+    await openTool(page, tool);
+    await backHome(page, tool);
+  }
+  await openTool(page, "caldaia");
+  await walk(page, "caldaia", "first");
+  await backHome(page, "caldaia");
+  await openTool(page, "erp");
+  for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
+    await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").first().click();
+    await page.locator("#erp_forward").click();
+    await page.waitForTimeout(50);
+  }
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  await backHome(page, "erp");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await backHome(page, "salvati");
+  expect(await violations()).toEqual([]);
+});
