@@ -226,6 +226,8 @@ test("links in product names and descriptions open in the system browser and nev
   const descriptions = page.locator("#caldaia .caldaia-descr-text").first();
   await expect(descriptions.locator("a.markup-link")).toHaveCount(2);
   for (const link of await descriptions.locator("a.markup-link").all()) await link.dispatchEvent("click");
+  // the app route in the markup is no link at all
+  await expect(descriptions.locator('a.markup-link:not([href])')).toHaveCount(1);
   await expectScreen(page, "caldaia");
   const left = await page.evaluate(() => {
     const found: string[] = [];

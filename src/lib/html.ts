@@ -66,7 +66,8 @@ function purifier(): typeof DOMPurify {
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
       if (node.nodeName === "A" || node.nodeName === "AREA") {
         const href = node.getAttribute("href") ?? "";
-        if (!/^(https?:|mailto:|tel:|#|\/)/i.test(href.trim())) node.removeAttribute("href");
+        // Only web addresses stay links; the rest (mail, telephone, in-page and app routes) reads as text.
+        if (!/^(https?:|\/)/i.test(href.trim())) node.removeAttribute("href");
         node.setAttribute("rel", "noopener noreferrer");
         node.removeAttribute("target");
       }
