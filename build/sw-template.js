@@ -39,19 +39,34 @@ async function appWindows() {
   });
 }
 
-/** Deletes the caches of older versions that no open window runs, and the marks of windows that are gone. */
+/**
+ * Deletes the caches of older versions that no open window runs, and the marks of windows that are gone. A cache
+ * without any mark (kept by a worker that did not mark windows) stays while a window that no cache knows is open.
+ */
 async function tidy() {
-  const open = new Set((await self.clients.matchAll({ type: "window", includeUncontrolled: true })).map((w) => w.id));
+  const windows = await appWindows();
+  const open = new Set(windows.map((w) => w.id));
+  const marked = new Set();
+  const found = [];
   for (const key of await caches.keys()) {
     if (!key.startsWith(PREFIX)) continue;
     const cache = await caches.open(key);
     let used = false;
+    let marks = false;
     for (const request of await cache.keys()) {
       if (!request.url.startsWith(WINDOW_MARK)) continue;
-      if (open.has(request.url.slice(WINDOW_MARK.length))) used = true;
-      else await cache.delete(request);
+      marks = true;
+      const id = request.url.slice(WINDOW_MARK.length);
+      if (open.has(id)) {
+        used = true;
+        marked.add(id);
+      } else await cache.delete(request);
     }
-    if (key !== CACHE && !used) await caches.delete(key);
+    found.push({ key, used, marks });
+  }
+  const unknownWindows = windows.some((w) => !marked.has(w.id));
+  for (const { key, used, marks } of found) {
+    if (key !== CACHE && !used && (marks || !unknownWindows)) await caches.delete(key);
   }
 }
 
