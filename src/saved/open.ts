@@ -55,10 +55,10 @@ export function handleSharedLinks(): void {
   window.addEventListener("hashchange", () => {
     if (!location.hash.startsWith(LINK_ROUTE)) return;
     if (navigation.animating || top() !== "home") {
-      // Opening it would throw away what the screen shows: say so, and leave the address as it was.
+      // Opening it would throw away what the screen shows: say so, and clear it from the address.
       log("shared link not opened: a screen is open");
       clearHash();
-      void dialogs.alert(l10nGet("link_not_opened") ?? "", "Brevano");
+      void dialogs.alert(l10nGet("link_not_opened") ?? "Il link non è stato aperto.", "Brevano");
       return;
     }
     openLinkInAddress();
