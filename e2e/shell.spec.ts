@@ -246,4 +246,16 @@ test.describe("shared links", () => {
     await expectScreen(page, "home");
     await expect(page.locator("#home .search-icon")).toHaveAccessibleName("Search");
   });
+
+});
+
+test("English: logging out asks in English", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "en", loggedIn: true });
+  await page.locator("#home .logout").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("Are you sure you want to log out?");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await page.locator("#home .logout").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+  await expect(page.locator("#home .logout")).toBeHidden();
 });
