@@ -246,7 +246,6 @@ test.describe("shared links", () => {
     await expectScreen(page, "home");
     await expect(page.locator("#home .search-icon")).toHaveAccessibleName("Search");
   });
-
 });
 
 test("English: logging out asks in English", async ({ page, maker }) => {
