@@ -220,3 +220,45 @@ test("server markup in news and catalogues runs nothing", async ({ page, maker, 
   expect(await page.locator("script:not([src]), [onerror], [onload], [onmouseover]").count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test("a catalogue opened online opens offline from the device, marked in the list", async ({ page, context, maker }) => {
+  await catchSystemOpens(page);
+  await openApp(page, maker, { lang: "it" });
+  await openTile(page, "cataloghi");
+  const item = page.locator("#catalogsList .catalogo_item").filter({ hasText: "Caldaie murali a condensazione" });
+  const other = page.locator("#catalogsList .catalogo_item").filter({ hasText: "Alta potenza" });
+  await expect(item.locator(".offline-mark")).toHaveCount(0);
+  await item.click();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  await expect(item.locator(".offline-mark")).toContainText("Disponibile offline");
+  await expect(other.locator(".offline-mark")).toHaveCount(0);
+
+  await context.setOffline(true);
+  await item.click();
+  await expect.poll(() => opened(page)).toHaveLength(2);
+  const copy = (await opened(page))[1] as string;
+  expect(copy).toMatch(/^blob:/);
+  const kept = await page.evaluate(async (url) => {
+    const hit = await (await caches.open("brevano-documents")).match(url);
+    return hit ? { start: (await hit.text()).slice(0, 5), keptAt: Number(hit.headers.get("x-kept-at")) } : undefined;
+  }, (await opened(page))[0] as string);
+  expect(kept?.start).toBe("%PDF-");
+  expect(Date.now() - (kept?.keptAt ?? 0)).toBeLessThan(60_000);
+
+  // A document never opened online says so.
+  await other.click();
+  await expect(page.locator(".dialog-message")).toContainText("non è disponibile offline");
+  await page.locator(".dialog-buttons button").click();
+  expect(await opened(page)).toHaveLength(2);
+  await expectScreen(page, "cataloghi");
+
+  // The mark stays on the next visit, also in the search.
+  await page.locator("#cataloghi .back").click();
+  await expectScreen(page, "home");
+  await openTile(page, "cataloghi");
+  await expect(item.locator(".offline-mark")).toBeVisible();
+  await page.locator("#cataloghi .search-icon").click();
+  await page.locator("#search_text").fill("murali");
+  await expect(page.locator("#search_cataloghi .catalogo_item .offline-mark")).toContainText("Disponibile offline");
+  await context.setOffline(false);
+});

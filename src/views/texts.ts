@@ -11,6 +11,7 @@ const TEXTS = {
     code: "Cod.",
     productPage: "Scheda prodotto",
     nothingFound: "Nessun risultato per «%s».",
+    moreResults: "Altri %d risultati: scrivi di più per restringere la ricerca.",
   },
   en: {
     availableOffline: "Available offline",
@@ -21,6 +22,7 @@ const TEXTS = {
     code: "Code",
     productPage: "Product page",
     nothingFound: "No results for “%s”.",
+    moreResults: "%d more results: type more to narrow the search.",
   },
 } as const;
 

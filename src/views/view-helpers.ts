@@ -64,6 +64,14 @@ export function openMarkupLink(ev: Event): void {
   if (isWebUrl(href) || /^(tel|mailto):/i.test(href)) browser.openSystem(href);
 }
 
+/** A section of the search results: its title and a container for its items. */
+export function searchSection(id: string, title: string, titleKey: string | undefined, itemsClass: string): { box: HTMLElement; items: HTMLElement } {
+  const items = h("div", { class: itemsClass });
+  const heading = h("h2", { class: "section_title", text: title });
+  if (titleKey) heading.dataset.l10nId = titleKey;
+  return { box: h("div", { id, class: "search_section" }, heading, items), items };
+}
+
 /** Calls a load callback at most once. */
 export function once(cb: LoadCallback | undefined): LoadCallback {
   let called = false;
