@@ -1,5 +1,19 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, catchSystemOpens, opened } from "./fixtures";
+import { cutConnection, openTool, openWithCopies, storedCopies } from "./support/tools";
+import { walk } from "./support/wizards";
+import { readFileSync } from "node:fs";
+
+/** The app's own placeholder, as the build inlines it. */
+const PLACEHOLDER = `data:image/png;base64,${readFileSync(new URL("../src/img/placeholder.png", import.meta.url)).toString("base64")}`;
+
+/** Every picture of the locator has loaded, and shows the app's own placeholder. */
+async function expectPlaceholders(pictures: import("@playwright/test").Locator): Promise<void> {
+  await expect(pictures.first()).toBeVisible();
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => (img.complete && img.naturalWidth > 0 ? img.src : "broken"))))
+    .toEqual(Array(await pictures.count()).fill(PLACEHOLDER));
+}
 
 test.use({ timezoneId: "Europe/Rome" });
 
@@ -262,3 +276,65 @@ test("a catalogue opened online opens offline from the device, marked in the lis
   await expect(page.locator("#search_cataloghi .catalogo_item .offline-mark")).toContainText("Disponibile offline");
   await context.setOffline(false);
 });
+
+test("offline, kit, product and document pictures show the placeholder", async ({ page, browser, maker, errors }) => {
+  await storedCopies(browser, maker, "it");
+  cutConnection(maker);
+  await openWithCopies(page, browser, maker, { lang: "it", loggedIn: true });
+
+  await openTool(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await expectPlaceholders(page.locator("#listaAccessori .picture img:visible").first());
+  await page.locator("#fumisteria .toolbar .back").first().click();
+  await expectScreen(page, "home");
+
+  await openTool(page, "caldaia");
+  await walk(page, "caldaia", "first");
+  await expectPlaceholders(page.locator("#caldaia .caldaia-result-picture img"));
+  await page.locator("#caldaia .toolbar .back").first().click();
+  await expectScreen(page, "home");
+
+  await openTool(page, "cataloghi");
+  await expectPlaceholders(page.locator("#catalogsList .catalogo_item .img img").first());
+  await page.locator("#cataloghi .search-icon").click();
+  await page.locator("#search_text").fill("3.012102");
+  await expectPlaceholders(page.locator("#search_accessori .product_item img"));
+  expect(errors).toEqual([]);
+});
+
+for (const lang of ["it", "en"] as const) {
+  test(`search finds products and kits by name and code, and says when nothing is found (${lang})`, async ({ page, maker }) => {
+    await catchSystemOpens(page);
+    await openApp(page, maker, { lang });
+    await page.locator("#home .search-icon").click();
+    await expectScreen(page, "ricerca");
+    const field = page.locator("#search_text");
+
+    await field.pressSequentially("3.012102", { delay: 20 });
+    const kit = page.locator("#search_accessori .product_item");
+    await expect(kit).toHaveCount(1);
+    await expect(kit.locator(".name")).toHaveText(lang === "it" ? "Tubo aspirazione Ø80 1 m" : "Intake pipe Ø80 1 m");
+    await expect(kit.locator(".code")).toHaveText(lang === "it" ? "Cod. 3.012102" : "Code 3.012102");
+    await expect(page.locator("#search_accessori .section_title")).toHaveText(lang === "it" ? "Accessori e kit" : "Accessories and kits");
+    await expect(page.locator("#searchResults .search_section")).toHaveCount(1);
+
+    // Names are found without markup, entities, accents or case.
+    await field.fill(lang === "it" ? "prolunga COASSIALE 2 m" : "concentric EXTENSION 2 m");
+    await expect(page.locator("#search_accessori .product_item .code")).toContainText([lang === "it" ? "Cod. 3.010959" : "Code 3.010959"]);
+
+    await field.fill("cendo condensing");
+    const product = page.locator("#search_prodotti .product_item").first();
+    await expect(product).toContainText("CENDO CONDENSING");
+    await product.click();
+    await expect.poll(() => opened(page)).toEqual([expect.stringMatching(lang === "it" ? /\/it\/prodotto\?title=CENDO%20CONDENSING/ : /\/en\/product\?title=CENDO%20CONDENSING/)]);
+    await expectScreen(page, "ricerca");
+
+    await field.fill("zzqx");
+    await expect(page.locator("#searchResults .search-empty")).toHaveText(lang === "it" ? "Nessun risultato per «zzqx»." : "No results for “zzqx”.");
+    await expect(page.locator("#searchResults .search_section")).toHaveCount(0);
+    await field.fill("");
+    await expect(page.locator("#searchResults .search-empty")).toHaveCount(0);
+  });
+}
