@@ -56,16 +56,18 @@ export function storageFileCache(storage: CacheStorage | undefined, download: (u
         if (!res.ok) return false;
         const body = await res.blob();
         if (body.size > limitBytes) return false;
-        const headers = new Headers({ "content-type": res.headers.get("content-type") ?? "application/pdf", [KEPT_AT]: String(now()), [SIZE]: String(body.size) });
+        const keptAt = now();
+        const headers = new Headers({ "content-type": res.headers.get("content-type") ?? "application/pdf", [KEPT_AT]: String(keptAt), [SIZE]: String(body.size) });
         const cache = await opening;
-        await cache.put(url, new Response(body, { headers }));
-        const all: KeptFile[] = [];
+        // Room is made before the copy is written, so that a full storage does not refuse it.
+        const all: KeptFile[] = [{ url, keptAt, size: body.size }];
         for (const req of await cache.keys()) {
-          const hit = await cache.match(req);
+          const hit = req.url === url ? undefined : await cache.match(req);
           if (hit) all.push(describe(req.url, hit));
         }
         for (const gone of overLimit(all, limitBytes)) await cache.delete(gone);
-        return (await cache.match(url)) !== undefined;
+        await cache.put(url, new Response(body, { headers }));
+        return true;
       } catch (err) {
         // No connection, or the device's storage refused the copy.
         console.warn("file-cache: not kept", err instanceof Error ? err.name : err);
