@@ -46,17 +46,18 @@ export function createRicerca(): RicercaModule {
   // Products and kits follow the documents and news; a later search replaces what an earlier one had not shown yet.
   const showProducts = (s: string): void => {
     const mine = ++searches;
-    const finish = (extra: HTMLElement[]): void => {
+    const finish = (extra: HTMLElement[], searched = true): void => {
       if (mine !== searches) return;
       results.append(...extra);
-      if (s.trim() && !results.querySelector(".search_section")) {
+      if (searched && s.trim() && !results.querySelector(".search_section")) {
         results.append(h("p", { class: "search-empty", role: "status", text: viewText("nothingFound").replace("%s", s.trim()) }));
       }
     };
     if (foldText(s).length < PRODUCT_QUERY_MIN) return finish([]);
     import("./search-products")
       .then((m) => m.productSections(s))
-      .then(finish, () => finish([]));
+      // Without its code (offline before the app's files were kept) the products are not searched: no verdict then.
+      .then(finish, () => finish([], false));
   };
 
   const search = (s: string): void => {
@@ -110,6 +111,7 @@ export function createRicerca(): RicercaModule {
     init() {},
     load(args, cb) {
       analytics.trackView("Ricerca");
+      void import("./search-products").catch(() => undefined);
       results.hidden = false;
       document.getElementById("search")?.blur();
       if (args) {
