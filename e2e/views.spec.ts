@@ -1,18 +1,14 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, catchSystemOpens, opened } from "./fixtures";
 import { cutConnection, openTool, openWithCopies, storedCopies } from "./support/tools";
 import { walk } from "./support/wizards";
-import { readFileSync } from "node:fs";
-
-/** The app's own placeholder, as the build inlines it. */
-const PLACEHOLDER = `data:image/png;base64,${readFileSync(new URL("../src/img/placeholder.png", import.meta.url)).toString("base64")}`;
 
 /** Every picture of the locator has loaded, and shows the app's own placeholder. */
-async function expectPlaceholders(pictures: import("@playwright/test").Locator): Promise<void> {
+async function expectPlaceholders(pictures: Locator): Promise<void> {
   await expect(pictures.first()).toBeVisible();
   await expect
-    .poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => (img.complete && img.naturalWidth > 0 ? img.src : "broken"))))
-    .toEqual(Array(await pictures.count()).fill(PLACEHOLDER));
+    .poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => (img.complete && img.naturalWidth > 0 ? new URL(img.src).pathname.replace(/-[\w-]+\.png$/, ".png") : "broken"))))
+    .toEqual(Array(await pictures.count()).fill("/assets/placeholder.png"));
 }
 
 test.use({ timezoneId: "Europe/Rome" });

@@ -1,7 +1,8 @@
 /** Pictures that cannot be loaded (offline, missing on the server) show a placeholder instead of a broken image. */
-import placeholderUrl from "../img/placeholder.png";
+// A file of its own rather than inlined: the start's code stays as small as it was; the offline copy keeps it.
+import placeholderUrl from "../img/placeholder.png?no-inline";
 
-/** The app's own placeholder picture: shipped with the app (inlined by the build), so it shows offline too. */
+/** The app's own placeholder picture: shipped with the app, so it shows offline too. */
 export const PLACEHOLDER_PICTURE: string = placeholderUrl;
 
 const chains = new WeakMap<HTMLImageElement, readonly string[]>();

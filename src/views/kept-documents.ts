@@ -1,10 +1,26 @@
 /** Catalogues and price lists kept on the device once opened online, and their "available offline" marks. */
 import { h } from "../lib/dom";
 import { settings } from "../settings";
+import { dialogs } from "../platform/dialogs";
 import { fileCache, openKept } from "../platform/file-cache";
+import { app } from "../shell/app-state";
 import { log } from "../shell/log";
 import { dateLine } from "./news-core";
-import { viewText } from "./texts";
+
+const TEXTS = {
+  it: {
+    availableOffline: "Disponibile offline",
+    notKeptTitle: "Documento non disponibile",
+    notKept: "Questo documento non è disponibile offline: aprilo una volta con la connessione per averlo anche senza.",
+  },
+  en: {
+    availableOffline: "Available offline",
+    notKeptTitle: "Document not available",
+    notKept: "This document is not available offline: open it once with a connection to have it without one too.",
+  },
+} as const;
+
+const viewText = (key: keyof (typeof TEXTS)["it"]): string => (app.language === "it" ? TEXTS.it : TEXTS.en)[key];
 
 const limitBytes = (): number => Math.max(0, Number(settings.document_cache_mb) || 0) * 1024 * 1024;
 
@@ -24,11 +40,12 @@ export async function keepDocument(url: string, size: unknown): Promise<boolean>
   return ok;
 }
 
-/** Opens the kept copy of a document; false when there is none. */
+/** Opens the kept copy of a document, or says that there is none. */
 export async function openKeptDocument(url: string, name: string): Promise<boolean> {
   const file = await fileCache.read(url);
-  if (!file) return false;
-  return openKept(file, name);
+  if (file && (await openKept(file, name))) return true;
+  await dialogs.alert(viewText("notKept"), viewText("notKeptTitle"));
+  return false;
 }
 
 /** Adds the mark to every document item of the container whose document is kept. */

@@ -2,7 +2,6 @@
 import { h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
-import { dialogs } from "../platform/dialogs";
 import { isOffline } from "../platform/network";
 import { screenElement } from "../shell/chrome";
 import { log } from "../shell/log";
@@ -10,7 +9,6 @@ import type { LoadCallback, ScreenModule } from "../shell/types";
 import { fileNameOf, findDocument, type DocRecord } from "./documents";
 import { docAddress } from "./doc-items";
 import { storedList, type ListSource, cataloghiSource, listiniSource } from "./list-source";
-import { viewText } from "./texts";
 import { once } from "./view-helpers";
 
 function decodeName(filename: string | undefined): string {
@@ -49,12 +47,7 @@ function createOpener(kind: OpenerKind): OpenerModule {
     const kept = import("./kept-documents");
     if (isOffline()) {
       // Offline the kept copy opens, when there is one.
-      void kept
-        .then((m) => m.openKeptDocument(uri, decodeName(filename)))
-        .catch(() => false)
-        .then((ok) => {
-          if (!ok) void dialogs.alert(viewText("notKept"), viewText("notKeptTitle"));
-        });
+      void kept.then((m) => m.openKeptDocument(uri, decodeName(filename))).catch(() => log(`${kind.screen}: no kept copy`));
     } else {
       browser.openSystem(uri);
       void kept.then((m) => m.keepDocument(uri, size)).then(

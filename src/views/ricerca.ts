@@ -12,7 +12,6 @@ import type { ListiniModule } from "./listini";
 import type { NewsModule } from "./news";
 import { cataloghiSource, listiniSource, newsSource } from "./list-source";
 import { foldText, planSearch, PRODUCT_QUERY_MIN } from "./search-core";
-import { viewText } from "./texts";
 import { searchSection } from "./view-helpers";
 
 export interface RicercaModule extends ScreenModule {
@@ -50,7 +49,7 @@ export function createRicerca(): RicercaModule {
       if (mine !== searches) return;
       results.append(...extra);
       if (searched && s.trim() && !results.querySelector(".search_section")) {
-        results.append(h("p", { class: "search-empty", role: "status", text: viewText("nothingFound").replace("%s", s.trim()) }));
+        results.append(h("p", { class: "search-empty", role: "status", text: (app.language === "it" ? "Nessun risultato per «%s»." : "No results for “%s”.").replace("%s", () => s.trim()) }));
       }
     };
     if (foldText(s).length < PRODUCT_QUERY_MIN) return finish([]);

@@ -10,8 +10,26 @@ import { get_url } from "../shell/server";
 import { text } from "./documents";
 import { markupText } from "./news-core";
 import { matchProducts, productIndex, type ProductEntry } from "./search-core";
-import { viewText } from "./texts";
 import { picture, searchSection } from "./view-helpers";
+
+const TEXTS = {
+  it: {
+    products: "Prodotti",
+    accessories: "Accessori e kit",
+    code: "Cod.",
+    productPage: "Scheda prodotto",
+    moreResults: "Altri %d risultati: scrivi di più per restringere la ricerca.",
+  },
+  en: {
+    products: "Products",
+    accessories: "Accessories and kits",
+    code: "Code",
+    productPage: "Product page",
+    moreResults: "%d more results: type more to narrow the search.",
+  },
+} as const;
+
+const viewText = (key: keyof (typeof TEXTS)["it"]): string => (app.language === "it" ? TEXTS.it : TEXTS.en)[key];
 
 /** Rows shown per section; the rest are counted in a line that asks for a longer text. */
 export const SHOWN_PRODUCTS = 20;
