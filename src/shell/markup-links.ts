@@ -1,4 +1,4 @@
-import { setMarkupRules } from "../lib/html";
+import { setMarkupRules, type MarkupRules } from "../lib/html";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
 import { log } from "./log";
@@ -14,16 +14,18 @@ function onServer(address: string): string {
  * Server markup, wherever it is shown: pictures and media only from the maker's server, and a tapped link goes to
  * the system browser when it is a web address; nothing else is opened and the app's page never follows it.
  */
+export const markupRules: MarkupRules = {
+  mediaSource(src) {
+    const address = onServer(src);
+    return isServerAddress(address) ? address : undefined;
+  },
+  openLink(href) {
+    const address = onServer(href);
+    if (isWebUrl(address)) browser.openSystem(address);
+    else log("markup link refused");
+  },
+};
+
 export function installMarkupRules(): void {
-  setMarkupRules({
-    mediaSource(src) {
-      const address = onServer(src);
-      return isServerAddress(address) ? address : undefined;
-    },
-    openLink(href) {
-      const address = onServer(href);
-      if (isWebUrl(address)) browser.openSystem(address);
-      else log("markup link refused");
-    },
-  });
+  setMarkupRules(markupRules);
 }
