@@ -1,32 +1,29 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenModule } from "./types";
+import type { ScreenModule, ScreenRegistry } from "./types";
 
-const { calls, screen } = vi.hoisted(() => {
-  const calls: string[] = [];
-  const screen = (name: string): (() => ScreenModule) => () => {
-    calls.push(`create ${name}`);
-    return {
-      init: () => void calls.push(`init ${name}`),
-      load: (_args, cb) => {
-        calls.push(`load ${name}`);
-        cb?.(true);
-      },
-      unload: () => undefined,
-    };
+const calls: string[] = [];
+const screen = (name: string): (() => ScreenModule) => () => {
+  calls.push(`create ${name}`);
+  return {
+    init: () => void calls.push(`init ${name}`),
+    load: (_args, cb) => {
+      calls.push(`load ${name}`);
+      cb?.(true);
+    },
+    unload: () => undefined,
   };
-  return { calls, screen };
-});
+};
 
-vi.mock("./views", () => ({
-  viewFactories: [
+const registry: ScreenRegistry = {
+  screens: [
     ["home", screen("home")],
     ["contatti", screen("contatti")],
     ["news", screen("news")],
     ["caldaia", screen("caldaia")],
   ],
-  localizedViews: ["news"],
-}));
+  localized: ["news"],
+};
 
 const later = () => new Promise((r) => setTimeout(r, 150));
 
@@ -47,7 +44,7 @@ describe("start of the navigation", () => {
   it("loads home at once and creates, then initialises, the other screens later in their order", async () => {
     const { startNavigation, startLocalization } = await fresh();
     startLocalization("it");
-    startNavigation();
+    startNavigation(registry);
     expect(calls).toEqual(["create home", "init home", "load home"]);
     await later();
     expect(calls).toEqual(["create home", "init home", "load home", "create contatti", "create news", "create caldaia", "init contatti", "init caldaia", "init news"]);
@@ -57,14 +54,14 @@ describe("start of the navigation", () => {
     const { startNavigation, startLocalization } = await fresh();
     startLocalization("it");
     await later();
-    startNavigation();
+    startNavigation(registry);
     await later();
     expect(calls.filter((c) => c.startsWith("init"))).toEqual(["init home", "init contatti", "init caldaia", "init news"]);
   });
 
   it("a screen opened before its turn is created and initialised first", async () => {
     const { startNavigation, changeView } = await fresh();
-    startNavigation();
+    startNavigation(registry);
     changeView("caldaia", "push");
     expect(calls.slice(-3)).toEqual(["create caldaia", "init contatti", "init caldaia"]);
     await later();

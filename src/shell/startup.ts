@@ -8,12 +8,10 @@ import { isWebUrl } from "../lib/urls";
 import { app as state, platform } from "./app-state";
 import { resolveLanguage } from "./language";
 import { storedUser } from "./auth";
-import { startNavigation } from "./navigation";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
 import { installMarkupRules } from "./markup-links";
 import { keptAcrossVersions } from "../saved/saved-store";
-import { handleSharedLinks } from "../saved/open";
 
 const root = (): HTMLElement => document.documentElement;
 
@@ -54,10 +52,13 @@ function setPlatform(xplat: string | undefined): void {
   if (xplat) root().classList.add(`plat-${xplat}`);
 }
 
+/** Starts the screens once the platform and the language are set; given by the entry to `initialize`. */
+let startScreens: () => void = () => undefined;
+
 function onDeviceReady(onDevice: boolean): void {
   const finish = (): void => {
     analytics.startTrackerWithId(settings.tracker_id);
-    startNavigation();
+    startScreens();
     document.addEventListener("click", (ev) => {
       const link = (ev.target as Element | null)?.closest?.("a.webview") as HTMLAnchorElement | null;
       if (!link) return;
@@ -70,7 +71,6 @@ function onDeviceReady(onDevice: boolean): void {
     performance.mark("app-ready");
     document.dispatchEvent(new Event("app-ready"));
     startOfflineBanner();
-    handleSharedLinks();
   };
   const version = onDevice ? device.appVersion() : null;
   if (!version) {
@@ -90,7 +90,8 @@ function onDeviceReady(onDevice: boolean): void {
     .finally(finish);
 }
 
-function initialize(): void {
+function initialize(screens?: () => void): void {
+  if (screens) startScreens = screens;
   installMarkupRules();
   const nav = typeof navigator !== "undefined" ? (navigator as Navigator & { userLanguage?: string }) : undefined;
   state.language = nav?.userLanguage || nav?.language || "it";
