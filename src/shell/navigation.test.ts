@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenModule, ScreenRegistry } from "./types";
+import type { Navigator, ScreenModule, ScreenRegistry } from "./types";
 
 const calls: string[] = [];
+const given = new Map<string, Navigator>();
 const screen = (name: string): (() => ScreenModule) => () => {
   calls.push(`create ${name}`);
   return {
-    init: () => void calls.push(`init ${name}`),
+    init: (_server, nav) => {
+      calls.push(`init ${name}`);
+      given.set(name, nav);
+    },
     load: (_args, cb) => {
       calls.push(`load ${name}`);
       cb?.(true);
@@ -37,6 +41,7 @@ async function fresh() {
 
 beforeEach(() => {
   calls.length = 0;
+  given.clear();
   document.body.innerHTML = '<div class="loader" hidden></div><section id="home" class="screen active"></section><section id="caldaia" class="screen"></section>';
 });
 
@@ -66,5 +71,19 @@ describe("start of the navigation", () => {
     expect(calls.slice(-3)).toEqual(["create caldaia", "init contatti", "init caldaia"]);
     await later();
     expect(calls.indexOf("load caldaia")).toBeGreaterThan(calls.indexOf("init caldaia"));
+  });
+
+  it("gives every screen the navigator it returns, which goes to a target as a link does", async () => {
+    const { startNavigation } = await fresh();
+    const nav = startNavigation(registry);
+    await later();
+    expect([...given.keys()].sort()).toEqual(["caldaia", "contatti", "home"]);
+    expect([...given.values()].every((n) => n === nav)).toBe(true);
+    given.get("home")?.goTo("caldaia");
+    expect([nav.top(), nav.busy()]).toEqual(["caldaia", true]);
+    await later();
+    // the screen's load stops the push: home is on top again, and the navigation is free
+    expect(calls.at(-1)).toBe("load caldaia");
+    expect([nav.top(), nav.busy()]).toEqual(["home", false]);
   });
 });
