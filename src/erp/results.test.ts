@@ -3,6 +3,7 @@ import { computeResults, createResultsCache, writeForms, memberLines, type Resul
 import { createLabelForm, createSchedaForm, requestAddresses } from "./forms";
 import { acs_eta_wh, dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc } from "./calculator";
 import { erpState, type ErpRecord, type Risposte } from "./state";
+import { packageWorking } from "./working";
 
 const HP = ["Pompe di calore"];
 let serial = 0;
@@ -40,8 +41,8 @@ beforeEach(() => {
 describe("heating packages with a preferred boiler", () => {
   it.each([
     ["VI", "4", "96", "A"],
-    ["VII", "3.5", "95", "A"],
-    ["III", "1.5", "93", "A"],
+    ["VII", "3.5", "95.5", "A"],
+    ["III", "1.5", "93.5", "A"],
   ])("boiler 92 with a control of class %s", (erp_C, c2, c7, cls) => {
     const b = boiler();
     const ctl = rec({ name: "CRONO", erp_C });
@@ -132,7 +133,7 @@ describe("heating packages with a preferred heat pump", () => {
     const ctl = rec({ name: "CRONO", erp_C: "V" });
     const { S, L } = run({ r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: ctl.codice! }, prodotti: [hp, b], accessori: [ctl] });
     const W = fattPondTermPdc(hp, b, false);
-    expect(JSON.parse(S.c3!)).toEqual([92, 150, W, Math.abs(-58 * W)]);
+    expect(JSON.parse(S.c3!)).toEqual([92, 150, W, (92 - 150) * W]);
     const c5 = 150 + 3 - 58 * W;
     expect(Number(S.c5)).toBeCloseTo(c5, 12);
     expect([S.cV, S.cVI]).toEqual(["30", "40"]);
@@ -371,5 +372,76 @@ describe("results computed ahead", () => {
     const expected = computeResults({ ...input, risposte: { ...input.risposte } });
     expect(expected).not.toEqual(before);
     expect(cache.compute(input)).toEqual(expected);
+  });
+});
+
+describe("package values as the regulation gives them", () => {
+  const control = (erp_C: string) => rec({ name: `CRONO ${erp_C}`, erp_C });
+  /** A water heater with its ηwh and profile, and a collector whose declared Qnonsol and pump give the Qaux wanted. */
+  const solarWater = (eta_wh: number, erp_P: string, erp_qnonsol: number, Qaux: number): Setup => {
+    const g = rec({ name: "GEN", erp_eta_wh: eta_wh, erp_P });
+    const coll = rec({ name: "SOLE", erp_a_sol: 4, erp_qnonsol, erp_solpump: (Qaux * 1000) / 2000 });
+    return { r: { q0: "acs", q4: "caldaia", q5: g.codice!, q20: "sfusi", q23: coll.codice!, q24: "1" }, prodotti: [g, coll] };
+  };
+  const boilerSolarIII = (): Setup => {
+    const b = boiler({ erp_eta_s: 91 });
+    const coll = rec({ name: "SOLE", erp_a_sol: 8.24, erp_E: 0.7, erp_classe_serbatoio: "A" });
+    const ctl = control("III");
+    return { r: { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: ctl.codice!, q15: "sfusi", q17: coll.codice! }, prodotti: [b, coll], accessori: [ctl] };
+  };
+  const heatPumpVI = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 130 });
+    const ctl = control("VI");
+    return { r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "nessuno", q14: ctl.codice!, q15: "no" }, prodotti: [hp], accessori: [ctl] };
+  };
+  const betterBoiler = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 80, erp_Pn: 8 });
+    const b = boiler({ erp_eta_s: 92, erp_Pn: 24 });
+    return { r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: "nessuno", q15: "no" }, prodotti: [hp, b] };
+  };
+  const serviceHeatPump = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 80, erp_eta_s_F: 70, erp_eta_s_C: 90, erp_Pn: 42 });
+    const b = boiler({ erp_eta_s: 42, erp_Pn: 42 });
+    const ctl = control("V");
+    const coll = rec({ name: "SOLE", erp_a_sol: 42, erp_E: 0.42 });
+    const tank = rec({ name: "PUFFER 42", erp_V: 42, erp_puffer: 1, erp_classe_serbatoio: "B" });
+    const r = { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: ctl.codice!, q15: "sfusi", q17: coll.codice!, q19: tank.codice! };
+    return { r, prodotti: [hp, b, coll, tank], accessori: [ctl] };
+  };
+  const lonePump = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 42, erp_eta_s_F: 42, erp_eta_s_C: 42 });
+    return { r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "nessuno", q14: "nessuno", q15: "no" }, prodotti: [hp] };
+  };
+
+  // name, setup, package value, its class, colder and warmer climate (heat pumps: unrounded; water: rounded)
+  it.each<[string, () => Setup, number, string, number | null, number | null]>([
+    ["boiler 91 %, class III control, solar 5.26 %", boilerSolarIII, 97.76, "A+", null, null],
+    ["heat pump 130 % with a class VI control and nothing else", heatPumpVI, 134, "A++", null, null],
+    ["heat pump 80 %/8 kW with a better boiler 92 %/24 kW", betterBoiler, 84.2, "B", null, null],
+    ["heat pump 80 %, class V, boiler 42 %, 42 m² solar, 42 l class B buffer", serviceHeatPump, 86.586, "B", 76.586, 96.586],
+    ["heat pump 42 % alone", lonePump, 42, "D", 42, 42],
+    ["water 96 % M, Qnonsol 900, Qaux 541", () => solarWater(96, "M", 900, 541), 31.41, "E", 44, 6],
+    ["water 24 % XL, Qnonsol 800, Qaux 241", () => solarWater(24, "XL", 800, 241), 71.64, "B", 62, 91],
+    ["water 35 % L, Qnonsol 600, Qaux 141", () => solarWater(35, "L", 600, 141), 108.05, "A", 93, 137],
+    ["water 200 % XXL, Qnonsol 5000, Qaux 5000", () => solarWater(200, "XXL", 5000, 5000), -4.97, "G", 36, -87],
+  ])("%s", (_name, setup, value, cls, colder, warmer) => {
+    const { result, S } = run(setup());
+    const [section] = packageWorking(result, true).filter((s) => (result.water ? s.part === "water" : s.part === "heating"));
+    const classRow = section?.rows.find((row) => row.kind === "class")?.value;
+    if (result.water) {
+      const C = Number(S.contributoSolare_3);
+      expect(Number(S.contributoSolare_0) + C).toBeCloseTo(value, 2);
+      expect([S.efficenzaMedia, S.acs, classRow]).toEqual([String(Math.floor(value + 0.5)), cls, cls]);
+      expect([Number(S.efficenzaFreddo), Number(S.efficenzaCaldo)]).toEqual([colder, warmer]);
+      expect(section?.total).toBe(Number(S.efficenzaMedia));
+    } else {
+      const field = result.parts.includes("risc") ? S.c7 : S.c5;
+      expect(Number(field)).toBeCloseTo(value, 2);
+      expect([S.risc, classRow]).toEqual([cls, cls]);
+      expect(section?.total).toBe(Number(field));
+      const terms = section!.rows.filter((row) => row.kind === "term").reduce((sum, row) => sum + (row.amount ?? 0), 0);
+      expect(terms).toBeCloseTo(value, 2);
+      if (colder !== null) expect([Number(S.c6), Number(S.c7)].map((x) => x.toFixed(3))).toEqual([colder.toFixed(3), warmer!.toFixed(3)]);
+    }
   });
 });

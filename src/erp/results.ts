@@ -80,6 +80,12 @@ export function whole(x: unknown): number {
   return n === 0 ? 0 : n;
 }
 
+/** What a temperature control adds, in percentage points: its value in full (class III 1.5); 0 when there is none. */
+export function controlPoints(x: unknown): number {
+  if (x === undefined || x === null || x === 0 || x === "") return 0;
+  return num(x);
+}
+
 /** Closest whole number, halves towards positive infinity. */
 export function closest(x: number): number {
   return Math.floor(x + 0.5);
@@ -206,7 +212,7 @@ export function computeResults(input: ResultsInput): PackageResult {
       if (collettore_solare && is_pdc(caldaia_2)) values.c6 = Math.min(0.5 * last(values.c4), 0.5 * last(values.c5));
       values.c2 = c2;
       // c5_1 repeats the supplementary boiler of c3 for the fiche: it is counted once.
-      const c7 = eta(caldaia) + whole(c2) + last(values.c3) + last(values.c4) + last(values.c5) - num(values.c6);
+      const c7 = eta(caldaia) + controlPoints(c2) + last(values.c3) + last(values.c4) + last(values.c5) - num(values.c6);
       values.c7 = c7;
       result.cEnRisc = classeEnergeticaRISC(closest(c7));
       if (is_pdc(caldaia_2) && r.q12 === "1") {
@@ -218,17 +224,19 @@ export function computeResults(input: ResultsInput): PackageResult {
       template += ",risc_pdc";
       result.parts.push("risc_pdc");
       values.c1 = caldaia?.erp_eta_s;
+      // The chosen control counts with or without a supplementary generator; without one, the generators' own.
+      if (termoregolatore) {
+        c2 = controlContribution(termoregolatore);
+        if (termoregolatore.name_eng === SYSTEM_CONTROLLER_EN || termoregolatore.name_it === SYSTEM_CONTROLLER_IT) c2 = 5;
+      }
       if (caldaia_2) {
-        if (termoregolatore) {
-          c2 = controlContribution(termoregolatore);
-          if (termoregolatore.name_eng === SYSTEM_CONTROLLER_EN || termoregolatore.name_it === SYSTEM_CONTROLLER_IT) c2 = 5;
-        }
         const W = fattPondTermPdc(caldaia, caldaia_2, buffer);
-        values.c3 = [eta(caldaia_2), eta(caldaia), W, Math.abs((eta(caldaia_2) - eta(caldaia)) * W)];
+        // A supplementary boiler better than the heat pump adds, a worse one takes off.
+        values.c3 = [eta(caldaia_2), eta(caldaia), W, (eta(caldaia_2) - eta(caldaia)) * W];
       }
       values.c2 = c2;
       if (collettore_solare) values.c4 = dispositivoSolareRISC(caldaia, collettore_solare, serbatoio);
-      const c5 = whole(values.c1) + whole(c2) - last(values.c3) + last(values.c4);
+      const c5 = whole(values.c1) + controlPoints(c2) + last(values.c3) + last(values.c4);
       values.c5 = c5;
       result.cEnRisc = classeEnergeticaRISC(closest(c5));
       const cV = eta(caldaia) - num(caldaia?.erp_eta_s_F);
@@ -279,10 +287,11 @@ export function computeResults(input: ResultsInput): PackageResult {
     if (collettore_solare_acs && P) {
       contributoSolare = dispositivoSolareACS(eta_wh, P, caldaia, collettore_solare_acs, serbatoio, gruppo_circ);
       const C = num(contributoSolare[contributoSolare.length - 1]);
-      const media = closest(num(eta_wh) + C);
-      efficenzaMedia = media;
-      efficenzaFreddo = closest(media - 0.2 * C);
-      efficenzaCaldo = closest(media + 0.4 * C);
+      // Colder and warmer climate from the package value itself, not from its rounded form.
+      const value = num(eta_wh) + C;
+      efficenzaMedia = closest(value);
+      efficenzaFreddo = closest(value - 0.2 * C);
+      efficenzaCaldo = closest(value + 0.4 * C);
     }
     if (P) result.cEnAcs = classeEnergeticaACS(P, efficenzaMedia) ?? "";
     result.water = { eta_wh, P, contributoSolare, efficenzaMedia, efficenzaFreddo, efficenzaCaldo };
