@@ -116,8 +116,7 @@ describe("heating packages with a preferred boiler", () => {
     const tank = rec({ name: "PUFFER 500", erp_V: 500, erp_puffer: 1 });
     const r = { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: "nessuno", q15: "sfusi", q17: coll.codice!, q18: "3", q19: tank.codice! };
     const { S, L, result } = run({ r, prodotti: [b, coll, tank] });
-    erpState.risposte = r;
-    const c4 = dispositivoSolareRISC(b, coll, tank);
+    const c4 = dispositivoSolareRISC(b, coll, tank, 3);
     expect(c4[1]).toBeCloseTo(6.9, 12);
     expect(JSON.parse(S.c4!)).toEqual(c4);
     expect(Number(S.c7)).toBeCloseTo(92 + (c4[6] as number), 12);
@@ -157,7 +156,7 @@ describe("heating packages with a preferred heat pump", () => {
     const borvak = rec({ codice: "3.025499", name: "VENDRA BORVAK 25", erp_eta_s: 94, erp_Pn: 25 });
     const r: Risposte = { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: borvak.codice! };
     const { S, result } = run({ r, prodotti: [hp, borvak] });
-    expect(r.q1).toBe("caldaia");
+    expect([r.q1, result.answerChanges]).toEqual(["pdc", { q1: "caldaia" }]);
     expect(S.template).toBe("etichetta_risc,risc");
     expect(S.c1).toBe("94");
     expect(JSON.parse(S.c5!)[0]).toBe(150);
@@ -177,7 +176,7 @@ describe("heating packages with a preferred heat pump", () => {
 describe("water-heating packages", () => {
   it('"acs" with a combination boiler: label "etichetta" and the boiler\'s own heating class', () => {
     const combi = boiler({ name: "ARDEA 25 C", erp_eta_wh: 86, erp_P: "XL", erp_eta_s: 93, erp_classe_acs: "A" });
-    const { S, L, alert } = run({ r: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "no" }, prodotti: [combi] }, "en_US");
+    const { S, L, alert, result } = run({ r: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "no" }, prodotti: [combi] }, "en_US");
     expect([L.template, S.template]).toEqual(["etichetta", "etichetta,acs"]);
     expect([L.risc, L.acs]).toEqual(["A", "A"]);
     expect(S.cEn).toBe('"A"');
@@ -186,14 +185,16 @@ describe("water-heating packages", () => {
     expect(S.contributoSolare).toBeUndefined();
     expect(S.lang).toBe("en_US");
     expect(L.acs_gen_pref).toBe("A");
+    expect(result.warnings).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it("a water heater without ηwh nor load profile: the alert, and the values go out as they come", () => {
+  it("a water heater without ηwh nor load profile: the warning comes back, and the values go out as they come", () => {
     const wh = rec({ name: "SCALDA 80", erp_eta_wh: 0, erp_P_stby: 0.1, erp_eta_4: 88, erp_P_4: 20, erp_P_sb: 0, erp_el_max: 0 });
     const { S, alert, result } = run({ r: { q0: "acs", q4: "scaldabagno", q6: wh.codice!, q20: "no" }, prodotti: [wh] });
     expect(S.template).toBe("etichetta_acs,acs_scaldabagno");
-    expect(alert).toHaveBeenCalledWith(PROFILE_ALERT);
+    expect(result.warnings).toEqual([PROFILE_ALERT]);
+    expect(alert).not.toHaveBeenCalled();
     expect(S.P).toBe("");
     expect(S.eta_wh).toBe("NaN");
     expect(result.cEnAcs).toBe("");
@@ -209,8 +210,7 @@ describe("water-heating packages", () => {
     const eta = Number(S.eta_wh);
     expect(eta).toBeGreaterThan(50);
     expect(Number.isInteger(eta)).toBe(true);
-    erpState.risposte = r;
-    const cs = dispositivoSolareACS(eta, "XL", b, coll, tank, group);
+    const cs = dispositivoSolareACS(eta, "XL", b, coll, tank, group, 2);
     const C = cs[3] as number;
     const media = Math.floor(eta + C + 0.5);
     expect([S.contributoSolare_0, S.contributoSolare_3]).toEqual([String(cs[0]), String(cs[3])]);
@@ -334,29 +334,27 @@ describe("results computed ahead", () => {
     return { input, own };
   };
 
-  it("hands out the prepared result when nothing changed, with what the computation wrote into the answers", () => {
+  it("hands out the prepared result when nothing changed, with what the package sets in the answers", () => {
     const { input } = setup();
-    const expected = computeResults({ ...input, risposte: { ...input.risposte } });
+    const expected = computeResults(input);
     const cache = createResultsCache();
     cache.prepare(input);
-    // prepared on a copy: the live answers are untouched until the result is taken
-    expect(input.risposte.q1).toBe("pdc");
     const taken = cache.compute(input);
-    expect(input.risposte.q1).toBe("caldaia");
+    expect(input.risposte.q1).toBe("pdc");
     expect(taken).toEqual(expected);
+    expect(taken.answerChanges).toEqual({ q1: "caldaia" });
     // taken once: the next call computes
     expect(cache.compute(input)).not.toBe(taken);
   });
 
-  it("replays the alerts raised while computing ahead", () => {
+  it("raises nothing while computing ahead: the warnings stay in the result", () => {
     const wh = rec({ name: "SCALDA 80", erp_eta_wh: 0, erp_P_stby: 0.1, erp_eta_4: 88, erp_P_4: 20, erp_P_sb: 0, erp_el_max: 0 });
     const alert = vi.fn();
     const input: ResultsInput = { risposte: { q0: "acs", q4: "scaldabagno", q6: wh.codice!, q20: "no" }, prodotti: [wh], accessori: [], termoregolazione: [], lang: "it_IT", alert };
     const cache = createResultsCache();
     cache.prepare(input);
+    expect(cache.compute(input).warnings).toEqual([PROFILE_ALERT]);
     expect(alert).not.toHaveBeenCalled();
-    cache.compute(input);
-    expect(alert).toHaveBeenCalledWith(PROFILE_ALERT);
   });
 
   it.each([
@@ -443,5 +441,42 @@ describe("package values as the regulation gives them", () => {
       expect(terms).toBeCloseTo(value, 2);
       if (colder !== null) expect([Number(S.c6), Number(S.c7)].map((x) => x.toFixed(3))).toEqual([colder.toFixed(3), warmer!.toFixed(3)]);
     }
+  });
+});
+
+describe("computeResults is a function of its input", () => {
+  const deepFreeze = <T>(value: T): T => {
+    if (value && typeof value === "object" && !Object.isFrozen(value)) {
+      Object.freeze(value);
+      for (const v of Object.values(value)) deepFreeze(v);
+    }
+    return value;
+  };
+  const swapped = (): Setup => {
+    const hp = heatPump();
+    const borvak = rec({ codice: "3.025499", name: "VENDRA BORVAK 25", erp_eta_s: 94, erp_Pn: 25, erp_eta_wh: 0, erp_P: "XL" });
+    const ctl = rec({ name: "CRONO", erp_C: "VI" });
+    const coll = rec({ name: "SOLE", erp_D: 2, erp_E: 0.7, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 });
+    const r = { q0: "misto", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: borvak.codice!, q14: ctl.codice!, q15: "sfusi", q17: coll.codice!, q18: "2" };
+    return { r, prodotti: [hp, borvak, coll], accessori: [ctl] };
+  };
+  const waterWithoutTank = (): Setup => {
+    const b = boiler({ erp_eta_wh: 80, erp_P: "XL", erp_vnom: 0 });
+    const coll = rec({ name: "SOLE", erp_D: 2, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 });
+    return { r: { q0: "acs", q4: "caldaia", q5: b.codice!, q20: "sfusi", q23: coll.codice!, q24: "3" }, prodotti: [b, coll] };
+  };
+
+  it.each([
+    ["a VENDRA unit taking the preferred place, with solar for heating", swapped, [], { q1: "caldaia" }],
+    ["solar hot water whose tank has no volume", waterWithoutTank, ["Attenzione\nI prodotti selezionati non hanno il volume del serbatoio solare popolato.\nI calcoli non saranno corretti"], {}],
+  ])("%s: the frozen input is read, not written, and the warnings come back", (_name, setup, warnings, changes) => {
+    const { r, prodotti, accessori = [] } = setup();
+    const alert = vi.fn();
+    const input = deepFreeze<ResultsInput>({ risposte: r, prodotti, accessori, termoregolazione: [], lang: "it_IT", alert });
+    const copy = structuredClone({ ...input, alert: undefined });
+    const result = computeResults(input);
+    expect({ ...input, alert: undefined }).toEqual(copy);
+    expect([result.warnings, result.answerChanges]).toEqual([warnings, changes]);
+    expect(alert).not.toHaveBeenCalled();
   });
 });

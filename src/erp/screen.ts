@@ -8,7 +8,6 @@ import { downloadState, waitForData } from "../catalogues/downloads";
 import { log } from "../shell/log";
 import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
-import { setCalculatorInputs } from "./calculator";
 import { ERP_TABLE_KEY, erpDataUnavailable, erpStoreKeys, fetchTables, finalizeLoad, get_item_by_code, isErpDataReady } from "./data";
 import { isEnabled, text } from "./products";
 import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } from "./state";
@@ -17,7 +16,7 @@ import { countQuestions, findNextQuestion, findQuestion, questionPosition } from
 import { getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
 import { afterPaint, buildSteps, createErpNav } from "./nav-screen";
 import { createResultsArea } from "./results-screen";
-import { inputFromState } from "./results";
+import { sessionFromState } from "./results";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 import { smallPicture } from "./pictures";
 import { asErpState } from "../saved/kinds";
@@ -256,7 +255,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       } catch {
         /* the checks on the way may want answers not given yet */
       }
-      const input = { ...inputFromState(getLang(), () => undefined), risposte };
+      // Nothing computed ahead is shown: the warnings wait in the result until it is shown.
+      const input = { ...sessionFromState(getLang(), () => undefined), risposte };
       if (last && !listsPending && from === position) results.prepare(input);
       else if (!afterChoice) results.warm(input);
     }, 0);
@@ -269,7 +269,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     heading.hidden = true;
     navigator.hidden = true;
     area.hidden = true;
-    results.show(inputFromState(getLang(), (m) => void dialogs.alert(m)));
+    results.show(sessionFromState(getLang(), (m) => void dialogs.alert(m)));
     // The counter and step marks follow once the results are on screen.
     requestAnimationFrame(() => {
       if (at === generation) updateProgress();
@@ -392,7 +392,6 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (!attached) build(root);
       attach();
       setLabels();
-      setCalculatorInputs({ alert: (m) => void dialogs.alert(m) });
       fetchTables();
       results.setTargets();
       animating = false;
