@@ -63,8 +63,20 @@ test("Italian: heating with a boiler and the user's own temperature control", as
   await choose(page, "Nessuno");
   await forward(page);
   const own = visibleCard(page).locator(".erp-choice", { hasText: "Altra combinazione" });
+  const error = own.locator(".erp-eff-error");
+  // only 0 to 5 is taken: anything else says so under the field and "Avanti" stays put
+  for (const bad of ["250", "abc", "-1", "1e3", ""]) {
+    await own.locator(".erp-eff").fill(bad);
+    await expect(own).toHaveClass(/chosen/);
+    // aria-disabled: a tap still reaches the button, which does nothing
+    await page.locator("#erp_forward").click({ force: true });
+    await expect(error).toHaveText("Scrivi un numero da 0 a 5 (es. 2,5)");
+    await expect(page.locator("#erp_forward")).toHaveAttribute("aria-disabled", "true");
+    await expect(allCards(page)).toHaveCount(5);
+  }
   await own.locator(".erp-eff").fill("4");
-  await expect(own).toHaveClass(/chosen/);
+  await expect(error).toBeHidden();
+  await expect(page.locator("#erp_forward")).not.toHaveAttribute("aria-disabled");
   await forward(page);
   await choose(page, "No");
   await forward(page, true);

@@ -13,7 +13,8 @@ import { isEnabled, text } from "./products";
 import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } from "./state";
 import { isCheck, questions as defaultQuestions, type Entry, type Question } from "./questions";
 import { countQuestions, findNextQuestion, findQuestion, questionPosition } from "./walk";
-import { getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
+import { checkOwnEntry, getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
+import { ownEfficiencyText } from "./own-control";
 import { afterPaint, buildSteps, createErpNav } from "./nav-screen";
 import { createResultsArea } from "./results-screen";
 import { sessionFromState } from "./results";
@@ -146,6 +147,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (erpState.browserMode) showPreview(card, record);
     }
     updateProgress();
+    ownEntryHolds(false);
     resultsAhead(true);
     if (erpState.browserMode) {
       const mark = input.closest<HTMLElement>(".erp-choice")?.dataset.mark;
@@ -153,11 +155,21 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     }
   }
 
+  /** Whether the own control's field, when chosen on the visible card, holds; "Avanti" is inert while it does not. */
+  function ownEntryHolds(insist: boolean): boolean {
+    const holds = checkOwnEntry(visibleCard(), current ? erpState.risposte[`q${current.id}`] : undefined, insist);
+    if (holds) forward.removeAttribute("aria-disabled");
+    else forward.setAttribute("aria-disabled", "true");
+    return holds;
+  }
+
   function onEffLeave(field: HTMLInputElement): void {
     ensureLists();
     const code = field.dataset.code;
     const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
-    if (record) record.erp_eff = field.value;
+    // Only a number from 0 to 5 counts; anything else leaves the control without a contribution.
+    if (record) record.erp_eff = ownEfficiencyText(field.value) ?? "";
+    ownEntryHolds(false);
     resultsAhead(true);
   }
 
@@ -172,6 +184,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   function goForward(): void {
     if (animating) return;
     if (current && !isAnswered(erpState.risposte, current.id)) return;
+    if (!ownEntryHolds(true)) return;
     animating = true;
     try {
       ensureLists();
@@ -235,6 +248,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     nav.prev(() => {
       animating = false;
       updateProgress();
+      ownEntryHolds(false);
     }, w);
   }
 
@@ -316,6 +330,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     marks.steps.hidden = true;
     marks.bar.hidden = true;
     marks.steps.querySelectorAll("img").forEach((img) => img.removeAttribute("src"));
+    forward.removeAttribute("aria-disabled");
     animating = false;
   }
 
@@ -328,6 +343,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       const input = ev.target as HTMLInputElement;
       if (input.type === "radio") choose(input);
       else if (input.classList.contains("erp-eff")) onEffLeave(input);
+    });
+    area.addEventListener("input", (ev) => {
+      const input = ev.target as HTMLInputElement;
+      if (input.classList?.contains("erp-eff")) onEffLeave(input);
     });
     area.addEventListener("focusin", (ev) => {
       const input = ev.target as HTMLInputElement;
