@@ -256,3 +256,54 @@ test("an ErP table that cannot be downloaded is reported, and Riprova fetches it
     maker.faults.clear();
   }
 });
+
+/** The address of a shared link carrying a package label's answers. */
+const erpLink = (maker: { url: string }, state: Record<string, unknown>): string =>
+  `${maker.url}#/open?kind=erp&s=${Buffer.from(JSON.stringify(state)).toString("base64url")}`;
+const HEATING = { q0: "riscaldamento", q1: "caldaia", q2: "3.020132", q8: "nessuno", q14: "nessuno", q15: "no" };
+
+async function openLink(page: Page, maker: { url: string }, state: Record<string, unknown>): Promise<void> {
+  await page.goto("about:blank");
+  await page.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+  await page.goto(erpLink(maker, state));
+}
+
+async function expectRefused(page: Page): Promise<void> {
+  await expect(page.getByRole("alertdialog")).toContainText("Il link non è valido");
+  await page.getByRole("alertdialog").getByRole("button").click();
+  await expectScreen(page, "erp");
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+  await expect(page.locator(".erp-results")).toBeHidden();
+}
+
+test("a shared link is walked through the questions: an answer they would not offer makes it invalid", async ({ page, maker }) => {
+  const solar = { ...HEATING, q15: "sfusi", q17: "3.026101", q18: "2", q19: "3.027001" };
+  // the valid link opens with its results
+  await openLink(page, maker, { v: 1, risposte: solar, products: [] });
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  for (const risposte of [{ ...HEATING, q2: "3.025108" }, { ...solar, q18: "60" }, { ...solar, q18: "-3" }]) {
+    await openLink(page, maker, { v: 1, risposte });
+    await expectRefused(page);
+  }
+});
+
+test("a shared link's missing products are worked out from its answers, not from its own list", async ({ page, maker }) => {
+  await openLink(page, maker, { v: 1, risposte: { ...HEATING, q2: "3.099999" }, products: [] });
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toContainText("Non più presenti negli elenchi attuali:");
+  await expect(page.locator("#erp .restore-missing li")).toHaveText(["3.099999"]);
+});
+
+test("a shared link's own control holds the bounds 0 to 5", async ({ page, maker }) => {
+  const own = (eff: string) => ({ v: 1, risposte: { ...HEATING, q14: "missing_3" }, own: [{ c: "missing_3", eff }] });
+  for (const eff of ["999", "-50", "1e3"]) {
+    await openLink(page, maker, own(eff));
+    await expectRefused(page);
+  }
+  await openLink(page, maker, own("3,5"));
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  await expect(page.locator(".erp-products li").nth(1)).toHaveText("·\u00a0Accessorio termoregolazione");
+  await expect(page.locator(".erp-working-heating tr").nth(1)).toHaveText(/\+3,5/);
+});

@@ -13,7 +13,7 @@ import { isEnabled, text } from "./products";
 import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } from "./state";
 import { isCheck, questions as defaultQuestions, type Entry, type Question } from "./questions";
 import { countQuestions, findNextQuestion, findQuestion, questionPosition } from "./walk";
-import { checkOwnEntry, getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
+import { OWN_ENTRY_NAME, checkOwnEntry, getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
 import { ownEfficiencyText } from "./own-control";
 import { afterPaint, buildSteps, createErpNav } from "./nav-screen";
 import { createResultsArea } from "./results-screen";
@@ -21,7 +21,8 @@ import { sessionFromState } from "./results";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 import { smallPicture } from "./pictures";
 import { asErpState } from "../saved/kinds";
-import { erpRestore } from "../saved/erp-state";
+import { texts as savedTexts } from "../saved/texts";
+import { replayErpState } from "./replay";
 import { setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
@@ -290,17 +291,29 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     });
   }
 
-  /** A kept or shared label: its answers (and own controls) are put back and the results shown at once. */
+  /**
+   * A kept or shared label: its answers are walked through the questions and the current lists again, and the results
+   * shown at once. Answers the questions would not offer leave the wizard at its first question: a shared link is
+   * refused with the message of a bad link, a saved item opens with a note that it could not be rebuilt.
+   */
   function reopen(pending: PendingRestore): void {
+    const lang = isIta() ? "it" : "en";
     const state = asErpState(pending.state);
-    if (!state) return;
-    const { risposte, own, missing } = erpRestore(state, erpState);
-    erpState.risposte = risposte;
-    const ownName = isIta() ? "Accessorio termoregolazione" : "Temperature control";
-    for (const o of own) erpState.accessori.push({ erp_enabled: true, codice: o.c, name: ownName, descrizione_sintetica: "", erp_eff: o.eff });
+    const replayed = state && replayErpState(state, isIta() ? OWN_ENTRY_NAME.it : OWN_ENTRY_NAME.en, table);
+    if (!replayed) {
+      log("erp: kept answers do not walk through the questions");
+      if (pending.name === undefined) void dialogs.alert(savedTexts(lang).badLink, "Brevano");
+      else {
+        note = restoreNote({ name: pending.name, missing: [], complete: false }, lang);
+        wizard.before(note);
+      }
+      return;
+    }
+    erpState.risposte = replayed.risposte;
+    for (const record of replayed.own) erpState.accessori.push(record);
     current = undefined;
     finish();
-    note = restoreNote({ name: pending.name, missing }, isIta() ? "it" : "en");
+    note = restoreNote({ name: pending.name, missing: replayed.missing }, lang);
     results.element.before(note);
   }
 
