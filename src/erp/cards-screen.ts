@@ -120,7 +120,7 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
       });
       const extra = h("span", { class: "erp-eff-row" }, field, h("span", { class: "erp-eff-sign", text: "%" }));
       const own = choice(group, { value: code, label: ita ? "Altra combinazione" : "Other combination", second: ita ? "Efficienza:" : "Efficiency:", ...neutral(), mark, kind: "own" }, extra);
-      own.append(h("span", { class: "erp-eff-error", id: `${group}_eff_error`, hidden: true }));
+      own.append(h("span", { class: "erp-eff-error", id: `${group}_eff_error`, "aria-live": "polite", hidden: true }));
       choices.append(own);
     }
     if (erpState.browserMode) {

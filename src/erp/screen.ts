@@ -185,7 +185,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   function goForward(): void {
     if (animating) return;
     if (current && !isAnswered(erpState.risposte, current.id)) return;
-    if (!ownEntryHolds(true)) return;
+    if (!ownEntryHolds(true)) {
+      visibleCard()?.querySelector<HTMLInputElement>(".erp-eff")?.focus();
+      return;
+    }
     animating = true;
     try {
       ensureLists();
@@ -357,11 +360,14 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (input.type === "radio") choose(input);
       else if (input.classList.contains("erp-eff")) onEffLeave(input);
     });
+    // Typing in the own control's field, or pointing at it, chooses that entry; the keyboard passing by does not.
     area.addEventListener("input", (ev) => {
       const input = ev.target as HTMLInputElement;
-      if (input.classList?.contains("erp-eff")) onEffLeave(input);
+      if (!input.classList?.contains("erp-eff")) return;
+      chooseOwn(input);
+      onEffLeave(input);
     });
-    area.addEventListener("focusin", (ev) => {
+    area.addEventListener("pointerdown", (ev) => {
       const input = ev.target as HTMLInputElement;
       if (input.classList?.contains("erp-eff")) chooseOwn(input);
     });
