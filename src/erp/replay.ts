@@ -71,10 +71,15 @@ function offerOf(q: Question, value: string, risposte: Risposte, state: KeptLabe
  * ends, or when they hold answers to questions the walk never reaches. Reads the page's lists and table; changes none.
  */
 export function replayErpState(state: KeptLabel, ownName: string, table: readonly Entry[] = questions): ReplayedLabel | undefined {
-  const replayed = walkAgain(state, state.risposte, ownName, table);
-  // Labels kept before the answers were kept as walked carry the "caldaia" that a VENDRA unit put in place of "pdc".
-  if (replayed || state.risposte.q1 !== "caldaia" || state.risposte.q3 === undefined) return replayed;
-  return walkAgain(state, { ...state.risposte, q1: "pdc" }, ownName, table);
+  try {
+    const replayed = walkAgain(state, state.risposte, ownName, table);
+    // Labels kept before the answers were kept as walked carry the "caldaia" that a VENDRA unit put in place of "pdc".
+    if (replayed || state.risposte.q1 !== "caldaia" || state.risposte.q3 === undefined) return replayed;
+    return walkAgain(state, { ...state.risposte, q1: "pdc" }, ownName, table);
+  } catch {
+    // a check or filter that cannot cope with these answers: they are not answers the wizard gives
+    return undefined;
+  }
 }
 
 function walkAgain(state: KeptLabel, saved: Readonly<Record<string, string>>, ownName: string, table: readonly Entry[]): ReplayedLabel | undefined {

@@ -445,9 +445,14 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (pending) {
         restart();
         waitAndFinish(() => {
-          if (isErpDataReady()) reopen(pending);
-          else setPendingRestore(pending);
-          done();
+          try {
+            if (isErpDataReady()) reopen(pending);
+            else setPendingRestore(pending);
+          } catch (err) {
+            log("erp: kept label not reopened", err);
+          } finally {
+            done();
+          }
         });
         return;
       }
