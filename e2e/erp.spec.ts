@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
+import { ERP_COLUMNS, erpRows } from "../maker-server/data/erp-tables";
+import { toCsv } from "../maker-server/data/csv";
 
 const visibleCard = (page: Page) => page.locator("#erp_questions > .erp-card:not([hidden])");
 const allCards = (page: Page) => page.locator("#erp_questions > .erp-card");
@@ -306,4 +308,32 @@ test("a shared link's own control holds the bounds 0 to 5", async ({ page, maker
   await expect(page.locator(".erp-label-preview")).toBeVisible();
   await expect(page.locator(".erp-products li").nth(1)).toHaveText("·\u00a0Accessorio termoregolazione");
   await expect(page.locator(".erp-working-heating tr").nth(1)).toHaveText(/\+3,5/);
+});
+
+test("a saved package label whose boiler the questions no longer offer opens at the first question, with a note", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await page.locator('#home .tile[data-view="erp"]').click();
+  await expectScreen(page, "erp");
+  for (const [which, last] of [["Solo riscaldamento ambiente"], ["Caldaia"], ["CENDO CONDENSING 32"], ["Nessuno"], ["Nessuno (a parte"], ["No", true]] as const) {
+    await choose(page, which);
+    await forward(page, last);
+  }
+  await page.locator("#erp").getByRole("button", { name: "Salva", exact: true }).click();
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").fill("Casa Rossi");
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+  await expect(page.locator("#erp .result-status")).toHaveText("Salvato come «Casa Rossi»");
+  // the maker's table no longer offers that boiler at question 2
+  const rows = erpRows("it").filter((r) => !["3.020132", "3.020232"].includes(r.codic_prodotto!));
+  maker.faults.add({ match: "Prodotti%20ERP.csv", body: toCsv(ERP_COLUMNS, rows), contentType: "text/csv" });
+  const table = page.waitForResponse((r) => r.url().includes("Prodotti%20ERP.csv"));
+  await page.reload();
+  await table;
+  await expect(page.locator("#home.active .tiles")).toBeVisible();
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toHaveText(/Riaperto: «Casa Rossi».*Non è stato possibile ricostruire tutto come salvato\./);
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+  await expect(page.locator(".erp-results")).toBeHidden();
 });
