@@ -140,7 +140,12 @@ test("English: combi package with a combination boiler", async ({ page, maker })
   await forward(page);
   await choose(page, "Nothing");
   await forward(page);
+  // a typed efficiency above 5 is refused in English too; choosing another entry lets "Next" go on
+  const own = visibleCard(page).locator(".erp-choice", { hasText: "Other combination" });
+  await own.locator(".erp-eff").fill("7");
+  await expect(own.locator(".erp-eff-error")).toHaveText("Enter a number from 0 to 5 (e.g. 2.5)");
   await choose(page, "None (apart from eventual standard devices)");
+  await expect(own.locator(".erp-eff-error")).toBeHidden();
   await forward(page);
   await choose(page, "No");
   await forward(page);
