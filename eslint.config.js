@@ -12,8 +12,8 @@ const screenFiles = ["**/screen*.ts", "**/*-screen.ts", "**/view*.ts"];
 const toolEntries = toolFolders.map((folder) => `src/${folder}/index.ts`);
 /** The tools' own downloads: like src/catalogues/, they fetch and keep tables through the shell and the store. */
 const toolData = ["src/caldaia/download.ts", "src/erp/data.ts", "src/preventivo/data.ts"];
-/** Package-label modules that still read the shell (the language, the site's addresses, the log). */
-const erpShellReaders = ["src/erp/state.ts", "src/erp/pictures.ts", "src/erp/calculator.ts"];
+/** Picture addresses of the package-label cards, used by its screens only: they still ask the shell for the site's address. */
+const erpShellReaders = ["src/erp/pictures.ts"];
 
 // Layers, top to bottom; a folder imports only from folders below it: src/main.ts → tool screens and src/views/ →
 // src/shell/, src/saved/, src/catalogues/ and the tools' downloads → tool cores → src/lib/. src/platform/ is reached

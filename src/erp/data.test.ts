@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore, useStore } from "../platform/store";
-import { app } from "../shell/app-state";
 import type { ServerCallback } from "../shell/server";
 import {
   abbinabile_osvel, abbinabile_pelora, eligibleCodes, erpState, fetchTables, finalizeLoad, get_abbinamenti_osvel,
@@ -20,7 +19,7 @@ beforeEach(() => {
   erpState.prodotti_erp = undefined;
   erpState.accessori_termoregolazione = [];
   erpState.missingproductcode = 1;
-  app.full_language = "it_IT";
+  erpState.appLanguage = "it_IT";
 });
 
 describe("eligibility table", () => {
@@ -88,7 +87,7 @@ describe("fetching the tables", () => {
   });
 
   it("takes the text from the parse-error answer, in the language of the interface", () => {
-    app.full_language = "en_US";
+    erpState.appLanguage = "en_US";
     fetchTables(fakeGet);
     expect(calls.map((c) => c.name)).toEqual(["prodotti-erp-eng", "accessori-termoregolazione"]);
     calls[0]!.cb("codic_prodotto;risc1a\n3.1;1\n", { msg: "Error parsing data Unexpected token" });
@@ -152,7 +151,7 @@ describe("fetching the tables", () => {
     expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
     expect(stored.get("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
     erpState.prodotti_erp = undefined;
-    app.full_language = "en_US";
+    erpState.appLanguage = "en_US";
     fetchTables(fakeGet);
     expect(erpState.prodotti_erp).toBeUndefined();
     calls[2]!.cb("codic_prodotto;risc1a\n3.2;1\n3.3;1", { msg: "Error parsing data x" });
