@@ -5,6 +5,7 @@ import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
+import { whenMember } from "../shell/auth";
 import type { ScreenModule } from "../shell/types";
 import type { ShowList } from "./cataloghi";
 import { docItem, renderDocs } from "./doc-items";
@@ -47,7 +48,7 @@ export function createListini(): ListiniModule {
     showListini,
     orient,
     init(server) {
-      listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder });
+      whenMember(() => listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder }));
       device.onOrientationChange(orient);
     },
     load(_args, cb) {
