@@ -67,16 +67,32 @@ describe("the stored member", () => {
 });
 
 describe("members' data", () => {
-  it("starts only for a member: at once when one is stored, else after the login", async () => {
+  it("starts only for a member: for one stored at start, else after the login", async () => {
     useStore(memoryStore({ user: "{}" }));
     const start = vi.fn();
     whenMember(start);
+    await Promise.resolve();
     expect(start).not.toHaveBeenCalled();
     await rememberUser("100234", "segreto");
     expect(start).toHaveBeenCalledTimes(1);
     const later = vi.fn();
     whenMember(later);
-    expect(later).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+  });
+
+  it("a member stored by an earlier launch, with the password kept, has the site session renewed first", async () => {
+    // a new launch: the modules as at start
+    vi.resetModules();
+    const [fresh, stores, secrets, config] = await Promise.all([import("./auth"), import("../platform/store"), import("../platform/secure-store"), import("../settings")]);
+    config.applySettings({ site_url: "www.brevano.example", site_scheme: "https" });
+    stores.useStore(stores.memoryStore({ user: '{"userId":"100234"}' }));
+    await secrets.secureStore.set("password:100234", "segreto");
+    const start = vi.fn(() => requested.slice());
+    fresh.whenMember(start);
+    fresh.whenMember(start);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
+    // one silent site login for the launch, before the downloads
+    expect(start.mock.results.map((r) => (r.value as string[]).filter((u) => u.includes("/it/welcome")).length)).toEqual([1, 1]);
   });
 
   it("logout drops the member, the password, the members' data and the site session", async () => {

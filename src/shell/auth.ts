@@ -30,11 +30,31 @@ export function storedUser(): StoredUser | null {
 }
 
 const memberStarts = new Set<() => void>();
+let launchSession: Promise<void> | undefined;
 
-/** Runs `start` (a download of members' data) now when a member is logged in, and again after every good login. */
+/**
+ * The site session of a member stored by an earlier launch: renewed once per launch by a silent login where the
+ * password is kept (devices); in a browser the session of the last login is used as it stands.
+ */
+function renewedSession(): Promise<void> {
+  launchSession ??= new Promise<void>((resolve) => {
+    const user = storedUser();
+    if (!user) return resolve();
+    void secureStore
+      .get(`password:${user.userId}`)
+      .then((password) => (password === null ? resolve() : auth.silentLogin(resolve, () => resolve())))
+      .catch(() => resolve());
+  });
+  return launchSession;
+}
+
+/** Runs `start` (a download of members' data) for a member stored at start, and again after every good login. */
 export function whenMember(start: () => void): void {
   memberStarts.add(start);
-  if (storedUser()) start();
+  if (!storedUser()) return;
+  void renewedSession().then(() => {
+    if (storedUser()) start();
+  });
 }
 
 function dropMembersData(): void {
