@@ -7,7 +7,7 @@ import { startLocalization } from "../platform/l10n";
 import { isWebUrl } from "../lib/urls";
 import { app as state, platform } from "./app-state";
 import { resolveLanguage } from "./language";
-import { storedUser } from "./auth";
+import { confirmStoredMember, settleStoredMember, storedUser } from "./auth";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
 import { installMarkupRules } from "./markup-links";
@@ -58,6 +58,8 @@ let startScreens: () => void = () => undefined;
 function onDeviceReady(onDevice: boolean): void {
   const finish = (): void => {
     analytics.startTrackerWithId(settings.tracker_id);
+    settleStoredMember();
+    if (onDevice) void confirmStoredMember();
     startScreens();
     document.addEventListener("click", (ev) => {
       const link = (ev.target as Element | null)?.closest?.("a.webview") as HTMLAnchorElement | null;
