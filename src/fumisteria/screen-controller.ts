@@ -10,13 +10,12 @@ import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import {
-  add, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
+  add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
 import { render, type TileElements } from "./screen-render";
 import type { SizeSection, TabbedSection } from "./types";
-import { checkCalculations } from "./verification";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
