@@ -4,7 +4,7 @@ import { waitForData } from "../catalogues/downloads";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
-import { platform } from "../shell/app-state";
+import { app, platform } from "../shell/app-state";
 import { unavailablePanel } from "../shell/chrome";
 import { log } from "../shell/log";
 import { settings } from "../settings";
@@ -15,6 +15,7 @@ import {
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
 import { render, type TileElements } from "./screen-render";
+import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
@@ -36,7 +37,7 @@ export const createFumisteria: ScreenFactory = () => {
 
   const redraw = (): void => {
     if (!sk) return;
-    render(model, sk, tiles);
+    render(model, sk, tiles, flueTexts(app.language));
     for (const p of pickers) p.refresh();
   };
   const act = (fn: () => void): void => {
@@ -74,7 +75,7 @@ export const createFumisteria: ScreenFactory = () => {
   }
 
   function build(root: HTMLElement): void {
-    sk = buildSkeleton(root);
+    sk = buildSkeleton(root, flueTexts(app.language));
     sk.body.addEventListener("click", onClick);
     sk.categoria.addEventListener("change", () => {
       clearNote();

@@ -4,6 +4,7 @@ import { reduce_image } from "../shell/server";
 import type { FlueModel } from "./model";
 import { pieSlices } from "./pie";
 import type { Skeleton } from "./screen";
+import type { FlueTexts } from "./texts";
 import type { OfferedTile, SelectedTile } from "./types";
 import { displayFigure } from "./verification";
 
@@ -75,14 +76,14 @@ const setClass = (el: Element, name: string, on: boolean): void => {
   if (el.classList.contains(name) !== on) el.classList.toggle(name, on);
 };
 
-function drawChart(graph: HTMLElement, a: number, s: number): void {
+function drawChart(graph: HTMLElement, a: number, s: number, decimal: string): void {
   const paths = pieSlices([{ value: s, colour: "#2f5b95", label: "scarico" }, { value: a, colour: "#F15439", label: "aspirazione" }], CHART_SIZE);
   const svg = document.createElementNS(SVG, "svg");
   svg.setAttribute("viewBox", `0 0 ${CHART_SIZE} ${CHART_SIZE}`);
   svg.setAttribute("width", String(CHART_SIZE));
   svg.setAttribute("height", String(CHART_SIZE));
   svg.setAttribute("role", "img");
-  svg.setAttribute("aria-label", `Resistenza scarico ${displayFigure(s)}, aspirazione ${displayFigure(a)}`);
+  svg.setAttribute("aria-label", `Resistenza scarico ${displayFigure(s, decimal)}, aspirazione ${displayFigure(a, decimal)}`);
   for (const p of paths) {
     const el = p.d ? document.createElementNS(SVG, "path") : document.createElementNS(SVG, "circle");
     if (p.d) el.setAttribute("d", p.d);
@@ -101,6 +102,9 @@ function drawChart(graph: HTMLElement, a: number, s: number): void {
   graph.replaceChildren(svg);
 }
 
+/** The missing parts last listed in each list element. */
+const missingText = new WeakMap<HTMLElement, string>();
+
 /** The chart is drawn again only when its figures change. */
 const chartDrawn = new WeakMap<HTMLElement, string>();
 
@@ -113,7 +117,7 @@ const setTab = (bar: HTMLElement, active: string): void => {
 };
 
 /** Redraws the whole screen from the model. */
-export function render(m: FlueModel, sk: Skeleton, els: TileElements): void {
+export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts): void {
   const s = m.screen;
   const choose = (el: HTMLSelectElement, c: { value: string; enabled: boolean }): void => {
     if (el.value !== c.value) el.value = c.value;
@@ -171,16 +175,37 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements): void {
 
   setHidden(sk.calc.aspirazione, !s.sideBoxes);
   setHidden(sk.calc.scarico, !s.sideBoxes);
-  for (const [key, el] of Object.entries(sk.figures)) setText(el, displayFigure(m.figures[key as keyof typeof m.figures]));
+  const figure = (key: keyof typeof m.figures): string => displayFigure(m.figures[key], texts.decimal);
+  for (const [key, el] of Object.entries(sk.figures)) setText(el, figure(key as keyof typeof m.figures));
   setHidden(sk.grafico, !s.grafico);
-  for (const v of ["success", "warning", "failure"] as const) setClass(sk.grafico, v, v === m.verdict);
-  setText(sk.msg, VERDICT_TEXT[m.verdict]);
+  // with nothing selected there is nothing to judge
+  const judged = m.selection.length > 0;
+  const verdictText = judged ? VERDICT_TEXT[m.verdict] : texts.empty;
+  for (const v of ["success", "warning", "failure"] as const) setClass(sk.grafico, v, judged && v === m.verdict);
+  setClass(sk.grafico, "unjudged", !judged);
+  setText(sk.msg, verdictText);
+  const missing = m.missing.map((part) => texts.missing[part]);
+  const missingKey = missing.join("\n");
+  if (missingText.get(sk.missing) !== missingKey) {
+    missingText.set(sk.missing, missingKey);
+    sk.missing.replaceChildren(...missing.map((text) => h("li", { text })));
+  }
+  setHidden(sk.missing, missing.length === 0);
+  const bar = sk.bar;
+  setHidden(bar.el, !s.grafico);
+  setText(bar.resist, figure("t_resist"));
+  setText(bar.lungh, figure("t_lungh"));
+  setText(bar.verdict, verdictText);
+  for (const v of ["success", "warning", "failure"] as const) setClass(bar.el, v, judged && v === m.verdict);
+  setClass(bar.el, "unjudged", !judged);
+  setText(bar.missing, missing.join(" · "));
+  setHidden(bar.missing, missing.length === 0);
   setHidden(sk.graph, !s.chart);
   setClass(sk.grafico, "with-chart", s.chart);
   if (s.chart) {
     const drawn = `${m.figures.a_resist}/${m.figures.s_resist}`;
     if (chartDrawn.get(sk.graph) !== drawn) {
-      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist);
+      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist, texts.decimal);
       chartDrawn.set(sk.graph, drawn);
     }
   }
