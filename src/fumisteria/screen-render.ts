@@ -28,16 +28,18 @@ function caption(t: OfferedTile | SelectedTile): string {
   return text;
 }
 
-/** The count badge of each tile element. */
+/** The count badge of each tile element, and the count it shows. */
 const badges = new WeakMap<HTMLElement, HTMLElement>();
+const shownCount = new WeakMap<HTMLElement, number>();
 
+/** A tile's button; the picture is lazy before it gets its address, so one out of view is not fetched yet. */
 function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElement {
   const image = typeof t.record.image === "string" && t.record.image ? reduce_image(100, undefined, t.record.image) : undefined;
   const text = caption(t);
   const el = h(
     "button",
     { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
-    h("span", { class: "picture" }, image ? h("img", { src: image, alt: "", loading: "lazy", width: 100, height: 70 }) : null),
+    h("span", { class: "picture" }, image ? h("img", { loading: "lazy", alt: "", width: 100, height: 70, src: image }) : null),
     h("span", { class: "caption", text }),
     // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
     " ",
@@ -108,7 +110,12 @@ const missingText = new WeakMap<HTMLElement, string>();
 /** The chart is drawn again only when its figures change. */
 const chartDrawn = new WeakMap<HTMLElement, string>();
 
+/** The tab last highlighted in each bar. */
+const activeTab = new WeakMap<HTMLElement, string>();
+
 const setTab = (bar: HTMLElement, active: string): void => {
+  if (activeTab.get(bar) === active) return;
+  activeTab.set(bar, active);
   bar.querySelectorAll<HTMLElement>(".tab").forEach((t) => {
     const on = t.dataset.tab === active;
     setClass(t, "active", on);
@@ -156,10 +163,13 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
   for (const t of m.offer) {
     const el = element(t, false);
     setHidden(el, !t.visible);
-    const badge = badges.get(el) ?? el.querySelector<HTMLElement>(".counter")!;
-    setText(badge, t.counter > 0 ? String(t.counter) : "");
-    setHidden(badge, t.counter <= 0);
-    setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
+    if (shownCount.get(el) !== t.counter) {
+      shownCount.set(el, t.counter);
+      const badge = badges.get(el) ?? el.querySelector<HTMLElement>(".counter")!;
+      setText(badge, t.counter > 0 ? String(t.counter) : "");
+      setHidden(badge, t.counter <= 0);
+      setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
+    }
     const key = `${t.section}/${t.sub ?? ""}`;
     (bySlot.get(key) ?? bySlot.set(key, []).get(key)!).push(el);
   }

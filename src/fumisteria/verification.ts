@@ -6,12 +6,16 @@ import type { Figures, FlueModel, MissingPart, OfferedTile, SelectedTile, Summar
 
 const les = (t: SelectedTile): number => num(t.data.lunghezza_equivalente_scarico);
 
+/** The plain caption of each record, worked out once. */
+const names = new WeakMap<object, string>();
+
 function summaryItem(t: SelectedTile): SummaryItem {
-  const item: SummaryItem = {
-    code: t.data.codice ?? "",
-    nome: `${t.data.codice ?? ""} - ${plainText(typeof t.record.name === "string" ? t.record.name : "")}`,
-    prezzo: t.data.prezzo,
-  };
+  let nome = names.get(t.record);
+  if (nome === undefined) {
+    nome = `${t.data.codice ?? ""} - ${plainText(typeof t.record.name === "string" ? t.record.name : "")}`;
+    names.set(t.record, nome);
+  }
+  const item: SummaryItem = { code: t.data.codice ?? "", nome, prezzo: t.data.prezzo };
   if (t.data.numero_pezzi !== undefined) item.numero_pezzi = t.data.numero_pezzi;
   return item;
 }
