@@ -33,14 +33,34 @@ function caption(t: OfferedTile | SelectedTile): string {
 const badges = new WeakMap<HTMLElement, HTMLElement>();
 const shownCount = new WeakMap<HTMLElement, number>();
 
-/** A tile's button; the picture is lazy before it gets its address, so one out of view is not fetched yet. */
+/**
+ * Pictures of tiles just built, given their addresses once the frame that shows the change is drawn, a few per
+ * task so that a whole new offer does not hold the page.
+ */
+const pendingPictures: [HTMLImageElement, string][] = [];
+const PICTURES_PER_TASK = 6;
+
+function givePictures(): void {
+  for (const [el, src] of pendingPictures.splice(0, PICTURES_PER_TASK)) el.src = src;
+  if (pendingPictures.length) setTimeout(givePictures, 0);
+}
+
+function pictureLater(img: HTMLImageElement, address: string): HTMLImageElement {
+  if (pendingPictures.push([img, address]) === 1) requestAnimationFrame(() => setTimeout(givePictures, 0));
+  return img;
+}
+
+/**
+ * A tile's button. Giving a picture its address costs more than the rest of the tile, so it waits for the frame
+ * that answers the tap; the picture is lazy, so one out of view is not fetched yet.
+ */
 function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElement {
   const image = typeof t.record.image === "string" && t.record.image ? reduce_image(100, undefined, t.record.image) : undefined;
   const text = caption(t);
   const el = h(
     "button",
     { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
-    h("span", { class: "picture" }, image ? withFallback(h("img", { loading: "lazy", alt: "", width: 100, height: 70, src: image })) : null),
+    h("span", { class: "picture" }, image ? withFallback(pictureLater(h("img", { loading: "lazy", alt: "", width: 100, height: 70 }), image)) : null),
     h("span", { class: "caption", text }),
     // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
     " ",
