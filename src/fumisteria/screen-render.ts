@@ -89,8 +89,14 @@ function sync(container: HTMLElement, wanted: HTMLElement[]): void {
 const setHidden = (el: HTMLElement, hidden: boolean): void => {
   if (el.hidden !== hidden) el.hidden = hidden;
 };
+/** The text each element was last given: compared without reading the page, changed in place. */
+const shownText = new WeakMap<HTMLElement, string>();
 const setText = (el: HTMLElement, text: string): void => {
-  if (el.textContent !== text) el.textContent = text;
+  if (shownText.get(el) === text) return;
+  shownText.set(el, text);
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild && text !== "") only.data = text;
+  else el.textContent = text;
 };
 const setAttr = (el: Element, name: string, value: string): void => {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
