@@ -135,7 +135,7 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
   const calcoli = h("div", { id: "calcoli" }, calc.aspirazione, calc.scarico);
   const graph = h("div", { id: "graph", class: "graph", hidden: true });
   const msg = h("p", { id: "msg_verifica", role: "status" });
-  const missing = h("ul", { class: "flue-missing", hidden: true });
+  const missing = h("ul", { class: "flue-missing", "aria-live": "polite", hidden: true });
   const tValue = h("span", { class: "value t_resist", text: "0" });
   figures.t_resist = tValue;
   const grafico = h(
