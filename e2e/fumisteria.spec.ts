@@ -191,6 +191,12 @@ test("the totals and the verdict stay in view, and an incomplete flue says what 
   await expect(bar.locator(".bar-figures")).toHaveText("Resistenza 11,5 Lunghezza eq. 3,5 m");
   await expect(bar.locator(".bar-missing")).toHaveText("manca il terminale di scarico");
   await expect(missing).toHaveText(["manca il terminale di scarico"]);
+  // the summary says so too
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await expect(page.locator("#totale_fumisteria .flue-lacking")).toHaveText("Fumisteria incompleta: manca il terminale di scarico");
+  await page.locator("#totale_fumisteria a.back").click();
+  await expectScreen(page, "fumisteria");
 
   await page.locator("#tab_tipo_scarico .tab.scarico").click();
   await offer(page, "3.011605").click();
@@ -198,6 +204,9 @@ test("the totals and the verdict stay in view, and an incomplete flue says what 
   await expect(bar.locator(".bar-missing")).toBeHidden();
   await expect(bar.locator(".bar-verdict")).toHaveText("OK");
   await expect(bar).toHaveClass(/success/);
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await expect(page.locator("#totale_fumisteria .flue-lacking")).toBeHidden();
 });
 
 test("in English the new lines and the figures follow the interface", async ({ page, maker }) => {

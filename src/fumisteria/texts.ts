@@ -6,6 +6,8 @@ export interface FlueTexts {
   missing: Record<MissingPart, string>;
   /** Shown in place of a verdict while nothing is selected. */
   empty: string;
+  /** Before what the flue lacks, on the summary. */
+  incomplete: string;
   barLabel: string;
   resistance: string;
   length: string;
@@ -20,6 +22,7 @@ const it: FlueTexts = {
     terminale_scarico: "manca il terminale di scarico",
   },
   empty: "Nessun kit selezionato",
+  incomplete: "Fumisteria incompleta:",
   barLabel: "Verifica della fumisteria",
   resistance: "Resistenza",
   length: "Lunghezza eq.",
@@ -34,6 +37,7 @@ const en: FlueTexts = {
     terminale_scarico: "the exhaust terminal is missing",
   },
   empty: "No kit selected",
+  incomplete: "Incomplete flue:",
   barLabel: "Flue check",
   resistance: "Resistance",
   length: "Equiv. length",
