@@ -54,8 +54,6 @@ export default tseslint.config(
     },
     rules: { "import-x/no-cycle": "error" },
   },
-  // The flue model and its verification still call each other; the pure verification that ends it is on its way.
-  { files: ["src/fumisteria/model.ts", "src/fumisteria/verification.ts"], rules: { "import-x/no-cycle": "off" } },
   { files: ["src/**/*.ts"], ignores: ["src/main.ts"], rules: { "@typescript-eslint/no-restricted-imports": restrict() } },
   { files: ["src/shell/**", "src/saved/**", "src/catalogues/**", ...toolData], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens) } },
   {
