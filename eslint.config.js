@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 const domGlobals = ["document", "window", "localStorage", "sessionStorage", "fetch", "alert", "confirm", "prompt", "navigator", "location"];
-const pureFolders = ["src/lib/**", "src/erp/**", "src/fumisteria/**", "src/caldaia/**", "src/preventivo/**", "src/catalogues/**"];
+const pureFolders = ["src/lib/**", "src/documents/**", "src/erp/**", "src/fumisteria/**", "src/caldaia/**", "src/preventivo/**", "src/catalogues/**"];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "test-results/**", "playwright-report/**", "maker-server/public/**", "bench/.tmp/**"] },
