@@ -1,3 +1,5 @@
+import { textWidth } from "./text-width";
+
 /** What a drawing is made of, in its own units. Colours are "#rrggbb". */
 export type Prim =
   | { t: "rect"; x: number; y: number; w: number; h: number; rx?: number; fill?: string; stroke?: string; sw?: number }
@@ -61,9 +63,11 @@ function element(p: Prim): string {
       return `<circle cx="${p.cx}" cy="${p.cy}" r="${p.r}" fill="none" stroke="${p.stroke}" stroke-width="${p.sw}"/>`;
     case "text": {
       const weight = p.bold ? ' font-weight="bold"' : "";
-      const anchor = p.anchor === "start" ? "" : ` text-anchor="${p.anchor}"`;
+      // Anchored texts are placed by their measured width: every renderer then puts them in the same place.
+      const w = p.anchor === "start" ? 0 : textWidth(p.text, p.size);
+      const x = +(p.x - (p.anchor === "end" ? w : w / 2)).toFixed(2);
       const outline = p.outline ? ` stroke="${p.outline.colour}" stroke-width="${p.outline.width}" paint-order="stroke"` : "";
-      return `<text x="${p.x}" y="${p.y}" font-family="${FONT_FAMILY}" font-size="${p.size}"${weight}${anchor} fill="${p.fill}"${outline}>${xmlText(p.text)}</text>`;
+      return `<text x="${x}" y="${p.y}" font-family="${FONT_FAMILY}" font-size="${p.size}"${weight} fill="${p.fill}"${outline}>${xmlText(p.text)}</text>`;
     }
   }
 }

@@ -27,7 +27,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     useSharer(webSharer);
     return "web";
   }
-  const [device, network, dialogs, browser, secure, analytics, back, sharing, links] = await Promise.all([
+  const [device, network, dialogs, browser, secure, analytics, back, sharing, links, fileSheet] = await Promise.all([
     import("./native/device"),
     import("./native/network"),
     import("./native/dialogs"),
@@ -37,12 +37,14 @@ export async function installPlatform(): Promise<PlatformKind> {
     import("./native/back-button"),
     import("./native/share"),
     import("./native/app-links"),
+    import("./native/files"),
   ]);
   useDevice(device.nativeDevice());
   useDialogs(dialogs.nativeDialogs);
   useBrowser(browser.nativeBrowser);
   useAnalytics(analytics.measurementAnalytics(settings.tracker_api_secret, store, analytics.fetchSend));
   useSharer(sharing.nativeSharer());
+  fileSheet.installNativeFiles();
   // A plugin that fails to start leaves its web fallback in place rather than stopping the app.
   useNetwork(await attempt(network.nativeNetwork, webNetwork));
   useSecureStore(await attempt(secure.nativeSecureStore, memorySecureStore()));
