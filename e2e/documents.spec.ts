@@ -23,6 +23,8 @@ async function downloadPdf(page: Page, scope: string): Promise<{ name: string; t
   await button.click();
   const download: Download = await waiting;
   const bytes = new Uint8Array(readFileSync((await download.path())!));
+  // kept with the test's output: the README's pictures of the documents are drawn from these
+  await download.saveAs(test.info().outputPath(download.suggestedFilename()));
   expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe("%PDF-");
   await expect(button).toHaveText("Scarica PDF");
   await expect(page.locator(scope).locator(".pdf-status")).toHaveText(`PDF pronto: ${download.suggestedFilename()}`);
