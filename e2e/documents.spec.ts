@@ -83,6 +83,26 @@ test("the flue summary", async ({ page, context, maker, errors }) => {
   const flue = await downloadPdf(page, "#totale_fumisteria .flue-pdf");
   expect(flue.name).toMatch(new RegExp(`^fumisteria-${DAY.source}\\.pdf$`));
   for (const want of ["Caldaie Condensing", "Concentrico", "Intubamento No", "3.012090", "Prezzo fornitura", "€ 141,00", "UNI 7129"]) expect(flue.text).toContain(want);
+
+  // kept, then its PDF from the Saved screen: the flue is rebuilt in its tool and the file made there
+  await page.locator("#totale_fumisteria").getByRole("button", { name: "Salva", exact: true }).click();
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").fill("Casa Rossi");
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Salvato come «Casa Rossi»");
+  await page.locator("#totale_fumisteria .toolbar .back").click();
+  await expectScreen(page, "fumisteria");
+  await page.locator("#fumisteria .toolbar .back").click();
+  await expectScreen(page, "home");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  const saved = page.waitForEvent("download");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Scarica PDF" }).click();
+  await expectScreen(page, "fumisteria");
+  const again = await saved;
+  expect(again.suggestedFilename()).toMatch(new RegExp(`^fumisteria-${DAY.source}\\.pdf$`));
+  const savedText = (await pdfPages(new Uint8Array(readFileSync((await again.path())!)))).join("\n");
+  for (const want of ["Concentrico", "3.012090", "€ 141,00"]) expect(savedText).toContain(want);
+  await expect(page.locator("#fumisteria .restore-note .pdf-status")).toHaveText(/^PDF pronto: fumisteria-/);
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
