@@ -39,6 +39,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     import("./native/app-links"),
     import("./native/files"),
   ]);
+  void Promise.all([import("./file-cache"), import("./native/file-open")]).then(([kept, open]) => kept.useFileCache(kept.fileCache, open.nativeKeptOpener));
   useDevice(device.nativeDevice());
   useDialogs(dialogs.nativeDialogs);
   useBrowser(browser.nativeBrowser);
