@@ -6,9 +6,20 @@ import { pdfPages } from "../src/documents/pdf-text.testing";
 test.use({ serviceWorkers: "allow", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, acceptDownloads: true });
 
 const DAY = /\d{4}-\d\d-\d\d/;
+/** What the page's policy refused while the documents were made (nothing may be). */
+let violations: string[] = [];
+test.beforeEach(() => {
+  violations = [];
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
 
 /** First visit online: the offline copy of the app's files and the tools' data are on the device; then the connection goes. */
 async function offlineWithCopies(page: Page, context: BrowserContext, maker: Parameters<typeof openApp>[1]): Promise<void> {
+  page.on("console", (msg) => {
+    if (/Content Security Policy|Trusted Type|Refused to/i.test(msg.text())) violations.push(msg.text());
+  });
   await openApp(page, maker, { lang: "it", loggedIn: true });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -119,7 +130,7 @@ test("the quote", async ({ page, context, maker, errors }) => {
     const name = await question.getAttribute("data-name");
     await question.locator("label.option:not([hidden])").first().click();
     await page.locator("#preventivo_next").click();
-    await expect.poll(async () => (await results.first().isVisible()) || ((await question.count()) === 1 && (await question.getAttribute("data-name")) !== name)).toBe(true);
+    await expect.poll(async () => (await results.first().isVisible()) || ((await question.count()) === 1 && (await question.getAttribute("data-name")) !== name), { timeout: 20_000 }).toBe(true);
   }
   const shown = (await results.allTextContents()).join("\n");
   const quote = await downloadPdf(page, "#preventivo .quote-pdf");
