@@ -128,7 +128,9 @@ test("the quote", async ({ page, context, maker, errors }) => {
     const question = page.locator("#preventivo .question:not([hidden])");
     await expect(question).toHaveCount(1);
     const name = await question.getAttribute("data-name");
-    await question.locator("label.option:not([hidden])").first().click();
+    const option = question.locator("label.option:not([hidden])").first();
+    await option.click();
+    await expect(option).toHaveClass(/selected/);
     await page.locator("#preventivo_next").click();
     await expect.poll(async () => (await results.first().isVisible()) || ((await question.count()) === 1 && (await question.getAttribute("data-name")) !== name), { timeout: 20_000 }).toBe(true);
   }
