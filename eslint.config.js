@@ -64,7 +64,7 @@ export default tseslint.config(
   { files: erpShellReaders, rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens, layer.ownScreens, layer.upper) } },
   { files: ["src/lib/**"], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.shell, layer.tools) } },
   { files: ["src/platform/**"], rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [layer.main, { ...layer.platform }] }] } },
-  { files: ["**/*.test.ts", "**/*.test-util.ts"], rules: { "@typescript-eslint/no-restricted-imports": "off" } },
+  { files: ["**/*.test.ts", "**/*.test-util.ts", "**/*.testing.ts"], rules: { "@typescript-eslint/no-restricted-imports": "off" } },
   // Opening a saved result still goes through the navigation itself, until the saved-work screen hands it a navigator.
   { files: ["src/saved/open.ts"], rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [layer.native, layer.main, layer.views, layer.toolScreens] }] } },
   {
@@ -83,7 +83,7 @@ export default tseslint.config(
   {
     // Core modules take records and answers and return values: no DOM, no storage, no network.
     files: pureFolders,
-    ignores: ["**/*.test.ts", ...screenFiles, "src/lib/html.ts", "src/lib/dom.ts"],
+    ignores: ["**/*.test.ts", "**/*.testing.ts", ...screenFiles, "src/lib/html.ts", "src/lib/dom.ts", "src/documents/pdf.ts", "src/documents/font.ts"],
     rules: {
       "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Core modules stay free of the DOM and platform." }))],
     },
