@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { memoryStore, useStore } from "../platform/store";
+import { storedText } from "../catalogues/stored";
+import { freshStores, settle } from "../catalogues/stored.test-util";
 import { app } from "../shell/app-state";
 import type { ServerCallback } from "../shell/server";
 import {
@@ -81,55 +82,71 @@ describe("fetching the tables", () => {
   type Call = { name: string; cb: ServerCallback };
   const calls: Call[] = [];
   const fakeGet = (name: string, _data: null, cb: ServerCallback) => calls.push({ name, cb });
+  const answer = async (name: string, result: unknown, error?: { msg: string }) => {
+    calls.find((c) => c.name === name)!.cb(result, error);
+    await settle();
+  };
   beforeEach(() => {
     calls.length = 0;
+    freshStores();
   });
 
-  it("takes the text from the parse-error answer, in the language of the interface", () => {
+  it("takes the text from the parse-error answer, in the language of the interface", async () => {
     app.full_language = "en_US";
     fetchTables(fakeGet);
-    expect(calls.map((c) => c.name)).toEqual(["prodotti-erp-eng", "accessori-termoregolazione"]);
-    calls[0]!.cb("codic_prodotto;risc1a\n3.1;1\n", { msg: "Error parsing data Unexpected token" });
-    calls[1]!.cb(";name_it;name_eng\n;Combinazione;Combination\n", { msg: "Error parsing data x" });
+    await settle();
+    expect(calls.map((c) => c.name).sort()).toEqual(["accessori-termoregolazione", "prodotti-erp-eng"]);
+    await answer("prodotti-erp-eng", "codic_prodotto;risc1a\n3.1;1\n", { msg: "Error parsing data Unexpected token" });
+    await answer("accessori-termoregolazione", ";name_it;name_eng\n;Combinazione;Combination\n", { msg: "Error parsing data x" });
     expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combination"]]);
   });
 
-  it("keeps the previous eligibility table on failure and reprocesses the held controls", () => {
+  it("keeps the previous eligibility table on failure and reprocesses the held controls", async () => {
     erpState.prodotti_erp = [{ codic_prodotto: "old" }];
     erpState.accessori_termoregolazione = [{ codice: "missing_01", name_it: "Combinazione", name_eng: "Combination" }];
     fetchTables(fakeGet);
-    expect(calls[0]!.name).toBe("prodotti-erp");
-    calls[0]!.cb(undefined, { msg: "timeout" });
-    calls[1]!.cb(undefined, { msg: "error" });
+    await settle();
+    await answer("prodotti-erp", undefined, { msg: "timeout" });
+    await answer("accessori-termoregolazione", undefined, { msg: "error" });
     expect(erpState.prodotti_erp).toEqual([{ codic_prodotto: "old" }]);
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combinazione"]]);
   });
 
-  it("serves the stored tables until the answers come, stores whole answers and keeps them against a page or a cut table", () => {
-    const stored = memoryStore({ prodotti_erp: "codic_prodotto;risc1a\n3.1;1", accessori_termoregolazione: "codice;name_it;name_eng\n3.9;Crono;Timer" });
-    useStore(stored);
+  it("serves the stored tables until the answers come, stores whole answers and keeps them against a page, a cut or an empty table", async () => {
+    freshStores({ prodotti_erp: "codic_prodotto;risc1a\n3.1;1", accessori_termoregolazione: "codice;name_it;name_eng\n3.9;Crono;Timer" });
     fetchTables(fakeGet);
+    await settle();
     expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
     expect(erpState.accessori_termoregolazione.map((r) => r.name)).toEqual(["Crono"]);
-    calls[0]!.cb("<html><body>Errore</body></html>", { msg: "Error parsing data x" });
-    calls[1]!.cb('codice;name_it;name_eng\n3.8;"Cro', { msg: "Error parsing data x" });
+    await answer("prodotti-erp", "<html><body>Errore</body></html>", { msg: "Error parsing data x" });
+    await answer("accessori-termoregolazione", 'codice;name_it;name_eng\n3.8;"Cro', { msg: "Error parsing data x" });
     expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
-    expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
-    expect(stored.get("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
+    expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(storedText("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
+    calls.length = 0;
+    fetchTables(fakeGet);
+    await settle();
+    await answer("prodotti-erp", "codic_prodotto;risc1a\n", { msg: "Error parsing data x" });
+    await answer("accessori-termoregolazione", "codice;name_it;name_eng\n3.8;;\n", { msg: "Error parsing data x" });
+    expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(storedText("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
     erpState.prodotti_erp = undefined;
     app.full_language = "en_US";
+    calls.length = 0;
     fetchTables(fakeGet);
+    await settle();
     expect(erpState.prodotti_erp).toBeUndefined();
-    calls[2]!.cb("codic_prodotto;risc1a\n3.2;1\n3.3;1", { msg: "Error parsing data x" });
+    await answer("prodotti-erp-eng", "codic_prodotto;risc1a\n3.2;1\n3.3;1", { msg: "Error parsing data x" });
     expect(eligibleCodes("risc1a")).toEqual(["3.2", "3.3"]);
-    expect(stored.get("prodotti_erp_eng")).toBe("codic_prodotto;risc1a\n3.2;1\n3.3;1");
-    expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(storedText("prodotti_erp_eng")).toBe("codic_prodotto;risc1a\n3.2;1\n3.3;1");
+    expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
   });
 
-  it("is ready once both lists are stored and the eligibility table arrived; finalizeLoad reads the lists", () => {
-    useStore(memoryStore({ prodotti: JSON.stringify([product()]), accessori: "[]" }));
+  it("is ready once both lists are stored and the eligibility table arrived; finalizeLoad reads the lists", async () => {
+    freshStores({ prodotti: JSON.stringify([product()]), accessori: "[]" });
     expect(isErpDataReady()).toBe(false);
+    await settle();
     erpState.prodotti_erp = [];
     expect(isErpDataReady()).toBe(true);
     let called = 0;
