@@ -1,9 +1,8 @@
-import Papa from "papaparse";
 import { hasList, listUnavailable, readList } from "../catalogues/lists";
 import { downloadState, fetchStored, setDownloadState, readStoredText, type FetchOutcome } from "../catalogues/downloads";
 import { acceptTable, isUsableTable } from "../catalogues/acceptance";
 import { openStored } from "../catalogues/stored";
-import { stripBom, type TableRow } from "../lib/csv";
+import { parseTable, type TableRow } from "../lib/csv";
 import { server, type RequestValidators, type ServerCallback, type ServerError } from "../shell/server";
 import { log } from "../shell/log";
 import { isEnabled, text } from "./products";
@@ -19,19 +18,7 @@ export const ERP_CONTROLS_KEY = "erp-termoregolazione";
 
 /** Reads a semicolon-separated table with a header row; a cell that a short row lacks stays absent. */
 export function parseErpTable(source: string): EligibilityRow[] {
-  const clean = stripBom(source);
-  const result = Papa.parse<Record<string, unknown>>(clean, {
-    header: true,
-    delimiter: ";",
-    skipEmptyLines: "greedy",
-    transformHeader: (h) => h.trim(),
-  });
-  const fields = result.meta.fields ?? [];
-  return result.data.map((row) => {
-    const out: EligibilityRow = {};
-    for (const f of fields) if (typeof row[f] === "string") out[f] = row[f] as string;
-    return out;
-  });
+  return parseTable(source, "absent");
 }
 
 /** Eligible unless the row holds an empty cell for the column; a missing cell or column counts as eligible. */
