@@ -1,6 +1,6 @@
 /** The chooser table: its download, its stored copy and the test of whether the screen can open. */
 import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
-import { acceptTable, isUsableTable } from "../catalogues/acceptance";
+import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
 import { hasList, listUnavailable } from "../catalogues/lists";
 import { parseTable, type TableRow } from "../lib/csv";
 import type { Server } from "../shell/server";

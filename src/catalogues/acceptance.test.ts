@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { acceptList, acceptTable, LIST_FIELDS } from "./acceptance";
+import { acceptList, LIST_FIELDS } from "./acceptance";
+import { acceptTable } from "./table-acceptance";
 
 const usable = (a: { text: string } | { refused: string }): boolean => "text" in a;
 

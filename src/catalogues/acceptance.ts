@@ -1,5 +1,4 @@
-/** When a downloaded list or table may replace the stored copy: it must hold at least one record the tools can use. */
-import { parseTable, isCompleteTable, type TableRow } from "../lib/csv";
+/** When a downloaded list may replace the stored copy: it must hold at least one record the tools can use. */
 import type { ServerError } from "../shell/server";
 import type { Acceptance } from "./downloads";
 
@@ -12,7 +11,7 @@ export const LIST_FIELDS = {
   listini: ["name", "file"],
 } as const satisfies Record<string, readonly string[]>;
 
-const filled = (v: unknown): boolean => (typeof v === "string" && v.trim() !== "") || (typeof v === "number" && Number.isFinite(v));
+export const filled = (v: unknown): boolean => (typeof v === "string" && v.trim() !== "") || (typeof v === "number" && Number.isFinite(v));
 
 /** True when the list holds a record with every one of the fields filled. */
 export function hasUsableRecord(list: unknown, fields: readonly string[]): boolean {
@@ -26,22 +25,4 @@ export function acceptList(result: unknown, error: ServerError | undefined, fiel
   if (!Array.isArray(result)) return { refused: "answer is not a list" };
   if (!hasUsableRecord(result, fields)) return { refused: "no usable record in the list" };
   return { text: JSON.stringify(result) };
-}
-
-/**
- * True when a table text is whole, names every required column, and has a data row that `usable` takes (by default:
- * a row with every required column filled).
- */
-export function isUsableTable(text: unknown, required: readonly string[], usable?: (row: TableRow) => boolean): boolean {
-  if (typeof text !== "string" || !isCompleteTable(text, required)) return false;
-  const test = usable ?? ((row: TableRow) => required.every((c) => filled(row[c])));
-  return parseTable(text).some(test);
-}
-
-/** A raw table answer: stored verbatim when it is a usable table. */
-export function acceptTable(result: unknown, error: ServerError | undefined, required: readonly string[], usable?: (row: TableRow) => boolean): Acceptance {
-  if (error) return { refused: error.msg };
-  if (typeof result !== "string" || result.trim() === "") return { refused: "no text" };
-  if (!isUsableTable(result, required, usable)) return { refused: "not a usable table" };
-  return { text: result };
 }

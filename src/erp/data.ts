@@ -1,6 +1,6 @@
 import { hasList, listUnavailable, readList } from "../catalogues/lists";
 import { downloadState, fetchStored, setDownloadState, readStoredText, type FetchOutcome } from "../catalogues/downloads";
-import { acceptTable, isUsableTable } from "../catalogues/acceptance";
+import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
 import { openStored } from "../catalogues/stored";
 import { parseTable, type TableRow } from "../lib/csv";
 import { server, type RequestValidators, type ServerCallback, type ServerError } from "../shell/server";

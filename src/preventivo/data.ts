@@ -1,6 +1,6 @@
 import { downloadCatalogues, hasList, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
 import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
-import { acceptTable, isUsableTable } from "../catalogues/acceptance";
+import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
 import { log } from "../shell/log";
 import type { Server } from "../shell/server";
 import { readQuoteTable, SISTEMI, TABLES, type QuoteRecord, type Sistema } from "./tables";
