@@ -6,8 +6,7 @@ import { useDevice, webDevice } from "./device";
 import { useDialogs, webDialogs } from "./dialogs";
 import { useNetwork, webNetwork } from "./network";
 import { memorySecureStore, useSecureStore } from "./secure-store";
-import { askPersistentStorage, memoryDataStore, store, useDataStore } from "./store";
-import { indexedDataStore } from "./data-db";
+import { askPersistentStorage, lazyDataStore, memoryDataStore, store, useDataStore } from "./store";
 import { useSharer, webSharer } from "./share";
 
 export type PlatformKind = "native" | "web";
@@ -22,7 +21,7 @@ export async function installPlatform(): Promise<PlatformKind> {
   useDataStore(() => {
     if (typeof indexedDB === "undefined") return memoryDataStore();
     if (!native) askPersistentStorage();
-    return indexedDataStore();
+    return lazyDataStore(() => import("./data-db").then((m) => m.indexedDataStore()));
   });
   if (!native) {
     useDevice(webDevice);

@@ -78,6 +78,21 @@ export function memoryDataStore(initial: Record<string, unknown> = {}): DataStor
   };
 }
 
+/** A data store whose implementation is loaded at its first use (off the start path). */
+export function lazyDataStore(load: () => Promise<DataStore>): DataStore {
+  let loaded: Promise<DataStore> | undefined;
+  const get = (): Promise<DataStore> =>
+    (loaded ??= load().catch((err) => {
+      console.warn("data store: not available, lists kept for this run only", err instanceof Error ? err.message : err);
+      return memoryDataStore();
+    }));
+  return {
+    getMany: async (keys) => (await get()).getMany(keys),
+    setMany: async (entries) => (await get()).setMany(entries),
+    removeMany: async (keys) => (await get()).removeMany(keys),
+  };
+}
+
 let data: DataStore | undefined;
 let makeData: () => DataStore = () => memoryDataStore();
 
