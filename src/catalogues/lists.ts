@@ -73,6 +73,12 @@ function openLists(): void {
   for (const key of ["accessori", "prodotti"]) if (!isOpened(key)) void openStored(key);
 }
 
+/** The stored list once it has been read from the data store (waits for that read; never rejects). */
+export async function loadList(key: "prodotti" | "accessori"): Promise<CatalogueRecord[] | undefined> {
+  await openStored(key);
+  return readList(key);
+}
+
 export function hasList(key: "prodotti" | "accessori"): boolean {
   openLists();
   return hasStoredJson(key, Array.isArray);
