@@ -1,7 +1,8 @@
 /** The chooser table: its download, its stored copy and the test of whether the screen can open. */
 import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
 import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
-import { hasList, listUnavailable } from "../catalogues/lists";
+import { hasList, listsOpened, listUnavailable } from "../catalogues/lists";
+import { isOpened, openStored } from "../catalogues/stored";
 import { parseTable, type TableRow } from "../lib/csv";
 import type { Server } from "../shell/server";
 
@@ -45,10 +46,23 @@ export function downloadTable(server: Pick<Server, "get">, lang: string, onTable
   });
 }
 
-/** Both the product list and the table are there; after the first test also the table download is over. */
+/** A first test made before the stored copies were read counts as the first test after. */
+let firstPending = false;
+
+/**
+ * Both the product list and the table are there; after the first test (once the stored copies have been read) also
+ * the table download is over.
+ */
 export function chooserReady(first: boolean): boolean {
+  if (!isOpened(TABLE_KEY)) void openStored(TABLE_KEY);
+  if (!listsOpened() || !isOpened(TABLE_KEY)) {
+    firstPending ||= first;
+    return false;
+  }
+  const isFirst = first || firstPending;
+  firstPending = false;
   if (!hasList("prodotti") || !tableText()) return false;
-  return first || downloadState(TABLE_KEY) !== "loading";
+  return isFirst || downloadState(TABLE_KEY) !== "loading";
 }
 
 /** Waiting is pointless: the product list or the table is missing and its download has ended. */
@@ -61,4 +75,5 @@ export function chooserHopeless(): boolean {
 /** Forgets this run's copy (tests). */
 export function resetDownloadedTable(): void {
   downloaded = undefined;
+  firstPending = false;
 }

@@ -73,6 +73,17 @@ function openLists(): void {
   for (const key of ["accessori", "prodotti"]) if (!isOpened(key)) void openStored(key);
 }
 
+/** Resolves once both stored lists have been read from the data store. */
+export async function listsRead(): Promise<void> {
+  await Promise.all([openStored("accessori"), openStored("prodotti")]);
+}
+
+/** True once both stored lists have been read (asks for them otherwise). */
+export function listsOpened(): boolean {
+  openLists();
+  return isOpened("accessori") && isOpened("prodotti");
+}
+
 /** The stored list once it has been read from the data store (waits for that read; never rejects). */
 export async function loadList(key: "prodotti" | "accessori"): Promise<CatalogueRecord[] | undefined> {
   await openStored(key);

@@ -1,4 +1,5 @@
-import { downloadCatalogues, hasList, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
+import { downloadCatalogues, hasList, listsOpened, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
+import { isOpened, openStored } from "../catalogues/stored";
 import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
 import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
 import { log } from "../shell/log";
@@ -61,6 +62,13 @@ export function downloadTables(server: Pick<Server, "get">, onTable: TableListen
       onTable(system, tableRecords(system, text));
     });
   }
+}
+
+/** True once the stored tables and lists have been read from the data store (asks for them otherwise). */
+export function storedRead(): boolean {
+  const keys = SISTEMI.map((s) => TABLES[s].key);
+  for (const k of keys) if (!isOpened(k)) void openStored(k);
+  return listsOpened() && keys.every(isOpened);
 }
 
 /** True when both tables can be read and both lists are stored. */

@@ -8,7 +8,7 @@ import { device } from "../platform/device";
 import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
 import type { Server } from "../shell/server";
 import type { LoadCallback, ScreenModule } from "../shell/types";
-import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
+import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, storedRead, tableText } from "./data";
 import type { Question } from "./questions";
 import { resultNotes, resultTables } from "./screen-results";
 import { SISTEMI } from "./tables";
@@ -334,6 +334,7 @@ export function createPreventivoScreen(): ScreenModule {
       let firstTest = true;
       waitForData({
         ready: () => {
+          if (!storedRead()) return false;
           const ok = allPresent() && (firstTest || dataReady());
           firstTest = false;
           return ok;
