@@ -20,6 +20,9 @@ describe("stored downloads", () => {
     expect(hasList("prodotti")).toBe(false);
     await settle();
     expect([hasStoredJson("prodotti"), hasList("prodotti")]).toEqual([json, list]);
+    // a copy that does not parse is dropped, never shown
+    await settle();
+    expect(storedText("prodotti")).toBe(json ? text : undefined);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   announceChange,
   confirmStored,
   confirmedAt,
+  dropStored,
   isOpened,
   onStoredChange,
   openStored,
@@ -61,7 +62,9 @@ export function hasStoredJson(key: string, accept: (value: unknown) => boolean =
   try {
     valid = accept(JSON.parse(text));
   } catch {
-    valid = false;
+    // never shown: dropped, so that the next download asks for the whole list
+    log(`store: ${key} does not parse, dropped`);
+    void dropStored(key);
   }
   answers.set(key, { text, valid });
   return valid;
