@@ -105,6 +105,8 @@ export interface FetchOptions {
   accept: (result: unknown, error?: ServerError) => Acceptance;
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** `changed`: a new copy (stored unless the store refused it); `same`: the stored copy is current; `failed`: kept. */
 export type FetchOutcome = { kind: "changed"; text: string; stored: boolean } | { kind: "same" } | { kind: "failed" };
 
@@ -125,6 +127,8 @@ export async function fetchStored(opts: FetchOptions): Promise<FetchOutcome> {
       resolve([undefined, { msg: err instanceof Error ? err.message : String(err) }, undefined]);
     }
   });
+  // decoding, checking and storing a large list each get a task of their own
+  await nextTask();
   const validators: Validators = {};
   if (info?.etag) validators.etag = info.etag;
   if (info?.lastModified) validators.lastModified = info.lastModified;
@@ -144,6 +148,7 @@ export async function fetchStored(opts: FetchOptions): Promise<FetchOutcome> {
     setDownloadState(stateKey, "failed");
     return { kind: "failed" };
   }
+  await nextTask();
   const stored = await saveDownload(opts.key, accepted.text, validators);
   setDownloadState(stateKey, "done");
   return { kind: "changed", text: accepted.text, stored };
