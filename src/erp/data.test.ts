@@ -9,6 +9,8 @@ import {
   isErpDataReady, is_combinata, is_osvel, is_pdc, is_pelora, is_plusx, is_vendra_borvak, is_vendra_lanthe, parseErpTable,
   processTermoregolazione, sortByName, sortByNameDesc, sortByPriorityAndName, sortList, type ErpRecord,
 } from "./data";
+import { questions, type Question } from "./questions";
+import { getCandidates } from "./walk";
 
 const product = (over: Partial<ErpRecord> = {}): ErpRecord => ({ codice: "3.000001", name: "Prodotto", erp_enabled: 1, ...over });
 
@@ -102,15 +104,50 @@ describe("fetching the tables", () => {
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combination"]]);
   });
 
-  it("keeps the previous eligibility table on failure and reprocesses the held controls", async () => {
+  it("keeps the previous eligibility table and the held controls on failure", async () => {
     erpState.prodotti_erp = [{ codic_prodotto: "old" }];
-    erpState.accessori_termoregolazione = [{ codice: "missing_01", name_it: "Combinazione", name_eng: "Combination" }];
+    const held = processTermoregolazione([{ codice: "", name_it: "Combinazione", name_eng: "Combination" }]);
+    erpState.accessori_termoregolazione = held;
     fetchTables(fakeGet);
     await settle();
     await answer("prodotti-erp", undefined, { msg: "timeout" });
     await answer("accessori-termoregolazione", undefined, { msg: "error" });
     expect(erpState.prodotti_erp).toEqual([{ codic_prodotto: "old" }]);
+    expect(erpState.accessori_termoregolazione).toBe(held);
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combinazione"]]);
+  });
+
+  describe("question 14 offers the same controls offline as online", () => {
+    const CONTROLS = "codice;name_it;name_eng;erp_C\n3.9;Crono;Timer;VI\n;Crono e sonda;Timer and probe;VII\n3.8;Sonda;Probe;II\n;;Only English;I\n";
+    /** A launch: the stored copy (if any) serves first, then the download answers (or fails). */
+    const launch = async (stored: string | undefined, answer: string | undefined) => {
+      erpState.accessori_termoregolazione = [];
+      erpState.accessori = [];
+      erpState.missingproductcode = 1;
+      calls.length = 0;
+      freshStores(stored === undefined ? {} : { accessori_termoregolazione: stored });
+      fetchTables(fakeGet);
+      await settle();
+      await answerControls(answer, answer === undefined ? { msg: "offline" } : { msg: "Error parsing data x" });
+      const q14 = questions.find((e) => "id" in e && e.id === 14) as Question;
+      return getCandidates(q14, {}).map((r) => [r.codice, r.name]);
+    };
+
+    const answerControls = (result: unknown, error: { msg: string }) => answer("accessori-termoregolazione", result, error);
+
+    it("first launch online, later launches online and offline", async () => {
+      const firstOnline = await launch(undefined, CONTROLS);
+      expect(firstOnline).toEqual([["3.9", "Crono"], ["missing_01", "Crono e sonda"], ["3.8", "Sonda"]]);
+      expect(await launch(CONTROLS, CONTROLS)).toEqual(firstOnline);
+      expect(await launch(CONTROLS, undefined)).toEqual(firstOnline);
+      expect(erpState.accessori.map((r) => r.codice)).toEqual(["3.9", "missing_01", "3.8"]);
+    });
+
+    it("a changed table online replaces the stored rows, none left twice in the accessory list", async () => {
+      const changed = CONTROLS.replace("3.8;Sonda;Probe", "3.7;Sonda esterna;Outdoor probe");
+      expect((await launch(CONTROLS, changed)).map(([, name]) => name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
+      expect(erpState.accessori.map((r) => r.name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
+    });
   });
 
   it("serves the stored tables until the answers come, stores whole answers and keeps them against a page, a cut or an empty table", async () => {

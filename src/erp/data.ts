@@ -120,12 +120,21 @@ export function fetchTables(get: GetFn = server.get): void {
   });
   void openStored(keys.controls).then(() => {
     const stored = readStoredText(keys.controls);
+    /** The control table the list in memory was made from. */
+    let controlsSource: string | undefined;
     if (erpState.accessori_termoregolazione.length === 0 && stored && isControlTable(stored)) {
       erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(stored));
+      controlsSource = stored;
     }
     return fetchTable(get, "accessori-termoregolazione", keys.controls, ERP_CONTROLS_KEY, "control table", CONTROL_COLUMNS, namedControl).then((outcome) => {
-      if (outcome.kind === "changed") erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(outcome.text));
-      else if (outcome.kind === "failed") erpState.accessori_termoregolazione = processTermoregolazione(erpState.accessori_termoregolazione);
+      // A failure or an unchanged table keeps the list as it is: its rows are merged already, and merging them again
+      // would drop them all.
+      if (outcome.kind !== "changed" || outcome.text === controlsSource) return;
+      // The rows merged from the stored copy leave the working accessory list before the new ones are merged.
+      const merged = new Set(erpState.accessori_termoregolazione);
+      const kept = erpState.accessori.filter((a) => !merged.has(a));
+      erpState.accessori.splice(0, erpState.accessori.length, ...kept);
+      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(outcome.text));
     });
   });
 }
