@@ -4,6 +4,12 @@ import { networkQuiet, phone, sleep, waitUsable, type Link } from "./phone";
 
 type Storage = Exclude<BrowserContextOptions["storageState"], undefined | string>;
 
+/** A logged-in member: the record the login stores and the site session's cookie. */
+export interface Member {
+  record: string;
+  cookie(): { name: string; value: string; url: string; httpOnly: boolean };
+}
+
 /** Slow 3G: 400 ms round trip, 400 kbit/s each way. */
 export const SLOW_3G: Link = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 
@@ -36,8 +42,9 @@ export interface LaunchBytes {
 }
 
 /** Opens the app, waits until the network has been quiet for a second and counts what the data requests cost. */
-export async function launchBytes(browser: Browser, url: string, storage?: Storage): Promise<LaunchBytes> {
-  const p = await phone(browser, { storageState: storage });
+export async function launchBytes(browser: Browser, url: string, storage?: Storage, member?: Member): Promise<LaunchBytes> {
+  const p = await phone(browser, { storageState: storage, initScripts: member ? [member.record] : [] });
+  if (member) await p.ctx.addCookies([member.cookie()]);
   const statuses: Record<string, number> = {};
   p.cdp.on("Network.responseReceived", (e) => {
     const key = keyOf(e.response.url);
@@ -85,8 +92,9 @@ export interface SlowLaunch {
 }
 
 /** A first launch (nothing stored) on `link`, until every key in `expected` is in the data store. */
-export async function slowFirstLaunch(browser: Browser, url: string, expected: readonly string[], link: Link = SLOW_3G, init: string[] = []): Promise<SlowLaunch> {
-  const p = await phone(browser, { initScripts: init });
+export async function slowFirstLaunch(browser: Browser, url: string, expected: readonly string[], link: Link = SLOW_3G, member?: Member): Promise<SlowLaunch> {
+  const p = await phone(browser, { initScripts: member ? [member.record] : [] });
+  if (member) await p.ctx.addCookies([member.cookie()]);
   try {
     await p.go(url, false, link);
     const usable = await waitUsable(p.page, 120_000);

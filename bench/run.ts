@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
 import { buildServer } from "../maker-server/app";
 import type { FaultRule } from "../maker-server/faults";
+import { SESSION_COOKIE } from "../maker-server/auth";
 import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitInPage, waitUsable, type Phone } from "./phone";
 import { ONE_LINE_PAGE } from "./probe";
 import { bigCatalogue, flueCost } from "./catalogue";
@@ -51,12 +52,16 @@ const BUDGETS: Record<string, Budget> = {
 
 /** The lists and tables every launch stores, member or not. */
 const PUBLIC_KEYS = ["prodotti", "accessori", "news", "cataloghi", "scelta_caldaia", "prodotti_erp", "accessori_termoregolazione"];
+/** With the members' data. */
+const ALL_KEYS = [...PUBLIC_KEYS, "listini", "preventivo_apotenza", "preventivo_ibridi"];
 
 const log = (...a: unknown[]): void => console.error(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
 
 interface Server {
   url: string;
   faults: { add(rule: FaultRule): void; clear(): void };
+  /** A site session of the demo member, as a good login leaves (members' data needs one). */
+  memberCookie(): { name: string; value: string; url: string; httpOnly: boolean };
   close(): Promise<void>;
 }
 
@@ -80,6 +85,7 @@ async function startServer(): Promise<Server> {
         base();
       },
     },
+    memberCookie: () => ({ name: SESSION_COOKIE, value: app.sessions.open("100234"), url: `http://127.0.0.1:${port}/`, httpOnly: true }),
     close: () => app.close(),
   };
 }
@@ -106,6 +112,7 @@ async function seed(browser: Browser, server: Server, big?: ReturnType<typeof bi
     initScripts: [MEMBER],
   });
   try {
+    await p.ctx.addCookies([server.memberCookie()]);
     await p.go(server.url);
     await waitUsable(p.page, 60_000);
     await networkQuiet(p, 1000, 60_000);
@@ -480,7 +487,8 @@ async function main(): Promise<void> {
       const first: Awaited<ReturnType<typeof launchBytes>>[] = [];
       const second: Awaited<ReturnType<typeof launchBytes>>[] = [];
       for (let i = 0; i < n; i++) {
-        first.push(await launchBytes(browser, server.url));
+        const member = { record: MEMBER, cookie: () => server!.memberCookie() };
+        first.push(await launchBytes(browser, server.url, undefined, member));
         second.push(await launchBytes(browser, server.url, storage));
         log(`network ${i + 1}/${n}: data bytes of a first launch ${round(first.at(-1)!.data / 1024)} KB, of a second ${round(second.at(-1)!.data / 1024)} KB`);
       }
@@ -495,7 +503,7 @@ async function main(): Promise<void> {
       );
       const slow: Awaited<ReturnType<typeof slowFirstLaunch>>[] = [];
       for (let i = 0; i < n; i++) {
-        slow.push(await slowFirstLaunch(browser, server.url, PUBLIC_KEYS, SLOW_3G, [MEMBER]));
+        slow.push(await slowFirstLaunch(browser, server.url, ALL_KEYS, SLOW_3G, { record: MEMBER, cookie: () => server!.memberCookie() }));
         log(`slow 3G ${i + 1}/${n}: every list stored after ${round(slow.at(-1)!.storedAt / 1000)} s` + (slow.at(-1)!.missing.length ? ` (missing ${slow.at(-1)!.missing.join(", ")})` : ""));
       }
       rows.push(

@@ -105,6 +105,10 @@ function legacyDate(key: string): number | undefined {
  * A key the data store already holds keeps its copy there.
  */
 async function moveLegacy(): Promise<boolean> {
+  if (pendingDrops.size) {
+    await removeFromData([...pendingDrops]);
+    pendingDrops.clear();
+  }
   const present = LEGACY_KEYS.filter((k) => store.get(k) !== null);
   const strayDates = LEGACY_KEYS.filter((k) => !present.includes(k) && store.get(metaKey(k)) !== null);
   for (const k of strayDates) store.remove(metaKey(k));
@@ -228,23 +232,34 @@ export async function confirmStored(key: string, validators: Validators = {}): P
   if (!(await dataStore().setMany([[metaKey(key), meta]]))) log(`store: date of ${key} not stored`);
 }
 
-/** Drops a stored copy (damaged on use, or of another language). */
+/** Keys dropped before the data store was first used: deleted there when it is (never on the start path). */
+const pendingDrops = new Set<string>();
+
+async function removeFromData(keys: string[]): Promise<void> {
+  await dataStore()
+    .removeMany(keys.flatMap((k) => [k, metaKey(k)]))
+    .catch(() => undefined);
+}
+
+/** Drops a stored copy (damaged, of another language, or members' data at logout). */
 export async function dropStored(key: string): Promise<void> {
   entries.delete(key);
   metas.delete(key);
   store.remove(key);
   store.remove(metaKey(key));
-  await dataStore()
-    .removeMany([key, metaKey(key)])
-    .catch(() => undefined);
   announceChange();
+  if (!migration) {
+    pendingDrops.add(key);
+    return;
+  }
+  await removeFromData([key]);
 }
-
 /** Forgets what this run has read (tests). */
 export function resetStored(): void {
   entries.clear();
   metas.clear();
   opening.clear();
   opened.clear();
+  pendingDrops.clear();
   migration = undefined;
 }
