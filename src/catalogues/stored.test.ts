@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { indexedDataStore } from "../platform/data-db";
 import { store, type DataStore } from "../platform/store";
 import { app } from "../shell/app-state";
-import { confirmedAt, LEGACY_KEYS, migrateLegacy, openStored, resetStored, saveDownload, storedText } from "./stored";
+import { confirmedAt, dropStored, LEGACY_KEYS, migrateLegacy, openStored, resetStored, saveDownload, storedText } from "./stored";
 import { freshStores } from "./stored.test-util";
 
 let dbs = 0;
@@ -93,5 +93,21 @@ describe("reading stored copies", () => {
     freshStores({}, { ...data, setMany: async () => false });
     expect(await saveDownload("cataloghi", "[1,2]")).toBe(false);
     expect([storedText("cataloghi"), confirmedAt("cataloghi")]).toEqual(["[1]", before]);
+  });
+});
+
+describe("dropping stored copies", () => {
+  it("a copy dropped at start (members' data without a member) leaves the data store at its first use, not before", async () => {
+    app.language = "it";
+    const data = idb();
+    freshStores({}, data);
+    await saveDownload("listini", '[{"name":"L.pdf","file":"/l.pdf"}]');
+    let used = false;
+    freshStores({ preventivo_ibridi: "old;copy" }, { ...data, getMany: (keys) => ((used = true), data.getMany(keys)), removeMany: (keys) => ((used = true), data.removeMany(keys)) });
+    void dropStored("listini");
+    void dropStored("preventivo_ibridi");
+    expect([used, store.get("preventivo_ibridi")]).toEqual([false, null]);
+    expect(await readAll(["listini", "preventivo_ibridi"])).toEqual({ listini: undefined, preventivo_ibridi: undefined });
+    expect(await data.getMany(["listini", "meta:listini"])).toEqual([undefined, undefined]);
   });
 });
