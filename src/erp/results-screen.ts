@@ -8,6 +8,7 @@ import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
+import { erpSummary } from "../saved/summary";
 
 type Addresses = ReturnType<typeof requestAddresses>;
 
@@ -175,6 +176,7 @@ export function createResultsArea(onRestart: () => void) {
             erpResultActions({
               lang: ita ? "it" : "en",
               getState: () => erpSavedState(erpState.risposte, erpState),
+              summary: () => erpSummary(result.cEnRisc, result.cEnAcs, ita ? "it" : "en"),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),

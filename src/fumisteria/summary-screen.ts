@@ -10,7 +10,8 @@ import type { ScreenFactory } from "../shell/types";
 import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
-import { currentFlueState } from "./saved-flue";
+import { currentFlueState, flueSession } from "./saved-flue";
+import { flueSummary } from "../saved/summary";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
@@ -69,6 +70,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         lang: "it",
         print: true,
         getState: () => currentFlueState() as Record<string, unknown> | undefined,
+        summary: () => (currentFlueState()?.kits.length ? flueSummary(flueSession.model?.verdict) : undefined),
         defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
         title: () => "Brevano – Riepilogo fumisteria",
       });

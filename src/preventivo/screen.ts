@@ -20,6 +20,8 @@ import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { quoteSavedState, replayQuote } from "./saved-quote";
+import { resultTable } from "./results";
+import { quoteSummary, quoteSupply } from "../saved/summary";
 
 const SLIDE_MS = 400;
 
@@ -74,6 +76,8 @@ export function createPreventivoScreen(): ScreenModule {
       lang: "it",
       print: true,
       getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
+      summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+      supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
       defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
       title: () => "Brevano – Preventivo",
     });

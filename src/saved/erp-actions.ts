@@ -11,6 +11,8 @@ export interface ErpActionsOptions {
   /** The label preview address and the fiche download address of the results on screen. */
   labelUrl: () => string | undefined;
   ficheUrl: () => string | undefined;
+  /** The package's classes, kept with a saved label. */
+  summary?: () => string | undefined;
 }
 
 const EXTRA = {
@@ -30,6 +32,7 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
     lang: opts.lang,
     getState: () => opts.getState() as unknown as Record<string, unknown> | undefined,
     defaultName: () => extra.title,
+    summary: opts.summary,
     title: () => `Brevano – ${extra.title}`,
   });
   const status = row.querySelector<HTMLElement>(".result-status");

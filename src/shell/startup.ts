@@ -11,7 +11,7 @@ import { storedUser } from "./auth";
 import { startNavigation } from "./navigation";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
-import { keptAcrossVersions } from "../saved/saved-store";
+import { keptAcrossVersions } from "../saved/saved-kind";
 import { handleSharedLinks } from "../saved/open";
 
 const root = (): HTMLElement => document.documentElement;
