@@ -307,6 +307,8 @@ test.describe("accessibility", () => {
     test(`${lang}: the saved list, its dialogs and the offline banner pass the scan`, async ({ page, maker, context }) => {
       const record = { id: "r1", kind: "erp", name: "Villa Bianchi", createdAt: 1, updatedAt: 1, state: { v: 1, risposte: {} } };
       await openApp(page, maker, { lang, storage: { "saved:r1": JSON.stringify(record) } });
+      // the screen's code is fetched after the start (kept by the service worker in the field)
+      await page.waitForLoadState("networkidle");
       await context.setOffline(true);
       await expect(page.locator(".offline-banner")).toBeVisible();
       await page.locator("#home .home-saved").click();

@@ -121,16 +121,21 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   };
   const chooser = jobChooser(t);
   const extras = (): SavedExtras => ({ summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.select.value || null });
-  const saveNew = h("button", { type: "button", class: "button save-new-result", text: t.saveAsNew, hidden: true });
+  const saveNew = h("button", { type: "button", class: "button save-new-result", text: t.saveAsNew });
+  // "Salva come nuovo" is there only while the result belongs to a saved record
+  const showSaveNew = (): void => {
+    if (!reopenedRecord(opts.kind)) saveNew.remove();
+    else if (!saveNew.isConnected || saveNew.previousElementSibling !== save) save.after(saveNew);
+  };
   const refresh = (): void => {
     const id = reopenedRecord(opts.kind);
-    saveNew.hidden = !id;
+    showSaveNew();
     void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record?.jobId ?? chooser.select.value)).catch(() => undefined);
   };
   const asNew = async (state: Record<string, unknown>): Promise<void> => {
     const { record, message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang, extras());
     if (record) setReopenedRecord(opts.kind, record.id);
-    saveNew.hidden = !reopenedRecord(opts.kind);
+    showSaveNew();
     say(message);
   };
   const save = h("button", { type: "button", class: "button save-result", text: t.save });
@@ -156,7 +161,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
       say(message, link);
     }),
   );
-  const buttons = [save, saveNew, shareButton];
+  const buttons = [save, shareButton];
   if (opts.print) {
     const print = h("button", { type: "button", class: "button print-result", text: t.print });
     print.addEventListener("click", () => printPage());

@@ -1,5 +1,5 @@
 import "../styles/saved.css";
-import { h } from "../lib/dom";
+import { afterPaint, h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { app } from "../shell/app-state";
 import { screenHeader } from "../shell/chrome";
@@ -42,7 +42,9 @@ export const createSalvati: ScreenFactory = () => {
   };
 
   function ensureView(): Promise<View> {
-    view ??= import("./salvati-view").then((m) => m.createSalvatiView(ctx));
+    // the database code too, so that the screen opens offline once the app has started online
+    view ??= Promise.all([import("./salvati-view"), import("../platform/user-db")]).then(([m]) => m.createSalvatiView(ctx));
+    view.catch(() => (view = undefined));
     return view;
   }
 
@@ -55,7 +57,13 @@ export const createSalvati: ScreenFactory = () => {
         await (await ensureView()).draw(mode);
       } catch (err) {
         log(`salvati: not drawn (${err instanceof Error ? err.name : "error"})`);
-        body.replaceChildren(h("p", { class: "saved-empty", text: app.language === "it" ? "Non è stato possibile leggere i lavori salvati su questo dispositivo." : "The work saved on this device could not be read." }));
+        const it = app.language === "it";
+        const again = h("button", { type: "button", class: "button", text: it ? "Riprova" : "Try again" });
+        again.addEventListener("click", () => void draw());
+        body.replaceChildren(
+          h("p", { class: "saved-empty", role: "alert", text: it ? "Non è stato possibile aprire i lavori salvati: controlla la connessione e riprova." : "The saved work could not be opened: check the connection and try again." }),
+          again,
+        );
       }
     });
     return drawing;
@@ -82,6 +90,8 @@ export const createSalvati: ScreenFactory = () => {
       status = h("p", { class: "saved-status", role: "status", "aria-live": "polite" });
       const title = app.language === "it" ? "Salvati" : "Saved";
       root.replaceChildren(...screenHeader({ screen: "salvati", title, titleKey: "saved_title" }), status, body);
+      // fetched after the home screen's first frame, as the tools are
+      afterPaint(() => void ensureView().catch(() => undefined));
     },
     load: (_args, cb) => {
       analytics.trackView("Salvati");

@@ -152,8 +152,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const jobList = h("ul", { class: "job-list" });
     const showJobs = (): void => {
       const found = searchJobs(jobs, query);
-      if (!jobs.length) jobList.replaceChildren(h("li", { class: "saved-empty", text: tx.noJobs }));
-      else if (!found.length) jobList.replaceChildren(h("li", { class: "saved-empty", text: tx.noMatch }));
+      if (!jobs.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noJobs }));
+      else if (!found.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noMatch }));
       else jobList.replaceChildren(...found.map((j) => jobRow(j, counts.get(j.id) ?? 0)));
     };
     search.addEventListener("input", () => {
