@@ -16,7 +16,7 @@ import { Wizard, type Move } from "./wizard";
 import { hasList } from "../catalogues/lists";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
-import { takePendingRestore } from "../saved/pending";
+import { forgetReopened, takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { quoteSavedState, replayQuote } from "./saved-quote";
@@ -69,7 +69,7 @@ export function createPreventivoScreen(): ScreenModule {
     for (const q of wizard.all()) questionsEl.append(panelFor(q).el);
     navEl = h("div", { class: "nav" }, backBtn, nextBtn);
     tablesEl = h("div", { class: "tables" });
-    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
+    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
     noteSlot = h("div", { class: "restore-slot" });
     actions = resultActions({
       kind: "preventivo",

@@ -126,9 +126,13 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
     return b;
   };
   const save = h("button", { type: "button", class: "button primary save-customer-quote", text: q.save });
+  const saved = h("p", { class: "quote-saved" });
   save.addEventListener("click", async () => {
     const outcome = await setCustomerQuote(itemId, quote);
-    ctx.say(outcome === "ok" ? q.saved : outcome === "gone" ? tx.gone : tx.saveFailed);
+    const message = outcome === "ok" ? q.saved : outcome === "gone" ? tx.gone : tx.saveFailed;
+    ctx.say(message);
+    // also beside the button, where the eye is
+    saved.textContent = message;
   });
   const back = h("button", { type: "button", class: "button back-to-job", text: q.back });
   back.addEventListener("click", () => ctx.go({ view: "job", id: jobId }));
@@ -152,6 +156,7 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
       h("div", { class: "saved-buttons" }, adder(q.addLabour, true), adder(q.addLine, false)),
       totalsSlot,
       h("div", { class: "saved-buttons" }, save, quotePdfButton(record, job, quote, ctx)),
+      saved,
     ),
   );
   update();

@@ -45,3 +45,8 @@ export function setReopenedRecord(kind: SavedKind, id: string | undefined): void
 export function hasPendingRestore(kind: SavedKind): boolean {
   return pending?.kind === kind;
 }
+
+/** The tool starts over: what it shows next is new work. */
+export function forgetReopened(kind: SavedKind): void {
+  reopened.delete(kind);
+}

@@ -173,12 +173,15 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     ctx.body.replaceChildren(
       h("div", { class: "saved-tools" }, newJob, ...backupButtons(ctx)),
       h("section", { class: "jobs-section", "aria-labelledby": "jobs-title" }, h("h2", { class: "saved-section-title", id: "jobs-title", text: tx.jobsTitle }), jobs.length ? search : null, jobList),
-      h(
-        "section",
-        { class: "unfiled-section", "aria-labelledby": "unfiled-title" },
-        h("h2", { class: "saved-section-title", id: "unfiled-title", text: tx.unfiled }),
-        unfiled.length ? h("ul", { class: "saved-list" }, ...unfiled.map((r) => item(r, jobs))) : h("p", { class: "saved-empty", text: tx.empty }),
-      ),
+      // with every result filed under a job, the section is left out
+      unfiled.length || !records.length
+        ? h(
+            "section",
+            { class: "unfiled-section", "aria-labelledby": "unfiled-title" },
+            h("h2", { class: "saved-section-title", id: "unfiled-title", text: tx.unfiled }),
+            unfiled.length ? h("ul", { class: "saved-list" }, ...unfiled.map((r) => item(r, jobs))) : h("p", { class: "saved-empty", text: tx.empty }),
+          )
+        : "",
       h("div", { class: "saved-danger" }, removeAll),
     );
   }
