@@ -1,5 +1,15 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, catchSystemOpens, opened } from "./fixtures";
+import { cutConnection, openTool, openWithCopies, storedCopies } from "./support/tools";
+import { walk } from "./support/wizards";
+
+/** Every picture of the locator has loaded, and shows the app's own placeholder. */
+async function expectPlaceholders(pictures: Locator): Promise<void> {
+  await expect(pictures.first()).toBeVisible();
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => (img.complete && img.naturalWidth > 0 ? new URL(img.src).pathname.replace(/-[\w-]+\.png$/, ".png") : "broken"))))
+    .toEqual(Array(await pictures.count()).fill("/assets/placeholder.png"));
+}
 
 test.use({ timezoneId: "Europe/Rome" });
 
@@ -220,3 +230,107 @@ test("server markup in news and catalogues runs nothing", async ({ page, maker, 
   expect(await page.locator("script:not([src]), [onerror], [onload], [onmouseover]").count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test("a catalogue opened online opens offline from the device, marked in the list", async ({ page, context, maker }) => {
+  await catchSystemOpens(page);
+  await openApp(page, maker, { lang: "it" });
+  await openTile(page, "cataloghi");
+  const item = page.locator("#catalogsList .catalogo_item").filter({ hasText: "Caldaie murali a condensazione" });
+  const other = page.locator("#catalogsList .catalogo_item").filter({ hasText: "Alta potenza" });
+  await expect(item.locator(".offline-mark")).toHaveCount(0);
+  await item.click();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  await expect(item.locator(".offline-mark")).toContainText("Disponibile offline");
+  await expect(other.locator(".offline-mark")).toHaveCount(0);
+
+  await context.setOffline(true);
+  await item.click();
+  await expect.poll(() => opened(page)).toHaveLength(2);
+  const copy = (await opened(page))[1] as string;
+  expect(copy).toMatch(/^blob:/);
+  const kept = await page.evaluate(async (url) => {
+    const hit = await (await caches.open("brevano-documents")).match(url);
+    return hit ? { start: (await hit.text()).slice(0, 5), keptAt: Number(hit.headers.get("x-kept-at")) } : undefined;
+  }, (await opened(page))[0] as string);
+  expect(kept?.start).toBe("%PDF-");
+  expect(Date.now() - (kept?.keptAt ?? 0)).toBeLessThan(60_000);
+
+  // A document never opened online says so.
+  await other.click();
+  await expect(page.locator(".dialog-message")).toContainText("non è disponibile offline");
+  await page.locator(".dialog-buttons button").click();
+  expect(await opened(page)).toHaveLength(2);
+  await expectScreen(page, "cataloghi");
+
+  // The mark stays on the next visit, also in the search.
+  await page.locator("#cataloghi .back").click();
+  await expectScreen(page, "home");
+  await openTile(page, "cataloghi");
+  await expect(item.locator(".offline-mark")).toBeVisible();
+  await page.locator("#cataloghi .search-icon").click();
+  await page.locator("#search_text").fill("murali");
+  await expect(page.locator("#search_cataloghi .catalogo_item .offline-mark")).toContainText("Disponibile offline");
+  await context.setOffline(false);
+});
+
+test("offline, kit, product and document pictures show the placeholder", async ({ page, browser, maker, errors }) => {
+  await storedCopies(browser, maker, "it");
+  cutConnection(maker);
+  await openWithCopies(page, browser, maker, { lang: "it", loggedIn: true });
+
+  await openTool(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await expectPlaceholders(page.locator("#listaAccessori .picture img:visible").first());
+  await page.locator("#fumisteria .toolbar .back").first().click();
+  await expectScreen(page, "home");
+
+  await openTool(page, "caldaia");
+  await walk(page, "caldaia", "first");
+  await expectPlaceholders(page.locator("#caldaia .caldaia-result-picture img"));
+  await page.locator("#caldaia .toolbar .back").first().click();
+  await expectScreen(page, "home");
+
+  await openTool(page, "cataloghi");
+  await expectPlaceholders(page.locator("#catalogsList .catalogo_item .img img").first());
+  await page.locator("#cataloghi .search-icon").click();
+  await page.locator("#search_text").fill("3.012102");
+  await expectPlaceholders(page.locator("#search_accessori .product_item img"));
+  expect(errors).toEqual([]);
+});
+
+for (const lang of ["it", "en"] as const) {
+  test(`search finds products and kits by name and code, and says when nothing is found (${lang})`, async ({ page, maker }) => {
+    await catchSystemOpens(page);
+    await openApp(page, maker, { lang });
+    await page.locator("#home .search-icon").click();
+    await expectScreen(page, "ricerca");
+    const field = page.locator("#search_text");
+
+    await field.pressSequentially("3.012102", { delay: 20 });
+    const kit = page.locator("#search_accessori .product_item");
+    await expect(kit).toHaveCount(1);
+    await expect(kit.locator(".name")).toHaveText(lang === "it" ? "Tubo aspirazione Ø80 1 m" : "Intake pipe Ø80 1 m");
+    await expect(kit.locator(".code")).toHaveText(lang === "it" ? "Cod. 3.012102" : "Code 3.012102");
+    await expect(page.locator("#search_accessori .section_title")).toHaveText(lang === "it" ? "Accessori e kit" : "Accessories and kits");
+    await expect(page.locator("#searchResults .search_section")).toHaveCount(1);
+
+    // Names are found without markup, entities, accents or case.
+    await field.fill(lang === "it" ? "prolunga COASSIALE 2 m" : "concentric EXTENSION 2 m");
+    await expect(page.locator("#search_accessori .product_item .code")).toContainText([lang === "it" ? "Cod. 3.010959" : "Code 3.010959"]);
+
+    await field.fill("cendo condensing");
+    const product = page.locator("#search_prodotti .product_item").first();
+    await expect(product).toContainText("CENDO CONDENSING");
+    await product.click();
+    await expect.poll(() => opened(page)).toEqual([expect.stringMatching(lang === "it" ? /\/it\/prodotto\?title=CENDO%20CONDENSING/ : /\/en\/product\?title=CENDO%20CONDENSING/)]);
+    await expectScreen(page, "ricerca");
+
+    await field.fill("zzqx");
+    await expect(page.locator("#searchResults .search-empty")).toHaveText(lang === "it" ? "Nessun risultato per «zzqx»." : "No results for “zzqx”.");
+    await expect(page.locator("#searchResults .search_section")).toHaveCount(0);
+    await field.fill("");
+    await expect(page.locator("#searchResults .search-empty")).toHaveCount(0);
+  });
+}

@@ -33,6 +33,7 @@ const SHOWN: Record<string, [number, number]> = {
   "views/twitter.svg": [26, 26],
   "views/youtube.svg": [26, 26],
   "views/saved.svg": [18, 18],
+  "placeholder.svg": [120, 90],
 };
 
 /** Pictures drawn as JPEG (no transparency, photographic size). */

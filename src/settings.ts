@@ -37,6 +37,8 @@ export interface Settings {
   catalog_folder_export: number;
   pricelist_folder: number;
   news_structure_id: number;
+  /** Room for the catalogues and price lists kept for offline use, in megabytes; the oldest go first. */
+  document_cache_mb: number;
   contacts: {
     address: string[];
     phone: string;
@@ -79,6 +81,7 @@ export const defaults: Settings = {
   catalog_folder_export: 112147,
   pricelist_folder: 124054,
   news_structure_id: 11790,
+  document_cache_mb: 200,
   contacts: {
     address: ["Brevano S.p.A.", "Via dell'Industria 14", "36040 Brendola (VI) - Italia"],
     phone: "0444 401 770",

@@ -2,6 +2,7 @@
 import { fade } from "../platform/animation";
 import { browser } from "../platform/browser";
 import { h } from "../lib/dom";
+import { withFallback } from "../lib/picture-fallback";
 import { setMarkup } from "../lib/html";
 import { isWebUrl } from "../lib/urls";
 import { get_url, reduce_image } from "../shell/server";
@@ -36,7 +37,7 @@ function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
   const immagine = typeof product?.immagine === "string" ? product.immagine : "";
   if (immagine) {
     const width = opts.wide ? 200 : 120;
-    picture.append(h("img", { src: reduce_image(width, undefined, immagine), alt: "", width, loading: "lazy" }));
+    picture.append(withFallback(h("img", { src: reduce_image(width, undefined, immagine), alt: "", width, loading: "lazy" })));
   }
   const li = h(
     "li",

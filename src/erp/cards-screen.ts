@@ -1,4 +1,5 @@
 import { h } from "../lib/dom";
+import { withFallback } from "../lib/picture-fallback";
 import { text } from "./products";
 import { erpState, isIta, nextMissingCode, type ErpRecord } from "./state";
 import { getCandidates, offeredAnswers } from "./walk";
@@ -122,7 +123,7 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
       );
     }
     if (erpState.browserMode) {
-      card.append(h("div", { class: "erp-preview", hidden: true }, h("img", { class: "erp-preview-pic", alt: "", width: 200, height: 200 }), h("div", { class: "erp-preview-desc" })));
+      card.append(h("div", { class: "erp-preview", hidden: true }, withFallback(h("img", { class: "erp-preview-pic", alt: "", width: 200, height: 200 })), h("div", { class: "erp-preview-desc" })));
     }
   }
   return card;

@@ -1,4 +1,5 @@
 import { h } from "../lib/dom";
+import { withFallback } from "../lib/picture-fallback";
 import { plainText } from "../lib/html";
 import { reduce_image } from "../shell/server";
 import type { FlueModel } from "./model";
@@ -36,7 +37,7 @@ function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElem
   const el = h(
     "button",
     { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
-    h("span", { class: "picture" }, image ? h("img", { src: image, alt: "", loading: "lazy", width: 100, height: 70 }) : null),
+    h("span", { class: "picture" }, image ? withFallback(h("img", { src: image, alt: "", loading: "lazy", width: 100, height: 70 })) : null),
     h("span", { class: "caption", text }),
     // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
     " ",

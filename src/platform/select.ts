@@ -38,6 +38,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     import("./native/share"),
     import("./native/app-links"),
   ]);
+  void Promise.all([import("./file-cache"), import("./native/file-open")]).then(([kept, open]) => kept.useFileCache(kept.fileCache, open.nativeKeptOpener));
   useDevice(device.nativeDevice());
   useDialogs(dialogs.nativeDialogs);
   useBrowser(browser.nativeBrowser);

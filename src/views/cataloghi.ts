@@ -1,7 +1,6 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
 import { settings } from "../settings";
-import { analytics } from "../platform/analytics";
 import { l10nGet } from "../platform/l10n";
 import { app } from "../shell/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
@@ -9,10 +8,11 @@ import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import { isCatalogue } from "./documents";
 import { docItem, renderDocs } from "./doc-items";
+import { docListLifecycle, type ShowList } from "./doc-list-screen";
 import { cataloghiSource } from "./list-source";
-import { contentWidth, showWhenReady } from "./view-helpers";
+import { contentWidth } from "./view-helpers";
 
-export type ShowList = (cb?: unknown, target?: HTMLElement, ids?: readonly number[]) => void;
+export type { ShowList };
 
 export interface CataloghiModule extends ScreenModule {
   showCatalog: ShowList;
@@ -28,19 +28,12 @@ export function createCataloghi(): CataloghiModule {
     freshnessLine(["cataloghi"]),
     list,
   );
-  let cancel = (): void => undefined;
-  let shown = false;
 
   const showCatalog: ShowList = (cb, target = list, ids) => {
     const width = contentWidth() / 2;
     renderDocs(target, cataloghiSource.items, isCatalogue, (rec) => docItem(rec, "catalogo", width), ids);
     if (typeof cb === "function") cb();
   };
-
-  // A download that lands while the list is on screen refreshes it.
-  cataloghiSource.onAnswer(() => {
-    if (shown && cataloghiSource.status() === "ready") showCatalog();
-  });
 
   return {
     showCatalog,
@@ -51,16 +44,6 @@ export function createCataloghi(): CataloghiModule {
       const folderId = app.language === "it" ? settings.catalog_folder_it : settings.catalog_folder_export;
       cataloghiSource.start(server, "catalogs", { folderId });
     },
-    load(_args, cb) {
-      analytics.trackView("Cataloghi");
-      cancel();
-      shown = true;
-      cancel = showWhenReady(cataloghiSource, list, () => showCatalog(), cb);
-    },
-    unload() {
-      shown = false;
-      cancel();
-      list.replaceChildren();
-    },
+    ...docListLifecycle("Cataloghi", cataloghiSource, list, () => showCatalog()),
   };
 }

@@ -1,8 +1,16 @@
 /** One catalogue or price-list item: a link to its opener with cover, title and description. */
 import { h } from "../lib/dom";
 import { setMarkup } from "../lib/html";
-import { docTitle, text, type DocRecord } from "./documents";
+import { get_url } from "../shell/server";
+import { isServerAddress } from "../shell/trusted";
+import { docTitle, documentAddress, text, type DocRecord } from "./documents";
 import { picture } from "./view-helpers";
+
+/** Address of a record's document on the maker's server; undefined when it has none or it leads elsewhere. */
+export function docAddress(rec: DocRecord): string | undefined {
+  const address = documentAddress(rec.file, (path) => get_url(path));
+  return address && isServerAddress(address) ? address : undefined;
+}
 
 export type DocKind = "catalogo" | "listino";
 
@@ -19,6 +27,7 @@ export function docItem(rec: DocRecord, kind: DocKind, coverWidth: number): HTML
       class: kind === "catalogo" ? "catalogo_item" : "listino_item",
       "data-view": kind === "catalogo" ? "singolo_catalogo" : "singolo_listino",
       "data-args": name,
+      "data-doc": docAddress(rec),
     },
     // Square covers: the size is known before the picture arrives.
     h("div", { class: "img" }, picture(rec.image, coverWidth, kind === "catalogo" ? { width: String(Math.round(coverWidth)), height: String(Math.round(coverWidth)) } : {})),
@@ -37,5 +46,6 @@ export function renderDocs(container: HTMLElement, list: readonly DocRecord[], k
     items.push(make(rec));
   });
   container.replaceChildren(...items);
+  if (items.length) void import("./kept-documents").then((m) => m.markKept(container)).catch(() => undefined);
   return items;
 }

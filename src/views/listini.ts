@@ -1,15 +1,14 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
 import { settings } from "../settings";
-import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
-import type { ShowList } from "./cataloghi";
 import { docItem, renderDocs } from "./doc-items";
+import { docListLifecycle, type ShowList } from "./doc-list-screen";
 import { listiniSource } from "./list-source";
-import { contentWidth, showWhenReady } from "./view-helpers";
+import { contentWidth } from "./view-helpers";
 
 export const COVER_RATIO = 42.5;
 
@@ -22,8 +21,6 @@ export function createListini(): ListiniModule {
   const section = screenElement("listini");
   const list = h("div", { id: "listiniList", class: "listini-list" });
   section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), freshnessLine(["listini"], "it"), list);
-  let cancel = (): void => undefined;
-  let shown = false;
 
   const orient = (): void => {
     const height = `${(contentWidth() * COVER_RATIO) / 100}px`;
@@ -39,10 +36,6 @@ export function createListini(): ListiniModule {
     if (typeof cb === "function") cb();
   };
 
-  listiniSource.onAnswer(() => {
-    if (shown && listiniSource.status() === "ready") showListini();
-  });
-
   return {
     showListini,
     orient,
@@ -50,16 +43,6 @@ export function createListini(): ListiniModule {
       listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder });
       device.onOrientationChange(orient);
     },
-    load(_args, cb) {
-      analytics.trackView("Listini");
-      cancel();
-      shown = true;
-      cancel = showWhenReady(listiniSource, list, () => showListini(), cb);
-    },
-    unload() {
-      shown = false;
-      cancel();
-      list.replaceChildren();
-    },
+    ...docListLifecycle("Listini", listiniSource, list, () => showListini()),
   };
 }

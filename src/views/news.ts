@@ -7,7 +7,7 @@ import { l10nGet } from "../platform/l10n";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
-import type { ShowList } from "./cataloghi";
+import type { ShowList } from "./doc-list-screen";
 import { newsSource } from "./list-source";
 import { dateLine, newsArg, newsTitle, plainDescription, type NewsRecord } from "./news-core";
 import { contentWidth, isItalian, picture, showWhenReady } from "./view-helpers";

@@ -2,14 +2,29 @@
 import { h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
+import { isOffline } from "../platform/network";
 import { screenElement } from "../shell/chrome";
 import { log } from "../shell/log";
-import { get_url } from "../shell/server";
-import { isServerAddress } from "../shell/trusted";
 import type { LoadCallback, ScreenModule } from "../shell/types";
-import { documentAddress, fileNameOf, findDocument, type DocRecord } from "./documents";
+import { fileNameOf, findDocument, type DocRecord } from "./documents";
+import { docAddress } from "./doc-items";
 import { storedList, type ListSource, cataloghiSource, listiniSource } from "./list-source";
 import { once } from "./view-helpers";
+
+function decodeName(filename: string | undefined): string {
+  try {
+    return decodeURIComponent(filename ?? "") || "documento.pdf";
+  } catch {
+    return filename ?? "documento.pdf";
+  }
+}
+
+/** The lists on screen show the mark of a copy kept just now. */
+function markAllKept(): void {
+  void import("./kept-documents").then((m) => {
+    document.querySelectorAll<HTMLElement>(".catalog-grid, .listini-list").forEach((list) => void m.markKept(list));
+  });
+}
 
 export interface OpenerModule extends ScreenModule {
   loadFile(filename: string | undefined, size: unknown, uri: string, cb: LoadCallback | undefined): void;
@@ -27,9 +42,19 @@ function createOpener(kind: OpenerKind): OpenerModule {
   section.classList.add("opener");
   section.replaceChildren(h("a", { class: "back", href: "#", "data-view": kind.screen, "data-action": "pop", role: "button", "aria-label": "Indietro" }));
 
-  const loadFile: OpenerModule["loadFile"] = (filename, _size, uri, cb) => {
+  const loadFile: OpenerModule["loadFile"] = (filename, size, uri, cb) => {
     analytics.trackEvent(kind.category, kind.action, filename ?? "");
-    browser.openSystem(uri);
+    const kept = import("./kept-documents");
+    if (isOffline()) {
+      // Offline the kept copy opens, when there is one.
+      void kept.then((m) => m.openKeptDocument(uri, decodeName(filename))).catch(() => log(`${kind.screen}: no kept copy`));
+    } else {
+      browser.openSystem(uri);
+      void kept.then((m) => m.keepDocument(uri, size)).then(
+        () => markAllKept(),
+        () => undefined,
+      );
+    }
     cb?.(true);
   };
 
@@ -46,8 +71,8 @@ function createOpener(kind: OpenerKind): OpenerModule {
           log(`${kind.screen}: document no longer listed`);
           return stop(true);
         }
-        const address = documentAddress(rec.file, (path) => get_url(path));
-        if (!address || !isServerAddress(address)) {
+        const address = docAddress(rec);
+        if (!address) {
           log(`${kind.screen}: document address refused`);
           return stop(true);
         }

@@ -11,17 +11,11 @@ import type { CataloghiModule } from "./cataloghi";
 import type { ListiniModule } from "./listini";
 import type { NewsModule } from "./news";
 import { cataloghiSource, listiniSource, newsSource } from "./list-source";
-import { planSearch } from "./search-core";
+import { foldText, planSearch, PRODUCT_QUERY_MIN } from "./search-core";
+import { searchSection } from "./view-helpers";
 
 export interface RicercaModule extends ScreenModule {
   search(s: string): void;
-}
-
-function section(id: string, title: string, titleKey: string | undefined, itemsClass: string): { box: HTMLElement; items: HTMLElement } {
-  const items = h("div", { class: itemsClass });
-  const heading = h("h2", { class: "section_title", text: title });
-  if (titleKey) heading.dataset.l10nId = titleKey;
-  return { box: h("div", { id, class: "search_section" }, heading, items), items };
 }
 
 export function createRicerca(): RicercaModule {
@@ -46,6 +40,24 @@ export function createRicerca(): RicercaModule {
   );
   let lastSearched: string | undefined;
   let orientTimer: ReturnType<typeof setTimeout> | undefined;
+  let searches = 0;
+
+  // Products and kits follow the documents and news; a later search replaces what an earlier one had not shown yet.
+  const showProducts = (s: string): void => {
+    const mine = ++searches;
+    const finish = (extra: HTMLElement[], searched = true): void => {
+      if (mine !== searches) return;
+      results.append(...extra);
+      if (searched && s.trim() && !results.querySelector(".search_section")) {
+        results.append(h("p", { class: "search-empty", role: "status", text: (app.language === "it" ? "Nessun risultato per «%s»." : "No results for “%s”.").replace("%s", () => s.trim()) }));
+      }
+    };
+    if (foldText(s).length < PRODUCT_QUERY_MIN) return finish([]);
+    import("./search-products")
+      .then((m) => m.productSections(s))
+      // Without its code (offline before the app's files were kept) the products are not searched: no verdict then.
+      .then(finish, () => finish([], false));
+  };
 
   const search = (s: string): void => {
     lastSearched = s;
@@ -63,21 +75,22 @@ export function createRicerca(): RicercaModule {
     const listini = viewsDB.listini as ListiniModule | undefined;
     const news = viewsDB.news as NewsModule | undefined;
     if (plan.cataloghi.length && cataloghi) {
-      const s1 = section("search_cataloghi", l10nGet("catalogues_title") ?? "Cataloghi", "catalogues_title", "catalog-grid");
+      const s1 = searchSection("search_cataloghi", l10nGet("catalogues_title") ?? "Cataloghi", "catalogues_title", "catalog-grid");
       cataloghi.showCatalog(undefined, s1.items, plan.cataloghi);
       sections.push(s1.box);
     }
     if (plan.listini && plan.listini.length && listini) {
-      const s2 = section("search_listini", "Listini", undefined, "listini-list");
+      const s2 = searchSection("search_listini", "Listini", undefined, "listini-list");
       listini.showListini(undefined, s2.items, plan.listini);
       sections.push(s2.box);
     }
     if (plan.news.length && news) {
-      const s3 = section("search_news", l10nGet("news_title") ?? "News", "news_title", "news-list");
+      const s3 = searchSection("search_news", l10nGet("news_title") ?? "News", "news_title", "news-list");
       news.showNews(undefined, s3.items, plan.news);
       sections.push(s3.box);
     }
     results.replaceChildren(...sections);
+    showProducts(s);
     clearTimeout(orientTimer);
     orientTimer = setTimeout(() => (viewsDB.news as NewsModule | undefined)?.orient(), 50);
   };
@@ -97,6 +110,7 @@ export function createRicerca(): RicercaModule {
     init() {},
     load(args, cb) {
       analytics.trackView("Ricerca");
+      void import("./search-products").catch(() => undefined);
       results.hidden = false;
       document.getElementById("search")?.blur();
       if (args) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { matchPositions, planSearch } from "./search-core";
+import { foldText, matchPositions, matchProducts, planSearch, productIndex } from "./search-core";
 
 const cataloghi = [
   { name: "CALDAIE CALDAIA.pdf", description: "Gamma murale" },
@@ -39,5 +39,40 @@ describe("search matching", () => {
     expect(plan.listini).toEqual(hits);
     expect(plan.cataloghi).toEqual([0, 2]);
     expect(plan.news).toEqual([0, 1]);
+  });
+});
+
+describe("product search", () => {
+  const products = [
+    { codice: "3.012102", name: "Tubo aspirazione Ø80 1 m" },
+    { codice: "3.010959", name: "Prolunga coassiale Ø60/100 <b>2&nbsp;m</b>" },
+    { codice: "0.AB12", name: "Caldaia <strong>MURALE</strong> a condensazione" },
+    { codice: "7.100200", name: "Pompa di calore ARIA-ACQUA più silenziosa" },
+    { name: "Senza codice" },
+    { codice: 3012, name: 42 },
+  ];
+  const index = productIndex(products);
+
+  it.each([
+    ["a code with its dot", "3.012102", [0]],
+    ["a code without its dot", "3012102", [0]],
+    ["part of a code", "3.0109", [1]],
+    ["a name in another case", "tubo ASPIRAZIONE", [0]],
+    ["words in any order", "condensazione caldaia", [2]],
+    ["across markup and entities", "ø60/100 2 m", [1]],
+    ["an accent typed or not", "piu silenziosa", [3]],
+    ["an accent the name lacks", "pompa aría", [3]],
+    ["the diameter sign as o", "o80", [0]],
+    ["a code stored as a number, and codes without their dots", "3012", [0, 5]],
+    ["markup is not searched", "strong", []],
+    ["one character finds nothing", "3", []],
+    ["only blanks find nothing", "   ", []],
+    ["no match", "bollitore", []],
+  ])("%s: %j", (_what, query, hits) => {
+    expect(matchProducts(index, query)).toEqual(hits);
+  });
+
+  it("folds text for searching", () => {
+    expect(foldText("  Caldaia&nbsp;<b>Più</b>\n CLASSE  A+ ")).toBe("caldaia piu classe a+");
   });
 });

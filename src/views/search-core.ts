@@ -1,5 +1,6 @@
 /** Search over the stored lists: which positions of each list match a text. No DOM. */
 import { text } from "./documents";
+import { markupText } from "./news-core";
 
 /** Positions of the records whose first or second field, lower-cased and markup included, contains the text. */
 export function matchPositions(list: readonly object[], fields: readonly [string, string], query: string): number[] {
@@ -40,4 +41,42 @@ export function planSearch(input: SearchInput): SearchPlan {
     listini: input.language === "it" ? (input.loggedIn ? matchPositions(input.listini, docFields, input.query) : []) : null,
     news: matchPositions(input.news, ["title", "description"], input.query),
   };
+}
+
+/** Text folded for product search: markup and entities read as text, no accents, lower case, single blanks. */
+export function foldText(value: string): string {
+  return markupText(value)
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/ø/gi, "o")
+    .toLowerCase()
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+/** Shortest text that searches the product lists: one character would match nearly every code. */
+export const PRODUCT_QUERY_MIN = 2;
+
+export interface ProductEntry {
+  position: number;
+  /** Name and code, folded. */
+  haystack: string;
+  /** The code without its dots (3.012102 is found as 3012102 too). */
+  bareCode: string;
+}
+
+/** Prepares a product or accessory list for searching: once per list, not at every key. */
+export function productIndex(list: readonly object[]): ProductEntry[] {
+  return list.map((rec, position) => {
+    const r = rec as Record<string, unknown>;
+    const code = foldText(text(r.codice));
+    return { position, haystack: `${foldText(text(r.name))} ${code}`, bareCode: code.replace(/\./g, "") };
+  });
+}
+
+/** Positions of the records whose name or code holds every word of the text, in any order. */
+export function matchProducts(index: readonly ProductEntry[], query: string): number[] {
+  const words = foldText(query).split(" ").filter(Boolean);
+  if (words.join(" ").length < PRODUCT_QUERY_MIN) return [];
+  return index.filter((e) => words.every((w) => e.haystack.includes(w) || (/^[\d.]+$/.test(w) && e.bareCode.includes(w.replace(/\./g, ""))))).map((e) => e.position);
 }

@@ -1,5 +1,6 @@
 /** DOM helpers shared by the document, news and search screens. */
 import { h } from "../lib/dom";
+import { withFallback } from "../lib/picture-fallback";
 import { isWebUrl } from "../lib/urls";
 import { settings } from "../settings";
 import { app, getWidth } from "../shell/app-state";
@@ -31,18 +32,10 @@ export function pictureUrl(path: unknown, width: number): string {
   return reduce_image(width, undefined, settings.placeholder_image);
 }
 
-/** An image that falls back to the placeholder once when its address fails. */
+/** An image that falls back to the deployment's placeholder, then to the app's own (offline), when its address fails. */
 export function picture(path: unknown, width: number, attrs: Record<string, string> = {}): HTMLImageElement {
   const img = h("img", { src: pictureUrl(path, width), alt: "", loading: "lazy", decoding: "async", ...attrs });
-  img.addEventListener(
-    "error",
-    () => {
-      const fallback = reduce_image(width, undefined, settings.placeholder_image);
-      if (img.src !== fallback) img.src = fallback;
-    },
-    { once: true },
-  );
-  return img;
+  return withFallback(img, reduce_image(width, undefined, settings.placeholder_image));
 }
 
 /**
@@ -69,6 +62,14 @@ export function openMarkupLink(ev: Event): void {
   ev.preventDefault();
   const href = a.href;
   if (isWebUrl(href) || /^(tel|mailto):/i.test(href)) browser.openSystem(href);
+}
+
+/** A section of the search results: its title and a container for its items. */
+export function searchSection(id: string, title: string, titleKey: string | undefined, itemsClass: string): { box: HTMLElement; items: HTMLElement } {
+  const items = h("div", { class: itemsClass });
+  const heading = h("h2", { class: "section_title", text: title });
+  if (titleKey) heading.dataset.l10nId = titleKey;
+  return { box: h("div", { id, class: "search_section" }, heading, items), items };
 }
 
 /** Calls a load callback at most once. */
