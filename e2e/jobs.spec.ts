@@ -147,6 +147,15 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await file.saveAs(path);
   expect(JSON.parse(await readFile(path, "utf8"))).toMatchObject({ format: "brevano-lavori", version: 1, jobs: [{ customer: CUSTOMER }] });
 
+  // logging out keeps the jobs
+  await home(page, "salvati");
+  await expectScreen(page, "home");
+  await page.locator("#home .logout").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await expect(page.locator("#home .logout")).toBeHidden();
+  await openSaved(page);
+  await expect(saved(page).locator(".job-customer")).toHaveText(CUSTOMER);
+
   // the site's data cleared: a fresh start has nothing
   const cdp = await context.newCDPSession(page);
   await cdp.send("Storage.clearDataForOrigin", { origin: new URL(maker.url).origin, storageTypes: "all" });

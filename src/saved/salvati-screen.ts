@@ -49,10 +49,12 @@ export const createSalvati: ScreenFactory = () => {
   }
 
   let drawing: Promise<void> = Promise.resolve();
+  let drawnAt = 0;
   function draw(): Promise<void> {
     // one drawing at a time, in order
     drawing = drawing.then(async () => {
       if (!body) return;
+      drawnAt = Date.now();
       try {
         await (await ensureView()).draw(mode);
       } catch (err) {
@@ -89,7 +91,12 @@ export const createSalvati: ScreenFactory = () => {
       body = h("div", { class: "saved-body" });
       status = h("p", { class: "saved-status", role: "status", "aria-live": "polite" });
       const title = app.language === "it" ? "Salvati" : "Saved";
-      root.replaceChildren(...screenHeader({ screen: "salvati", title, titleKey: "saved_title" }), status, body);
+      const header = screenHeader({ screen: "salvati", title, titleKey: "saved_title" });
+      root.replaceChildren(...header, status, body);
+      // back here from a tool (its title takes the focus): what was saved meanwhile is shown
+      root.querySelector(".title")?.addEventListener("focus", () => {
+        if (shown && Date.now() - drawnAt > 1000) void ensureView().then((v) => (v.editing(mode) ? undefined : draw()));
+      });
       // fetched after the home screen's first frame, as the tools are
       afterPaint(() => void ensureView().catch(() => undefined));
     },
