@@ -13,7 +13,7 @@ import { installFaults } from "./faults";
 import { basicAuthOk, isDemoMember, Sessions, SESSION_COOKIE } from "./auth";
 import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } from "./pages";
 import { picturePng, requestedWidth, type PictureKind } from "./pictures";
-import type { LabelFields } from "./label/layout";
+import type { LabelFields } from "../src/documents/label";
 import { labelPng } from "./label/label-png";
 import { fichePage, labelPrintPage } from "./label/fiche";
 

@@ -12,6 +12,7 @@ import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { flueSummary } from "../saved/summary";
+import { flueDocumentControl } from "./documents-screen";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
@@ -60,6 +61,9 @@ export const createTotaleFumisteria: ScreenFactory = () => {
   let products: HTMLElement | undefined;
   let unpricedNote: HTMLElement | undefined;
   let actions: HTMLElement | undefined;
+  let shownSummary: Summary | undefined;
+  let noticeEl: HTMLElement | undefined;
+  const pdf = flueDocumentControl(() => shownSummary, () => noticeEl ?? null);
   return {
     init: () => {
       const root = document.getElementById("totale_fumisteria");
@@ -74,6 +78,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
         title: () => "Brevano – Riepilogo fumisteria",
       });
+      noticeEl = notice();
       unpricedNote = h("p", { class: "unpriced-note", hidden: true, text: "* Prezzo non disponibile: l’articolo non è compreso nel prezzo della fornitura." });
       root.replaceChildren(
         ...screenHeader({ screen: "totale_fumisteria", title: "Riepilogo", backText: "INDIETRO", search: true }),
@@ -85,7 +90,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
           unpricedNote,
           freshnessLine(["accessori"], "it"),
           actions,
-          notice(),
+          pdf.element,
+          noticeEl,
         ),
       );
     },
@@ -93,6 +99,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
       if (products) {
         const summary = buildSummary(parseSummaryArgs(args));
         products.replaceChildren(summaryTable(summary));
+        shownSummary = summary;
+        pdf.say("");
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
         if (actions) clearResultStatus(actions);
       }

@@ -1,6 +1,6 @@
 import { COLOURS, SCALE, knownClass, knownProfile } from "./classes";
-import type { Drawing, Prim } from "../draw/drawing";
-import { textWidth } from "../draw/font";
+import { svgOf, type Drawing, type Prim } from "./drawing";
+import { textWidth } from "./text-width";
 
 export type LabelFields = Record<string, string>;
 
@@ -34,7 +34,7 @@ function scale(out: Out, x: number, y: number, width: number, cls: string, compa
   const rowMax = width - indicator - 6;
   SCALE.forEach((c, i) => {
     const w = rowMin + ((rowMax - rowMin) * i) / (SCALE.length - 1);
-    arrow(out, x, y + i * (rowH + 3), w, rowH, c, compact ? 15 : 18);
+    arrow(out, x, y + i * (rowH + 3), w, rowH, c, compact ? 13 : 18);
   });
   const i = SCALE.indexOf(cls as (typeof SCALE)[number]);
   if (i >= 0) {
@@ -167,4 +167,9 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   out.push(text(W - 20, H - 26, `2015 · ${reg}`, 14, { bold: true, anchor: "end" }));
 
   return { width: W, height: H, title: it ? "Etichetta d'insieme" : "Package label", items: out };
+}
+
+/** The package label as SVG text (the device's own drawing, the label pages and the preview alike). */
+export function labelSvg(fields: LabelFields, lang: "it" | "en"): string {
+  return svgOf(labelLayout(fields, lang));
 }
