@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
+import { pdfPages } from "../src/documents/pdf-text.testing";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -134,6 +135,29 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
   await page.screenshot({ path: test.info().outputPath("customer-quote.png"), fullPage: true });
   await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
+
+  // the dossier: a cover naming the customer and the site, every document of the job, the customer in every header
+  const pdf = async (button: string, name: RegExp): Promise<string[]> => {
+    const made = page.waitForEvent("download");
+    await saved(page).getByRole("button", { name: button }).first().click();
+    const got = await made;
+    expect(got.suggestedFilename()).toMatch(name);
+    await got.saveAs(test.info().outputPath(got.suggestedFilename()));
+    return pdfPages(new Uint8Array(await readFile(await got.path())));
+  };
+  const pages = await pdf("Dossier PDF", /^dossier-\d{4}-\d\d-\d\d\.pdf$/);
+  expect(pages[0]).toContain(`Dossier – ${CUSTOMER}`);
+  expect(pages[0]).toContain(ADDRESS);
+  for (const p of pages) expect(p).toContain(CUSTOMER);
+  const text = pages.join("\n");
+  const at = (word: string): number => text.indexOf(word);
+  expect(at("3.012086")).toBeGreaterThan(0);
+  expect(at("VENDRA BORVAK 5")).toBeGreaterThan(at("3.012086"));
+  expect(at("Totale da pagare")).toBeGreaterThan(at("VENDRA BORVAK 5"));
+  await expect(page.locator("#salvati .saved-status")).toHaveText(/^PDF pronto: dossier-/);
+  const flueFile = await pdf("Scarica PDF", /^fumisteria-\d{4}-\d\d-\d\d\.pdf$/);
+  expect(flueFile[0]).toContain(CUSTOMER);
+  expect(flueFile.join(" ")).toContain("3.012086");
 
   // export
   await saved(page).getByRole("button", { name: "‹ Tutti i lavori" }).click();

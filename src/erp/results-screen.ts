@@ -179,6 +179,7 @@ export function createResultsArea(onRestart: () => void) {
               lang: ita ? "it" : "en",
               getState: () => erpSavedState(erpState.risposte, erpState),
               summary: () => erpSummary(result.cEnRisc, result.cEnAcs, ita ? "it" : "en"),
+              documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, ita)),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),

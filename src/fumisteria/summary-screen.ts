@@ -75,6 +75,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         print: true,
         getState: () => currentFlueState() as Record<string, unknown> | undefined,
         summary: () => (currentFlueState()?.kits.length ? flueSummary(flueSession.model?.verdict) : undefined),
+        documents: () => pdf.documents(),
         defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
         title: () => "Brevano – Riepilogo fumisteria",
       });

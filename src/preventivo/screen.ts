@@ -81,6 +81,7 @@ export function createPreventivoScreen(): ScreenModule {
       getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
       summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
       supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+      documents: () => pdf.documents(),
       defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
       title: () => "Brevano – Preventivo",
     });

@@ -5,6 +5,7 @@ import { share } from "../platform/share";
 import { settings } from "../settings";
 import { app } from "../shell/app-state";
 import { log } from "../shell/log";
+import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
 import { listJobs } from "./jobs-store";
 import { linkAddress } from "./link";
@@ -66,6 +67,8 @@ export interface ResultActionsOptions {
   summary?: () => string | undefined;
   /** Quotes: the maker's supply of the result. */
   supply?: () => QuoteSupply | undefined;
+  /** The result's documents, kept with it for its PDF and a job's dossier. */
+  documents?: () => Promise<DocumentModel[] | undefined>;
 }
 
 const refreshers = new WeakMap<HTMLElement, () => void>();
@@ -120,7 +123,17 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     void fn(state);
   };
   const chooser = jobChooser(t);
-  const extras = (): SavedExtras => ({ summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.select.value || null });
+  const extras = async (): Promise<SavedExtras> => {
+    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.select.value || null };
+    try {
+      const docs = await opts.documents?.();
+      if (docs?.length) now.docs = docs;
+    } catch (err) {
+      // kept without its documents: its PDF is then made by reopening it
+      log(`saved: documents not made (${err instanceof Error ? err.name : "error"})`);
+    }
+    return now;
+  };
   const saveNew = h("button", { type: "button", class: "button save-new-result", text: t.saveAsNew });
   // "Salva come nuovo" is there only while the result belongs to a saved record
   const showSaveNew = (): void => {
@@ -133,7 +146,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record?.jobId ?? chooser.select.value)).catch(() => undefined);
   };
   const asNew = async (state: Record<string, unknown>): Promise<void> => {
-    const { record, message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang, extras());
+    const { record, message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang, await extras());
     if (record) setReopenedRecord(opts.kind, record.id);
     showSaveNew();
     say(message);
@@ -143,7 +156,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     withState(async (state) => {
       const id = reopenedRecord(opts.kind);
       if (id) {
-        const { outcome, record } = await updateWork(id, state, extras());
+        const { outcome, record } = await updateWork(id, state, await extras());
         if (outcome === "ok" && record) return say(t.updatedItem(record.name));
         if (outcome === "failed") return say(t.saveFailed);
         // deleted meanwhile: kept as new work

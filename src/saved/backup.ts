@@ -7,8 +7,11 @@ import { asSavedRecord, type SavedRecord } from "./saved-store";
 export const BACKUP_FORMAT = "brevano-lavori";
 export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
-/** Limits of the data a backup may hold, as for a shared link but sized for a whole device. */
-const BACKUP_LIMITS = { depth: 10, entries: 1_000_000, text: 4000 };
+/**
+ * Limits of the data a backup may hold, as for a shared link but sized for a whole device; each field then has its
+ * own tighter limit (names, states, job fields), the texts of kept documents (a label drawing) being the longest.
+ */
+const BACKUP_LIMITS = { depth: 12, entries: 1_000_000, text: 400_000 };
 
 export interface BackupContent {
   jobs: Job[];

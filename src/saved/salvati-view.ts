@@ -5,7 +5,7 @@ import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
 import { backupButtons } from "./backup-view";
 import { customerQuoteView } from "./customer-quote-view";
-import { itemPdfButton, jobDossierButton } from "./documents-view";
+import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-view";
 import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState } from "./kinds";
@@ -49,6 +49,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       ctx.say(t().badLink);
       return ctx.redraw();
     }
+    forgetPdfRequest();
     openResult(record.kind, state, record.name, record.id);
   }
 

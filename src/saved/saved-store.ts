@@ -1,6 +1,8 @@
+import type { DocumentModel } from "../documents/model";
 import { asCustomerQuote, asSupply, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
 import { isId } from "../jobs/job";
 import { store } from "../platform/store";
+import { asDocuments } from "./documents-check";
 import type { UserDb } from "../platform/user-db";
 import { log } from "../shell/log";
 
@@ -25,6 +27,8 @@ export interface SavedRecord {
   supply?: QuoteSupply;
   /** Quotes filed under a job: the customer's quote. */
   customer?: CustomerQuote;
+  /** The result's documents as made when it was saved, for its PDF and a job's dossier. */
+  docs?: DocumentModel[];
 }
 
 /** What a tool hands over besides its state. */
@@ -33,6 +37,7 @@ export interface SavedExtras {
   supply?: QuoteSupply;
   /** null: filed under no job */
   jobId?: string | null;
+  docs?: DocumentModel[];
 }
 
 export const MAX_NAME_LENGTH = 80;
@@ -81,6 +86,11 @@ export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefi
     const customer = asCustomerQuote(v.customer);
     if (!customer) return undefined;
     record.customer = customer;
+  }
+  if (v.docs !== undefined) {
+    const docs = asDocuments(v.docs);
+    if (!docs) return undefined;
+    record.docs = docs;
   }
   return record;
 }
@@ -167,6 +177,7 @@ function withExtras(record: SavedRecord, extras: SavedExtras): SavedRecord {
   const next = { ...record };
   if (extras.summary !== undefined) next.summary = extras.summary.slice(0, MAX_SUMMARY_LENGTH);
   if (extras.supply !== undefined) next.supply = extras.supply;
+  if (extras.docs !== undefined) next.docs = extras.docs;
   if (extras.jobId === null) delete next.jobId;
   else if (extras.jobId !== undefined) next.jobId = extras.jobId;
   return next;

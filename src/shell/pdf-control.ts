@@ -43,6 +43,8 @@ export interface PdfControl {
   download(): Promise<boolean>;
   say(message: string): void;
   focus(): void;
+  /** The documents of the result on screen, as the file would hold them (kept with a saved result). */
+  documents(): Promise<DocumentModel[] | undefined>;
 }
 
 /** Makes the PDF file of the documents: the builder is loaded on first use. */
@@ -112,5 +114,6 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     download: toFile,
     say: (message) => (status.textContent = message),
     focus: () => download.focus(),
+    documents: () => opts.documents(),
   };
 }
