@@ -130,7 +130,7 @@ test("a flue is saved, reopened offline exactly as saved, renamed and deleted", 
     w.printed = 0;
     window.print = () => void (w.printed += 1);
   });
-  await page.getByRole("button", { name: "Stampa" }).click();
+  await page.getByRole("button", { name: "Stampa", exact: true }).click();
   expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
   await page.emulateMedia({ media: "print" });
   await expect(page.locator("#totale_fumisteria .result-actions")).toBeHidden();
@@ -432,6 +432,12 @@ async function labelUrls(page: Page): Promise<{ preview: string; fiche: string }
   };
 }
 
+/** Offline the preview is the device's own drawing of the label: the fiche's address says it is the same label. */
+async function offlineLabel(page: Page): Promise<{ own: boolean; fiche: string }> {
+  const { preview, fiche } = await labelUrls(page);
+  return { own: preview.startsWith("data:image/svg+xml"), fiche };
+}
+
 test("a package label is saved, reopened offline with the same label, renamed and deleted; its link and addresses are shared", async ({ page, maker, context, browser, errors }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: maker.url });
   await openApp(page, maker, { lang: "it" });
@@ -451,7 +457,7 @@ test("a package label is saved, reopened offline with the same label, renamed an
   const link = await clip();
 
   await page.getByRole("button", { name: "Ricomincia" }).click();
-  await reopenOffline(page, context, "erp", "Etichetta d'insieme", labelUrls, urls, "erp-reopened-it.png", /^Riscaldamento [A-G]\+*( · ACS [A-G]\+*)?$/);
+  await reopenOffline(page, context, "erp", "Etichetta d'insieme", offlineLabel, { own: true, fiche: urls.fiche }, "erp-reopened-it.png", /^Riscaldamento [A-G]\+*( · ACS [A-G]\+*)?$/);
   await openSharedLink(browser, link, "erp", labelUrls, urls);
   expect(errors).toEqual([]);
 });
