@@ -71,6 +71,7 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await page.locator("#tot_fumisteria").click();
   await expectScreen(page, "totale_fumisteria");
   await saveUnderJob(page, "totale_fumisteria", "Fumisteria cantiere");
+  await page.locator("#totale_fumisteria .result-actions").screenshot({ path: test.info().outputPath("flue-saved-under-job.png") });
   await home(page, "totale_fumisteria");
   await expectScreen(page, "fumisteria");
   await home(page, "fumisteria");
