@@ -50,3 +50,8 @@ export function hasPendingRestore(kind: SavedKind): boolean {
 export function forgetReopened(kind: SavedKind): void {
   reopened.delete(kind);
 }
+
+/** Forgets the pending restore of a tool (its login was cancelled). */
+export function dropPendingRestore(kind: string): void {
+  if (pending?.kind === kind) pending = undefined;
+}
