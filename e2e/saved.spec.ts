@@ -432,11 +432,16 @@ async function labelUrls(page: Page): Promise<{ preview: string; fiche: string }
   };
 }
 
-/** Offline the preview is the device's own drawing of the label: the fiche's address says it is the same label. */
-async function offlineLabel(page: Page): Promise<{ own: boolean; fiche: string }> {
-  const { preview, fiche } = await labelUrls(page);
-  return { own: preview.startsWith("data:image/svg+xml"), fiche };
-}
+/**
+ * Offline the preview is the service's picture when the browser kept it, else the device's own drawing of the
+ * label; the fiche's address says it is the same label.
+ */
+const offlineLabel =
+  (online: string) =>
+  async (page: Page): Promise<{ preview: boolean; fiche: string }> => {
+    const { preview, fiche } = await labelUrls(page);
+    return { preview: preview === online || preview.startsWith("data:image/svg+xml"), fiche };
+  };
 
 test("a package label is saved, reopened offline with the same label, renamed and deleted; its link and addresses are shared", async ({ page, maker, context, browser, errors }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: maker.url });
@@ -457,7 +462,7 @@ test("a package label is saved, reopened offline with the same label, renamed an
   const link = await clip();
 
   await page.getByRole("button", { name: "Ricomincia" }).click();
-  await reopenOffline(page, context, "erp", "Etichetta d'insieme", offlineLabel, { own: true, fiche: urls.fiche }, "erp-reopened-it.png", /^Riscaldamento [A-G]\+*( · ACS [A-G]\+*)?$/);
+  await reopenOffline(page, context, "erp", "Etichetta d'insieme", offlineLabel(urls.preview), { preview: true, fiche: urls.fiche }, "erp-reopened-it.png", /^Riscaldamento [A-G]\+*( · ACS [A-G]\+*)?$/);
   await openSharedLink(browser, link, "erp", labelUrls, urls);
   expect(errors).toEqual([]);
 });
