@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
 import { pdfPages } from "../src/documents/pdf-text.testing";
@@ -237,4 +238,60 @@ test("English: a job and its deletion; deleting all data asks first", async ({ p
   await page.getByRole("alertdialog").getByRole("button", { name: "Delete all" }).click();
   await expect(page.locator("#salvati .saved-status")).toHaveText("Every job and saved result has been deleted from this device.");
   await expect(saved(page).locator(".job-item")).toHaveCount(0);
+});
+
+test.describe("accessibility", () => {
+  test.use({ bypassCSP: true });
+  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+  /** Serious and critical axe findings, in light and dark appearance. */
+  async function findings(page: Page): Promise<string[]> {
+    if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+    const found: string[] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const ids = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+        const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
+        return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      });
+      found.push(...ids.map((id) => `${colorScheme} ${id}`));
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    return found;
+  }
+
+  test("the jobs, a job, its form and a customer's quote pass the scan", async ({ page, maker }) => {
+    const job = { id: "job0a11y", customer: "Mario Rossi", address: "Via Roma 1", phone: "030 1", email: "m@r.it", notes: "Note", createdAt: 1, updatedAt: 1 };
+    const quote = {
+      id: "q0a11y",
+      kind: "preventivo",
+      name: "Preventivo",
+      createdAt: 1,
+      updatedAt: 1,
+      jobId: job.id,
+      summary: "Prezzo fornitura € 1.234,50",
+      state: { v: 1, sistema: "ibridi", answers: {}, products: [] },
+      supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1234.5 }] },
+      customer: { v: 1, pct: 10, vat: 22, linePct: {}, own: [{ d: "Manodopera", q: 2, p: 40, labour: true, pct: 0 }] },
+    };
+    await openApp(page, maker, { lang: "it" });
+    await openSaved(page);
+    const chooser = page.waitForEvent("filechooser");
+    await saved(page).getByRole("button", { name: "Importa" }).click();
+    await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify({ format: "brevano-lavori", version: 1, jobs: [job], items: [quote] })) });
+    await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+    await expect(saved(page).locator(".job-item")).toHaveCount(1);
+    expect(await findings(page)).toEqual([]);
+    await saved(page).locator(".job-open").click();
+    await expect(saved(page).locator(".job-title")).toHaveText("Mario Rossi");
+    expect(await findings(page)).toEqual([]);
+    await saved(page).getByRole("button", { name: "Preventivo cliente" }).click();
+    await expect(saved(page).locator(".quote-total.due dd")).toHaveText("€ 1.754,30");
+    expect(await findings(page)).toEqual([]);
+    await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
+    await saved(page).getByRole("button", { name: "Modifica" }).click();
+    await expect(saved(page).getByLabel("Cliente")).toHaveValue("Mario Rossi");
+    expect(await findings(page)).toEqual([]);
+  });
 });

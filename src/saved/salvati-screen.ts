@@ -63,7 +63,7 @@ export const createSalvati: ScreenFactory = () => {
         const again = h("button", { type: "button", class: "button", text: it ? "Riprova" : "Try again" });
         again.addEventListener("click", () => void draw());
         body.replaceChildren(
-          h("p", { class: "saved-empty", role: "alert", text: it ? "Non è stato possibile aprire i lavori salvati: controlla la connessione e riprova." : "The saved work could not be opened: check the connection and try again." }),
+          h("p", { class: "saved-empty", role: "alert", text: it ? "Non è stato possibile aprire i lavori salvati su questo dispositivo: riprova." : "The work saved on this device could not be opened: try again." }),
           again,
         );
       }

@@ -158,7 +158,15 @@ const byNewest = (a: SavedRecord, b: SavedRecord): number => b.updatedAt - a.upd
 export async function listSaved(): Promise<SavedRecord[]> {
   const db = await database();
   const records: SavedRecord[] = [];
-  for (const [key, value] of await db.entries()) {
+  let stored: [string, unknown][] = [];
+  try {
+    stored = await db.entries();
+  } catch (err) {
+    // the database cannot be read here: what the local store still holds is listed all the same
+    log(`saved: database not read (${err instanceof Error ? err.name : "error"})`);
+    if (!store.keys().some((key) => key.startsWith(SAVED_PREFIX))) throw err;
+  }
+  for (const [key, value] of stored) {
     if (!key.startsWith(SAVED_PREFIX)) continue;
     const record = asSavedRecord(value, key.slice(SAVED_PREFIX.length));
     if (record) records.push(record);
