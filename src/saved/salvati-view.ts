@@ -215,7 +215,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       h(
         "section",
         { class: "job-card", "aria-labelledby": "job-title" },
-        h("h2", { class: "job-title", id: "job-title", text: job.customer }),
+        h("h2", { class: "job-title", id: "job-title", tabindex: -1, text: job.customer }),
         h("dl", { class: "job-fields" }, field("address"), field("phone"), field("email"), field("notes")),
         h("div", { class: "saved-buttons" }, edit, dossier, remove),
       ),
