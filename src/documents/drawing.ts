@@ -40,6 +40,12 @@ export function xmlText(value: unknown): string {
     .replace(/'/g, "&#39;");
 }
 
+/** Where a text starts once its anchor is applied, by its measured width (the same in every renderer). */
+export function textStart(p: Extract<Prim, { t: "text" }>): number {
+  const w = p.anchor === "start" ? 0 : textWidth(p.text, p.size);
+  return +(p.x - (p.anchor === "end" ? w : w / 2)).toFixed(2);
+}
+
 const pts = (p: number[]): string => {
   const out: string[] = [];
   for (let i = 0; i < p.length; i += 2) out.push(`${p[i]},${p[i + 1]}`);
@@ -63,9 +69,7 @@ function element(p: Prim): string {
       return `<circle cx="${p.cx}" cy="${p.cy}" r="${p.r}" fill="none" stroke="${p.stroke}" stroke-width="${p.sw}"/>`;
     case "text": {
       const weight = p.bold ? ' font-weight="bold"' : "";
-      // Anchored texts are placed by their measured width: every renderer then puts them in the same place.
-      const w = p.anchor === "start" ? 0 : textWidth(p.text, p.size);
-      const x = +(p.x - (p.anchor === "end" ? w : w / 2)).toFixed(2);
+      const x = textStart(p);
       const outline = p.outline ? ` stroke="${p.outline.colour}" stroke-width="${p.outline.width}" paint-order="stroke"` : "";
       return `<text x="${x}" y="${p.y}" font-family="${FONT_FAMILY}" font-size="${p.size}"${weight} fill="${p.fill}"${outline}>${xmlText(p.text)}</text>`;
     }

@@ -1,7 +1,10 @@
 /**
  * Documents as plain data, laid out on paper by the lazy `pdf` module (`makePdf`): a title, header lines, and blocks
- * of headings, label/value pairs, tables, paragraphs and drawings (SVG text). Nothing here touches the page.
+ * of headings, label/value pairs, tables, paragraphs and drawings (shapes and texts, the same that make the SVG).
+ * Nothing here touches the page.
  */
+import type { Drawing } from "./drawing";
+
 export type Lang = "it" | "en";
 
 export interface DocTable {
@@ -20,8 +23,8 @@ export type DocBlock =
   | { kind: "pairs"; rows: [string, string][] }
   | { kind: "table"; table: DocTable; caption?: string }
   | { kind: "paragraphs"; lines: string[]; small?: boolean }
-  /** An SVG drawing placed at `width` millimetres across, its height from its own proportions. */
-  | { kind: "drawing"; svg: string; width: number; title: string }
+  /** A drawing (the label) placed at `width` millimetres across, its height from its own proportions. */
+  | { kind: "drawing"; drawing: Drawing; width: number }
   | { kind: "page-break" };
 
 export type DocumentKind = "etichetta-insieme" | "fumisteria" | "preventivo";

@@ -1,4 +1,4 @@
-import { labelSvg } from "./label";
+import { labelLayout } from "./label";
 import { decimal, shown, type DocBlock, type DocumentModel, type Lang } from "./model";
 
 /** What the package documents are made of: the two request forms as they are sent, and what the screen lists. */
@@ -213,7 +213,7 @@ export function packageDocument(input: PackageDocInput): DocumentModel | undefin
   const t = T[input.lang];
   const blocks: DocBlock[] = [
     { kind: "heading", text: t.labelTitle },
-    { kind: "drawing", svg: labelSvg(input.label, input.lang), width: 120, title: t.labelTitle },
+    { kind: "drawing", drawing: labelLayout(input.label, input.lang), width: 120 },
   ];
   if (input.products.length) {
     blocks.push({

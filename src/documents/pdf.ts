@@ -6,13 +6,13 @@
  *
  * Every document starts on a new page; with `cover` a first page holds its title and lines (a dossier). `header`
  * lines are printed under the maker's name on every page; every page ends with the maker, the date, the app's
- * version and the page number. The work is cut into steps with a pause between them, so the page stays responsive.
+ * version and the page number. The work is cut into slices with a pause between them, so the page stays responsive.
+ * Drawings (the label) are painted as vector shapes and text from the same drawing that gives the SVG.
  */
 import { jsPDF } from "jspdf";
-import { svg2pdf } from "svg2pdf.js/dist/svg2pdf.es.min.js";
-import fontUrl from "./font/DejaVuSans.ttf?url";
 import { version } from "../../package.json";
-import { FONT_FAMILY } from "./drawing";
+import { FONT_FAMILY, textStart, type Drawing } from "./drawing";
+import { fontBytes } from "./font";
 import { MAKER, documentDate, type DocBlock, type DocTable, type DocumentModel, type Lang } from "./model";
 
 export interface PdfOptions {
@@ -39,8 +39,6 @@ const TABLE_HEAD = "#df503c";
 const STRIPE = "#e4e4e4";
 const FONT_FILE = "DejaVuSans.ttf";
 
-let fontText: Promise<string> | undefined;
-
 function binary(bytes: Uint8Array): string {
   let out = "";
   for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -48,22 +46,32 @@ function binary(bytes: Uint8Array): string {
 }
 
 async function fontOf(options: PdfOptions): Promise<string> {
-  if (options.font) return binary(options.font instanceof Uint8Array ? options.font : new Uint8Array(options.font));
-  fontText ??= fetch(new URL(fontUrl, import.meta.url))
-    .then((res) => {
-      if (!res.ok) throw new Error(`font: ${res.status}`);
-      return res.arrayBuffer();
-    })
-    .then((buf) => binary(new Uint8Array(buf)))
-    .catch((err: unknown) => {
-      fontText = undefined;
-      throw err;
-    });
-  return fontText;
+  const bytes = options.font ?? (await fontBytes());
+  return binary(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
 }
 
-/** Gives the page a turn between steps. */
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** Gives the page a turn (a message, not a timer: no clamping) when the current slice has run long enough. */
+const SLICE_MS = 12;
+let sliceStart = 0;
+const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
+function pause(force = false): Promise<void> {
+  if (!force && now() - sliceStart < SLICE_MS) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      sliceStart = now();
+      resolve();
+    };
+    if (typeof MessageChannel === "undefined") setTimeout(done, 0);
+    else {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        done();
+      };
+      ch.port2.postMessage(0);
+    }
+  });
+}
 
 const FURNITURE = {
   it: { version: "versione", page: (i: number, n: number) => `Pagina ${i} di ${n}` },
@@ -155,7 +163,7 @@ class Writer {
       this.pdf.setDrawColor("#dddddd");
       this.pdf.setLineWidth(0.15);
       this.pdf.line(MARGIN, this.y - lh + 0.6, PAGE_W - MARGIN, this.y - lh + 0.6);
-      if (++n % 40 === 0) await pause();
+      if (++n % 4 === 0) await pause();
     }
     this.y += 2;
   }
@@ -194,19 +202,78 @@ class Writer {
     head();
     for (let i = 0; i < t.rows.length; i++) {
       row(t.rows[i]!, i % 2 ? STRIPE : undefined, "#000000");
-      if ((i + 1) % 40 === 0) await pause();
+      if ((i + 1) % 4 === 0) await pause();
     }
     for (const f of t.foot ?? []) row(f, TABLE_HEAD, "#ffffff");
     this.y += 4;
   }
 
-  async drawing(svg: string, width: number): Promise<void> {
-    const el = new DOMParser().parseFromString(svg, "image/svg+xml").documentElement;
-    const w = Number(el.getAttribute("width")) || 1;
-    const h = Number(el.getAttribute("height")) || 1;
-    const height = (width * h) / w;
+  /** The drawing's shapes and texts as PDF vector graphics, `width` millimetres across, centred. */
+  async drawing(d: Drawing, width: number): Promise<void> {
+    const k = width / d.width;
+    const height = d.height * k;
     this.room(height);
-    await svg2pdf(el, this.pdf, { x: MARGIN + (CONTENT_W - width) / 2, y: this.y, width, height });
+    const x0 = MARGIN + (CONTENT_W - width) / 2;
+    const y0 = this.y;
+    const X = (x: number): number => x0 + x * k;
+    const Y = (y: number): number => y0 + y * k;
+    const pdf = this.pdf;
+    const path = (points: number[], style: "F" | "S", closed: boolean): void => {
+      const segs: [number, number][] = [];
+      for (let i = 2; i + 1 < points.length; i += 2) segs.push([(points[i]! - points[i - 2]!) * k, (points[i + 1]! - points[i - 1]!) * k]);
+      pdf.lines(segs, X(points[0]!), Y(points[1]!), [1, 1], style, closed);
+    };
+    let n = 0;
+    for (const p of d.items) {
+      switch (p.t) {
+        case "rect": {
+          const style = p.fill && p.fill !== "none" ? (p.stroke ? "FD" : "F") : "S";
+          if (p.fill && p.fill !== "none") pdf.setFillColor(p.fill);
+          if (p.stroke) {
+            pdf.setDrawColor(p.stroke);
+            pdf.setLineWidth((p.sw ?? 1) * k);
+          }
+          if (p.rx) pdf.roundedRect(X(p.x), Y(p.y), p.w * k, p.h * k, p.rx * k, p.rx * k, style);
+          else pdf.rect(X(p.x), Y(p.y), p.w * k, p.h * k, style);
+          break;
+        }
+        case "polygon":
+          pdf.setFillColor(p.fill);
+          path(p.points, "F", true);
+          break;
+        case "polyline":
+          pdf.setDrawColor(p.stroke);
+          pdf.setLineWidth(p.sw * k);
+          path(p.points, "S", false);
+          break;
+        case "line":
+          pdf.setDrawColor(p.stroke);
+          pdf.setLineWidth(p.sw * k);
+          pdf.line(X(p.x1), Y(p.y1), X(p.x2), Y(p.y2));
+          break;
+        case "circle":
+          pdf.setDrawColor(p.stroke);
+          pdf.setLineWidth(p.sw * k);
+          pdf.circle(X(p.cx), Y(p.cy), p.r * k, "S");
+          break;
+        case "text": {
+          pdf.setFont(FONT_FAMILY, p.bold ? "bold" : "normal");
+          pdf.setFontSize((p.size * k) / PT);
+          const x = X(textStart(p));
+          const y = Y(p.y);
+          // an outline goes under the letters, as the SVG paints it
+          if (p.outline) {
+            pdf.setDrawColor(p.outline.colour);
+            pdf.setLineWidth(p.outline.width * k * 2);
+            pdf.text(p.text, x, y, { renderingMode: "stroke" });
+          }
+          pdf.setTextColor(p.fill);
+          pdf.text(p.text, x, y, { renderingMode: "fill" });
+          break;
+        }
+      }
+      if (++n % 24 === 0) await pause();
+    }
     this.y += height + 4;
   }
 
@@ -224,7 +291,7 @@ class Writer {
         this.y += 2;
         return;
       case "drawing":
-        return this.drawing(b.svg, b.width);
+        return this.drawing(b.drawing, b.width);
       case "page-break":
         this.page();
         return;
@@ -250,12 +317,14 @@ class Writer {
 export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = {}): Promise<Uint8Array> {
   const lang = options.lang ?? docs[0]?.lang ?? "it";
   const date = options.date ?? new Date();
+  sliceStart = now();
   const font = await fontOf(options);
-  await pause();
-  const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: true });
+  await pause(true);
+  const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
   pdf.addFileToVFS(FONT_FILE, font);
   pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
   pdf.addFont(FONT_FILE, FONT_FAMILY, "bold");
+  await pause(true);
   pdf.setLanguage(lang === "it" ? "it" : "en-GB");
   pdf.setProperties({ title: options.cover?.title ?? docs.map((d) => d.title).join(" · "), author: MAKER, creator: `${MAKER} ${version}` });
   const w = new Writer(pdf, options.header ?? []);
@@ -278,7 +347,7 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
     }
   }
   w.footers(lang, date);
-  await pause();
+  await pause(true);
   return new Uint8Array(pdf.output("arraybuffer"));
 }
 

@@ -47,10 +47,21 @@ export interface PdfControl {
   documents(): Promise<DocumentModel[] | undefined>;
 }
 
+/** The PDF builder and its font, asked for together (loaded on first use, then kept). */
+function loadBuilder() {
+  const builder = import("../documents/pdf");
+  const font = import("../documents/font").then((m) => m.fontBytes());
+  const files = import("../platform/files");
+  const names = import("../documents/model");
+  // a failure is reported by whoever waits for them
+  for (const p of [builder, font, files, names]) p.catch(() => undefined);
+  return { builder, font, files, names };
+}
+
 /** Makes the PDF file of the documents: the builder is loaded on first use. */
-export async function makeDocumentsPdf(documents: DocumentModel[], header?: string[]): Promise<Blob> {
-  const { makePdf } = await import("../documents/pdf");
-  return makePdf(documents, { lang: documents[0]?.lang, header });
+export async function makeDocumentsPdf(documents: DocumentModel[], header?: string[], loading = loadBuilder()): Promise<Blob> {
+  const { makePdf } = await loading.builder;
+  return makePdf(documents, { lang: documents[0]?.lang, header, font: await loading.font });
 }
 
 /**
@@ -66,7 +77,8 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
   if (print) buttons.push(print);
   let busy = false;
 
-  const run = async (button: HTMLButtonElement, idle: string, deliver: (blob: Blob, name: string) => Promise<string>): Promise<boolean> => {
+  type Loading = ReturnType<typeof loadBuilder>;
+  const run = async (button: HTMLButtonElement, idle: string, deliver: (blob: Blob, name: string, loading: Loading) => Promise<string>): Promise<boolean> => {
     if (busy) return false;
     busy = true;
     for (const b of buttons) b.setAttribute("aria-disabled", "true");
@@ -74,14 +86,16 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     button.textContent = t.working;
     status.textContent = "";
     try {
+      const loading = loadBuilder();
       const documents = await opts.documents();
       if (!documents?.length) {
         status.textContent = t.nothing;
         return false;
       }
-      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, opts.header?.()), import("../documents/model")]);
+      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, opts.header?.(), loading), loading.names]);
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
-      status.textContent = await deliver(blob, name);
+      status.textContent = await deliver(blob, name, loading);
+      performance.mark(`pdf-ready:${documents[0]!.kind}`);
       return true;
     } catch (err) {
       log("pdf failed", err instanceof Error ? err.message : String(err));
@@ -96,15 +110,15 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
   };
 
   const toFile = (): Promise<boolean> =>
-    run(download, t.download, async (blob, name) => {
-      const { deliverFile } = await import("../platform/files");
+    run(download, t.download, async (blob, name, loading) => {
+      const { deliverFile } = await loading.files;
       const result = await deliverFile({ name, blob, title: name });
       return result === "cancelled" ? "" : t.saved(name);
     });
   download.addEventListener("click", () => void toFile());
   print?.addEventListener("click", () =>
-    void run(print, t.print, async (blob) => {
-      (await import("../platform/files")).printPdf(blob);
+    void run(print, t.print, async (blob, _name, loading) => {
+      (await loading.files).printPdf(blob);
       return "";
     }),
   );
