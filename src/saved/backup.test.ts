@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { labelSvg } from "../documents/label";
+import { labelLayout } from "../documents/label";
 import { emptyCustomerQuote } from "../jobs/customer-quote";
 import { memoryStore, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
@@ -21,7 +21,7 @@ const quote = { v: 1, sistema: "ibridi", answers: { generatore_1: "ASTRA 25" }, 
 async function fill(): Promise<void> {
   const job = (await saveJob({ customer: "Mario Rossi", address: "Via Roma 1, Brescia", phone: "030 123", email: "m@r.it", notes: "Citofono 3\nsecondo piano" }, undefined, 1000))!;
   await saveWork("fumisteria", "Fumi", flue, { jobId: job.id, summary: "Verifica: OK" }, 1100);
-  const docs = [{ kind: "etichetta-insieme" as const, lang: "it" as const, title: "Etichetta d'insieme", header: [], blocks: [{ kind: "drawing" as const, svg: labelSvg({}, "it"), width: 120, title: "Etichetta" }, { kind: "pairs" as const, rows: [["Classe", "A++"]] as [string, string][] }] }];
+  const docs = [{ kind: "etichetta-insieme" as const, lang: "it" as const, title: "Etichetta d'insieme", header: [], blocks: [{ kind: "drawing" as const, drawing: labelLayout({ risc: "A" }, "it"), width: 120 }, { kind: "pairs" as const, rows: [["Classe", "A++"]] as [string, string][] }] }];
   await saveWork("erp", "Etichetta", erp, { jobId: job.id, summary: "Riscaldamento A++", docs }, 1200);
   const q = (await saveWork("preventivo", "Prev", quote, { jobId: job.id, supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1234.5 }] } }, 1300))!;
   await db.update(`saved:${q.id}`, (old) => ({ ...(old as object), customer: { ...emptyCustomerQuote(), pct: 10, own: [{ d: "Manodopera", q: 2, p: 40, labour: true }] } }));
@@ -65,7 +65,7 @@ describe("backup file", () => {
     ["a state that its tool would refuse", file({ items: [{ id: "i1", kind: "erp", name: "x", state: { v: 1, risposte: { q0: 5 } }, createdAt: 1, updatedAt: 1 }] }), "damaged"],
     ["an unknown kind", file({ items: [{ id: "i1", kind: "caldaia", name: "x", state: {}, createdAt: 1, updatedAt: 1 }] }), "damaged"],
     ["an item filed under a job the file lacks", file({ items: [{ id: "i1", kind: "erp", name: "x", state: { v: 1, risposte: {} }, jobId: "nojob123", createdAt: 1, updatedAt: 1 }] }), "damaged"],
-    ["a kept drawing that loads a picture", file({ items: [{ id: "i1", kind: "erp", name: "x", state: { v: 1, risposte: {} }, docs: [{ kind: "etichetta-insieme", lang: "it", title: "x", header: [], blocks: [{ kind: "drawing", svg: '<svg width="1" height="1"><image href="https://x.example/a.png"/></svg>', width: 100, title: "x" }] }], createdAt: 1, updatedAt: 1 }] }), "damaged"],
+    ["a kept drawing with a shape the app never draws", file({ items: [{ id: "i1", kind: "erp", name: "x", state: { v: 1, risposte: {} }, docs: [{ kind: "etichetta-insieme", lang: "it", title: "x", header: [], blocks: [{ kind: "drawing", drawing: { width: 1, height: 1, title: "x", items: [{ t: "image", href: "https://x.example/a.png" }] }, width: 100 }] }], createdAt: 1, updatedAt: 1 }] }), "damaged"],
     ["a price that is text", file({ items: [{ id: "i1", kind: "preventivo", name: "x", state: quote, supply: { lines: [{ c: "a", n: "b", q: 1, p: "1" }] }, createdAt: 1, updatedAt: 1 }] }), "damaged"],
     ["over 5 MB", file({ pad: "x".repeat(MAX_BACKUP_BYTES) }), "size"],
   ])("refuses %s, and the store stays as it was", async (_label, text, reason) => {

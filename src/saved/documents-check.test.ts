@@ -1,26 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { labelSvg } from "../documents/label";
+import { labelLayout } from "../documents/label";
 import { emptyCustomerQuote } from "../jobs/customer-quote";
 import { customerQuoteDocument } from "./customer-quote-doc";
 import { dossierDocuments } from "./documents-view";
-import { asDocuments, isPlainSvg } from "./documents-check";
+import { asDocuments, asDrawing } from "./documents-check";
 import type { SavedRecord } from "./saved-store";
 
 const job = { id: "job00001", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "m@r.it", notes: "", createdAt: 1, updatedAt: 1 };
 const supply = { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1234.5 }, { c: "3.002", n: "Kit", q: 2, p: null }] };
 
 describe("documents kept with saved results", () => {
+  const label = labelLayout({ risc: "A++" }, "it");
   it.each([
-    ["the app's own label drawing", labelSvg({}, "it"), true],
-    ["an outside picture", '<svg width="1" height="1"><image href="https://x.example/p.png"/></svg>', false],
-    ["a script", '<svg width="1" height="1"><script>alert(1)</script></svg>', false],
-    ["an event handler", '<svg width="1" height="1" onload="alert(1)"></svg>', false],
-    ["a style that loads", '<svg width="1" height="1"><rect fill="url(https://x.example/#a)"/></svg>', false],
-    ["foreign markup", '<svg width="1" height="1"><foreignObject><p>x</p></foreignObject></svg>', false],
-    ["an entity declaration", '<!DOCTYPE svg [<!ENTITY a "b">]><svg width="1" height="1"></svg>', false],
-  ])("a drawing with %s: %s", (_label, svg, ok) => {
-    expect(isPlainSvg(svg)).toBe(ok);
-    expect(asDocuments([{ kind: "etichetta-insieme", lang: "it", title: "x", header: [], blocks: [{ kind: "drawing", svg, width: 120, title: "t" }] }]) !== undefined).toBe(ok);
+    ["the app's own label drawing", label, true],
+    ["a shape of an unknown kind", { ...label, items: [{ t: "image", href: "https://x.example/p.png", x: 0, y: 0 }] }, false],
+    ["a colour that is no colour", { ...label, items: [{ t: "polygon", points: [0, 0, 1, 1], fill: "url(https://x.example/#a)" }] }, false],
+    ["a number that is text", { ...label, items: [{ t: "line", x1: "0", y1: 0, x2: 1, y2: 1, stroke: "#000", sw: 1 }] }, false],
+    ["a text that is no text", { ...label, items: [{ t: "text", x: 0, y: 0, text: { toString: 1 }, size: 10, bold: false, anchor: "start", fill: "#000" }] }, false],
+    ["no size", { ...label, width: 0 }, false],
+  ])("a drawing with %s: %s", (_label, drawing, ok) => {
+    expect(asDrawing(drawing) !== undefined).toBe(ok);
+    expect(asDocuments([{ kind: "etichetta-insieme", lang: "it", title: "x", header: [], blocks: [{ kind: "drawing", drawing, width: 120 }] }]) !== undefined).toBe(ok);
   });
 
   it.each([

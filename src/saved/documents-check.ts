@@ -1,27 +1,59 @@
+import type { Drawing, Prim } from "../documents/drawing";
 import type { DocBlock, DocTable, DocumentModel } from "../documents/model";
 
 /**
  * The documents kept with a saved result, as they were made when it was saved. Read back from storage or from a
- * backup file they are outside input: checked block by block, texts bounded, and drawings limited to the plain
- * shapes the app draws (no links, no scripts, no outside resources).
+ * backup file they are outside input: checked block by block and shape by shape, every text and number bounded.
  */
 const KINDS = ["etichetta-insieme", "fumisteria", "preventivo"] as const;
 const MAX_TEXT = 2000;
-const MAX_SVG = 400_000;
 const MAX_ROWS = 400;
-const SVG_TAGS = new Set(["svg", "g", "text", "tspan", "rect", "polyline", "polygon", "line", "circle", "ellipse", "path", "title", "desc"]);
+const MAX_SHAPES = 5000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const isText = (v: unknown, max = MAX_TEXT): v is string => typeof v === "string" && v.length <= max;
 const texts = (v: unknown, max: number): v is string[] => Array.isArray(v) && v.length <= max && v.every((s) => isText(s));
 const numbers = (v: unknown): v is number[] => Array.isArray(v) && v.length <= 20 && v.every((n) => typeof n === "number" && Number.isFinite(n) && n >= 0 && n <= 100);
 
-/** A drawing the app itself could have made: known shapes only, nothing that loads, links or runs. */
-export function isPlainSvg(svg: unknown): svg is string {
-  if (!isText(svg, MAX_SVG) || !/^\s*<svg[\s>]/.test(svg)) return false;
-  if (/<!|<\?|href|url\s*\(|javascript:|\son[a-z]+\s*=|@import/i.test(svg)) return false;
-  for (const m of svg.matchAll(/<\/?\s*([A-Za-z][\w:.-]*)/g)) if (!SVG_TAGS.has(m[1] ?? "")) return false;
-  return true;
+const coord = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= 100_000;
+const colour = (v: unknown): v is string => typeof v === "string" && /^#[0-9a-f]{3,8}$/i.test(v);
+const points = (v: unknown): v is number[] => Array.isArray(v) && v.length <= 2000 && v.length % 2 === 0 && v.every(coord);
+
+function asPrim(v: unknown): Prim | undefined {
+  if (!isRecord(v)) return undefined;
+  const optional = (key: string, test: (x: unknown) => boolean): boolean => v[key] === undefined || test(v[key]);
+  switch (v.t) {
+    case "rect":
+      return [v.x, v.y, v.w, v.h].every(coord) && optional("rx", coord) && optional("fill", colour) && optional("stroke", colour) && optional("sw", coord) ? (v as Prim) : undefined;
+    case "polygon":
+      return points(v.points) && colour(v.fill) ? (v as Prim) : undefined;
+    case "line":
+      return [v.x1, v.y1, v.x2, v.y2, v.sw].every(coord) && colour(v.stroke) ? (v as Prim) : undefined;
+    case "polyline":
+      return points(v.points) && colour(v.stroke) && coord(v.sw) ? (v as Prim) : undefined;
+    case "circle":
+      return [v.cx, v.cy, v.r, v.sw].every(coord) && colour(v.stroke) ? (v as Prim) : undefined;
+    case "text": {
+      const outline = v.outline;
+      const outlineOk = outline === undefined || (isRecord(outline) && colour(outline.colour) && coord(outline.width));
+      const ok = [v.x, v.y, v.size].every(coord) && isText(v.text, 200) && typeof v.bold === "boolean" && ["start", "middle", "end"].includes(v.anchor as string) && colour(v.fill) && outlineOk;
+      return ok ? (v as Prim) : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** A drawing as the app makes it: its size, its title and plain shapes and texts. */
+export function asDrawing(v: unknown): Drawing | undefined {
+  if (!isRecord(v) || !coord(v.width) || !coord(v.height) || !(v.width > 0 && v.height > 0) || !isText(v.title, 200) || !Array.isArray(v.items) || v.items.length > MAX_SHAPES) return undefined;
+  const items: Prim[] = [];
+  for (const item of v.items) {
+    const prim = asPrim(item);
+    if (!prim) return undefined;
+    items.push(prim);
+  }
+  return { width: v.width, height: v.height, title: v.title, items };
 }
 
 function asTable(v: unknown): DocTable | undefined {
@@ -50,9 +82,11 @@ function asBlock(v: unknown): DocBlock | undefined {
     case "paragraphs":
       if (!texts(v.lines, MAX_ROWS) || (v.small !== undefined && typeof v.small !== "boolean")) return undefined;
       return v.small ? { kind: "paragraphs", lines: v.lines, small: true } : { kind: "paragraphs", lines: v.lines };
-    case "drawing":
-      if (!isPlainSvg(v.svg) || typeof v.width !== "number" || !(v.width > 0 && v.width <= 200) || !isText(v.title)) return undefined;
-      return { kind: "drawing", svg: v.svg, width: v.width, title: v.title };
+    case "drawing": {
+      const drawing = asDrawing(v.drawing);
+      if (!drawing || typeof v.width !== "number" || !(v.width > 0 && v.width <= 200)) return undefined;
+      return { kind: "drawing", drawing, width: v.width };
+    }
     case "page-break":
       return { kind: "page-break" };
     default:

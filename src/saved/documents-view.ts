@@ -39,8 +39,8 @@ function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: str
     button.textContent = tx.pdfWorking;
     try {
       const { docs, header, cover, name } = await make();
-      const { makePdf } = await import("../documents/pdf");
-      const blob = await makePdf(docs, { lang: langOf(ctx), header, cover });
+      const [{ makePdf }, font] = await Promise.all([import("../documents/pdf"), import("../documents/font").then((m) => m.fontBytes())]);
+      const blob = await makePdf(docs, { lang: langOf(ctx), header, cover, font });
       ctx.say((await saveFile(name, blob, name)) ? tx.pdfReady(name) : "");
     } catch (err) {
       log(`saved: pdf not made (${err instanceof Error ? err.name : "error"})`);
