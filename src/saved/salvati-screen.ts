@@ -97,8 +97,14 @@ export const createSalvati: ScreenFactory = () => {
       root.querySelector(".title")?.addEventListener("focus", () => {
         if (shown && Date.now() - drawnAt > 1000) void ensureView().then((v) => (v.editing(mode) ? undefined : draw()));
       });
-      // fetched after the home screen's first frame, as the tools are
-      afterPaint(() => void ensureView().catch(() => undefined));
+      // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the
+      // local store moves into the database then
+      afterPaint(() =>
+        void ensureView()
+          .then(() => import("./saved-store"))
+          .then((m) => m.database())
+          .catch(() => undefined),
+      );
     },
     load: (_args, cb) => {
       analytics.trackView("Salvati");
