@@ -274,6 +274,8 @@ test("two tabs: a result deleted in one leaves the other's list, a rename over a
   await page.locator("#home .home-saved").click();
   await expectScreen(page, "salvati");
   await expect(page.locator("#salvati .saved-name")).toHaveText(["Due", "Uno"]);
+  // an earlier version's records moved out of the local store into the database
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("saved:")))).toEqual([]);
   const other = await context.newPage();
   await openApp(other, maker, { lang: "it" });
   await other.locator("#home .home-saved").click();
