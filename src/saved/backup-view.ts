@@ -15,8 +15,8 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
       const now = new Date();
       const name = backupFileName(now);
       const text = buildBackup(await allUserRecords(), now);
-      await saveFile(name, new Blob([text], { type: "application/json" }), BACKUP_FORMAT);
-      ctx.say(tx.exported(name));
+      const handed = await saveFile(name, new Blob([text], { type: "application/json" }), BACKUP_FORMAT);
+      ctx.say(handed ? tx.exported(name) : "");
     } catch {
       ctx.say(tx.exportFailed);
     }
