@@ -161,6 +161,21 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   expect(flueFile[0]).toContain(CUSTOMER);
   expect(flueFile.join(" ")).toContain("3.012086");
 
+  // reopened in its tool, a filed result's own PDF carries the customer and the site too
+  await items.first().getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "fumisteria");
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  const fromTool = page.waitForEvent("download");
+  await page.locator("#totale_fumisteria").getByRole("button", { name: "Scarica PDF" }).click();
+  const toolPages = await pdfPages(new Uint8Array(await readFile(await (await fromTool).path())));
+  expect(toolPages[0]).toContain(CUSTOMER);
+  expect(toolPages[0]).toContain(ADDRESS);
+  await home(page, "totale_fumisteria");
+  await expectScreen(page, "fumisteria");
+  await home(page, "fumisteria");
+  await expectScreen(page, "salvati");
+
   // export
   await saved(page).getByRole("button", { name: "‹ Tutti i lavori" }).click();
   const download = page.waitForEvent("download");

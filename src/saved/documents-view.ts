@@ -5,7 +5,8 @@ import { h } from "../lib/dom";
 import { log } from "../shell/log";
 import { customerQuoteDocument, jobLines } from "./customer-quote-doc";
 import { texts } from "./jobs-texts";
-import { clearPdfRequest, savedItemPdf } from "./pdf-request";
+import { openResult } from "./open";
+import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
 import type { ViewContext } from "./salvati-view";
 import type { SavedKind, SavedRecord } from "./saved-store";
 import { checkState } from "./kinds";
@@ -66,7 +67,9 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
     button.addEventListener("click", () => {
       const state = checkState(record.kind, record.state);
       if (!state) return ctx.say(tx.badLink);
-      savedItemPdf(record.kind, state, record.name);
+      // the tool shows it again and makes its file, the job's customer and site in the header
+      requestPdfOnOpen(record.kind);
+      openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
     });
     return button;
   }

@@ -8,11 +8,14 @@ export interface PendingRestore {
   name?: string;
   /** Id of the saved record, or undefined for a shared link. */
   id?: string;
+  /** The customer and the site of the job the record is filed under, for its documents' page headers. */
+  header?: string[];
 }
 
 let pending: PendingRestore | undefined;
 /** The saved record each tool shows since it was reopened: saving again writes over it. */
 const reopened = new Map<SavedKind, string>();
+const headers = new Map<SavedKind, string[]>();
 
 export function setPendingRestore(next: PendingRestore): void {
   pending = next;
@@ -22,13 +25,14 @@ export function setPendingRestore(next: PendingRestore): void {
 export function takePendingRestore(kind: SavedKind): PendingRestore | undefined {
   if (pending?.kind !== kind) {
     // the tool opens without a kept result: what it shows next is new work
-    reopened.delete(kind);
+    forgetReopened(kind);
     return undefined;
   }
   const found = pending;
   pending = undefined;
+  forgetReopened(kind);
   if (found.id) reopened.set(kind, found.id);
-  else reopened.delete(kind);
+  if (found.header?.length) headers.set(kind, found.header);
   return found;
 }
 
@@ -49,6 +53,12 @@ export function hasPendingRestore(kind: SavedKind): boolean {
 /** The tool starts over: what it shows next is new work. */
 export function forgetReopened(kind: SavedKind): void {
   reopened.delete(kind);
+  headers.delete(kind);
+}
+
+/** The page-header lines of the documents of a tool's result reopened from a record filed under a job. */
+export function reopenedHeader(kind: SavedKind): string[] | undefined {
+  return headers.get(kind);
 }
 
 /** Forgets the pending restore of a tool (its login was cancelled). */

@@ -4,6 +4,7 @@ import { analytics } from "../platform/analytics";
 import { app } from "../shell/app-state";
 import { screenHeader } from "../shell/chrome";
 import { log } from "../shell/log";
+import { top } from "../shell/navigation";
 import type { ScreenFactory } from "../shell/types";
 import type { Mode, ViewContext } from "./salvati-view";
 
@@ -19,6 +20,7 @@ export const createSalvati: ScreenFactory = () => {
   let view: Promise<View> | undefined;
   let mode: Mode = { view: "list" };
   let shown = false;
+  let backFromTool = false;
   let listening = false;
 
   const say = (message: string): void => {
@@ -49,12 +51,10 @@ export const createSalvati: ScreenFactory = () => {
   }
 
   let drawing: Promise<void> = Promise.resolve();
-  let drawnAt = 0;
   function draw(): Promise<void> {
     // one drawing at a time, in order
     drawing = drawing.then(async () => {
       if (!body) return;
-      drawnAt = Date.now();
       try {
         await (await ensureView()).draw(mode);
       } catch (err) {
@@ -93,10 +93,6 @@ export const createSalvati: ScreenFactory = () => {
       const title = app.language === "it" ? "Salvati" : "Saved";
       const header = screenHeader({ screen: "salvati", title, titleKey: "saved_title" });
       root.replaceChildren(...header, status, body);
-      // back here from a tool (its title takes the focus): what was saved meanwhile is shown
-      root.querySelector(".title")?.addEventListener("focus", () => {
-        if (shown && Date.now() - drawnAt > 1000) void ensureView().then((v) => (v.editing(mode) ? undefined : draw()));
-      });
       // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the
       // local store moves into the database then
       afterPaint(() =>
@@ -109,7 +105,9 @@ export const createSalvati: ScreenFactory = () => {
     load: (_args, cb) => {
       analytics.trackView("Salvati");
       say("");
-      mode = { view: "list" };
+      // from home the list; back from a tool the part that opened it (a job), drawn again
+      if (!backFromTool) mode = { view: "list" };
+      backFromTool = false;
       shown = true;
       void listen();
       let called = false;
@@ -127,6 +125,7 @@ export const createSalvati: ScreenFactory = () => {
     },
     unload: () => {
       shown = false;
+      backFromTool = top() !== "home";
     },
   };
 };

@@ -6,6 +6,7 @@ import { formatStamp } from "../shell/freshness";
 import { backupButtons } from "./backup-view";
 import { customerQuoteView } from "./customer-quote-view";
 import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-view";
+import { jobLines } from "./customer-quote-doc";
 import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState } from "./kinds";
@@ -39,7 +40,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
   }
 
   async function reopen(id: string): Promise<void> {
-    const record = await getSaved(id);
+    const [record, jobs] = await Promise.all([getSaved(id), listJobs()]);
     if (!record) {
       ctx.say(t().gone);
       return ctx.redraw();
@@ -50,7 +51,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       return ctx.redraw();
     }
     forgetPdfRequest();
-    openResult(record.kind, state, record.name, record.id);
+    const job = jobs.find((j) => j.id === record.jobId);
+    openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
   }
 
   function sayOutcome(outcome: string): void {

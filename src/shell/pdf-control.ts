@@ -3,6 +3,10 @@ import type { DocumentModel, Lang } from "../documents/model";
 import { device } from "../platform/device";
 import { printer } from "../platform/print";
 import { log } from "./log";
+import { reopenedHeader } from "../saved/pending";
+
+/** The tool whose result a document is, for the header of a result reopened from a job. */
+const SAVED_KIND = { "etichetta-insieme": "erp", fumisteria: "fumisteria", preventivo: "preventivo" } as const;
 
 const TEXTS = {
   it: {
@@ -92,7 +96,8 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
         status.textContent = t.nothing;
         return false;
       }
-      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, opts.header?.(), loading), loading.names]);
+      const header = opts.header?.() ?? reopenedHeader(SAVED_KIND[documents[0]!.kind]);
+      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, header, loading), loading.names]);
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
       status.textContent = await deliver(blob, name, loading);
       performance.mark(`pdf-ready:${documents[0]!.kind}`);
