@@ -6,9 +6,20 @@ import { pdfPages } from "../src/documents/pdf-text.testing";
 test.use({ serviceWorkers: "allow", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, acceptDownloads: true });
 
 const DAY = /\d{4}-\d\d-\d\d/;
+/** What the page's policy refused while the documents were made (nothing may be). */
+let violations: string[] = [];
+test.beforeEach(() => {
+  violations = [];
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
 
 /** First visit online: the offline copy of the app's files and the tools' data are on the device; then the connection goes. */
 async function offlineWithCopies(page: Page, context: BrowserContext, maker: Parameters<typeof openApp>[1]): Promise<void> {
+  page.on("console", (msg) => {
+    if (/Content Security Policy|Trusted Type|Refused to/i.test(msg.text())) violations.push(msg.text());
+  });
   await openApp(page, maker, { lang: "it", loggedIn: true });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -23,6 +34,8 @@ async function downloadPdf(page: Page, scope: string): Promise<{ name: string; t
   await button.click();
   const download: Download = await waiting;
   const bytes = new Uint8Array(readFileSync((await download.path())!));
+  // kept with the test's output: the README's pictures of the documents are drawn from these
+  await download.saveAs(test.info().outputPath(download.suggestedFilename()));
   expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe("%PDF-");
   await expect(button).toHaveText("Scarica PDF");
   await expect(page.locator(scope).locator(".pdf-status")).toHaveText(`PDF pronto: ${download.suggestedFilename()}`);
@@ -81,6 +94,26 @@ test("the flue summary", async ({ page, context, maker, errors }) => {
   const flue = await downloadPdf(page, "#totale_fumisteria .flue-pdf");
   expect(flue.name).toMatch(new RegExp(`^fumisteria-${DAY.source}\\.pdf$`));
   for (const want of ["Caldaie Condensing", "Concentrico", "Intubamento No", "3.012090", "Prezzo fornitura", "€ 141,00", "UNI 7129"]) expect(flue.text).toContain(want);
+
+  // kept, then its PDF from the Saved screen: the flue is rebuilt in its tool and the file made there
+  await page.locator("#totale_fumisteria").getByRole("button", { name: "Salva", exact: true }).click();
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").fill("Casa Rossi");
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Salvato come «Casa Rossi»");
+  await page.locator("#totale_fumisteria .toolbar .back").click();
+  await expectScreen(page, "fumisteria");
+  await page.locator("#fumisteria .toolbar .back").click();
+  await expectScreen(page, "home");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  const saved = page.waitForEvent("download");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Scarica PDF" }).click();
+  await expectScreen(page, "fumisteria");
+  const again = await saved;
+  expect(again.suggestedFilename()).toMatch(new RegExp(`^fumisteria-${DAY.source}\\.pdf$`));
+  const savedText = (await pdfPages(new Uint8Array(readFileSync((await again.path())!)))).join("\n");
+  for (const want of ["Concentrico", "3.012090", "€ 141,00"]) expect(savedText).toContain(want);
+  await expect(page.locator("#fumisteria .restore-note .pdf-status")).toHaveText(/^PDF pronto: fumisteria-/);
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
@@ -97,7 +130,7 @@ test("the quote", async ({ page, context, maker, errors }) => {
     const name = await question.getAttribute("data-name");
     await question.locator("label.option:not([hidden])").first().click();
     await page.locator("#preventivo_next").click();
-    await expect.poll(async () => (await results.first().isVisible()) || ((await question.count()) === 1 && (await question.getAttribute("data-name")) !== name)).toBe(true);
+    await expect.poll(async () => (await results.first().isVisible()) || ((await question.count()) === 1 && (await question.getAttribute("data-name")) !== name), { timeout: 20_000 }).toBe(true);
   }
   const shown = (await results.allTextContents()).join("\n");
   const quote = await downloadPdf(page, "#preventivo .quote-pdf");

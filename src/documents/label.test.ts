@@ -63,8 +63,9 @@ describe("the package label", () => {
 
   it("marks no row for a class it does not know, and escapes every text", () => {
     expect(marked({ template: "etichetta_risc", risc: "NaN" })).toEqual([]);
-    const svg = labelSvg({ template: "etichetta_risc", P: "<b>", risc: "<img src=x>" }, "en");
+    const svg = labelSvg({ template: "etichetta_risc", P: "<b>", risc: "<img src=x>", model: "ARDEA <img src=x> 25" }, "en");
     expect(svg).not.toContain("<img");
+    expect(svg).toContain("ARDEA &lt;img src=x&gt; 25</text>");
     expect(svg).not.toMatch(/NaN|undefined|null/);
   });
 });

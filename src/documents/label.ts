@@ -94,10 +94,20 @@ function radiator(out: Out, x: number, y: number): void {
   for (let i = 0; i < 4; i++) out.push({ t: "rect", x: x + i * 9, y, w: 7, h: 30, rx: 3, stroke: "#000", sw: 2 });
 }
 
+/** The package's model identifier as the header prints it (cut to the room beside the supplier), else "package". */
+function modelLine(model: string | undefined, it: boolean): string {
+  const name = (model ?? "").replace(/\s+/g, " ").trim();
+  if (!name) return it ? "Insieme di prodotti" : "Package";
+  const room = W - 40 - 100;
+  let out = name;
+  while (out.length > 1 && textWidth(out, 12) > room) out = out.slice(0, -1);
+  return out === name ? name : `${out.slice(0, -1).trimEnd()}…`;
+}
+
 /**
  * The package label: heater packages after Regulation (EU) No 811/2013 Annex III ("etichetta_risc",
  * "etichetta" with water heating too), water-heater packages after 812/2013 ("etichetta_acs").
- * Only known classes and load profiles of the fields are printed.
+ * Only known classes and load profiles of the fields are printed; `model`, when given, names the package in the header.
  */
 export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   const it = lang === "it";
@@ -118,7 +128,7 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   out.push(text(24, 44, "ENERG", 28, { bold: true, fill: "#fff" }));
   out.push(text(126, 44, "Y IJA · EIA · EIE · Y · IA · IE", 13, { fill: "#fff" }));
   out.push(text(20, 80, "Brevano", 16, { bold: true }));
-  out.push(text(W - 20, 80, it ? "Insieme di prodotti" : "Package", 12, { anchor: "end" }));
+  out.push(text(W - 20, 80, modelLine(fields.model, it), 12, { anchor: "end" }));
   out.push({ t: "line", x1: 10, y1: 92, x2: W - 10, y2: 92, stroke: "#000", sw: 1 });
 
   // left column: the preferred generator and what the package adds

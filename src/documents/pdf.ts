@@ -85,8 +85,8 @@ class Writer {
     readonly header: string[],
   ) {}
 
-  font(size: number, colour = "#000000", bold = false): void {
-    this.pdf.setFont(FONT_FAMILY, bold ? "bold" : "normal");
+  font(size: number, colour = "#000000"): void {
+    this.pdf.setFont(FONT_FAMILY, "normal");
     this.pdf.setFontSize(size);
     this.pdf.setTextColor(colour);
   }
@@ -96,6 +96,8 @@ class Writer {
   }
 
   wrap(text: string, width: number): string[] {
+    // most texts fit on one line: measuring them once is cheaper than splitting
+    if (!text.includes("\n") && this.pdf.getTextWidth(text) <= width) return [text];
     return this.pdf.splitTextToSize(text, width) as string[];
   }
 
@@ -257,7 +259,7 @@ class Writer {
           pdf.circle(X(p.cx), Y(p.cy), p.r * k, "S");
           break;
         case "text": {
-          pdf.setFont(FONT_FAMILY, p.bold ? "bold" : "normal");
+          pdf.setFont(FONT_FAMILY, "normal");
           pdf.setFontSize((p.size * k) / PT);
           const x = X(textStart(p));
           const y = Y(p.y);
@@ -322,8 +324,8 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
   await pause(true);
   const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
   pdf.addFileToVFS(FONT_FILE, font);
+  // one face: the bold texts of the drawings are set in it too, as the stand-in's renderer does
   pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
-  pdf.addFont(FONT_FILE, FONT_FAMILY, "bold");
   await pause(true);
   pdf.setLanguage(lang === "it" ? "it" : "en-GB");
   pdf.setProperties({ title: options.cover?.title ?? docs.map((d) => d.title).join(" · "), author: MAKER, creator: `${MAKER} ${version}` });

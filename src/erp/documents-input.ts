@@ -13,7 +13,7 @@ export function packageDocuments(result: PackageResult, forms: { label: RequestF
   const doc = packageDocument({
     lang: ita ? "it" : "en",
     refused: result.refused,
-    label: fieldsOf(forms.label),
+    label: { ...fieldsOf(forms.label), model: plainText(text(result.members[0]?.name)) },
     fiche: fieldsOf(forms.scheda),
     products: result.members.map((m) => ({ code: text(m.codice), name: plainText(text(m.name)) })),
     working: packageWorking(result, ita).map((s) => ({ title: s.title, rows: s.rows })),

@@ -32,7 +32,7 @@ export function erpDocumentControl(result: PackageResult, forms: { label: Reques
     if (!preview || preview.dataset.own === "true") return;
     previewFailed = true;
     preview.dataset.own = "true";
-    const fields = fieldsOf(forms.label);
+    const fields = { ...fieldsOf(forms.label), model: String(result.members[0]?.name ?? "").replace(/<[^>]*>/g, "") };
     void import("../documents/label").then(({ labelSvg }) => {
       preview.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(labelSvg(fields, lang))}`;
     });

@@ -2,18 +2,23 @@ import { h } from "../lib/dom";
 import { openResult } from "./open";
 import type { SavedKind } from "./saved-store";
 
-/** A saved item whose PDF was asked for: its tool makes the file once it shows the result again. */
-let wanted: SavedKind | undefined;
+/**
+ * A saved item whose PDF was asked for: its tool makes the file once it shows the result again. The request holds
+ * for the opening that follows it (a login included), not for a result the user makes later.
+ */
+let wanted: { kind: SavedKind; at: number } | undefined;
+const HOLDS_MS = 120_000;
 
 export function requestPdfOnOpen(kind: SavedKind): void {
-  wanted = kind;
+  wanted = { kind, at: Date.now() };
 }
 
 /** True once, for the tool the PDF was asked of. */
 export function takePdfRequest(kind: SavedKind): boolean {
-  if (wanted !== kind) return false;
+  const w = wanted;
+  if (!w || w.kind !== kind) return false;
   wanted = undefined;
-  return true;
+  return Date.now() - w.at <= HOLDS_MS;
 }
 
 export function clearPdfRequest(): void {
