@@ -157,24 +157,18 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   expect(at("VENDRA BORVAK 5")).toBeGreaterThan(at("3.012086"));
   expect(at("Totale da pagare")).toBeGreaterThan(at("VENDRA BORVAK 5"));
   await expect(page.locator("#salvati .saved-status")).toHaveText(/^PDF pronto: dossier-/);
-  const flueFile = await pdf("Scarica PDF", /^fumisteria-\d{4}-\d\d-\d\d\.pdf$/);
-  expect(flueFile[0]).toContain(CUSTOMER);
-  expect(flueFile.join(" ")).toContain("3.012086");
 
-  // reopened in its tool, a filed result's own PDF carries the customer and the site too
-  await items.first().getByRole("button", { name: "Apri" }).click();
-  await expectScreen(page, "fumisteria");
-  await page.locator("#tot_fumisteria").click();
-  await expectScreen(page, "totale_fumisteria");
+  // a filed result's own PDF, made by its tool, carries the customer and the site too
   const fromTool = page.waitForEvent("download");
-  await page.locator("#totale_fumisteria").getByRole("button", { name: "Scarica PDF" }).click();
+  await items.first().getByRole("button", { name: "Scarica PDF" }).click();
+  await expectScreen(page, "fumisteria");
   const toolPages = await pdfPages(new Uint8Array(await readFile(await (await fromTool).path())));
   expect(toolPages[0]).toContain(CUSTOMER);
   expect(toolPages[0]).toContain(ADDRESS);
-  await home(page, "totale_fumisteria");
-  await expectScreen(page, "fumisteria");
+  expect(toolPages.join(" ")).toContain("3.012086");
   await home(page, "fumisteria");
   await expectScreen(page, "salvati");
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
 
   // export
   await saved(page).getByRole("button", { name: "‹ Tutti i lavori" }).click();

@@ -56,28 +56,19 @@ function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: str
 }
 
 /**
- * "Scarica PDF" of a saved result: made from the documents kept with it, with the customer and the site in the
- * header when it is filed under a job; a result kept without them opens in its tool, which makes the file.
+ * "Scarica PDF" of a saved result: it opens in its tool as "Apri" does and the tool makes the file, with the
+ * customer and the site in the header when it is filed under a job.
  */
 export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: ViewContext): HTMLElement | null {
   const tx = texts(ctx.lang);
-  const describedBy = `saved-${record.id}`;
-  if (!record.docs?.length) {
-    const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": describedBy, text: tx.pdf });
-    button.addEventListener("click", () => {
-      const state = checkState(record.kind, record.state);
-      if (!state) return ctx.say(tx.badLink);
-      // the tool shows it again and makes its file, the job's customer and site in the header
-      requestPdfOnOpen(record.kind);
-      openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
-    });
-    return button;
-  }
-  return pdfButton(ctx, "pdf-saved", tx.pdf, describedBy, async () => ({
-    docs: record.docs ?? [],
-    header: job ? jobLines(job) : undefined,
-    name: `${DOC_KIND[record.kind]}-${day(new Date())}.pdf`,
-  }));
+  const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": `saved-${record.id}`, text: tx.pdf });
+  button.addEventListener("click", () => {
+    const state = checkState(record.kind, record.state);
+    if (!state) return ctx.say(tx.badLink);
+    requestPdfOnOpen(record.kind);
+    openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+  });
+  return button;
 }
 
 /** Documents of a job's results in order; a quote with a customer's quote is followed by it. */
