@@ -13,6 +13,8 @@ import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { flueSummary } from "../saved/summary";
 import { flueDocumentControl } from "./documents-screen";
+import { app } from "../shell/app-state";
+import { flueTexts } from "./texts";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
@@ -60,6 +62,7 @@ function notice(): HTMLElement {
 export const createTotaleFumisteria: ScreenFactory = () => {
   let products: HTMLElement | undefined;
   let unpricedNote: HTMLElement | undefined;
+  let lacking: HTMLElement | undefined;
   let actions: HTMLElement | undefined;
   let shownSummary: Summary | undefined;
   let noticeEl: HTMLElement | undefined;
@@ -87,6 +90,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
           "div",
           { class: "riepilogo-body" },
           h("h2", { class: "riepilogo-heading", text: "i Prodotti selezionati" }),
+          (lacking = h("p", { class: "flue-lacking", hidden: true })),
           products,
           unpricedNote,
           freshnessLine(["accessori"], "it"),
@@ -103,6 +107,13 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         shownSummary = summary;
         pdf.say("");
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
+        if (lacking) {
+          // the flue of the configurator, whose button opened this screen
+          const texts = flueTexts(app.language);
+          const missing = (flueSession.model?.missing ?? []).map((part) => texts.missing[part]);
+          lacking.textContent = missing.length ? `${texts.incomplete} ${missing.join("; ")}` : "";
+          lacking.hidden = missing.length === 0;
+        }
         if (actions) clearResultStatus(actions);
       }
       cb?.();
