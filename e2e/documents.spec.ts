@@ -128,9 +128,18 @@ test("the quote", async ({ page, context, maker, errors }) => {
     const question = page.locator("#preventivo .question:not([hidden])");
     await expect(question).toHaveCount(1);
     const name = await question.getAttribute("data-name");
-    await question.locator("label.option:not([hidden])").first().click();
+    const option = question.locator("label.option:not([hidden])").first();
+    await option.click();
+    await expect(option).toHaveClass(/selected/);
     await page.locator("#preventivo_next").click();
-    await expect.poll(async () => (await results.first().isVisible()) || ((await question.count()) === 1 && (await question.getAttribute("data-name")) !== name), { timeout: 20_000 }).toBe(true);
+    // read at once in the page: the question in place may change between two separate reads
+    const moved = () =>
+      page.evaluate((was) => {
+        const shownTable = [...document.querySelectorAll("#preventivo .results:not([hidden]) .quote-table")].some((t) => t.getClientRects().length > 0);
+        const open = document.querySelectorAll<HTMLElement>("#preventivo .question:not([hidden])");
+        return shownTable || (open.length === 1 && open[0]!.dataset.name !== was);
+      }, name);
+    await expect.poll(moved, { timeout: 20_000 }).toBe(true);
   }
   const shown = (await results.allTextContents()).join("\n");
   const quote = await downloadPdf(page, "#preventivo .quote-pdf");

@@ -126,9 +126,11 @@ describe("the documents as PDF, read back", () => {
   });
 
   it("a dossier: the cover, then each document from a new page, the header lines on every page", async () => {
-    const pages = await pdfPages(await makePdfBytes([packageDocument(pkg(92))!, packageDocument(water)!], { font: FONT, date: DATE, header: ["Cantiere: Via Roma 1"], cover: { title: "Pratica 12/2026", lines: ["Cliente: Rossi Mario"] } }));
+    const pages = await pdfPages(await makePdfBytes([packageDocument(pkg(92))!, packageDocument(water)!], { font: FONT, date: DATE, header: ["Cantiere: Via Roma 1"], cover: { title: "Pratica 12/2026", lines: ["Cliente: Rossi Mario", "àèéìòù ηs m² m³ € 12 °C Ø60/100"] } }));
     expect(pages).toHaveLength(5);
     expect(pages[0]).toContain("Pratica 12/2026");
+    // every character the documents need is in the embedded font
+    expect(pages[0]).toContain("àèéìòù ηs m² m³ € 12 °C Ø60/100");
     expect(pages[1]).toContain("Etichetta d'insieme");
     expect(pages[3]).toContain("Package label");
     for (const p of pages) expect(p).toContain("Cantiere: Via Roma 1");

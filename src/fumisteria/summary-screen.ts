@@ -12,9 +12,9 @@ import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { flueSummary } from "../saved/summary";
-import { flueDocumentControl } from "./documents-screen";
 import { app } from "../shell/app-state";
 import { flueTexts } from "./texts";
+import { flueDocumentControl } from "./documents-screen";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
