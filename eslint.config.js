@@ -4,7 +4,7 @@ import globals from "globals";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 const domGlobals = ["document", "window", "localStorage", "sessionStorage", "fetch", "alert", "confirm", "prompt", "navigator", "location"];
-const toolFolders = ["erp", "fumisteria", "caldaia", "preventivo", "documents"];
+const toolFolders = ["erp", "fumisteria", "caldaia", "preventivo", "documents", "jobs"];
 const pureFolders = ["src/lib/**", ...toolFolders.map((folder) => `src/${folder}/**`), "src/catalogues/**"];
 /** Screen files of the tool folders: they read and draw the DOM and sit above the shell; the rest of a tool is its core. */
 const screenFiles = ["**/screen*.ts", "**/*-screen.ts", "**/view*.ts"];
@@ -65,8 +65,6 @@ export default tseslint.config(
   { files: ["src/lib/**"], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.shell, layer.tools) } },
   { files: ["src/platform/**"], rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [layer.main, { ...layer.platform }] }] } },
   { files: ["**/*.test.ts", "**/*.test-util.ts", "**/*.testing.ts"], rules: { "@typescript-eslint/no-restricted-imports": "off" } },
-  // Opening a saved result still goes through the navigation itself, until the saved-work screen hands it a navigator.
-  { files: ["src/saved/open.ts"], rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [layer.native, layer.main, layer.views, layer.toolScreens] }] } },
   {
     // Only the platform layer touches storage, window.open, dialogs and Capacitor.
     files: ["src/**/*.ts"],

@@ -51,8 +51,7 @@ const screens: ScreenRegistry = {
 };
 
 function startScreens(): void {
-  startNavigation(screens);
-  handleSharedLinks();
+  handleSharedLinks(startNavigation(screens));
 }
 
 async function start(): Promise<void> {

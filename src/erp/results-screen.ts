@@ -8,6 +8,7 @@ import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
+import { erpSummary } from "../saved/summary";
 import { erpDocumentControl } from "./documents-screen";
 
 type Addresses = ReturnType<typeof requestAddresses>;
@@ -182,6 +183,8 @@ export function createResultsArea(onRestart: () => void) {
             erpResultActions({
               lang: ita ? "it" : "en",
               getState: () => erpSavedState(answers, erpState),
+              summary: () => erpSummary(result.cEnRisc, result.cEnAcs, ita ? "it" : "en"),
+              documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, ita)),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),

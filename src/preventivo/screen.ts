@@ -9,7 +9,7 @@ import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
 import type { Server } from "../shell/server";
 import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
-import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
+import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, storedRead, tableText } from "./data";
 import type { Question } from "./questions";
 import { resultNotes, resultTables } from "./screen-results";
 import { chosenAnswers } from "./screen-answers";
@@ -20,10 +20,12 @@ import { Wizard, type Move } from "./wizard";
 import { hasList } from "../catalogues/lists";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
-import { takePendingRestore } from "../saved/pending";
+import { forgetReopened, takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { quoteSavedState, replayQuote } from "./saved-quote";
+import { resultTable } from "./results";
+import { quoteSummary, quoteSupply } from "../saved/summary";
 import { quoteDocumentControl } from "./documents-screen";
 import { takePdfRequest } from "../saved/pdf-request";
 
@@ -76,13 +78,16 @@ export function createPreventivoScreen(): ScreenModule {
     navEl = h("div", { class: "nav" }, backBtn, nextBtn);
     tablesEl = h("div", { class: "tables" });
     chosenEl = h("div", { class: "chosen-slot" });
-    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
+    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
     noteSlot = h("div", { class: "restore-slot" });
     actions = resultActions({
       kind: "preventivo",
       lang: "it",
       print: true,
       getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
+      summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+      supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+      documents: () => pdf.documents(),
       defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
       title: () => "Brevano – Preventivo",
     });
@@ -349,6 +354,7 @@ export function createPreventivoScreen(): ScreenModule {
       let firstTest = true;
       waitForData({
         ready: () => {
+          if (!storedRead()) return false;
           const ok = allPresent() && (firstTest || dataReady());
           firstTest = false;
           return ok;

@@ -15,7 +15,7 @@ import type { Navigator, ScreenModule, ScreenRegistry } from "./types";
 
 export const viewsDB: Record<string, ScreenModule> = {};
 
-export const navigation = {
+const navigation = {
   stack: ["home"] as string[],
   animating: false,
   scrollPosition: 0,
@@ -36,7 +36,7 @@ function screenEl(name: string): HTMLElement | null {
   return document.getElementById(name);
 }
 
-export function top(): string {
+function top(): string {
   return navigation.stack[navigation.stack.length - 1] ?? "home";
 }
 
@@ -140,7 +140,7 @@ function onLinkClick(ev: MouseEvent): void {
 let weblogin = false;
 
 /** A tap on a navigation link. */
-export function activate(el: HTMLElement): void {
+function activate(el: HTMLElement): void {
   const action = el.dataset.action || "push";
   const target = el.dataset.view ?? "";
   const args = el.dataset.args;
