@@ -1,13 +1,15 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import { checkedMakerHost } from "./build/sw-plugin";
 
 /**
- * Hosts of the maker's web server that the app's web view may navigate to (comma-separated, wildcards allowed).
+ * Hosts of the maker's web server that the app's web view may navigate to (comma-separated; a wildcard only for the
+ * sub-domains of one domain).
  * Requests go through the native HTTP layer and are not limited by this list.
  */
 const makerHosts = (process.env.BREVANO_MAKER_HOSTS ?? "brevano.example,*.brevano.example")
   .split(",")
-  .map((host) => host.trim())
-  .filter(Boolean);
+  .filter((host) => host.trim() !== "")
+  .map(checkedMakerHost);
 
 const config: CapacitorConfig = {
   appId: "it.brevano.companion",

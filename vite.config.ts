@@ -14,7 +14,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.ts", "maker-server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "maker-server/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
     // the app's debug log is noise in test output
     onConsoleLog: (entry) => !entry.includes("[brevano]"),

@@ -34,13 +34,29 @@ export function serviceWorkerSource(version: string, files: string[]): string {
 /** The maker's host the app talks to when it is not served over the web (settings.default_site_url). */
 const DEFAULT_MAKER_HOST = "www.brevano.example";
 
+/**
+ * A host name of BREVANO_MAKER_HOSTS as the policy takes it. A wildcard may only stand for the sub-domains of one
+ * domain ("*.brevano.it"): "*", "*.it" or a "*" anywhere else would let the page reach any host.
+ */
+export function checkedMakerHost(entry: string): string {
+  const host = entry.trim().toLowerCase();
+  const label = "[a-z0-9]([a-z0-9-]*[a-z0-9])?";
+  const name = new RegExp(`^${label}(\\.${label})*(:\\d{1,5})?$`);
+  if (host.startsWith("*.")) {
+    const domain = host.slice(2);
+    if (name.test(domain) && domain.replace(/:\d+$/, "").includes(".")) return host;
+    throw new Error(`BREVANO_MAKER_HOSTS: "${entry}" is broader than one domain; name the domain, e.g. *.brevano.it`);
+  }
+  if (!name.test(host)) throw new Error(`BREVANO_MAKER_HOSTS: "${entry}" is not a host name`);
+  return host;
+}
+
 /** Origins of the maker's server from BREVANO_MAKER_HOSTS (host names, comma-separated), else the default host. */
-function makerOrigins(): string[] {
-  return (process.env.BREVANO_MAKER_HOSTS ?? DEFAULT_MAKER_HOST)
+export function makerOrigins(list: string = process.env.BREVANO_MAKER_HOSTS ?? DEFAULT_MAKER_HOST): string[] {
+  return list
     .split(",")
-    .map((host) => host.trim())
-    .filter((host) => /^[a-z0-9*.-]+(:\d+)?$/i.test(host))
-    .map((host) => `https://${host}`);
+    .filter((host) => host.trim() !== "")
+    .map((host) => `https://${checkedMakerHost(host)}`);
 }
 
 /** Lets pictures, data requests, frames and form posts of the page reach the given origins too. */

@@ -32,11 +32,42 @@ async function scan(page: Page): Promise<Finding[]> {
   return [...light, ...dark];
 }
 
+/**
+ * Controls of the visible screen smaller than 44 × 44 px. Links inside a line of running text are exempt, as the
+ * target-size criterion allows; controls drawn over by their label (a radio behind its choice) count as the label.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const screen = document.querySelector(".screen.active");
+    if (!screen) return small;
+    const controls = screen.querySelectorAll<HTMLElement>("a[href], button, [role=button], select, input:not([type=hidden]), [tabindex='0']");
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === "hidden" || el.closest("[aria-hidden=true]")) continue;
+      const label = el.matches("input") ? (el as HTMLInputElement).labels?.[0] : undefined;
+      const target = (box.width <= 2 && box.height <= 2) || style.opacity === "0" ? label : el;
+      if (!target) continue;
+      const parent = el.parentElement;
+      const inText = el.matches("a") && !!parent && Array.from(parent.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+      if (inText) continue;
+      const r = target.getBoundingClientRect();
+      if (r.width < 44 || r.height < 44) {
+        const name = (target.getAttribute("aria-label") || target.textContent || "").trim().replace(/\s+/g, " ").slice(0, 30);
+        small.push(`${target.tagName.toLowerCase()}.${String(target.className).split(" ").join(".")} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
 /** Scans the visible screen and fails softly, naming the screen, so one run lists every screen's findings. */
 async function check(page: Page, name: string): Promise<void> {
   await expect(page.locator(".screen.entering, .screen.leaving, .screen.preparing")).toHaveCount(0);
   await expect(page.locator(".loader")).toBeHidden();
   expect.soft(await scan(page), name).toEqual([]);
+  expect.soft(await smallTargets(page), `${name}: targets under 44 × 44 px`).toEqual([]);
 }
 
 async function open(page: Page, maker: Maker, lang: "it" | "en", loggedIn = false): Promise<void> {
@@ -245,4 +276,36 @@ test("reduced motion: screens and questions change without any running animation
   await page.locator("#caldaia_next").click();
   await expect(page.locator("#caldaia .caldaia-question:not([hidden])")).toHaveCount(1);
   expect(await seen()).toBe(0);
+});
+
+test("phone: every control is at least 44 × 44 px, and the main telephone number calls", async ({ page, maker }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, maker, "it", true);
+  const targets = async (name: string) => {
+    await expect(page.locator(".screen.entering, .screen.leaving, .screen.preparing")).toHaveCount(0);
+    expect.soft(await smallTargets(page), name).toEqual([]);
+  };
+  await targets("home, logged in");
+  await tap(page, "contatti");
+  await targets("contatti");
+  const tel = page.locator("#contatti .indirizzo a.tel");
+  await expect(tel).toHaveAttribute("href", /^tel:\+?\d{6,}$/);
+  const number = (await tel.textContent()) ?? "";
+  expect((await tel.getAttribute("href"))?.slice(4)).toBe(number.replace(/[^\d+]/g, ""));
+  await home(page, "contatti");
+  await tap(page, "caldaia");
+  const question = page.locator("#caldaia .caldaia-question:not([hidden])");
+  for (let i = 0; i < 10 && (await page.locator("#caldaia .caldaia-result").count()) === 0; i++) {
+    await question.locator("label.caldaia-option:not([hidden])").first().click();
+    await page.locator("#caldaia_next").click();
+    await expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+  }
+  await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
+  await targets("caldaia results");
+  await home(page, "caldaia");
+  for (const view of ["news", "cataloghi", "listini", "fumisteria", "preventivo", "erp"]) {
+    await tap(page, view);
+    await targets(view);
+    await home(page, view);
+  }
 });

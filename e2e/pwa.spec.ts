@@ -107,7 +107,7 @@ test("a new build replaces the old one completely", async ({ page }) => {
     await page.reload();
     await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
     await expect(page.locator("#home.active .tiles")).toBeVisible();
-    expect(await appCaches(page)).toEqual(["brevano-app-next-build"]);
+    await expect.poll(() => appCaches(page)).toEqual(["brevano-app-next-build"]);
     const keptPage = await page.evaluate(async () => {
       const cache = await caches.open("brevano-app-next-build");
       return (await (await cache.match(new URL("index.html", location.href).href))?.text()) ?? "";
@@ -116,5 +116,110 @@ test("a new build replaces the old one completely", async ({ page }) => {
   } finally {
     await server.close();
     rmSync(root, { recursive: true, force: true });
+  }
+});
+
+/** A copy of the build served by its own stand-in, with one more built file that the next build will not have. */
+async function oldSite(): Promise<{ url: string; site: string; next(): void; close(): Promise<void> }> {
+  const root = mkdtempSync(path.join(tmpdir(), "brevano-pwa-"));
+  const site = path.join(root, "site");
+  cpSync(distDir, site, { recursive: true });
+  const OLD_ONLY = "assets/old-only.js";
+  writeFileSync(path.join(site, OLD_ONLY), "export const old = true;\n");
+  const swPath = path.join(site, "sw.js");
+  const withFiles = (edit: (files: string[]) => string[]): void => {
+    const sw = readFileSync(swPath, "utf8").replace(/const FILES = (\[[^\n]*\]);/, (_m, list: string) => `const FILES = ${JSON.stringify(edit(JSON.parse(list) as string[]))};`);
+    writeFileSync(swPath, sw);
+  };
+  withFiles((files) => [...files, OLD_ONLY]);
+  for (const file of ["index.html", "sw.js"]) for (const ext of [".br", ".gz"]) rmSync(path.join(site, file + ext), { force: true });
+  const server = await buildServer({ distDir: site, logger: false });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.server.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`,
+    site,
+    /** The next build: another page, another worker version, and the old-only file gone. */
+    next() {
+      const html = readFileSync(path.join(site, "index.html"), "utf8").replace("<title>Brevano</title>", '<title>Brevano</title><meta name="build" content="next" />');
+      writeFileSync(path.join(site, "index.html"), html);
+      writeFileSync(swPath, readFileSync(swPath, "utf8").replace(/const VERSION = "[^"]+"/, 'const VERSION = "next-build"'));
+      withFiles((files) => files.filter((f) => f !== OLD_ONLY));
+      rmSync(path.join(site, OLD_ONLY));
+    },
+    async close() {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const fetchOldOnly = (page: Page): Promise<number> =>
+  page.evaluate(async () => (await fetch("assets/old-only.js").then((r) => r.status, () => 0)));
+const hasWaiting = (page: Page): Promise<boolean> => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+test("while another tab runs the old version, the new one keeps waiting and the old files stay", async ({ context }) => {
+  const old = await oldSite();
+  try {
+    await context.route("**/config.json", (route) => route.fulfill({ json: {} }));
+    const first = await context.newPage();
+    await first.goto(old.url);
+    await waitForOfflineCopy(first);
+    const second = await context.newPage();
+    await second.goto(old.url);
+    await expect(second.locator("#home.active .tiles")).toBeVisible();
+    await waitForOfflineCopy(second);
+
+    old.next();
+    await first.reload();
+    await expect.poll(() => hasWaiting(first), { timeout: 15_000 }).toBe(true);
+    // The first tab starts again and asks the new version to take over: the second tab still runs the old one.
+    await first.reload();
+    await expect(first.locator("#home.active .tiles")).toBeVisible();
+    await first.waitForTimeout(1000);
+    expect(await first.locator('meta[name="build"]').count()).toBe(0);
+    expect(await hasWaiting(first)).toBe(true);
+    expect(await appCaches(first)).toHaveLength(2);
+    await context.setOffline(true);
+    expect(await fetchOldOnly(second)).toBe(200);
+    await context.setOffline(false);
+
+    // Alone, the next start takes over, and the old version's files go.
+    await second.close();
+    await first.reload();
+    await expect(first.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect.poll(() => appCaches(first)).toEqual(["brevano-app-next-build"]);
+  } finally {
+    await old.close();
+  }
+});
+
+test("a window that still runs the old version keeps its files after the new one took over", async ({ page, context }) => {
+  const old = await oldSite();
+  try {
+    await page.route("**/config.json", (route) => route.fulfill({ json: {} }));
+    await page.goto(old.url);
+    await waitForOfflineCopy(page);
+    old.next();
+    await page.reload();
+    await expect.poll(() => hasWaiting(page), { timeout: 15_000 }).toBe(true);
+    // The new version takes over while this window still runs the old files (as in the moment before its reload).
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const changed = new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+      registration?.waiting?.postMessage("skip-waiting");
+      await changed;
+    });
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    await context.setOffline(true);
+    expect(await fetchOldOnly(page)).toBe(200);
+    await context.setOffline(false);
+    expect(await appCaches(page)).toHaveLength(2);
+
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+    await expect.poll(() => appCaches(page)).toEqual(["brevano-app-next-build"]);
+  } finally {
+    await old.close();
   }
 });

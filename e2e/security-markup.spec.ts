@@ -115,25 +115,47 @@ test("product and accessory names and descriptions in the tools: nothing runs", 
   await backHome(page, "preventivo");
 });
 
-test("the Content-Security-Policy blocks an inline script and an inline handler that got into the page", async ({ page, maker }) => {
+test("the Content-Security-Policy and Trusted Types stop an inline script, an inline handler and a script address that got into the page", async ({ page, maker }) => {
   await openApp(page, maker, { lang: "it" });
-  const blocked = await page.evaluate(async () => {
+  const outcome = await page.evaluate(async () => {
     const violations: string[] = [];
+    const refused: string[] = [];
     document.addEventListener("securitypolicyviolation", (e) => violations.push(e.violatedDirective));
-    const s = document.createElement("script");
-    s.textContent = "window.__pwned='inline'";
-    document.body.append(s);
+    const attempt = (name: string, run: () => void): void => {
+      try {
+        run();
+      } catch (err) {
+        if (err instanceof TypeError) refused.push(name);
+      }
+    };
+    // Built node by node, so that each one meets the browser's own checks rather than an HTML sink.
     const holder = document.createElement("div");
-    holder.innerHTML = `<img src="x" onerror="window.__pwned='handler'"><a id="h" href="javascript:window.__pwned='href'">x</a>`;
     document.body.append(holder);
-    (holder.querySelector("#h") as HTMLElement).click();
+    attempt("script", () => {
+      const s = document.createElement("script");
+      s.append(document.createTextNode("window.__pwned='inline'"));
+      holder.append(s);
+    });
+    attempt("handler", () => {
+      const img = document.createElement("img");
+      img.setAttribute("onerror", "window.__pwned='handler'");
+      img.setAttribute("src", "x");
+      holder.append(img);
+    });
+    attempt("address", () => {
+      const a = document.createElement("a");
+      a.setAttribute("href", "javascript:window.__pwned='href'");
+      a.textContent = "x";
+      holder.append(a);
+      a.click();
+    });
     await new Promise((r) => setTimeout(r, 300));
     holder.remove();
-    s.remove();
-    return violations;
+    return { violations, refused };
   });
-  expect(blocked.length).toBeGreaterThanOrEqual(2);
-  expect(blocked.every((d) => d.startsWith("script-src"))).toBe(true);
+  expect(outcome.violations.length + outcome.refused.length).toBeGreaterThanOrEqual(3);
+  expect(outcome.violations.every((d) => d.startsWith("script-src") || d === "require-trusted-types-for")).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
 });
 
 test("the Content-Security-Policy lets the pictures of the configured maker host load when it is not the app's origin", async ({ page, maker, browser }) => {
@@ -165,4 +187,60 @@ test("the Content-Security-Policy lets the pictures of the configured maker host
     await app.close();
     rmSync(site, { recursive: true, force: true });
   }
+});
+
+/** Markup that loads from other hosts or draws over the app, and links a user may tap. */
+const OVERLAYS = [
+  `<img src="/imp/placeholder.png" srcset="https://evil.example/a.png 2x">`,
+  `<picture><source srcset="https://evil.example/b.png"><img src="https://evil.example/c.png"></picture>`,
+  `<video poster="https://evil.example/p.png" src="https://evil.example/v.mp4"></video>`,
+  `<table background="https://evil.example/t.png"><tr><td>t</td></tr></table>`,
+  `<dialog open class="fake">Sessione scaduta <a href="https://evil.example/login">accedi</a></dialog>`,
+  `<div popover="manual" id="pop">Sessione scaduta</div>`,
+].join("");
+
+test("links in product names and descriptions open in the system browser and never take the app's page away", async ({ page, maker, browser, guarded }) => {
+  const copies = await storedCopies(browser, maker, "it");
+  const products = (JSON.parse(copies.prodotti as string) as Rec[]).map((p) => ({
+    ...p,
+    // the whole name is the link, so the name's text (which the boiler chooser joins on) stays the same
+    name: `<a class="markup-link" href="https://www.example.org/scheda">${String(p.name)}</a>`,
+    descrizione_sintetica: `<a class="markup-link" href="/it/prodotto?title=x">pagina</a> <a class="markup-link" href="#/open?kind=erp&s=e30">apri</a>${OVERLAYS}`,
+  }));
+  maker.faults.add({ match: "products/get-list", body: json(products) });
+  const lists = page.waitForResponse((r) => r.url().includes("products/get-list"));
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await lists;
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const before = page.url();
+
+  await openTool(page, "preventivo");
+  expect(await walk(page, "preventivo", "last")).toContain("Prezzo fornitura");
+  const inQuote = page.locator("#preventivo .quote-table a.markup-link").first();
+  await inQuote.click();
+  await expectScreen(page, "preventivo");
+  await backHome(page, "preventivo");
+
+  await openTool(page, "caldaia");
+  await walk(page, "caldaia", "first");
+  const descriptions = page.locator("#caldaia .caldaia-descr-text").first();
+  await expect(descriptions.locator("a.markup-link")).toHaveCount(2);
+  for (const link of await descriptions.locator("a.markup-link").all()) await link.dispatchEvent("click");
+  // the app route in the markup is no link at all
+  await expect(descriptions.locator('a.markup-link:not([href])')).toHaveCount(1);
+  await expectScreen(page, "caldaia");
+  const left = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll("#caldaia *, #preventivo *"))) {
+      for (const name of ["srcset", "background", "poster", "popover"]) if (el.hasAttribute(name)) found.push(`${el.tagName} ${name}`);
+      if (el.matches("dialog")) found.push("dialog");
+      const src = el.getAttribute("src");
+      if (src && /evil\.example/.test(src)) found.push(`${el.tagName} src ${src}`);
+    }
+    return found;
+  });
+  expect(left, "markup that loads from other hosts or draws over the app").toEqual([]);
+
+  expect(page.url()).toBe(before);
+  expect(await guarded.opened()).toEqual(["https://www.example.org/scheda", `${maker.url}it/prodotto?title=x`]);
 });

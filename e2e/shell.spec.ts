@@ -138,7 +138,7 @@ test("logout asks for confirmation and forgets the member", async ({ page, maker
 });
 
 test.describe("remote tools", () => {
-  test("the quote tool opens logged in; its close address closes it and drops the login screen", async ({ page, maker }) => {
+  test("after the login the quote tool opens from home, logged in; its close address closes it", async ({ page, maker }) => {
     await openApp(page, maker, { lang: "it" });
     const popup = page.waitForEvent("popup");
     await loginThrough(page, "zanprev");
@@ -146,7 +146,10 @@ test.describe("remote tools", () => {
     await tool.waitForLoadState();
     expect(tool.url()).toContain("/web/guest/preventivi-sistemi?mode=portavo");
     await expect(tool.locator('a[href="/mobile/close"]').first()).toBeVisible();
-    await expectScreen(page, "login");
+    // The login is done: the app is back where the member came from, with the member remembered.
+    await expectScreen(page, "home");
+    await expect(page.locator("#login.active")).toHaveCount(0);
+    await expect(page.locator("#home .logout")).toBeVisible();
     const closed = tool.isClosed() ? Promise.resolve() : tool.waitForEvent("close");
     await tool.locator('a[href="/mobile/close"]').first().click({ noWaitAfter: true }).catch(() => undefined);
     await closed;
@@ -158,7 +161,6 @@ test.describe("remote tools", () => {
     const first = page.waitForEvent("popup");
     await loginThrough(page, "zanprev");
     await (await first).close();
-    await page.locator("#login .back").click();
     await expectScreen(page, "home");
     const login = page.waitForRequest((r) => r.url().includes("/it/welcome") && r.method() === "POST");
     const second = page.waitForEvent("popup");
@@ -189,4 +191,70 @@ test("header bar pins past its threshold and a pop restores the offset of the la
   await page.locator("#news .toolbar .back").click();
   await expectScreen(page, "home");
   expect(await page.evaluate(() => window.scrollY)).toBeLessThanOrEqual(restored);
+});
+
+test.describe("shared links", () => {
+  const flue = { v: 1, categoria: "verde", tipo_scarico: "concentrico", intubamento: "no", kits: [{ c: "3.012086", s: "scegli_partenza" }] };
+  const link = `#/open?kind=fumisteria&s=${Buffer.from(JSON.stringify(flue)).toString("base64url")}`;
+
+  test("a link opened while another screen shows says it was not opened and leaves the address", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await page.locator('#home .tile[data-view="contatti"]').click();
+    await expectScreen(page, "contatti");
+    await page.evaluate((hash) => (location.hash = hash), link);
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText("Il link non è stato aperto");
+    expect(await page.evaluate(() => location.hash)).toBe("");
+    await dialog.getByRole("button").click();
+    await expectScreen(page, "contatti");
+    await expect(page.locator("#fumisteria.active")).toHaveCount(0);
+  });
+
+  test("a members' link whose login is cancelled is forgotten: the tool opens fresh later", async ({ page, maker }) => {
+    await page.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+    await page.goto(`${maker.url}${link}`);
+    await expectScreen(page, "login");
+    await page.locator("#login .back").click();
+    await expectScreen(page, "home");
+    await loginThrough(page, "fumisteria");
+    await expectScreen(page, "fumisteria");
+    await expect(page.locator("#fumisteria .restore-note")).toHaveCount(0);
+    await expect(page.locator("#accessoriSelezionati .accessorio")).toHaveCount(0);
+    await expect(page.locator("#categoria")).not.toHaveValue("verde");
+  });
+
+  test("English: a members' link opens an English login screen; the search button is named in English", async ({ page, maker }) => {
+    await page.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "en_US" } }));
+    await page.goto(`${maker.url}${link}`);
+    await expectScreen(page, "login");
+    const login = page.locator("#loginContainer");
+    await expect(login.locator(".title")).toHaveText("Reserved for members of the club");
+    await expect(page.getByLabel("Card code")).toHaveAttribute("placeholder", "Card code");
+    await expect(login.getByRole("button", { name: "Cancel" })).toBeVisible();
+    await expect(login.locator(".recover")).toHaveText("Recover your login details");
+    await page.fill("#userid", DEMO_MEMBER.userId);
+    await page.fill("#password", "wrong");
+    await page.click("#loginButton");
+    await expect(login.locator(".msg.credentials")).toHaveText("Wrong card code and/or password");
+    const italian = /Tessera|Annulla|Recupera|Errore|riservata|Chiudi/;
+    expect(await login.innerText()).not.toMatch(italian);
+    await page.screenshot({ path: test.info().outputPath("login-en.png") });
+    await login.locator(".recover").click();
+    await expectScreen(page, "recupera_password");
+    expect(await page.locator("#forgotContainer").innerText()).not.toMatch(italian);
+    await page.locator("#recupera_password .back").click();
+    await expectScreen(page, "home");
+    await expect(page.locator("#home .search-icon")).toHaveAccessibleName("Search");
+  });
+});
+
+test("English: logging out asks in English", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "en", loggedIn: true });
+  await page.locator("#home .logout").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("Are you sure you want to log out?");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await page.locator("#home .logout").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+  await expect(page.locator("#home .logout")).toBeHidden();
 });

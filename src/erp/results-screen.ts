@@ -60,7 +60,8 @@ export function createResultsArea(onRestart: () => void) {
       ? { restart: "Ricomincia", refused: "Attenzione: questa configurazione non è ammessa", download: "Scarica Scheda ed etichetta", printLabel: ["Stampa Etichetta"], printFiche: ["Stampa Scheda"], preview: "Anteprima dell'etichetta", products: "Prodotti scelti" }
       : { restart: "Restart", refused: "Warning: this configuration is not allowed", download: "Download Assembly Chart and Label", printLabel: ["Print Label"], printFiche: ["Print Assembly", "Chart"], preview: "Label preview", products: "Chosen products" };
 
-  const lines = (parts: string[]): (Node | string)[] => parts.flatMap((p, i) => (i ? [h("br"), p] : [p]));
+  // a space before each line break, so that the text reads as words ("Print Assembly Chart")
+  const lines = (parts: string[]): (Node | string)[] => parts.flatMap((p, i) => (i ? [" ", h("br"), p] : [p]));
   /** Counts the results drawn and emptied, so a late part of older results is dropped. */
   let shown = 0;
 

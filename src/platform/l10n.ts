@@ -1,7 +1,7 @@
 import index from "../locales/locales.json";
 import it from "../locales/it.json";
 import en from "../locales/en.json";
-import { sanitize } from "../lib/html";
+import { sanitize, trustedMarkup } from "../lib/html";
 
 type Messages = Record<string, string>;
 
@@ -35,10 +35,11 @@ export function localize(root: ParentNode = document): void {
     if (text === undefined) return;
     // unchanged texts are left alone, so the page is not laid out again for nothing
     if (key.endsWith(".innerHTML")) {
-      const markup = sanitize(text);
-      if (el.innerHTML !== markup) el.innerHTML = markup;
+      if (el.innerHTML !== sanitize(text)) el.innerHTML = trustedMarkup(text);
     } else if (key.endsWith(".placeholder")) {
       if (el.getAttribute("placeholder") !== text) el.setAttribute("placeholder", text);
+    } else if (key.endsWith(".aria-label")) {
+      if (el.getAttribute("aria-label") !== text) el.setAttribute("aria-label", text);
     } else if (key.endsWith(".href")) {
       if (el.getAttribute("href") !== text) el.setAttribute("href", text);
     } else if (el.textContent !== text) el.textContent = text;

@@ -1,5 +1,24 @@
 import { Capacitor } from "@capacitor/core";
 
+interface ScriptUrlPolicy {
+  createScriptURL(input: string): unknown;
+}
+
+/** The worker's address as Trusted Types want it: only the app's own sw.js. */
+function workerUrl(): string {
+  const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: { createScriptURL: (s: string) => string }): ScriptUrlPolicy } }).trustedTypes;
+  if (!factory) return WORKER;
+  const policy = factory.createPolicy("brevano-worker", {
+    createScriptURL: (s) => {
+      if (s !== WORKER) throw new TypeError("not the app's worker");
+      return s;
+    },
+  });
+  return policy.createScriptURL(WORKER) as string;
+}
+
+const WORKER = "sw.js";
+
 /**
  * Registers the service worker that keeps the app's files for offline use (browser only: the native shell has
  * its files on board). A version installed during an earlier visit takes over at start, before the user has done
@@ -10,13 +29,15 @@ export async function registerServiceWorker(): Promise<void> {
   const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
   if (!container) return;
   try {
-    const registration = (await container.register("sw.js", { scope: "./", updateViaCache: "none" })) as ServiceWorkerRegistration | undefined;
+    const registration = (await container.register(workerUrl(), { scope: "./", updateViaCache: "none" })) as ServiceWorkerRegistration | undefined;
     // Some test browsers block workers and answer nothing.
     if (!registration) return;
     if (registration.waiting && container.controller) {
       takeOver(container, registration.waiting);
       return;
     }
+    // Old versions' caches go once no window runs them any more.
+    container.controller?.postMessage("tidy");
     void registration.update().catch(() => undefined);
   } catch (err) {
     console.warn("pwa: no offline copy", err instanceof Error ? err.message : err);

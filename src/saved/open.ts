@@ -4,7 +4,9 @@ import { log } from "../shell/log";
 import { activate, navigation, top } from "../shell/navigation";
 import { checkState } from "./kinds";
 import { decodeLink, LINK_ROUTE } from "./link";
-import { setPendingRestore } from "./pending";
+import { dropPendingRestore, setPendingRestore } from "./pending";
+import { l10nGet } from "../platform/l10n";
+import { LOGIN_CANCELLED } from "../shell/login";
 import type { SavedKind } from "./saved-store";
 import { texts } from "./texts";
 
@@ -53,9 +55,14 @@ export function handleSharedLinks(): void {
   window.addEventListener("hashchange", () => {
     if (!location.hash.startsWith(LINK_ROUTE)) return;
     if (navigation.animating || top() !== "home") {
-      log("shared link ignored: a screen is open");
+      // Opening it would throw away what the screen shows: say so, and clear it from the address.
+      log("shared link not opened: a screen is open");
+      clearHash();
+      void dialogs.alert(l10nGet("link_not_opened") ?? "Il link non è stato aperto.", "Brevano");
       return;
     }
     openLinkInAddress();
   });
+  // A members' link whose login is cancelled is forgotten: it must not replace a later, fresh result.
+  document.addEventListener(LOGIN_CANCELLED, (ev) => dropPendingRestore(String((ev as CustomEvent<unknown>).detail)));
 }

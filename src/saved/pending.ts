@@ -25,3 +25,8 @@ export function takePendingRestore(kind: SavedKind): PendingRestore | undefined 
 export function hasPendingRestore(kind: SavedKind): boolean {
   return pending?.kind === kind;
 }
+
+/** Forgets the pending restore of a tool (its login was cancelled). */
+export function dropPendingRestore(kind: string): void {
+  if (pending?.kind === kind) pending = undefined;
+}

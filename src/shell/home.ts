@@ -1,6 +1,7 @@
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { dialogs } from "../platform/dialogs";
+import { l10nGet } from "../platform/l10n";
 import { getWidth } from "./app-state";
 import { auth, forgetUser } from "./auth";
 import type { ScreenModule } from "./types";
@@ -32,7 +33,9 @@ export function createHome(): ScreenModule {
       orient();
       logout()?.addEventListener("click", (ev) => {
         ev.preventDefault();
-        void dialogs.confirm("Sei sicuro di voler effettuare il logout ?", "Brevano", ["Si", "Annulla"]).then((choice) => {
+        const question = l10nGet("home_logout_confirm") ?? "Sei sicuro di voler effettuare il logout ?";
+        const buttons = [l10nGet("home_logout_yes") ?? "Si", l10nGet("home_logout_no") ?? "Annulla"];
+        void dialogs.confirm(question, "Brevano", buttons).then((choice) => {
           if (choice !== 1) return;
           const link = logout();
           if (link) link.hidden = true;

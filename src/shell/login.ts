@@ -5,7 +5,8 @@ import { settings } from "../settings";
 import { doLogin, LOGIN_FAILURE_MARKER, send, type LoginAnswer } from "./server";
 import { rememberUser } from "./auth";
 import { flashMessage, hideMessages } from "./message-box";
-import { goTo } from "./navigation";
+import { changeView, goTo, top } from "./navigation";
+import { l10nGet } from "../platform/l10n";
 import type { ScreenModule } from "./types";
 
 const loader = (): HTMLElement | null => document.querySelector<HTMLElement>(".loader");
@@ -70,6 +71,8 @@ export function createLogin(): ScreenModule {
         showLoader(false);
         const next = target;
         target = "";
+        // A remote tool opens over the screen the member came from, not over the login screen.
+        if (REMOTE_TOOLS.has(next) && top() === "login") changeView("login", "pop");
         goTo(next);
       } else {
         showLoader(false);
@@ -93,9 +96,17 @@ export function createLogin(): ScreenModule {
     },
     unload() {
       container().hidden = true;
+      // Left without a login (cancelled, or replaced by the recovery screen): the pending target is dropped.
+      if (target) document.dispatchEvent(new CustomEvent(LOGIN_CANCELLED, { detail: target }));
+      target = "";
     },
   };
 }
+
+/** Raised on the document when the login screen is left without a login; `detail` is the target it was for. */
+export const LOGIN_CANCELLED = "login-cancelled";
+
+const REMOTE_TOOLS = new Set(["zanprev", "schedprod"]);
 
 export function recoveryAddress(service: "username-lost" | "password-lost", email: string): string {
   return `${settings.site_scheme || "https"}://${settings.site_url}/api/jsonws/brevano-services-portlet.users/${service}/email/${encodeURIComponent(email)}`;
@@ -115,10 +126,11 @@ export function createRecuperaPassword(): ScreenModule {
     }
     void send(recoveryAddress(service, email), "GET", "", false).then((answer) => {
       if (!answer.ok) return;
-      void dialogs.alert(
-        service === "username-lost" ? "Una mail è stata spedita al suo indirizzo con il suo codice" : "Una mail è stata spedita al suo indirizzo con la nuova password",
-        "Brevano",
-      );
+      const sent =
+        service === "username-lost"
+          ? (l10nGet("recover_sent_code") ?? "Una mail è stata spedita al suo indirizzo con il suo codice")
+          : (l10nGet("recover_sent_password") ?? "Una mail è stata spedita al suo indirizzo con la nuova password");
+      void dialogs.alert(sent, "Brevano");
     });
   };
 

@@ -11,6 +11,7 @@ import { storedUser } from "./auth";
 import { startNavigation } from "./navigation";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
+import { installMarkupRules } from "./markup-links";
 import { keptAcrossVersions } from "../saved/saved-store";
 import { handleSharedLinks } from "../saved/open";
 
@@ -90,6 +91,7 @@ function onDeviceReady(onDevice: boolean): void {
 }
 
 function initialize(): void {
+  installMarkupRules();
   const nav = typeof navigator !== "undefined" ? (navigator as Navigator & { userLanguage?: string }) : undefined;
   state.language = nav?.userLanguage || nav?.language || "it";
   state.full_language = state.language;

@@ -48,6 +48,7 @@ function buildContacts(section: HTMLElement): void {
   const commercialEn = c.advice_en[1]?.email ?? c.email;
   const twitter = c.twitter;
 
+  const telLink = h("a", { class: "tel", href: telHref(tel), "data-l10n-id": "contacts_tel", text: tel });
   const siteLink = h("a", { class: "webview", href: website, "data-l10n-id": "contacts_website.href", text: siteDomain(website) });
   const italian = h(
     "div",
@@ -71,7 +72,7 @@ function buildContacts(section: HTMLElement): void {
         "div",
         { class: "indirizzo" },
         h("p", { class: "address" }, ...lines(c.address)),
-        h("p", {}, "Tel. ", h("span", { class: "tel", "data-l10n-id": "contacts_tel", text: tel }), h("br"), "Fax ", h("span", { class: "fax", "data-l10n-id": "contacts_fax", text: fax })),
+        h("p", {}, "Tel. ", telLink, h("br"), "Fax ", h("span", { class: "fax", "data-l10n-id": "contacts_fax", text: fax })),
         h("p", { class: "site" }, siteLink),
       ),
       h("div", { class: "callout", "data-l10n-id": "contacts_contactus.innerHTML" }),
@@ -87,6 +88,8 @@ function buildContacts(section: HTMLElement): void {
   );
   localize(section);
   siteLink.textContent = siteDomain(siteLink.getAttribute("href") ?? website);
+  // the number of the interface's language, as the page shows it
+  telLink.href = telHref(telLink.textContent ?? tel);
 }
 
 export function createContatti(): ScreenModule {
