@@ -54,6 +54,18 @@ describe("wizard screen: waiting for the data", () => {
     expect([f.slot.hidden, f.content.hidden]).toEqual([true, false]);
   });
 
+  it("lets the navigation go on when the tool fails to draw its data", () => {
+    const f = fixture();
+    f.data.there = true;
+    const cb = vi.fn();
+    expect(() =>
+      f.screen.open(cb, () => {
+        throw new Error("bad record");
+      }),
+    ).toThrow("bad record");
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it("tests again when a download announces a change, not on a clock", () => {
     const f = fixture();
     const cb = vi.fn();

@@ -93,7 +93,7 @@ export interface WizardScreen {
   inert(): boolean;
   /**
    * The screen's `load`: waits for the data, then `onReady(false)` and `cb()`; when it cannot come, the panel and
-   * `cb()`. A retry from the panel that succeeds calls `onReady(true)`. `cb` is called once.
+   * `cb()`. A retry from the panel that succeeds calls `onReady(true)`. `cb` is called once, also when `onReady` throws.
    */
   open(cb: LoadCallback | undefined, onReady: (again: boolean) => void): void;
   /** Starts a slide unless the screen is inert; the returned function ends it (doing nothing after a reset). */
@@ -166,8 +166,11 @@ export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
     open(cb, ready) {
       onReady = ready;
       wait((ok) => {
-        if (ok) ready(false);
-        cb?.();
+        try {
+          if (ok) ready(false);
+        } finally {
+          cb?.();
+        }
       });
     },
     beginSlide(to) {
