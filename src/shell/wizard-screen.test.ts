@@ -84,6 +84,22 @@ describe("wizard screen: waiting for the data", () => {
     expect(f.phases).toEqual(["asking"]);
   });
 
+  it("makes its first test once the stored copies are read", () => {
+    let read = false;
+    const firsts: boolean[] = [];
+    const f = fixture("it", { stored: () => read, ready: (first) => (firsts.push(first), first), hopeless: () => true });
+    const cb = vi.fn();
+    f.screen.open(cb, () => undefined);
+    announce("loading");
+    vi.advanceTimersByTime(0);
+    expect([firsts, cb.mock.calls.length]).toEqual([[], 0]);
+    read = true;
+    announce("loading");
+    vi.advanceTimersByTime(0);
+    expect(firsts).toEqual([true]);
+    expect(f.screen.phase).toBe("asking");
+  });
+
   it("counts state set right after the announcement", () => {
     const f = fixture();
     const cb = vi.fn();

@@ -14,7 +14,9 @@ export type { SlideTarget, WizardPhase } from "./wizard-phase";
 const SILENCE_MARGIN_MS = 1000;
 
 export interface DataWait {
-  /** True once everything the tool needs is there; `first` only on the test made at once. */
+  /** True once the stored copies the tool reads have been read in this run; nothing is tested before. */
+  stored?: () => boolean;
+  /** True once everything the tool needs is there; `first` only on the first test (once the copies are read). */
   ready: (first: boolean) => boolean;
   /** True once waiting is pointless: the downloads have ended and something is still missing. */
   hopeless: () => boolean;
@@ -31,15 +33,19 @@ export function waitForDownloads(wait: DataWait): () => void {
   let queued: ReturnType<typeof setTimeout> | undefined;
   let silence: ReturnType<typeof setTimeout> | undefined;
   let stop = (): void => undefined;
+  let first = true;
   const end = (): void => {
     finished = true;
     stop();
     clearTimeout(queued);
     clearTimeout(silence);
   };
-  const test = (first: boolean): boolean => {
+  const test = (): boolean => {
     if (finished) return true;
-    if (wait.ready(first)) {
+    if (wait.stored && !wait.stored()) return false;
+    const once = first;
+    first = false;
+    if (wait.ready(once)) {
       end();
       wait.onReady();
     } else if (wait.hopeless()) {
@@ -51,17 +57,17 @@ export function waitForDownloads(wait: DataWait): () => void {
   const listen = (): void => {
     clearTimeout(silence);
     silence = setTimeout(() => {
-      if (test(false)) return;
+      if (test()) return;
       end();
       wait.onUnavailable();
     }, (settings.request_timeout_ms || 15000) + SILENCE_MARGIN_MS);
   };
-  if (!test(true)) {
+  if (!test()) {
     stop = onDownloadChange(() => {
       listen();
       queued ??= setTimeout(() => {
         queued = undefined;
-        test(false);
+        test();
       }, 0);
     });
     listen();
@@ -77,6 +83,7 @@ export interface WizardScreenOptions {
   /** Marked `data-animating` during a slide and `data-phase` with the phase (defaults to `content`). */
   marked?: HTMLElement;
   lang: () => "it" | "en";
+  stored?: DataWait["stored"];
   ready: DataWait["ready"];
   hopeless: DataWait["hopeless"];
   /** "Riprova": starts the downloads again. */
@@ -135,6 +142,7 @@ export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
     cancelWait();
     dispatch({ type: "wait" });
     cancelWait = waitForDownloads({
+      stored: opts.stored,
       ready: opts.ready,
       hopeless: opts.hopeless,
       onReady: () => {
