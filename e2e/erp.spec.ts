@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
+import { ERP_COLUMNS, erpRows } from "../maker-server/data/erp-tables";
+import { toCsv } from "../maker-server/data/csv";
 
 const visibleCard = (page: Page) => page.locator("#erp_questions > .erp-card:not([hidden])");
 const allCards = (page: Page) => page.locator("#erp_questions > .erp-card");
@@ -63,8 +65,20 @@ test("Italian: heating with a boiler and the user's own temperature control", as
   await choose(page, "Nessuno");
   await forward(page);
   const own = visibleCard(page).locator(".erp-choice", { hasText: "Altra combinazione" });
+  const error = own.locator(".erp-eff-error");
+  // only 0 to 5 is taken: anything else says so under the field and "Avanti" stays put
+  for (const bad of ["250", "abc", "-1", "1e3", ""]) {
+    await own.locator(".erp-eff").fill(bad);
+    await expect(own).toHaveClass(/chosen/);
+    // aria-disabled: a tap still reaches the button, which does nothing
+    await page.locator("#erp_forward").click({ force: true });
+    await expect(error).toHaveText("Scrivi un numero da 0 a 5 (es. 2,5)");
+    await expect(page.locator("#erp_forward")).toHaveAttribute("aria-disabled", "true");
+    await expect(allCards(page)).toHaveCount(5);
+  }
   await own.locator(".erp-eff").fill("4");
-  await expect(own).toHaveClass(/chosen/);
+  await expect(error).toBeHidden();
+  await expect(page.locator("#erp_forward")).not.toHaveAttribute("aria-disabled");
   await forward(page);
   await choose(page, "No");
   await forward(page, true);
@@ -126,7 +140,12 @@ test("English: combi package with a combination boiler", async ({ page, maker })
   await forward(page);
   await choose(page, "Nothing");
   await forward(page);
+  // a typed efficiency above 5 is refused in English too; choosing another entry lets "Next" go on
+  const own = visibleCard(page).locator(".erp-choice", { hasText: "Other combination" });
+  await own.locator(".erp-eff").fill("7");
+  await expect(own.locator(".erp-eff-error")).toHaveText("Enter a number from 0 to 5 (e.g. 2.5)");
   await choose(page, "None (apart from eventual standard devices)");
+  await expect(own.locator(".erp-eff-error")).toBeHidden();
   await forward(page);
   await choose(page, "No");
   await forward(page);
@@ -243,4 +262,83 @@ test("an ErP table that cannot be downloaded is reported, and Riprova fetches it
   } finally {
     maker.faults.clear();
   }
+});
+
+/** The address of a shared link carrying a package label's answers. */
+const erpLink = (maker: { url: string }, state: Record<string, unknown>): string =>
+  `${maker.url}#/open?kind=erp&s=${Buffer.from(JSON.stringify(state)).toString("base64url")}`;
+const HEATING = { q0: "riscaldamento", q1: "caldaia", q2: "3.020132", q8: "nessuno", q14: "nessuno", q15: "no" };
+
+async function openLink(page: Page, maker: { url: string }, state: Record<string, unknown>): Promise<void> {
+  await page.goto("about:blank");
+  await page.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
+  await page.goto(erpLink(maker, state));
+}
+
+async function expectRefused(page: Page): Promise<void> {
+  await expect(page.getByRole("alertdialog")).toContainText("Il link non è valido");
+  await page.getByRole("alertdialog").getByRole("button").click();
+  await expectScreen(page, "erp");
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+  await expect(page.locator(".erp-results")).toBeHidden();
+}
+
+test("a shared link is walked through the questions: an answer they would not offer makes it invalid", async ({ page, maker }) => {
+  const solar = { ...HEATING, q15: "sfusi", q17: "3.026101", q18: "2", q19: "3.027001" };
+  // the valid link opens with its results
+  await openLink(page, maker, { v: 1, risposte: solar, products: [] });
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toHaveText(/Risultato aperto da un link condiviso/);
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  for (const risposte of [{ ...HEATING, q2: "3.025108" }, { ...solar, q18: "60" }, { ...solar, q18: "-3" }]) {
+    await openLink(page, maker, { v: 1, risposte });
+    await expectRefused(page);
+  }
+});
+
+test("a shared link's missing products are worked out from its answers, not from its own list", async ({ page, maker }) => {
+  await openLink(page, maker, { v: 1, risposte: { ...HEATING, q2: "3.099999" }, products: [] });
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toContainText("Non più presenti negli elenchi attuali:");
+  await expect(page.locator("#erp .restore-missing li")).toHaveText(["3.099999"]);
+});
+
+test("a shared link's own control holds the bounds 0 to 5", async ({ page, maker }) => {
+  const own = (eff: string) => ({ v: 1, risposte: { ...HEATING, q14: "missing_3" }, own: [{ c: "missing_3", eff }] });
+  for (const eff of ["999", "-50", "1e3"]) {
+    await openLink(page, maker, own(eff));
+    await expectRefused(page);
+  }
+  await openLink(page, maker, own("3,5"));
+  await expect(page.locator(".erp-label-preview")).toBeVisible();
+  await expect(page.locator(".erp-products li").nth(1)).toHaveText("·\u00a0Accessorio termoregolazione");
+  await expect(page.locator(".erp-working-heating tr").nth(1)).toHaveText(/\+3,5/);
+});
+
+test("a saved package label whose boiler the questions no longer offer opens at the first question, with a note", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await page.locator('#home .tile[data-view="erp"]').click();
+  await expectScreen(page, "erp");
+  for (const [which, last] of [["Solo riscaldamento ambiente"], ["Caldaia"], ["CENDO CONDENSING 32"], ["Nessuno"], ["Nessuno (a parte"], ["No", true]] as const) {
+    await choose(page, which);
+    await forward(page, last);
+  }
+  await page.locator("#erp").getByRole("button", { name: "Salva", exact: true }).click();
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").fill("Casa Rossi");
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+  await expect(page.locator("#erp .result-status")).toHaveText("Salvato come «Casa Rossi»");
+  // the maker's table no longer offers that boiler at question 2
+  const rows = erpRows("it").filter((r) => !["3.020132", "3.020232"].includes(r.codic_prodotto!));
+  maker.faults.add({ match: "Prodotti%20ERP.csv", body: toCsv(ERP_COLUMNS, rows), contentType: "text/csv" });
+  const table = page.waitForResponse((r) => r.url().includes("Prodotti%20ERP.csv"));
+  await page.reload();
+  await table;
+  await expect(page.locator("#home.active .tiles")).toBeVisible();
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "erp");
+  await expect(page.locator("#erp .restore-note")).toHaveText(/Riaperto: «Casa Rossi».*Non è stato possibile ricostruire tutto come salvato\./);
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+  await expect(page.locator(".erp-results")).toBeHidden();
 });

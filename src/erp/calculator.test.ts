@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   QNONSOL_ALERT, acs_eta_wh, acs_profilo_carico, classeEnSerbatoio, classeEnergeticaACS, classeEnergeticaRISC,
-  dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc, numeroCollettori, qNonSol,
-  setCalculatorInputs,
+  dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc, nonSolarContribution, numeroCollettori,
+  qNonSol, solarWaterContribution,
 } from "./calculator";
 import type { ErpRecord, Risposte } from "./state";
 
 let answers: Risposte = {};
-let alerts: string[] = [];
-setCalculatorInputs({ risposte: () => answers, alert: (m) => alerts.push(m) });
 beforeEach(() => {
   answers = {};
-  alerts = [];
 });
 
 const pn = (erp_Pn?: number): ErpRecord => (erp_Pn === undefined ? {} : { erp_Pn });
@@ -130,18 +127,16 @@ describe("solar contributions", () => {
   });
 
   it("space heating: area from the collector count, 0.9 for boilers and 0.45 for heat pumps", () => {
-    answers = { q18: "2" };
     const t = { erp_V: 300 };
-    const [III, Asol, IV, Vtank, E, rating, contribution] = dispositivoSolareRISC({ erp_Pn: 24 }, collector, t);
+    const [III, Asol, IV, Vtank, E, rating, contribution] = dispositivoSolareRISC({ erp_Pn: 24 }, collector, t, 2);
     expect([Asol, Vtank, E, rating]).toEqual([4.6, 0.3, 70, 0.86]);
     expect(contribution).toBe((III! * 4.6 + IV! * 0.3) * 0.9 * 0.7 * 0.86);
-    const pdc = dispositivoSolareRISC({ erp_Pn: 24, categories: HP }, collector, t);
+    const pdc = dispositivoSolareRISC({ erp_Pn: 24, categories: HP }, collector, t, 2);
     expect(pdc[6]).toBe((III! * 4.6 + IV! * 0.3) * 0.45 * 0.7 * 0.86);
   });
 
   it("space heating: a declared aperture wins over the collector count; no data gives not-a-number", () => {
-    answers = { q18: "6" };
-    expect(dispositivoSolareRISC({ erp_Pn: 24 }, { ...collector, erp_a_sol: 5 })[1]).toBe(5);
+    expect(dispositivoSolareRISC({ erp_Pn: 24 }, { ...collector, erp_a_sol: 5 }, undefined, 6)[1]).toBe(5);
     expect(dispositivoSolareRISC(undefined, undefined)[6]).toBeNaN();
   });
 
@@ -156,13 +151,14 @@ describe("solar contributions", () => {
     expect(contribution).toBe((1.1 * 80 - 10) * II! - III! - 80);
   });
 
-  it("water heating: qNonSol gives a plausible yearly value; no back-up volume raises the alert once", () => {
-    const q = qNonSol("XL", {}, panel, solarTank);
-    expect(q).toBeGreaterThan(1000);
-    expect(q).toBeLessThan(4000);
-    expect(alerts).toEqual([]);
-    qNonSol("XL", { erp_vnom: 0 }, { ...panel }, undefined);
-    expect(alerts).toEqual([QNONSOL_ALERT]);
+  it("water heating: qNonSol gives a plausible yearly value; no back-up volume comes back as a warning, raised by nobody", () => {
+    const q = nonSolarContribution("XL", {}, panel, solarTank, 1);
+    expect(q.value).toBeGreaterThan(1000);
+    expect(q.value).toBeLessThan(4000);
+    expect(q.warnings).toEqual([]);
+    expect(nonSolarContribution("XL", { erp_vnom: 0 }, { ...panel }, undefined, 1).warnings).toEqual([QNONSOL_ALERT]);
+    expect(solarWaterContribution(80, "XL", { erp_vnom: 0 }, { ...panel }, undefined, undefined, 1).warnings).toEqual([QNONSOL_ALERT]);
+    expect(solarWaterContribution(80, "XL", {}, { ...panel, erp_qnonsol: 900 }, undefined, undefined, 1).warnings).toEqual([]);
   });
 
   it("qNonSol falls back to the tank's profile; missing Psbsol makes the sum not-a-number", () => {
@@ -333,11 +329,12 @@ describe("agreement with an independent evaluation on generated inputs", () => {
       const P = pick(PROFILES) as string;
       const I = 40 + rnd() * 120;
       const buffer = rnd() < 0.5;
-      same(dispositivoSolareRISC(g, c, t), refRisc(g, c, t, answers));
-      const q = qNonSol(P, g, c, t);
+      const count = numeroCollettori(answers);
+      same(dispositivoSolareRISC(g, c, t, count), refRisc(g, c, t, answers));
+      const q = qNonSol(P, g, c, t, count);
       if (Number.isFinite(q)) finite++;
       same(q, refQNonSol(P, g, c, t, answers));
-      same(dispositivoSolareACS(I, P, g, c, t, pg), refAcs(I, P, g, c, t, pg, answers));
+      same(dispositivoSolareACS(I, P, g, c, t, pg, count), refAcs(I, P, g, c, t, pg, answers));
       same(acs_eta_wh(g, t), refEtaWh(g, t));
       expect(classeEnSerbatoio(c, t)).toBe(refTank(c, t));
       const p1 = n(val(g, "erp_Pn"));

@@ -1,6 +1,5 @@
-import { log } from "../shell/log";
 import { firstPresent, isPresent, is_pdc, num, text } from "./products";
-import { erpState, type ErpRecord, type Risposte } from "./state";
+import type { ErpRecord, Risposte } from "./state";
 
 type Rec = ErpRecord | undefined | null;
 
@@ -62,22 +61,6 @@ export const CLASSIENERGETICHEACS: ReadonlyArray<{ classe: string; min: Readonly
 export const QNONSOL_ALERT =
   "Attenzione\nI prodotti selezionati non hanno il volume del serbatoio solare popolato.\nI calcoli non saranno corretti";
 
-export interface CalculatorInputs {
-  /** The answers map, read for the number of collectors. */
-  risposte: () => Risposte;
-  /** Shows a warning to the user. */
-  alert: (message: string) => void;
-}
-
-const inputs: CalculatorInputs = {
-  risposte: () => erpState.risposte,
-  alert: (message) => log(`erp: ${message}`),
-};
-
-export function setCalculatorInputs(next: Partial<CalculatorInputs>): void {
-  Object.assign(inputs, next);
-}
-
 function lookup(table: Readonly<Record<string, number>>, key: unknown): number {
   const k = text(key);
   return Object.prototype.hasOwnProperty.call(table, k) ? (table[k] as number) : NaN;
@@ -90,12 +73,12 @@ function qref(profile: unknown): number {
 const absentOrEmpty = (v: unknown): boolean => v === undefined || v === null || v === "";
 
 /** Answer to question 18, else 24, read as a whole number; 1 when neither is. */
-export function numeroCollettori(risposte: Risposte = inputs.risposte()): number {
+export function numeroCollettori(risposte: Readonly<Risposte> | undefined): number {
   return parseInt(risposte?.q18 ?? "", 10) || parseInt(risposte?.q24 ?? "", 10) || 1;
 }
 
-function apertura(c: Rec): number {
-  return isPresent(c?.erp_a_sol) ? num(c?.erp_a_sol) : num(c?.erp_D) * numeroCollettori();
+function apertura(c: Rec, collettori: number): number {
+  return isPresent(c?.erp_a_sol) ? num(c?.erp_a_sol) : num(c?.erp_D) * collettori;
 }
 
 export function acs_profilo_carico(g: Rec, b?: Rec): string | undefined {
@@ -134,8 +117,11 @@ export function acs_eta_wh(g: Rec, b?: Rec): number {
   return eta * 0.95;
 }
 
-/** Solar contribution to space heating: [III, Asol, IV, Vtank, E %, rating, contribution]. */
-export function dispositivoSolareRISC(g: Rec, c: Rec, t?: Rec): number[] {
+/**
+ * Solar contribution to space heating: [III, Asol, IV, Vtank, E %, rating, contribution]. `collettori` is the number of
+ * collectors (`numeroCollettori` of the answers).
+ */
+export function dispositivoSolareRISC(g: Rec, c: Rec, t?: Rec, collettori = 1): number[] {
   const Pn = num(g?.erp_Pn);
   const III = 294 / (11 * Pn);
   const IV = 115 / (11 * Pn);
@@ -143,7 +129,7 @@ export function dispositivoSolareRISC(g: Rec, c: Rec, t?: Rec): number[] {
   let classe = firstPresent(c?.erp_classe_serbatoio, t?.erp_classe_serbatoio);
   if (!isPresent(classe)) classe = classeEnSerbatoio(c, t);
   const rating = lookup(CLASSISERBATOIO, classe);
-  const Asol = apertura(c);
+  const Asol = apertura(c, collettori);
   // The package fiche scales the solar part by 0.45 when the preferential generator is a heat pump.
   const factor = is_pdc(g ?? undefined) ? 0.45 : 0.9;
   const E = num(c?.erp_E);
@@ -208,35 +194,56 @@ export function classeEnergeticaRISC(v: unknown): string {
   return "A+++";
 }
 
+/** A value of the calculator with the warnings to show the user about it. */
+export interface Warned<T> {
+  value: T;
+  warnings: string[];
+}
+
 /** Solar contribution to water heating: [I, II, III, contribution]. */
-export function dispositivoSolareACS(I: unknown, P: unknown, g: Rec, c: Rec, t?: Rec, pg?: Rec): number[] {
+export function dispositivoSolareACS(I: unknown, P: unknown, g: Rec, c: Rec, t?: Rec, pg?: Rec, collettori = 1): number[] {
+  return solarWaterContribution(I, P, g, c, t, pg, collettori).value;
+}
+
+/** `dispositivoSolareACS` with the warning of the non-solar contribution, when it had to be worked out. */
+export function solarWaterContribution(I: unknown, P: unknown, g: Rec, c: Rec, t: Rec, pg: Rec, collettori: number): Warned<number[]> {
   const eff = num(I);
   const Qref = qref(P);
   let Qnonsol = firstPresent(c?.erp_qnonsol, t?.erp_qnonsol, g?.erp_qnonsol);
-  if (!isPresent(Qnonsol)) Qnonsol = qNonSol(P, g, c, t);
+  let warnings: string[] = [];
+  if (!isPresent(Qnonsol)) {
+    const worked = nonSolarContribution(P, g, c, t, collettori);
+    Qnonsol = worked.value;
+    warnings = worked.warnings;
+  }
   const solpump = num(firstPresent(pg?.erp_solpump, c?.erp_solpump, t?.erp_solpump, g?.erp_solpump, 0));
   const solstandby = num(firstPresent(pg?.erp_solstandby, c?.erp_solstandby, t?.erp_solstandby, 0));
   const Qaux = (solpump * SOLHRS + solstandby * 24 * 365) / 1000;
   const II = (220 * Qref) / num(Qnonsol);
   const III = (100 * (Qaux * 2.5)) / (220 * Qref);
   const contribution = (1.1 * eff - 10) * II - III - eff;
-  return [eff, II, III, contribution];
+  return { value: [eff, II, III, contribution], warnings };
 }
 
 const zeroIfNaN = (v: number): number => (Number.isNaN(v) ? 0 : v);
 
 /** Yearly non-solar heat contribution (kWh) by the monthly method. */
-export function qNonSol(P: unknown, g: Rec, c: Rec, t?: Rec): number {
+export function qNonSol(P: unknown, g: Rec, c: Rec, t?: Rec, collettori = 1): number {
+  return nonSolarContribution(P, g, c, t, collettori).value;
+}
+
+/** `qNonSol` with its warning: the solar tank's back-up volume came out as 0. */
+export function nonSolarContribution(P: unknown, g: Rec, c: Rec, t: Rec, collettori: number): Warned<number> {
   const Psbsol = num(firstPresent(c?.erp_p_sbsol, t?.erp_p_sbsol, g?.erp_p_sbsol));
   const eta0 = num(c?.erp_eta_0);
   const a1 = num(c?.erp_a_1);
   const a2 = num(c?.erp_a_2);
   const IAM = num(c?.erp_iam);
   const Vnom = num(firstPresent(c?.erp_vnom, c?.erp_V, t?.erp_V, t?.erp_vnom, g?.erp_V, g?.erp_vnom));
-  const Asol = apertura(c);
+  const Asol = apertura(c, collettori);
   const vbu = firstPresent(t?.erp_vbu, c?.erp_vbu, g?.erp_vbu);
   const Vbu = isPresent(vbu) ? num(vbu) : Vnom * 0.4;
-  if (Vbu === 0) inputs.alert(QNONSOL_ALERT);
+  const warnings = Vbu === 0 ? [QNONSOL_ALERT] : [];
   const Qref = qref(absentOrEmpty(P) ? t?.erp_P : P);
 
   const etaLoop = 1 - (eta0 * a1) / 100;
@@ -257,7 +264,7 @@ export function qNonSol(P: unknown, g: Rec, c: Rec, t?: Rec): number {
     const LsolW = zeroIfNaN(LsolW1 - Qbuf);
     sum += Lwh - LsolW + ((Psbsol * Vbu) / Vnom) * (60 - TA) * 0.732;
   }
-  return sum;
+  return { value: sum, warnings };
 }
 
 /** Water-heating class of a package; undefined when the profile has no column or the value is no number. */

@@ -5,6 +5,7 @@ import { erpState, isIta, nextMissingCode, type ErpRecord } from "./state";
 import { getCandidates, offeredAnswers } from "./walk";
 import type { Question } from "./questions";
 import { appPicture, bigPicture } from "./pictures";
+import { ownEfficiency, ownEfficiencyMessage, ownEfficiencyText } from "./own-control";
 
 export const OWN_ENTRY_NAME = { it: "Accessorio termoregolazione", en: "Temperature control" };
 
@@ -114,13 +115,14 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
         "data-name": ita ? OWN_ENTRY_NAME.it : OWN_ENTRY_NAME.en,
         "data-descrizione": "",
         "data-target": "erp_eff",
-        "aria-label": ita ? "Efficienza (%)" : "Efficiency (%)",
+        "aria-label": ita ? "Efficienza (%), da 0 a 5" : "Efficiency (%), from 0 to 5",
+        "aria-describedby": `${group}_eff_error`,
         autocomplete: "off",
       });
       const extra = h("span", { class: "erp-eff-row" }, field, h("span", { class: "erp-eff-sign", text: "%" }));
-      choices.append(
-        choice(group, { value: code, label: ita ? "Altra combinazione" : "Other combination", second: ita ? "Efficienza:" : "Efficiency:", ...neutral(), mark, kind: "own" }, extra),
-      );
+      const own = choice(group, { value: code, label: ita ? "Altra combinazione" : "Other combination", second: ita ? "Efficienza:" : "Efficiency:", ...neutral(), mark, kind: "own" }, extra);
+      own.append(h("span", { class: "erp-eff-error", id: `${group}_eff_error`, "aria-live": "polite", hidden: true }));
+      choices.append(own);
     }
     if (erpState.browserMode) {
       card.append(h("div", { class: "erp-preview", hidden: true }, withFallback(h("img", { class: "erp-preview-pic", alt: "", width: 200, height: 200 })), h("div", { class: "erp-preview-desc" })));
@@ -149,6 +151,25 @@ export function ownEntryRecord(field: HTMLInputElement): ErpRecord {
     codice: field.dataset.code ?? "",
     name: field.dataset.name ?? "",
     descrizione_sintetica: "",
-    erp_eff: field.value,
+    erp_eff: ownEfficiencyText(field.value) ?? "",
   };
+}
+
+/**
+ * Checks the field of the user's own control on a card where it is the chosen entry: true when it holds a number from
+ * 0 to 5 (or the entry is not chosen). The one-line message under the field shows what is wrong once something is
+ * typed, or at once with `insist`.
+ */
+export function checkOwnEntry(card: HTMLElement | null, chosen: string | undefined, insist: boolean): boolean {
+  const field = card?.querySelector<HTMLInputElement>(".erp-eff");
+  const error = card?.querySelector<HTMLElement>(".erp-eff-error");
+  if (!field || !error) return true;
+  const holds = chosen !== field.dataset.code || ownEfficiency(field.value) !== undefined;
+  const show = !holds && (insist || field.value.trim() !== "");
+  const message = show ? ownEfficiencyMessage(isIta()) : "";
+  if (error.textContent !== message) error.textContent = message;
+  error.hidden = !show;
+  if (show) field.setAttribute("aria-invalid", "true");
+  else field.removeAttribute("aria-invalid");
+  return holds;
 }

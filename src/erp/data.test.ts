@@ -8,6 +8,8 @@ import {
   isErpDataReady, is_combinata, is_osvel, is_pdc, is_pelora, is_plusx, is_vendra_borvak, is_vendra_lanthe, parseErpTable,
   processTermoregolazione, sortByName, sortByNameDesc, sortByPriorityAndName, sortList, type ErpRecord,
 } from "./data";
+import { questions, type Question } from "./questions";
+import { getCandidates } from "./walk";
 
 const product = (over: Partial<ErpRecord> = {}): ErpRecord => ({ codice: "3.000001", name: "Prodotto", erp_enabled: 1, ...over });
 
@@ -95,15 +97,47 @@ describe("fetching the tables", () => {
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combination"]]);
   });
 
-  it("keeps the previous eligibility table on failure and reprocesses the held controls", () => {
+  it("keeps the previous eligibility table and the held controls on failure", () => {
     erpState.prodotti_erp = [{ codic_prodotto: "old" }];
-    erpState.accessori_termoregolazione = [{ codice: "missing_01", name_it: "Combinazione", name_eng: "Combination" }];
+    const held = processTermoregolazione([{ codice: "", name_it: "Combinazione", name_eng: "Combination" }]);
+    erpState.accessori_termoregolazione = held;
     fetchTables(fakeGet);
     expect(calls[0]!.name).toBe("prodotti-erp");
     calls[0]!.cb(undefined, { msg: "timeout" });
     calls[1]!.cb(undefined, { msg: "error" });
     expect(erpState.prodotti_erp).toEqual([{ codic_prodotto: "old" }]);
+    expect(erpState.accessori_termoregolazione).toBe(held);
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combinazione"]]);
+  });
+
+  describe("question 14 offers the same controls offline as online", () => {
+    const CONTROLS = "codice;name_it;name_eng;erp_C\n3.9;Crono;Timer;VI\n;Crono e sonda;Timer and probe;VII\n3.8;Sonda;Probe;II\n;;Only English;I\n";
+    /** A launch: the stored copy (if any) serves first, then the download answers (or fails). */
+    const launch = (stored: string | undefined, answer: string | undefined) => {
+      erpState.accessori_termoregolazione = [];
+      erpState.accessori = [];
+      erpState.missingproductcode = 1;
+      calls.length = 0;
+      useStore(memoryStore(stored === undefined ? {} : { accessori_termoregolazione: stored }));
+      fetchTables(fakeGet);
+      calls[1]!.cb(answer, answer === undefined ? { msg: "offline" } : { msg: "Error parsing data x" });
+      const q14 = questions.find((e) => "id" in e && e.id === 14) as Question;
+      return getCandidates(q14, {}).map((r) => [r.codice, r.name]);
+    };
+
+    it("first launch online, later launches online and offline", () => {
+      const firstOnline = launch(undefined, CONTROLS);
+      expect(firstOnline).toEqual([["3.9", "Crono"], ["missing_01", "Crono e sonda"], ["3.8", "Sonda"]]);
+      expect(launch(CONTROLS, CONTROLS)).toEqual(firstOnline);
+      expect(launch(CONTROLS, undefined)).toEqual(firstOnline);
+      expect(erpState.accessori.map((r) => r.codice)).toEqual(["3.9", "missing_01", "3.8"]);
+    });
+
+    it("a changed table online replaces the stored rows, none left twice in the accessory list", () => {
+      const changed = CONTROLS.replace("3.8;Sonda;Probe", "3.7;Sonda esterna;Outdoor probe");
+      expect(launch(CONTROLS, changed).map(([, name]) => name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
+      expect(erpState.accessori.map((r) => r.name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
+    });
   });
 
   it("serves the stored tables until the answers come, stores whole answers and keeps them against a page or a cut table", () => {

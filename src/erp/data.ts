@@ -112,9 +112,14 @@ export function fetchTables(get: GetFn = server.get): void {
     const stored = store.get(keys.table);
     if (stored && isCompleteTable(stored, TABLE_COLUMNS)) erpState.prodotti_erp = parseErpTable(stored);
   }
+  /** The control table the list in memory was made from. */
+  let controlsSource: string | undefined;
   if (erpState.accessori_termoregolazione.length === 0) {
     const stored = store.get(keys.controls);
-    if (stored && isCompleteTable(stored, CONTROL_COLUMNS)) erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(stored));
+    if (stored && isCompleteTable(stored, CONTROL_COLUMNS)) {
+      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(stored));
+      controlsSource = stored;
+    }
   }
   setDownloadState(ERP_TABLE_KEY, "loading");
   setDownloadState(ERP_CONTROLS_KEY, "loading");
@@ -130,10 +135,20 @@ export function fetchTables(get: GetFn = server.get): void {
   });
   get("accessori-termoregolazione", null, (result, error) => {
     const source = acceptedTable("control table", result, error, CONTROL_COLUMNS);
-    const rows = source === undefined ? erpState.accessori_termoregolazione : parseErpTable(source);
-    erpState.accessori_termoregolazione = processTermoregolazione(rows);
-    if (source !== undefined) storeDownload(keys.controls, source);
-    setDownloadState(ERP_CONTROLS_KEY, source === undefined ? "failed" : "done");
+    // A failure keeps the list as it is: its rows are merged already, and merging them again would drop them all.
+    if (source === undefined) {
+      setDownloadState(ERP_CONTROLS_KEY, "failed");
+      return;
+    }
+    if (source !== controlsSource) {
+      // The rows merged from the stored copy leave the working accessory list before the new ones are merged.
+      const merged = new Set(erpState.accessori_termoregolazione);
+      const kept = erpState.accessori.filter((a) => !merged.has(a));
+      erpState.accessori.splice(0, erpState.accessori.length, ...kept);
+      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(source));
+    }
+    storeDownload(keys.controls, source);
+    setDownloadState(ERP_CONTROLS_KEY, "done");
   });
 }
 

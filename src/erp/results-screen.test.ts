@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createResultsArea } from "./results-screen";
 import type { ResultsInput } from "./results";
+import { QNONSOL_ALERT } from "./calculator";
 import { erpState, type ErpRecord, type Risposte } from "./state";
 
 const boiler: ErpRecord = { erp_enabled: 1, codice: "3.900001", name: "ARDEA 25", erp_eta_s: 92, erp_Pn: 24, erp_classe_risc: "A" };
@@ -55,5 +56,20 @@ describe("results prepared ahead", () => {
     const fresh = createResultsArea(() => undefined);
     fresh.show(input({ ...plain }));
     expect(shown(area)).toEqual(shown(fresh));
+  });
+});
+
+describe("warnings of the package", () => {
+  it("are raised once when the results are shown, never while they are prepared or warmed", () => {
+    const combi: ErpRecord = { erp_enabled: 1, codice: "3.900003", name: "ARDEA 25 C", erp_eta_s: 92, erp_eta_wh: 80, erp_P: "XL", erp_vnom: 0 };
+    const panel: ErpRecord = { erp_enabled: 1, codice: "3.900004", name: "SOLE 2", erp_D: 2, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 };
+    const alert = vi.fn();
+    const session: ResultsInput = { risposte: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "sfusi", q23: panel.codice!, q24: "1" }, prodotti: [combi, panel], accessori: [], termoregolazione: [], lang: "it_IT", alert };
+    const area = createResultsArea(() => undefined);
+    area.warm(session);
+    area.prepare(session);
+    expect(alert).not.toHaveBeenCalled();
+    area.show(session);
+    expect(alert.mock.calls).toEqual([[QNONSOL_ALERT]]);
   });
 });

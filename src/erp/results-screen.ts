@@ -96,7 +96,7 @@ export function createResultsArea(onRestart: () => void) {
    */
   const warm = (input: ResultsInput): void => {
     try {
-      const result = computeResults({ ...input, risposte: { ...input.risposte }, alert: () => undefined });
+      const result = computeResults(input);
       const l = createLabelForm();
       const sc = createSchedaForm();
       writeForms(result, l, sc, input.lang);
@@ -140,7 +140,8 @@ export function createResultsArea(onRestart: () => void) {
       // Fields already written into the page are emptied there too.
       if (labelEl.querySelector("input") || schedaEl.querySelector("input")) sync();
     },
-    show(input: ResultsInput): void {
+    /** Shows the results of the session; its answers take what the package sets, and its warnings are raised once. */
+    show(input: ResultsInput): PackageResult {
       const at = ++shown;
       const t = texts();
       // Only what differs is written: every write here delays the results' first frame.
@@ -150,6 +151,9 @@ export function createResultsArea(onRestart: () => void) {
       schedaEl.hidden = false;
       if (message.textContent) message.textContent = "";
       const result = ahead.compute(input);
+      // Kept and shared as the wizard left them, so that they walk through the questions again.
+      const answers = { ...input.risposte };
+      Object.assign(input.risposte, result.answerChanges);
       const pre = ready;
       ready = undefined;
       const built = pre?.result === result && pre.revisions[0] === label.revision && pre.revisions[1] === scheda.revision ? pre : undefined;
@@ -161,7 +165,7 @@ export function createResultsArea(onRestart: () => void) {
         message.textContent = t.refused;
         labelEl.hidden = true;
         schedaEl.hidden = true;
-        return;
+        return result;
       }
       const urls = built?.urls ?? requestAddresses(label, scheda, get_url);
       const nodes = built?.nodes ?? address(resultNodes(result), urls);
@@ -175,7 +179,7 @@ export function createResultsArea(onRestart: () => void) {
           data.append(
             erpResultActions({
               lang: ita ? "it" : "en",
-              getState: () => erpSavedState(erpState.risposte, erpState),
+              getState: () => erpSavedState(answers, erpState),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),
@@ -184,6 +188,8 @@ export function createResultsArea(onRestart: () => void) {
         const working = workingElement(result, ita);
         if (working) data.append(working);
       });
+      for (const message of result.warnings) input.alert(message);
+      return result;
     },
   };
 }

@@ -3,6 +3,7 @@ import { computeResults, createResultsCache, writeForms, memberLines, type Resul
 import { createLabelForm, createSchedaForm, requestAddresses } from "./forms";
 import { acs_eta_wh, dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc } from "./calculator";
 import { erpState, type ErpRecord, type Risposte } from "./state";
+import { packageWorking } from "./working";
 
 const HP = ["Pompe di calore"];
 let serial = 0;
@@ -40,8 +41,8 @@ beforeEach(() => {
 describe("heating packages with a preferred boiler", () => {
   it.each([
     ["VI", "4", "96", "A"],
-    ["VII", "3.5", "95", "A"],
-    ["III", "1.5", "93", "A"],
+    ["VII", "3.5", "95.5", "A"],
+    ["III", "1.5", "93.5", "A"],
   ])("boiler 92 with a control of class %s", (erp_C, c2, c7, cls) => {
     const b = boiler();
     const ctl = rec({ name: "CRONO", erp_C });
@@ -115,8 +116,7 @@ describe("heating packages with a preferred boiler", () => {
     const tank = rec({ name: "PUFFER 500", erp_V: 500, erp_puffer: 1 });
     const r = { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: "nessuno", q15: "sfusi", q17: coll.codice!, q18: "3", q19: tank.codice! };
     const { S, L, result } = run({ r, prodotti: [b, coll, tank] });
-    erpState.risposte = r;
-    const c4 = dispositivoSolareRISC(b, coll, tank);
+    const c4 = dispositivoSolareRISC(b, coll, tank, 3);
     expect(c4[1]).toBeCloseTo(6.9, 12);
     expect(JSON.parse(S.c4!)).toEqual(c4);
     expect(Number(S.c7)).toBeCloseTo(92 + (c4[6] as number), 12);
@@ -132,7 +132,7 @@ describe("heating packages with a preferred heat pump", () => {
     const ctl = rec({ name: "CRONO", erp_C: "V" });
     const { S, L } = run({ r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: ctl.codice! }, prodotti: [hp, b], accessori: [ctl] });
     const W = fattPondTermPdc(hp, b, false);
-    expect(JSON.parse(S.c3!)).toEqual([92, 150, W, Math.abs(-58 * W)]);
+    expect(JSON.parse(S.c3!)).toEqual([92, 150, W, (92 - 150) * W]);
     const c5 = 150 + 3 - 58 * W;
     expect(Number(S.c5)).toBeCloseTo(c5, 12);
     expect([S.cV, S.cVI]).toEqual(["30", "40"]);
@@ -156,7 +156,7 @@ describe("heating packages with a preferred heat pump", () => {
     const borvak = rec({ codice: "3.025499", name: "VENDRA BORVAK 25", erp_eta_s: 94, erp_Pn: 25 });
     const r: Risposte = { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: borvak.codice! };
     const { S, result } = run({ r, prodotti: [hp, borvak] });
-    expect(r.q1).toBe("caldaia");
+    expect([r.q1, result.answerChanges]).toEqual(["pdc", { q1: "caldaia" }]);
     expect(S.template).toBe("etichetta_risc,risc");
     expect(S.c1).toBe("94");
     expect(JSON.parse(S.c5!)[0]).toBe(150);
@@ -176,7 +176,7 @@ describe("heating packages with a preferred heat pump", () => {
 describe("water-heating packages", () => {
   it('"acs" with a combination boiler: label "etichetta" and the boiler\'s own heating class', () => {
     const combi = boiler({ name: "ARDEA 25 C", erp_eta_wh: 86, erp_P: "XL", erp_eta_s: 93, erp_classe_acs: "A" });
-    const { S, L, alert } = run({ r: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "no" }, prodotti: [combi] }, "en_US");
+    const { S, L, alert, result } = run({ r: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "no" }, prodotti: [combi] }, "en_US");
     expect([L.template, S.template]).toEqual(["etichetta", "etichetta,acs"]);
     expect([L.risc, L.acs]).toEqual(["A", "A"]);
     expect(S.cEn).toBe('"A"');
@@ -185,14 +185,16 @@ describe("water-heating packages", () => {
     expect(S.contributoSolare).toBeUndefined();
     expect(S.lang).toBe("en_US");
     expect(L.acs_gen_pref).toBe("A");
+    expect(result.warnings).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it("a water heater without ηwh nor load profile: the alert, and the values go out as they come", () => {
+  it("a water heater without ηwh nor load profile: the warning comes back, and the values go out as they come", () => {
     const wh = rec({ name: "SCALDA 80", erp_eta_wh: 0, erp_P_stby: 0.1, erp_eta_4: 88, erp_P_4: 20, erp_P_sb: 0, erp_el_max: 0 });
     const { S, alert, result } = run({ r: { q0: "acs", q4: "scaldabagno", q6: wh.codice!, q20: "no" }, prodotti: [wh] });
     expect(S.template).toBe("etichetta_acs,acs_scaldabagno");
-    expect(alert).toHaveBeenCalledWith(PROFILE_ALERT);
+    expect(result.warnings).toEqual([PROFILE_ALERT]);
+    expect(alert).not.toHaveBeenCalled();
     expect(S.P).toBe("");
     expect(S.eta_wh).toBe("NaN");
     expect(result.cEnAcs).toBe("");
@@ -208,8 +210,7 @@ describe("water-heating packages", () => {
     const eta = Number(S.eta_wh);
     expect(eta).toBeGreaterThan(50);
     expect(Number.isInteger(eta)).toBe(true);
-    erpState.risposte = r;
-    const cs = dispositivoSolareACS(eta, "XL", b, coll, tank, group);
+    const cs = dispositivoSolareACS(eta, "XL", b, coll, tank, group, 2);
     const C = cs[3] as number;
     const media = Math.floor(eta + C + 0.5);
     expect([S.contributoSolare_0, S.contributoSolare_3]).toEqual([String(cs[0]), String(cs[3])]);
@@ -333,29 +334,27 @@ describe("results computed ahead", () => {
     return { input, own };
   };
 
-  it("hands out the prepared result when nothing changed, with what the computation wrote into the answers", () => {
+  it("hands out the prepared result when nothing changed, with what the package sets in the answers", () => {
     const { input } = setup();
-    const expected = computeResults({ ...input, risposte: { ...input.risposte } });
+    const expected = computeResults(input);
     const cache = createResultsCache();
     cache.prepare(input);
-    // prepared on a copy: the live answers are untouched until the result is taken
-    expect(input.risposte.q1).toBe("pdc");
     const taken = cache.compute(input);
-    expect(input.risposte.q1).toBe("caldaia");
+    expect(input.risposte.q1).toBe("pdc");
     expect(taken).toEqual(expected);
+    expect(taken.answerChanges).toEqual({ q1: "caldaia" });
     // taken once: the next call computes
     expect(cache.compute(input)).not.toBe(taken);
   });
 
-  it("replays the alerts raised while computing ahead", () => {
+  it("raises nothing while computing ahead: the warnings stay in the result", () => {
     const wh = rec({ name: "SCALDA 80", erp_eta_wh: 0, erp_P_stby: 0.1, erp_eta_4: 88, erp_P_4: 20, erp_P_sb: 0, erp_el_max: 0 });
     const alert = vi.fn();
     const input: ResultsInput = { risposte: { q0: "acs", q4: "scaldabagno", q6: wh.codice!, q20: "no" }, prodotti: [wh], accessori: [], termoregolazione: [], lang: "it_IT", alert };
     const cache = createResultsCache();
     cache.prepare(input);
+    expect(cache.compute(input).warnings).toEqual([PROFILE_ALERT]);
     expect(alert).not.toHaveBeenCalled();
-    cache.compute(input);
-    expect(alert).toHaveBeenCalledWith(PROFILE_ALERT);
   });
 
   it.each([
@@ -371,5 +370,113 @@ describe("results computed ahead", () => {
     const expected = computeResults({ ...input, risposte: { ...input.risposte } });
     expect(expected).not.toEqual(before);
     expect(cache.compute(input)).toEqual(expected);
+  });
+});
+
+describe("package values as the regulation gives them", () => {
+  const control = (erp_C: string) => rec({ name: `CRONO ${erp_C}`, erp_C });
+  /** A water heater with its ηwh and profile, and a collector whose declared Qnonsol and pump give the Qaux wanted. */
+  const solarWater = (eta_wh: number, erp_P: string, erp_qnonsol: number, Qaux: number): Setup => {
+    const g = rec({ name: "GEN", erp_eta_wh: eta_wh, erp_P });
+    const coll = rec({ name: "SOLE", erp_a_sol: 4, erp_qnonsol, erp_solpump: (Qaux * 1000) / 2000 });
+    return { r: { q0: "acs", q4: "caldaia", q5: g.codice!, q20: "sfusi", q23: coll.codice!, q24: "1" }, prodotti: [g, coll] };
+  };
+  const boilerSolarIII = (): Setup => {
+    const b = boiler({ erp_eta_s: 91 });
+    const coll = rec({ name: "SOLE", erp_a_sol: 8.24, erp_E: 0.7, erp_classe_serbatoio: "A" });
+    const ctl = control("III");
+    return { r: { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: ctl.codice!, q15: "sfusi", q17: coll.codice! }, prodotti: [b, coll], accessori: [ctl] };
+  };
+  const heatPumpVI = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 130 });
+    const ctl = control("VI");
+    return { r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "nessuno", q14: ctl.codice!, q15: "no" }, prodotti: [hp], accessori: [ctl] };
+  };
+  const betterBoiler = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 80, erp_Pn: 8 });
+    const b = boiler({ erp_eta_s: 92, erp_Pn: 24 });
+    return { r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: "nessuno", q15: "no" }, prodotti: [hp, b] };
+  };
+  const serviceHeatPump = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 80, erp_eta_s_F: 70, erp_eta_s_C: 90, erp_Pn: 42 });
+    const b = boiler({ erp_eta_s: 42, erp_Pn: 42 });
+    const ctl = control("V");
+    const coll = rec({ name: "SOLE", erp_a_sol: 42, erp_E: 0.42 });
+    const tank = rec({ name: "PUFFER 42", erp_V: 42, erp_puffer: 1, erp_classe_serbatoio: "B" });
+    const r = { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: ctl.codice!, q15: "sfusi", q17: coll.codice!, q19: tank.codice! };
+    return { r, prodotti: [hp, b, coll, tank], accessori: [ctl] };
+  };
+  const lonePump = (): Setup => {
+    const hp = heatPump({ erp_eta_s: 42, erp_eta_s_F: 42, erp_eta_s_C: 42 });
+    return { r: { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "nessuno", q14: "nessuno", q15: "no" }, prodotti: [hp] };
+  };
+
+  // name, setup, package value, its class, colder and warmer climate (heat pumps: unrounded; water: rounded)
+  it.each<[string, () => Setup, number, string, number | null, number | null]>([
+    ["boiler 91 %, class III control, solar 5.26 %", boilerSolarIII, 97.76, "A+", null, null],
+    ["heat pump 130 % with a class VI control and nothing else", heatPumpVI, 134, "A++", null, null],
+    ["heat pump 80 %/8 kW with a better boiler 92 %/24 kW", betterBoiler, 84.2, "B", null, null],
+    ["heat pump 80 %, class V, boiler 42 %, 42 m² solar, 42 l class B buffer", serviceHeatPump, 86.586, "B", 76.586, 96.586],
+    ["heat pump 42 % alone", lonePump, 42, "D", 42, 42],
+    ["water 96 % M, Qnonsol 900, Qaux 541", () => solarWater(96, "M", 900, 541), 31.41, "E", 44, 6],
+    ["water 24 % XL, Qnonsol 800, Qaux 241", () => solarWater(24, "XL", 800, 241), 71.64, "B", 62, 91],
+    ["water 35 % L, Qnonsol 600, Qaux 141", () => solarWater(35, "L", 600, 141), 108.05, "A", 93, 137],
+    ["water 200 % XXL, Qnonsol 5000, Qaux 5000", () => solarWater(200, "XXL", 5000, 5000), -4.97, "G", 36, -87],
+  ])("%s", (_name, setup, value, cls, colder, warmer) => {
+    const { result, S } = run(setup());
+    const [section] = packageWorking(result, true).filter((s) => (result.water ? s.part === "water" : s.part === "heating"));
+    const classRow = section?.rows.find((row) => row.kind === "class")?.value;
+    if (result.water) {
+      const C = Number(S.contributoSolare_3);
+      expect(Number(S.contributoSolare_0) + C).toBeCloseTo(value, 2);
+      expect([S.efficenzaMedia, S.acs, classRow]).toEqual([String(Math.floor(value + 0.5)), cls, cls]);
+      expect([Number(S.efficenzaFreddo), Number(S.efficenzaCaldo)]).toEqual([colder, warmer]);
+      expect(section?.total).toBe(Number(S.efficenzaMedia));
+    } else {
+      const field = result.parts.includes("risc") ? S.c7 : S.c5;
+      expect(Number(field)).toBeCloseTo(value, 2);
+      expect([S.risc, classRow]).toEqual([cls, cls]);
+      expect(section?.total).toBe(Number(field));
+      const terms = section!.rows.filter((row) => row.kind === "term").reduce((sum, row) => sum + (row.amount ?? 0), 0);
+      expect(terms).toBeCloseTo(value, 2);
+      if (colder !== null) expect([Number(S.c6), Number(S.c7)].map((x) => x.toFixed(3))).toEqual([colder.toFixed(3), warmer!.toFixed(3)]);
+    }
+  });
+});
+
+describe("computeResults is a function of its input", () => {
+  const deepFreeze = <T>(value: T): T => {
+    if (value && typeof value === "object" && !Object.isFrozen(value)) {
+      Object.freeze(value);
+      for (const v of Object.values(value)) deepFreeze(v);
+    }
+    return value;
+  };
+  const swapped = (): Setup => {
+    const hp = heatPump();
+    const borvak = rec({ codice: "3.025499", name: "VENDRA BORVAK 25", erp_eta_s: 94, erp_Pn: 25, erp_eta_wh: 0, erp_P: "XL" });
+    const ctl = rec({ name: "CRONO", erp_C: "VI" });
+    const coll = rec({ name: "SOLE", erp_D: 2, erp_E: 0.7, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 });
+    const r = { q0: "misto", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: borvak.codice!, q14: ctl.codice!, q15: "sfusi", q17: coll.codice!, q18: "2" };
+    return { r, prodotti: [hp, borvak, coll], accessori: [ctl] };
+  };
+  const waterWithoutTank = (): Setup => {
+    const b = boiler({ erp_eta_wh: 80, erp_P: "XL", erp_vnom: 0 });
+    const coll = rec({ name: "SOLE", erp_D: 2, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 });
+    return { r: { q0: "acs", q4: "caldaia", q5: b.codice!, q20: "sfusi", q23: coll.codice!, q24: "3" }, prodotti: [b, coll] };
+  };
+
+  it.each([
+    ["a VENDRA unit taking the preferred place, with solar for heating", swapped, [], { q1: "caldaia" }],
+    ["solar hot water whose tank has no volume", waterWithoutTank, ["Attenzione\nI prodotti selezionati non hanno il volume del serbatoio solare popolato.\nI calcoli non saranno corretti"], {}],
+  ])("%s: the frozen input is read, not written, and the warnings come back", (_name, setup, warnings, changes) => {
+    const { r, prodotti, accessori = [] } = setup();
+    const alert = vi.fn();
+    const input = deepFreeze<ResultsInput>({ risposte: r, prodotti, accessori, termoregolazione: [], lang: "it_IT", alert });
+    const copy = structuredClone({ ...input, alert: undefined });
+    const result = computeResults(input);
+    expect({ ...input, alert: undefined }).toEqual(copy);
+    expect([result.warnings, result.answerChanges]).toEqual([warnings, changes]);
+    expect(alert).not.toHaveBeenCalled();
   });
 });

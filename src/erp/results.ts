@@ -4,10 +4,11 @@ import {
   acs_profilo_carico,
   classeEnergeticaACS,
   classeEnergeticaRISC,
-  dispositivoSolareACS,
   dispositivoSolareRISC,
   fattPondTermCaldaia,
   fattPondTermPdc,
+  numeroCollettori,
+  solarWaterContribution,
 } from "./calculator";
 import { get_generatore_preferenziale, get_generatore_supplementare, get_item_by_code } from "./data";
 import { firstPresent, get_osvel, is_combinata, is_pdc, is_plusx, is_vendra_borvak, is_vendra_lanthe, isPresent, num, text } from "./products";
@@ -18,7 +19,12 @@ type Rec = ErpRecord | undefined;
 
 export const PROFILE_ALERT = "Non è stato possibile determinare il profilo di carico. I calcoli saranno incompleti";
 
-export interface ResultsInput {
+/**
+ * What the package label works on: the answers, the lists, the interface language and where its warnings are shown.
+ * `computeResults` reads the data and changes none of it; the warnings come back in its result, and the screen shows
+ * them through `alert` when it shows the results.
+ */
+export interface ErpSession {
   risposte: Risposte;
   prodotti: ErpRecord[];
   accessori: ErpRecord[];
@@ -27,6 +33,8 @@ export interface ResultsInput {
   lang: string;
   alert: (message: string) => void;
 }
+
+export type ResultsInput = ErpSession;
 
 export type PackagePart = "risc" | "risc_pdc" | "acs" | "acs_scaldabagno";
 
@@ -52,9 +60,14 @@ export interface PackageResult {
   caldaia: Rec;
   /** Package members in list order, each code once. */
   members: ErpRecord[];
+  /** Messages for the user (in the order met), shown when the results are shown. */
+  warnings: string[];
+  /** What the package sets in the answers: q1 becomes "caldaia" when a VENDRA unit takes the preferred place. */
+  answerChanges: Partial<Risposte>;
 }
 
-export function inputFromState(lang: string, alert: (message: string) => void): ResultsInput {
+/** The session of the screen: the tool's answers and working lists as they stand. */
+export function sessionFromState(lang: string, alert: (message: string) => void): ErpSession {
   return {
     risposte: erpState.risposte,
     prodotti: erpState.prodotti,
@@ -78,6 +91,12 @@ export function whole(x: unknown): number {
   if (typeof x === "number") return Math.trunc(x);
   const n = parseInt(String(x), 10);
   return n === 0 ? 0 : n;
+}
+
+/** What a temperature control adds, in percentage points: its value in full (class III 1.5); 0 when there is none. */
+export function controlPoints(x: unknown): number {
+  if (x === undefined || x === null || x === 0 || x === "") return 0;
+  return num(x);
 }
 
 /** Closest whole number, halves towards positive infinity. */
@@ -114,6 +133,7 @@ function emptyValues(): Record<FicheValue, unknown> {
 /** Turns the answers into a package and computes the values of its label and fiche. */
 export function computeResults(input: ResultsInput): PackageResult {
   const { risposte: r, prodotti, accessori, termoregolazione } = input;
+  const collettori = numeroCollettori(r);
   const product = (code: string | undefined): Rec => get_item_by_code(prodotti, code);
   const values = emptyValues();
   const flags: PackageResult["flags"] = {};
@@ -128,6 +148,8 @@ export function computeResults(input: ResultsInput): PackageResult {
     flags,
     caldaia: undefined,
     members: [],
+    warnings: [],
+    answerChanges: {},
   };
   if (r.q1 === "pdc" && r.q8 === "pdc") {
     result.refused = true;
@@ -172,9 +194,13 @@ export function computeResults(input: ResultsInput): PackageResult {
   let collettore_solare_acs: Rec;
   let gruppo_circ: Rec;
   const osvel = get_osvel(r.q2001, prodotti);
+  let q1 = r.q1;
 
   if (heating) {
-    if (swapped) r.q1 = "caldaia";
+    if (swapped) {
+      q1 = "caldaia";
+      result.answerChanges.q1 = q1;
+    }
     termoregolatore = get_item_by_code(accessori, r.q14) ?? get_item_by_code(termoregolazione, r.q14);
     collettore_solare = product(firstAnswered(r, ["q16", "q17"]));
     serbatoio = product(firstAnswered(r, ["q19", "q16", "q13", "q2", "q5", "q10"]));
@@ -185,7 +211,7 @@ export function computeResults(input: ResultsInput): PackageResult {
     else if (isPresent(osvel?.erp_eff)) c2 = osvel?.erp_eff;
     else c2 = r.q2001 ? osvel?.erp_eff : null;
 
-    if (r.q1 === "caldaia") {
+    if (q1 === "caldaia") {
       template += ",risc";
       result.parts.push("risc");
       values.c1 = caldaia?.erp_eta_s;
@@ -194,7 +220,7 @@ export function computeResults(input: ResultsInput): PackageResult {
         values.c3 = [eta(caldaia_2), eta(caldaia), (eta(caldaia_2) - eta(caldaia)) * 0.1];
       }
       if (termoregolatore) c2 = controlContribution(termoregolatore);
-      if (collettore_solare) values.c4 = dispositivoSolareRISC(caldaia, collettore_solare, serbatoio);
+      if (collettore_solare) values.c4 = dispositivoSolareRISC(caldaia, collettore_solare, serbatoio, collettori);
       if (caldaia_2) {
         if (is_pdc(caldaia_2)) {
           const W = fattPondTermCaldaia(caldaia, caldaia_2, buffer);
@@ -206,7 +232,7 @@ export function computeResults(input: ResultsInput): PackageResult {
       if (collettore_solare && is_pdc(caldaia_2)) values.c6 = Math.min(0.5 * last(values.c4), 0.5 * last(values.c5));
       values.c2 = c2;
       // c5_1 repeats the supplementary boiler of c3 for the fiche: it is counted once.
-      const c7 = eta(caldaia) + whole(c2) + last(values.c3) + last(values.c4) + last(values.c5) - num(values.c6);
+      const c7 = eta(caldaia) + controlPoints(c2) + last(values.c3) + last(values.c4) + last(values.c5) - num(values.c6);
       values.c7 = c7;
       result.cEnRisc = classeEnergeticaRISC(closest(c7));
       if (is_pdc(caldaia_2) && r.q12 === "1") {
@@ -218,17 +244,19 @@ export function computeResults(input: ResultsInput): PackageResult {
       template += ",risc_pdc";
       result.parts.push("risc_pdc");
       values.c1 = caldaia?.erp_eta_s;
+      // The chosen control counts with or without a supplementary generator; without one, the generators' own.
+      if (termoregolatore) {
+        c2 = controlContribution(termoregolatore);
+        if (termoregolatore.name_eng === SYSTEM_CONTROLLER_EN || termoregolatore.name_it === SYSTEM_CONTROLLER_IT) c2 = 5;
+      }
       if (caldaia_2) {
-        if (termoregolatore) {
-          c2 = controlContribution(termoregolatore);
-          if (termoregolatore.name_eng === SYSTEM_CONTROLLER_EN || termoregolatore.name_it === SYSTEM_CONTROLLER_IT) c2 = 5;
-        }
         const W = fattPondTermPdc(caldaia, caldaia_2, buffer);
-        values.c3 = [eta(caldaia_2), eta(caldaia), W, Math.abs((eta(caldaia_2) - eta(caldaia)) * W)];
+        // A supplementary boiler better than the heat pump adds, a worse one takes off.
+        values.c3 = [eta(caldaia_2), eta(caldaia), W, (eta(caldaia_2) - eta(caldaia)) * W];
       }
       values.c2 = c2;
-      if (collettore_solare) values.c4 = dispositivoSolareRISC(caldaia, collettore_solare, serbatoio);
-      const c5 = whole(values.c1) + whole(c2) - last(values.c3) + last(values.c4);
+      if (collettore_solare) values.c4 = dispositivoSolareRISC(caldaia, collettore_solare, serbatoio, collettori);
+      const c5 = whole(values.c1) + controlPoints(c2) + last(values.c3) + last(values.c4);
       values.c5 = c5;
       result.cEnRisc = classeEnergeticaRISC(closest(c5));
       const cV = eta(caldaia) - num(caldaia?.erp_eta_s_F);
@@ -271,18 +299,21 @@ export function computeResults(input: ResultsInput): PackageResult {
       eta_wh = closest(acs_eta_wh(caldaia, second) * 100);
     }
     const P = acs_profilo_carico(caldaia_2 && is_pdc(caldaia) ? caldaia_2 : caldaia, bollitore);
-    if (!P) input.alert(PROFILE_ALERT);
+    if (!P) result.warnings.push(PROFILE_ALERT);
     let contributoSolare: unknown[] = ["", "", "", ""];
     let efficenzaMedia: unknown = eta_wh;
     let efficenzaFreddo: unknown = eta_wh;
     let efficenzaCaldo: unknown = eta_wh;
     if (collettore_solare_acs && P) {
-      contributoSolare = dispositivoSolareACS(eta_wh, P, caldaia, collettore_solare_acs, serbatoio, gruppo_circ);
+      const solar = solarWaterContribution(eta_wh, P, caldaia, collettore_solare_acs, serbatoio, gruppo_circ, collettori);
+      contributoSolare = solar.value;
+      result.warnings.push(...solar.warnings);
       const C = num(contributoSolare[contributoSolare.length - 1]);
-      const media = closest(num(eta_wh) + C);
-      efficenzaMedia = media;
-      efficenzaFreddo = closest(media - 0.2 * C);
-      efficenzaCaldo = closest(media + 0.4 * C);
+      // Colder and warmer climate from the package value itself, not from its rounded form.
+      const value = num(eta_wh) + C;
+      efficenzaMedia = closest(value);
+      efficenzaFreddo = closest(value - 0.2 * C);
+      efficenzaCaldo = closest(value + 0.4 * C);
     }
     if (P) result.cEnAcs = classeEnergeticaACS(P, efficenzaMedia) ?? "";
     result.water = { eta_wh, P, contributoSolare, efficenzaMedia, efficenzaFreddo, efficenzaCaldo };
@@ -363,9 +394,7 @@ export function createResultsCache() {
     key: string;
     lists: readonly ErpRecord[][];
     named: [ErpRecord, unknown][];
-    risposte: Risposte;
     result: PackageResult;
-    alerts: string[];
   }
   let kept: Kept | undefined;
 
@@ -387,32 +416,25 @@ export function createResultsCache() {
     listsOf(input).every((list, i) => list === k.lists[i]) && keyOf(input) === k.key && k.named.every(([record, eff]) => record.erp_eff === eff);
 
   return {
-    /** Computes on a copy of the answers; nothing is shown, the alerts are kept for later. */
+    /** Computes and keeps the result; nothing is shown, its warnings stay in it. */
     prepare(input: ResultsInput): PackageResult | undefined {
       kept = undefined;
-      const alerts: string[] = [];
-      const risposte = { ...input.risposte };
       try {
         const key = keyOf(input);
         const named = namedBy(input);
-        const result = computeResults({ ...input, risposte, alert: (m) => alerts.push(m) });
-        kept = { key, lists: listsOf(input), named, risposte, result, alerts };
+        const result = computeResults(input);
+        kept = { key, lists: listsOf(input), named, result };
         return result;
       } catch {
         /* answers so far may not make a package yet */
         return undefined;
       }
     },
-    /** The result for `input`: the one prepared when nothing has changed since (its alerts raised now), else computed. */
+    /** The result for `input`: the one prepared when nothing has changed since, else computed. */
     compute(input: ResultsInput): PackageResult {
       const k = kept;
       kept = undefined;
-      if (k && unchanged(input, k)) {
-        // what the computation wrote into the answers
-        Object.assign(input.risposte, k.risposte);
-        for (const message of k.alerts) input.alert(message);
-        return k.result;
-      }
+      if (k && unchanged(input, k)) return k.result;
       return computeResults(input);
     },
     clear(): void {

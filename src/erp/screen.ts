@@ -8,20 +8,21 @@ import { downloadState, waitForData } from "../catalogues/downloads";
 import { log } from "../shell/log";
 import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
-import { setCalculatorInputs } from "./calculator";
 import { ERP_TABLE_KEY, erpDataUnavailable, erpStoreKeys, fetchTables, finalizeLoad, get_item_by_code, isErpDataReady } from "./data";
 import { isEnabled, text } from "./products";
 import { erpState, getLang, isIta, resetMissingProductCode, type ErpRecord } from "./state";
 import { isCheck, questions as defaultQuestions, type Entry, type Question } from "./questions";
 import { countQuestions, findNextQuestion, findQuestion, questionPosition } from "./walk";
-import { getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
+import { OWN_ENTRY_NAME, checkOwnEntry, getQuestionHTML, getQuestionTransatedText, markChosen, ownEntryRecord } from "./cards-screen";
+import { ownEfficiencyText } from "./own-control";
 import { afterPaint, buildSteps, createErpNav } from "./nav-screen";
 import { createResultsArea } from "./results-screen";
-import { inputFromState } from "./results";
+import { sessionFromState } from "./results";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 import { smallPicture } from "./pictures";
 import { asErpState } from "../saved/kinds";
-import { erpRestore } from "../saved/erp-state";
+import { texts as savedTexts } from "../saved/texts";
+import { replayErpState } from "./replay";
 import { setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
@@ -147,6 +148,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (erpState.browserMode) showPreview(card, record);
     }
     updateProgress();
+    ownEntryHolds(false);
     resultsAhead(true);
     if (erpState.browserMode) {
       const mark = input.closest<HTMLElement>(".erp-choice")?.dataset.mark;
@@ -154,11 +156,21 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     }
   }
 
+  /** Whether the own control's field, when chosen on the visible card, holds; "Avanti" is inert while it does not. */
+  function ownEntryHolds(insist: boolean): boolean {
+    const holds = checkOwnEntry(visibleCard(), current ? erpState.risposte[`q${current.id}`] : undefined, insist);
+    if (holds) forward.removeAttribute("aria-disabled");
+    else forward.setAttribute("aria-disabled", "true");
+    return holds;
+  }
+
   function onEffLeave(field: HTMLInputElement): void {
     ensureLists();
     const code = field.dataset.code;
     const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
-    if (record) record.erp_eff = field.value;
+    // Only a number from 0 to 5 counts; anything else leaves the control without a contribution.
+    if (record) record.erp_eff = ownEfficiencyText(field.value) ?? "";
+    ownEntryHolds(false);
     resultsAhead(true);
   }
 
@@ -173,6 +185,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   function goForward(): void {
     if (animating) return;
     if (current && !isAnswered(erpState.risposte, current.id)) return;
+    if (!ownEntryHolds(true)) {
+      visibleCard()?.querySelector<HTMLInputElement>(".erp-eff")?.focus();
+      return;
+    }
     animating = true;
     try {
       ensureLists();
@@ -236,6 +252,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     nav.prev(() => {
       animating = false;
       updateProgress();
+      ownEntryHolds(false);
     }, w);
   }
 
@@ -256,7 +273,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       } catch {
         /* the checks on the way may want answers not given yet */
       }
-      const input = { ...inputFromState(getLang(), () => undefined), risposte };
+      // Nothing computed ahead is shown: the warnings wait in the result until it is shown.
+      const input = { ...sessionFromState(getLang(), () => undefined), risposte };
       if (last && !listsPending && from === position) results.prepare(input);
       else if (!afterChoice) results.warm(input);
     }, 0);
@@ -269,24 +287,36 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     heading.hidden = true;
     navigator.hidden = true;
     area.hidden = true;
-    results.show(inputFromState(getLang(), (m) => void dialogs.alert(m)));
+    results.show(sessionFromState(getLang(), (m) => void dialogs.alert(m)));
     // The counter and step marks follow once the results are on screen.
     requestAnimationFrame(() => {
       if (at === generation) updateProgress();
     });
   }
 
-  /** A kept or shared label: its answers (and own controls) are put back and the results shown at once. */
+  /**
+   * A kept or shared label: its answers are walked through the questions and the current lists again, and the results
+   * shown at once. Answers the questions would not offer leave the wizard at its first question: a shared link is
+   * refused with the message of a bad link, a saved item opens with a note that it could not be rebuilt.
+   */
   function reopen(pending: PendingRestore): void {
+    const lang = isIta() ? "it" : "en";
     const state = asErpState(pending.state);
-    if (!state) return;
-    const { risposte, own, missing } = erpRestore(state, erpState);
-    erpState.risposte = risposte;
-    const ownName = isIta() ? "Accessorio termoregolazione" : "Temperature control";
-    for (const o of own) erpState.accessori.push({ erp_enabled: true, codice: o.c, name: ownName, descrizione_sintetica: "", erp_eff: o.eff });
+    const replayed = state && replayErpState(state, isIta() ? OWN_ENTRY_NAME.it : OWN_ENTRY_NAME.en, table);
+    if (!replayed) {
+      log("erp: kept answers do not walk through the questions");
+      if (pending.name === undefined) void dialogs.alert(savedTexts(lang).badLink, "Brevano");
+      else {
+        note = restoreNote({ name: pending.name, missing: [], complete: false }, lang);
+        wizard.before(note);
+      }
+      return;
+    }
+    erpState.risposte = replayed.risposte;
+    for (const record of replayed.own) erpState.accessori.push(record);
     current = undefined;
     finish();
-    note = restoreNote({ name: pending.name, missing }, isIta() ? "it" : "en");
+    note = restoreNote({ name: pending.name, missing: replayed.missing }, lang);
     results.element.before(note);
   }
 
@@ -316,6 +346,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     marks.steps.hidden = true;
     marks.bar.hidden = true;
     marks.steps.querySelectorAll("img").forEach((img) => img.removeAttribute("src"));
+    forward.removeAttribute("aria-disabled");
     animating = false;
   }
 
@@ -329,7 +360,14 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (input.type === "radio") choose(input);
       else if (input.classList.contains("erp-eff")) onEffLeave(input);
     });
-    area.addEventListener("focusin", (ev) => {
+    // Typing in the own control's field, or pointing at it, chooses that entry; the keyboard passing by does not.
+    area.addEventListener("input", (ev) => {
+      const input = ev.target as HTMLInputElement;
+      if (!input.classList?.contains("erp-eff")) return;
+      chooseOwn(input);
+      onEffLeave(input);
+    });
+    area.addEventListener("pointerdown", (ev) => {
       const input = ev.target as HTMLInputElement;
       if (input.classList?.contains("erp-eff")) chooseOwn(input);
     });
@@ -392,7 +430,6 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (!attached) build(root);
       attach();
       setLabels();
-      setCalculatorInputs({ alert: (m) => void dialogs.alert(m) });
       fetchTables();
       results.setTargets();
       animating = false;
@@ -408,9 +445,14 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (pending) {
         restart();
         waitAndFinish(() => {
-          if (isErpDataReady()) reopen(pending);
-          else setPendingRestore(pending);
-          done();
+          try {
+            if (isErpDataReady()) reopen(pending);
+            else setPendingRestore(pending);
+          } catch (err) {
+            log("erp: kept label not reopened", err);
+          } finally {
+            done();
+          }
         });
         return;
       }

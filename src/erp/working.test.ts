@@ -43,7 +43,7 @@ const accessori = [ctlVI, ctlIII];
 type Case = [string, Risposte, "c7" | "c5" | null, boolean];
 const cases: Case[] = [
   ["boiler with a class VI control", { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: ctlVI.codice!, q15: "no" }, "c7", false],
-  ["boiler with a class III control (whole part)", { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: ctlIII.codice! }, "c7", false],
+  ["boiler with a class III control", { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "nessuno", q14: ctlIII.codice! }, "c7", false],
   ["cascade of two different boilers", { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "caldaia", q10: b2.codice!, q14: "nessuno" }, "c7", false],
   ["boiler, supplementary heat pump, solar and low-temperature emitters", { q0: "riscaldamento", q1: "caldaia", q2: b.codice!, q8: "pdc", q11: hp.codice!, q12: "1", q14: ctlVI.codice!, q15: "sfusi", q17: coll.codice!, q18: "3", q19: tank.codice! }, "c7", false],
   ["heat pump with a supplementary boiler and solar", { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: b.codice!, q14: ctlVI.codice!, q15: "sfusi", q17: coll.codice!, q19: tank.codice! }, "c5", false],
@@ -81,8 +81,8 @@ describe("the working adds up to the values sent to the fiche", () => {
     const { result } = run(cases[1]![1], prodotti, accessori);
     const [it] = packageWorking(result, true);
     const [en] = packageWorking(result, false);
-    expect(it!.rows[1]).toMatchObject({ label: "Controllo della temperatura (1,5, si conta la parte intera)", value: "+1" });
-    expect(en!.rows[1]!.label).toBe("Temperature control (1.5, whole part counted)");
+    expect(it!.rows[1]).toMatchObject({ label: "Controllo della temperatura", value: "+1,5" });
+    expect(en!.rows[1]).toMatchObject({ label: "Temperature control", value: "+1.5" });
     expect([formatValue(-2.345, true), formatValue(96.5, false), formatValue(NaN, false)]).toEqual(["\u22122,35", "96.5", "n/a"]);
   });
 });

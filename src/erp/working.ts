@@ -1,6 +1,6 @@
 import { roundHalfUp } from "../lib/numbers";
 import { num, text } from "./products";
-import { last, whole, type PackageResult } from "./results";
+import { controlPoints, last, whole, type PackageResult } from "./results";
 
 /** One line of the working: a term that adds to the total, the total itself, its class, or a line that informs. */
 export interface WorkingRow {
@@ -29,7 +29,6 @@ const T = {
     prefPdc: "Generatore preferenziale: ηs della pompa di calore",
     combi: "ηs della caldaia combinata",
     control: "Controllo della temperatura",
-    wholePart: (v: string) => `${v}, si conta la parte intera`,
     suppBoiler: "Caldaia supplementare",
     suppPdc: "Pompa di calore supplementare",
     solar: "Contributo solare",
@@ -53,7 +52,6 @@ const T = {
     prefPdc: "Preferred generator: heat pump ηs",
     combi: "ηs of the combination boiler",
     control: "Temperature control",
-    wholePart: (v: string) => `${v}, whole part counted`,
     suppBoiler: "Supplementary boiler",
     suppPdc: "Supplementary heat pump",
     solar: "Solar contribution",
@@ -99,13 +97,8 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
   const v = result.values;
   const sections: WorkingSection[] = [];
 
-  const controlLabel = (): string => {
-    const c2 = num(v.c2);
-    return Number.isFinite(c2) && c2 !== whole(v.c2) ? `${t.control} (${t.wholePart(f(c2))})` : t.control;
-  };
-
   if (result.parts.includes("risc")) {
-    const rows: WorkingRow[] = [term(t.prefBoiler, num(v.c1), false), term(controlLabel(), whole(v.c2))];
+    const rows: WorkingRow[] = [term(t.prefBoiler, num(v.c1), false), term(t.control, controlPoints(v.c2))];
     if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
     if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
     if (isSet(v.c5)) rows.push(term(t.suppPdc, last(v.c5)));
@@ -115,8 +108,8 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
     if (isSet(v.c8)) rows.push(info(t.lowTemp, num(v.c9)));
     sections.push({ part: "heating", title: t.heating, rows, total: c7 });
   } else if (result.parts.includes("risc_pdc")) {
-    const rows: WorkingRow[] = [term(t.prefPdc, whole(v.c1), false), term(controlLabel(), whole(v.c2))];
-    if (isSet(v.c3)) rows.push(term(t.suppBoiler, -last(v.c3)));
+    const rows: WorkingRow[] = [term(t.prefPdc, whole(v.c1), false), term(t.control, controlPoints(v.c2))];
+    if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
     if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
     const c5 = num(v.c5);
     rows.push(total(t.resultAverage, c5), classRow(t.classe, result.cEnRisc));

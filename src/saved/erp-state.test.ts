@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { asErpState } from "./kinds";
 import { decodeLink, encodeLink } from "./link";
-import { erpRestore, erpSavedState } from "./erp-state";
+import { erpSavedState } from "./erp-state";
 
 const lists = {
   prodotti: [{ codice: "1.000001", name: "Caldaia <b>A</b>" }, { codice: "1.000002", name: "Pompa B" }],
@@ -13,14 +13,8 @@ describe("a kept package label", () => {
     const state = erpSavedState({ q0: "riscaldamento", q2: "1.000001", q14: "missing_3", q201: "flag", q12: "2.000001" }, lists);
     expect(state.products).toEqual([{ c: "1.000001", n: "Caldaia A" }, { c: "2.000001", n: "Sonda" }]);
     expect(state.own).toEqual([{ c: "missing_3", eff: "4" }]);
-    const back = asErpState(decodeLink(encodeLink("erp", state as unknown as Record<string, unknown>))?.state)!;
-    expect(erpRestore(back, lists)).toEqual({ risposte: state.risposte, own: [{ c: "missing_3", eff: "4" }], missing: [] });
-  });
-
-  it("names the products the current lists no longer have", () => {
-    const state = erpSavedState({ q0: "riscaldamento", q2: "1.000001", q12: "2.000001" }, lists);
-    const now = { prodotti: [], accessori: lists.accessori };
-    expect(erpRestore(state, now).missing).toEqual([{ c: "1.000001", n: "Caldaia A" }]);
+    const back = asErpState(decodeLink(encodeLink("erp", state as unknown as Record<string, unknown>))?.state);
+    expect(back).toEqual(state);
   });
 
   it("refuses own controls with a code of another form", () => {

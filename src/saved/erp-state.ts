@@ -1,4 +1,4 @@
-import { codeSet, missingProducts, referencedProducts, type ErpSavedState, type ProductRef } from "./kinds";
+import { referencedProducts, type ErpSavedState } from "./kinds";
 
 interface ErpLists {
   prodotti: readonly { codice?: unknown; name?: unknown; erp_eff?: unknown }[];
@@ -26,10 +26,4 @@ export function erpSavedState(risposte: Readonly<Record<string, string>>, lists:
   const state: ErpSavedState = { v: 1, risposte: answers, products: products.filter((p) => !OWN_CODE.test(p.c)) };
   if (own.length) state.own = own;
   return state;
-}
-
-/** What the package-label screen needs to show a kept label again, and what the current lists no longer have. */
-export function erpRestore(state: ErpSavedState, lists: ErpLists): { risposte: Record<string, string>; own: { c: string; eff: string }[]; missing: ProductRef[] } {
-  const known = codeSet(lists.prodotti, lists.accessori, lists.accessori_termoregolazione);
-  return { risposte: { ...state.risposte }, own: state.own ?? [], missing: missingProducts(state.products ?? [], (code) => known.has(code)) };
 }
