@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
 import { buildServer } from "../maker-server/app";
 import type { FaultRule } from "../maker-server/faults";
+import { SESSION_COOKIE } from "../maker-server/auth";
 import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitInPage, waitUsable, type Phone } from "./phone";
 import { ONE_LINE_PAGE } from "./probe";
 import { bigCatalogue, flueCost } from "./catalogue";
@@ -50,6 +51,8 @@ const log = (...a: unknown[]): void => console.error(`[bench ${new Date().toISOS
 interface Server {
   url: string;
   faults: { add(rule: FaultRule): void; clear(): void };
+  /** A site session of the demo member, as a good login leaves (members' data needs one). */
+  memberCookie(): { name: string; value: string; url: string; httpOnly: boolean };
   close(): Promise<void>;
 }
 
@@ -73,6 +76,7 @@ async function startServer(): Promise<Server> {
         base();
       },
     },
+    memberCookie: () => ({ name: SESSION_COOKIE, value: app.sessions.open("100234"), url: `http://127.0.0.1:${port}/`, httpOnly: true }),
     close: () => app.close(),
   };
 }
@@ -84,6 +88,7 @@ async function seed(browser: Browser, server: Server): Promise<Storage> {
   const p = await phone(browser, {
     initScripts: [`if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`],
   });
+  await p.ctx.addCookies([server.memberCookie()]);
   await p.go(server.url);
   await waitUsable(p.page, 60_000);
   await networkQuiet(p, 1000, 60_000);

@@ -309,3 +309,40 @@ test("phone: every control is at least 44 × 44 px, and the main telephone numbe
     await home(page, view);
   }
 });
+
+const focusInside = (page: Page, role: string) => page.evaluate((r) => !!document.activeElement?.closest(`[role="${r}"]`), role);
+
+test("keyboard: a dialog keeps the focus inside, closes with Escape and gives the focus back", async ({ page, maker }) => {
+  const record = { id: "r1", kind: "erp", name: "Villa Bianchi", createdAt: 1, updatedAt: 1, state: { v: 1, risposte: {} } };
+  await openApp(page, maker, { lang: "it", loggedIn: true, storage: { "saved:r1": JSON.stringify(record) } });
+
+  // The logout confirmation: an alert dialog on its first button; Tab and Shift+Tab go round its two buttons.
+  await tabTo(page, "#home .logout");
+  await page.keyboard.press("Enter");
+  const confirm = page.getByRole("alertdialog");
+  await expect(confirm.getByRole("button", { name: "Si" })).toBeFocused();
+  for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusInside(page, "alertdialog"), key).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(confirm).toHaveCount(0);
+  await expect(page.locator("#home .logout")).toBeFocused();
+  expect(await page.evaluate(() => localStorage.getItem("user"))).not.toBeNull();
+
+  // The name dialog: the field first, the focus never leaves it, back on "Rinomina" after Escape.
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  const rename = page.locator("#salvati").getByRole("button", { name: "Rinomina" });
+  await rename.focus();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("textbox")).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    expect(await focusInside(page, "dialog")).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(rename).toBeFocused();
+});

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { buildServer } from "../maker-server/app";
 import type { FaultRule } from "../maker-server/faults";
+import { SESSION_COOKIE } from "../maker-server/auth";
 
 export type { FaultRule };
 
@@ -11,13 +12,15 @@ export interface Maker {
   url: string;
   host: string;
   faults: { add(rule: FaultRule): void; clear(): void };
+  /** Opens a site session for the demo member, as a good site login does; gives its cookie. */
+  memberCookie(): { name: string; value: string; url: string; httpOnly: boolean; sameSite: "Lax" };
 }
 
 export interface OpenOptions {
   lang?: "it" | "en";
   /** Forces the platform key (android, ios, win). */
   plat?: string;
-  /** Starts with a member record stored (the password is not: a silent login fails). */
+  /** Starts as a member logged in by an earlier launch: the record stored and a site session (the password is not stored: a silent login fails). */
   loggedIn?: boolean;
   /** More settings for config.json. */
   config?: Record<string, unknown>;
@@ -35,11 +38,14 @@ export const test = base.extend<{ errors: string[]; cleanFaults: void }, { maker
   maker: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
-      const app = (await buildServer({ distDir, faults: true, logger: false })) as FastifyInstance & { faults: Maker["faults"] };
+      // the suite logs in many times from one address
+      const app = (await buildServer({ distDir, faults: true, logger: false, loginLimit: { max: 100_000, timeWindowMs: 60_000 } })) as FastifyInstance & { faults: Maker["faults"] };
       await app.listen({ port: 0, host: "127.0.0.1" });
       const address = app.server.address();
       const port = typeof address === "object" && address ? address.port : 0;
-      await use({ url: `http://127.0.0.1:${port}/`, host: `127.0.0.1:${port}`, faults: app.faults });
+      const url = `http://127.0.0.1:${port}/`;
+      const memberCookie = () => ({ name: SESSION_COOKIE, value: app.sessions.open(DEMO_MEMBER.userId), url, httpOnly: true, sameSite: "Lax" as const });
+      await use({ url, host: `127.0.0.1:${port}`, faults: app.faults, memberCookie });
       await app.close();
     },
     { scope: "worker" },
@@ -65,7 +71,10 @@ export async function openApp(page: Page, maker: Maker, opts: OpenOptions = {}):
   if (opts.plat) config.mivra_force_plat = opts.plat;
   await page.route("**/config.json", (route) => route.fulfill({ json: config }));
   const storage = { ...(opts.storage ?? {}) };
-  if (opts.loggedIn) storage.user = JSON.stringify({ userId: DEMO_MEMBER.userId });
+  if (opts.loggedIn) {
+    storage.user = JSON.stringify({ userId: DEMO_MEMBER.userId });
+    await page.context().addCookies([maker.memberCookie()]);
+  }
   if (Object.keys(storage).length) {
     await page.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("__seeded")) return;

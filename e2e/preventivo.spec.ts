@@ -52,6 +52,8 @@ async function expectPricedTables(page: Page): Promise<void> {
 
 /** Seeds the local store with the four things the screen needs, as an earlier run would have left them. */
 async function storedData(page: Page, maker: Maker): Promise<Record<string, string>> {
+  // the quote tables are members' data: the earlier run was a member's
+  await page.context().addCookies([maker.memberCookie()]);
   const text = async (path: string) => (await page.request.get(new URL(path, maker.url).toString())).text();
   const list = async (path: string) => JSON.stringify(JSON.parse(JSON.parse(await text(`${path}?optionsWithCode=false&languageId=it_IT`)) as string));
   return {

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { test, expect, openApp, expectScreen } from "./fixtures";
+import { test, expect, openApp, expectScreen, type Maker } from "./fixtures";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -97,11 +97,15 @@ async function reopenOffline(page: Page, context: BrowserContext, screen: string
 }
 
 /** The shared link opens the same result in another browser, in Italian; `member` has a logged-in member there. */
-async function openSharedLink(browser: Browser, link: string, screen: string, read: (page: Page) => Promise<unknown>, expected: unknown, member = false): Promise<void> {
+async function openSharedLink(browser: Browser, link: string, screen: string, read: (page: Page) => Promise<unknown>, expected: unknown, member?: Maker): Promise<void> {
   const other = await browser.newContext();
   const page2 = await other.newPage();
   await page2.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "it_IT" } }));
-  if (member) await page2.addInitScript(() => localStorage.setItem("user", JSON.stringify({ userId: "100234" })));
+  if (member) {
+    // a member logged in on that device: the record and a site session
+    await page2.addInitScript(() => localStorage.setItem("user", JSON.stringify({ userId: "100234" })));
+    await other.addCookies([member.memberCookie()]);
+  }
   await page2.goto(link);
   await expectScreen(page2, screen);
   await expect(page2.locator(`#${screen} .restore-note`)).toHaveText(/Risultato aperto da un link condiviso/);
@@ -280,7 +284,7 @@ test("a quote is saved, reopened offline with the same tables, renamed and delet
   await page.emulateMedia({ media: "screen" });
 
   await reopenOffline(page, context, "preventivo", "Preventivo", quoteTables, tables, "preventivo-reopened.png");
-  await openSharedLink(browser, link, "preventivo", quoteTables, tables, true);
+  await openSharedLink(browser, link, "preventivo", quoteTables, tables, maker);
   expect(errors).toEqual([]);
 });
 

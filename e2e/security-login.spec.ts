@@ -103,3 +103,79 @@ test("logout removes the member and the password; a remote tool then asks for th
   await expectScreen(page, "login");
   expect(siteLogins).toEqual([]);
 });
+
+const QUOTE_TOOL = "web/guest/preventivi-sistemi?mode=portavo";
+const MEMBERS_DOWNLOADS = ["folderId=124054", "Preventivi%20alta", "Preventivi%20ibridi"];
+const MEMBERS_KEYS = ["listini", "preventivo_apotenza", "preventivo_ibridi"];
+
+/** Whether the remote quote tool, asked with the browser's cookies, opens logged in. */
+async function quoteToolLoggedIn(page: Page, maker: { url: string }): Promise<boolean> {
+  const body = await (await page.request.get(maker.url + QUOTE_TOOL)).text();
+  return !body.includes("necessario effettuare il login");
+}
+
+const storedMembersData = (page: Page) => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), MEMBERS_KEYS);
+
+test("logout ends the site session and drops the members' data: the remote quote tool is not logged in any more", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await loginThrough(page, "preventivo");
+  await expectScreen(page, "preventivo");
+  await expect.poll(() => storedMembersData(page)).toEqual(MEMBERS_KEYS);
+  expect(await quoteToolLoggedIn(page, maker)).toBe(true);
+  await page.locator("#preventivo .toolbar .back").click();
+  await expectScreen(page, "home");
+  const logout = page.waitForResponse((r) => r.url().includes("/c/portal/logout"));
+  await page.locator("#home .logout").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await logout;
+  await expectLoggedOut(page);
+  expect(await quoteToolLoggedIn(page, maker)).toBe(false);
+  expect(await storedMembersData(page)).toEqual([]);
+});
+
+test("a login the API refuses ends the site session the site login had opened", async ({ page, maker }) => {
+  maker.faults.add({ match: "do-login", body: "false", delayMs: 300 });
+  await openApp(page, maker, { lang: "it" });
+  const logout = page.waitForResponse((r) => r.url().includes("/c/portal/logout"));
+  await submit(page, DEMO_MEMBER.userId, DEMO_MEMBER.password);
+  await expect(page.locator("#login .msg.credentials")).toBeVisible();
+  await logout;
+  expect(await quoteToolLoggedIn(page, maker)).toBe(false);
+  await expectLoggedOut(page);
+});
+
+for (const [what, record] of [
+  ["that does not parse", "{oops"],
+  ["without a card code", "{}"],
+  ["with an empty card code", '{"userId":""}'],
+  ["whose card code is no text", '{"userId":100234}'],
+] as const) {
+  test(`a forged member record ${what} opens nothing reserved`, async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", storage: { user: record } });
+    for (const view of ["listini", "preventivo", "fumisteria"]) {
+      await tile(page, view).click();
+      await expectScreen(page, "login");
+      await page.locator("#login .back").click();
+      await expectScreen(page, "home");
+    }
+    await expect(page.locator("#home .logout")).toBeHidden();
+  });
+}
+
+test("without a login no members' data is asked for or stored; a forged record gets none from the site", async ({ page, maker }) => {
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
+  await openApp(page, maker, { lang: "it" });
+  await page.waitForTimeout(1500);
+  expect(asked.filter((u) => MEMBERS_DOWNLOADS.some((m) => u.includes(m)))).toEqual([]);
+  expect(await storedMembersData(page)).toEqual([]);
+
+  // A well-formed record without a site session: the site refuses the members' data, nothing is stored.
+  const refused = page.waitForResponse((r) => r.url().includes("folderId=124054"));
+  await page.evaluate(() => localStorage.setItem("user", JSON.stringify({ userId: "100234" })));
+  await page.reload();
+  expect((await refused).status()).toBe(403);
+  await page.waitForTimeout(500);
+  expect(await storedMembersData(page)).toEqual([]);
+  expect((await page.request.get(`${maker.url}documents/124054/Listino%202016.pdf`)).status()).toBe(403);
+});

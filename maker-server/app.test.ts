@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { DEMO_MEMBER } from "./demo-member";
+import { SESSION_COOKIE } from "./auth";
 import { rgbOf } from "./draw/raster";
 import { readPng } from "./draw/read-png.testing";
 
@@ -17,6 +18,9 @@ beforeAll(async () => {
   app = await buildServer({ distDir: "/nonexistent-dist" });
 });
 afterAll(() => app.close());
+
+/** The cookie of a member's site session. */
+const memberCookies = () => ({ [SESSION_COOKIE]: app.sessions.open(DEMO_MEMBER.userId) });
 
 describe("JSON endpoints answer a JSON text holding the document", () => {
   it.each([
@@ -45,9 +49,10 @@ describe("JSON endpoints answer a JSON text holding the document", () => {
     [112147, "General catalogue 2016.pdf"],
     [124054, "Listino 2016.pdf"],
   ])("catalogue folder %i", async (folder, first) => {
-    const list = twice((await app.inject(`/imp/ws/get-catalogs?folderId=${folder}`)).body) as { name: string; file: string }[];
+    const cookies = memberCookies();
+    const list = twice((await app.inject({ url: `/imp/ws/get-catalogs?folderId=${folder}`, cookies })).body) as { name: string; file: string }[];
     expect(list[0]!.name).toBe(first);
-    const pdf = await app.inject(encodeURI(list[0]!.file));
+    const pdf = await app.inject({ url: encodeURI(list[0]!.file), cookies });
     expect(pdf.headers["content-type"]).toBe("application/pdf");
     expect(pdf.body.startsWith("%PDF-1.4")).toBe(true);
   });
@@ -128,7 +133,7 @@ describe("tables, pictures and pages", () => {
     "/imp/00054/Prodotti%20ERP%20ENG.csv",
     "/imp/00056/Accessori%20Configuratore%20ErP.csv",
   ])("%s is a semicolon table", async (path) => {
-    const res = await app.inject(path);
+    const res = await app.inject({ url: path, cookies: memberCookies() });
     expect(res.headers["content-type"]).toBe("text/csv; charset=utf-8");
     expect(res.body.split("\n")[0]).toContain(";");
   });
@@ -165,9 +170,10 @@ describe("basic auth", () => {
     ["/imp/0005D/Scelta%20caldaia.csv"],
     ["/imp/ws/get-catalogs?folderId=124054"],
   ])("%s needs the header", async (url) => {
-    expect((await guarded.inject(url)).statusCode).toBe(401);
-    expect((await guarded.inject({ url, headers: basic("brevano", "wrong") })).statusCode).toBe(401);
-    expect((await guarded.inject({ url, headers: basic("brevano", "s3cret") })).statusCode).toBe(200);
+    const cookies = { [SESSION_COOKIE]: guarded.sessions.open(DEMO_MEMBER.userId) };
+    expect((await guarded.inject({ url, cookies })).statusCode).toBe(401);
+    expect((await guarded.inject({ url, cookies, headers: basic("brevano", "wrong") })).statusCode).toBe(401);
+    expect((await guarded.inject({ url, cookies, headers: basic("brevano", "s3cret") })).statusCode).toBe(200);
   });
 
   it("the app page and pictures need no header", async () => {

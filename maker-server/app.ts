@@ -2,15 +2,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from "@fastify/static";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyCookie from "@fastify/cookie";
+import fastifyRateLimit from "@fastify/rate-limit";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoData } from "./data/index";
-import { catalogList } from "./data/documents";
+import { catalogList, FOLDERS } from "./data/documents";
 import { newsList } from "./data/news";
 import { langOf, plainName } from "./data/types";
 import { installFaults } from "./faults";
-import { basicAuthOk, isDemoMember, Sessions, SESSION_COOKIE } from "./auth";
+import { basicAuthOk, isDemoMember, pushBounded, Sessions, SESSION_COOKIE } from "./auth";
+import { SITE_CSS, SITE_CSS_PATH, SITE_JS, SITE_JS_PATH } from "./html";
+import { contentPolicy, formParser, FORM_FIELDS_MAX, SECURITY_HEADERS, tooManyFields } from "./limits";
 import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } from "./pages";
 import { picturePng, requestedWidth, type PictureKind } from "./pictures";
 import type { LabelFields } from "./label/layout";
@@ -24,12 +27,25 @@ export interface ServerOptions {
   faults?: boolean;
   basicAuth?: { username: string; password: string } | null;
   logger?: boolean;
+  /** Logins (site and API, each) allowed per client address in a time window; tests raise it. */
+  loginLimit?: { max: number; timeWindowMs: number };
+  /** Origins of the app besides this server's own, allowed to frame the label service's pages. */
+  appOrigins?: string[];
 }
+
+/** A real limit by default: a person does not log in more often. */
+export const DEFAULT_LOGIN_LIMIT = { max: 10, timeWindowMs: 60_000 };
+/** The widest picture the app asks for (its lists stop growing at 960 px). */
+export const PICTURE_WIDTH_MAX = 960;
+export const RECOVERY_REQUESTS_MAX = 100;
+export const SESSIONS_MAX = 1000;
 
 declare module "fastify" {
   interface FastifyInstance {
     /** E-mail addresses of the account-recovery requests received, in order. */
     recoveryRequests: { service: string; email: string }[];
+    /** Site sessions (tests open one for a member without a login request). */
+    sessions: Sessions;
   }
 }
 
@@ -46,6 +62,9 @@ export const TABLE_PATHS: Record<string, string> = {
   "/imp/00054/Prodotti%20ERP%20ENG.csv": "prodotti-erp-eng",
   "/imp/00056/Accessori%20Configuratore%20ErP.csv": "accessori-termoregolazione",
 };
+/** Tables for members of the club only: the quote tables. */
+const MEMBERS_TABLES = new Set(["preventivo-a-potenza", "preventivo-ibridi"]);
+export const SITE_LOGOUT_PATH = "/c/portal/logout";
 const TABLES_BY_DECODED = new Map(Object.entries(TABLE_PATHS).map(([p, n]) => [decodeURIComponent(p), n]));
 
 const EMAIL = /^[^\s@]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
@@ -94,11 +113,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         }
       : false,
   });
-  await app.register(fastifyFormbody);
+  await app.register(fastifyFormbody, { parser: formParser });
   await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, { global: false });
   const data = demoData();
-  const sessions = new Sessions();
+  const sessions = new Sessions(SESSIONS_MAX);
   app.decorate("recoveryRequests", [] as { service: string; email: string }[]);
+  app.decorate("sessions", sessions);
+  const limit = opts.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+  const loginRoute = { config: { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } } };
+  const policies = contentPolicy(opts.appOrigins ?? []);
 
   const isAppFile = (url: string): boolean => {
     const path = pathOf(url);
@@ -112,7 +136,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return false;
     }
   };
+  app.addHook("onSend", async (req, reply, payload) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    const type = String(reply.getHeader("content-type") ?? "");
+    const path = pathOf(req.url);
+    const html = type.startsWith("text/html");
+    if (isAppFile(req.url) && html) reply.header("content-security-policy", path === "/erp-embed.html" ? policies.framedApp : policies.app);
+    else if (html) reply.header("content-security-policy", path.startsWith("/scripts/erp/") ? policies.framedPage : policies.page);
+    else reply.header("content-security-policy", policies.data);
+    return payload;
+  });
+  // Form posts of more fields than any of the app's forms are refused before anything reads them.
+  app.addHook("preHandler", async (req, reply) => {
+    if (tooManyFields(req.body) || queryOf(req.url).size > FORM_FIELDS_MAX) {
+      return reply.code(413).type("text/plain; charset=utf-8").send("Too many form fields");
+    }
+  });
   if (opts.faults) installFaults(app, isAppFile);
+  const member = (req: FastifyRequest): boolean => sessions.has(req.cookies[SESSION_COOKIE]);
+  const membersOnly = (reply: FastifyReply) => reply.code(403).type("text/plain; charset=utf-8").send("Riservato ai soci del Club Orvus");
+  const width = (t1: unknown, fallback: number): number => Math.min(requestedWidth(t1, fallback), PICTURE_WIDTH_MAX);
 
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!opts.basicAuth) return;
@@ -134,6 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // JSON endpoints
   app.get("/imp/ws/get-catalogs", api, async (req, reply) => {
     const folder = Number((req.query as Record<string, unknown>).folderId);
+    if (folder === FOLDERS.priceLists && !member(req)) return membersOnly(reply);
     return sendJsonText(reply, catalogList(folder, data.documents));
   });
   app.get("/api/jsonws/portavo-services-portlet.news/get-news", api, async (req, reply) => {
@@ -148,11 +192,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
 
   // logins
-  app.get("/api/jsonws/portavo-services-portlet.login/do-login", api, async (req, reply) => {
+  app.get("/api/jsonws/portavo-services-portlet.login/do-login", { ...api, ...loginRoute }, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     return reply.type("application/json; charset=utf-8").send(isDemoMember(q.userId, q.password) ? "true" : "false");
   });
-  app.post("/it/welcome", api, async (req, reply) => {
+  app.post("/it/welcome", { ...api, ...loginRoute }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const ok = isDemoMember(body._58_login, body._58_password);
     if (ok) {
@@ -160,19 +204,27 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     return reply.type("text/html; charset=utf-8").send(loginPage(ok));
   });
+  // the site's logout: the session ends and its cookie goes
+  const logout = async (req: FastifyRequest, reply: FastifyReply) => {
+    sessions.close(req.cookies[SESSION_COOKIE]);
+    reply.clearCookie(SESSION_COOKIE, { path: "/" });
+    return reply.type("text/html; charset=utf-8").send(markerPage("logout"));
+  };
+  app.get(SITE_LOGOUT_PATH, logout);
+  app.post(SITE_LOGOUT_PATH, logout);
   app.get("/it/welcome", async (_req, reply) => reply.type("text/html; charset=utf-8").send(loginPage(false)));
 
   app.get("/api/jsonws/brevano-services-portlet.users/:service/email/:address", async (req, reply) => {
     const { service, address } = req.params as { service: string; address: string };
     if (service !== "username-lost" && service !== "password-lost") return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     if (!EMAIL.test(address)) return reply.code(400).type("application/json; charset=utf-8").send('{"exception":"invalid e-mail address"}');
-    app.recoveryRequests.push({ service, email: address });
+    pushBounded(app.recoveryRequests, { service, email: address }, RECOVERY_REQUESTS_MAX);
     return reply.type("application/json; charset=utf-8").send('{"ok":true}');
   });
 
   // remote tools and web pages
   app.get("/web/guest/preventivi-sistemi", async (req, reply) =>
-    reply.type("text/html; charset=utf-8").send(quoteToolPage(sessions.has(req.cookies[SESSION_COOKIE]))),
+    reply.type("text/html; charset=utf-8").send(quoteToolPage(member(req))),
   );
   app.get("/web/guest/info-caldaie", async (_req, reply) => reply.type("text/html; charset=utf-8").send(boilerInfoPage()));
   app.get("/mobile/close", async (_req, reply) => reply.type("text/html; charset=utf-8").send(markerPage("close")));
@@ -188,9 +240,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // pictures, bitmaps as the maker's picture service sends
   const picture = (kind: PictureKind, title: string, subtitle: string, fallback: number) => async (req: FastifyRequest, reply: FastifyReply) =>
-    sendPng(reply, picturePng(kind, title, subtitle, requestedWidth(queryOf(req.url).get("t1"), fallback)));
+    sendPng(reply, picturePng(kind, title, subtitle, width(queryOf(req.url).get("t1"), fallback)));
   app.get("/brevano-theme/images/logo.jpg", picture("logo", "BREVANO", "", 300));
   app.get("/imp/19MJ0/ORVUS_CLUB_ALATO.png", picture("logo", "ORVUS CLUB", "", 300));
+
+  app.get(SITE_CSS_PATH, async (_req, reply) => reply.type("text/css; charset=utf-8").send(SITE_CSS));
+  app.get(SITE_JS_PATH, async (_req, reply) => reply.type("text/javascript; charset=utf-8").send(SITE_JS));
 
   // the site theme's package-label icons: the app's own drawings, white on the small set
   app.get("/brevano-theme/images/erp/:set/:file", async (req, reply) => {
@@ -210,21 +265,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (table) {
       const denied = await guard(req, reply);
       if (denied) return denied;
+      if (MEMBERS_TABLES.has(table) && !member(req)) return membersOnly(reply);
       return sendTable(reply, data.tables[table]!);
     }
     const pic = data.pictures.get(path);
-    if (pic) return sendPng(reply, picturePng(pic.kind, pic.title, pic.subtitle, requestedWidth(queryOf(req.url).get("t1"), 400)));
+    if (pic) return sendPng(reply, picturePng(pic.kind, pic.title, pic.subtitle, width(queryOf(req.url).get("t1"), 400)));
     if (path.startsWith("/imp/placeholder")) {
       const tail = Number(path.slice("/imp/placeholder.png".length));
-      return sendPng(reply, picturePng("placeholder", "Brevano", "", requestedWidth(queryOf(req.url).get("t1") ?? tail, 300)));
+      return sendPng(reply, picturePng("placeholder", "Brevano", "", width(queryOf(req.url).get("t1") ?? tail, 300)));
     }
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
 
   // documents
   app.get("/documents/*", async (req, reply) => {
-    const doc = data.documents.get(pathOf(req.url));
+    const path = pathOf(req.url);
+    const doc = data.documents.get(path);
     if (!doc) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    if (path.startsWith(`/documents/${FOLDERS.priceLists}/`) && !member(req)) return membersOnly(reply);
     const disposition = queryOf(req.url).get("dl") === "1" ? "attachment" : "inline";
     return reply
       .type("application/pdf")

@@ -26,17 +26,31 @@ export function basicAuthOk(header: string | undefined, expected: { username: st
   return u && p;
 }
 
-/** Site sessions of this process: cookie token to card code. */
+/** Site sessions of this process: cookie token to card code. The oldest go first beyond `max`. */
 export class Sessions {
   private readonly tokens = new Map<string, string>();
+  constructor(private readonly max = 1000) {}
   open(userId: string): string {
     const token = randomBytes(18).toString("base64url");
     this.tokens.set(token, userId);
+    while (this.tokens.size > this.max) this.tokens.delete(this.tokens.keys().next().value!);
     return token;
   }
   has(token: string | undefined): boolean {
     return token !== undefined && this.tokens.has(token);
   }
+  close(token: string | undefined): void {
+    if (token !== undefined) this.tokens.delete(token);
+  }
+  get size(): number {
+    return this.tokens.size;
+  }
+}
+
+/** Appends to a list kept to its last `max` entries. */
+export function pushBounded<T>(list: T[], item: T, max: number): void {
+  list.push(item);
+  if (list.length > max) list.splice(0, list.length - max);
 }
 
 export const SESSION_COOKIE = "BREVANO_SESSION";

@@ -62,13 +62,33 @@ describe("fault controls", () => {
     expect((await get(PRODUCTS)).status).toBe(500);
   });
 
-  it("takes rules over HTTP", async () => {
-    const add = await fetch(`${base}/__faults`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ match: "do-login", status: 403 }) });
+  const driver = { "content-type": "application/json", "x-maker-faults": "1" };
+
+  it("takes rules over HTTP as JSON with the drivers' header", async () => {
+    const add = await fetch(`${base}/__faults`, { method: "POST", headers: driver, body: JSON.stringify({ match: "do-login", status: 403 }) });
     expect(add.status).toBe(200);
     expect((await get("/api/jsonws/portavo-services-portlet.login/do-login?userId=1&password=2")).status).toBe(403);
-    await fetch(`${base}/__faults`, { method: "DELETE" });
+    await fetch(`${base}/__faults`, { method: "DELETE", headers: { "x-maker-faults": "1" } });
     expect((await get("/api/jsonws/portavo-services-portlet.login/do-login?userId=1&password=2")).status).toBe(200);
-    expect((await fetch(`${base}/__faults`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" })).status).toBe(400);
+    expect((await fetch(`${base}/__faults`, { method: "POST", headers: driver, body: "{}" })).status).toBe(400);
+  });
+
+  // What a page of another site can send without asking first: a form post or a simple request.
+  it.each([
+    ["a cross-site form post", { "content-type": "application/x-www-form-urlencoded" }, "match=mobile%2Fsearch&status=200&contentType=text%2Fhtml&body=%3Cscript%3Ealert(1)%3C%2Fscript%3E"],
+    ["a text/plain post holding JSON", { "content-type": "text/plain" }, JSON.stringify({ match: "mobile/search", body: "<script>alert(1)</script>", contentType: "text/html" })],
+    ["JSON without the header", { "content-type": "application/json" }, JSON.stringify({ match: "mobile/search", body: "x" })],
+    ["the header with a form body", { "content-type": "application/x-www-form-urlencoded", "x-maker-faults": "1" }, "match=mobile%2Fsearch&body=x"],
+  ])("refuses %s", async (_what, headers, body) => {
+    expect((await fetch(`${base}/__faults`, { method: "POST", headers, body })).status).toBe(403);
+    expect(app.faults.rules).toHaveLength(0);
+    expect(await (await get("/mobile/search")).text()).not.toContain("<script>alert");
+  });
+
+  it("clears rules only for the drivers' header", async () => {
+    app.faults.add({ match: "get-news", status: 500 });
+    expect((await fetch(`${base}/__faults`, { method: "DELETE" })).status).toBe(403);
+    expect(app.faults.rules).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Socket } from "node:net";
 
+/** Header every request to the fault controls carries. */
+export const FAULTS_HEADER = "x-maker-faults";
+
 export interface FaultRule {
   /** Substring of the request address (path and query). */
   match: string;
@@ -115,13 +118,18 @@ export function installFaults(app: FastifyInstance, exempt: (url: string) => boo
     held.clear();
   });
 
+  // Rules come only from a test driver: JSON with a custom header, which no cross-site form or simple request carries.
+  const fromDriver = (req: FastifyRequest): boolean =>
+    req.headers[FAULTS_HEADER] === "1" && /^application\/json\s*(;|$)/i.test(String(req.headers["content-type"] ?? ""));
   app.post("/__faults", async (req, reply) => {
+    if (!fromDriver(req)) return reply.code(403).send({ error: `rules are JSON with the header ${FAULTS_HEADER}: 1` });
     const rule = parseRule(req.body);
     if (!rule) return reply.code(400).send({ error: "a rule needs a text `match`" });
     controller.add(rule);
     return { ok: true, rules: rules.length };
   });
-  app.delete("/__faults", async () => {
+  app.delete("/__faults", async (req, reply) => {
+    if (req.headers[FAULTS_HEADER] !== "1") return reply.code(403).send({ error: `needs the header ${FAULTS_HEADER}: 1` });
     controller.clear();
     return { ok: true };
   });

@@ -9,6 +9,7 @@ const app = await buildServer({
   faults: process.env.MAKER_FAULTS === "1",
   basicAuth: user && password ? { username: user, password } : null,
   logger: process.env.MAKER_LOG === "1",
+  appOrigins: (process.env.MAKER_APP_ORIGINS ?? "").split(",").map((o) => o.trim()).filter(Boolean),
 });
 await app.listen({ port, host });
 console.log(`Brevano app and stand-in server on http://${host}:${port}/`);

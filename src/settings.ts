@@ -20,6 +20,8 @@ export interface Settings {
   default_site_url: string;
   /** Web address of the app, at the start of shared links (the installed app has no web address of its own). */
   share_base_url: string;
+  /** Path of the site's logout, which ends the site session (cookie) of a login. */
+  site_logout_path: string;
   /** Time-out of every named request. */
   request_timeout_ms: number;
   mivra_prev_url: string;
@@ -64,6 +66,7 @@ export const defaults: Settings = {
   tracker_api_secret: "",
   default_site_url: "www.brevano.example",
   request_timeout_ms: 15000,
+  site_logout_path: "/c/portal/logout",
   share_base_url: "",
   mivra_prev_url: "/web/guest/preventivi-sistemi?mode=portavo",
   mivra_schedprod_url: "/web/guest/info-caldaie?p_p_id=schedprod_WAR_schedprodportlet&p_p_state=exclusive&mode=portavo",

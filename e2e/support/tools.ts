@@ -87,8 +87,9 @@ export async function storedCopies(_browser: Browser, maker: Maker, lang: "it" |
   const id = `${maker.url}|${lang}`;
   const known = cache.get(id);
   if (known) return { ...known };
+  const session = maker.memberCookie();
   const text = async (path: string): Promise<string> => {
-    const res = await fetch(new URL(path, maker.url));
+    const res = await fetch(new URL(path, maker.url), { headers: { cookie: `${session.name}=${session.value}` } });
     expect(res.ok, path).toBe(true);
     return res.text();
   };

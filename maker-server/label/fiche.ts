@@ -77,8 +77,8 @@ export function fichePage(fields: LabelFields, withLabel: boolean, printButton: 
     .map(([k, v]) => `<tr><th>${esc(labelFor(k, pdc, it))}</th><td><code>${esc(k)}</code></td><td>${esc(showValue(v))}</td></tr>`)
     .join("\n");
   const title = it ? "Scheda d'insieme" : "Package fiche";
-  const label = withLabel ? `<div style="float:right;margin:0 0 16px 16px">${labelSvg(fields, it ? "it" : "en")}</div>` : "";
-  const button = printButton ? `<p class="noprint"><button onclick="window.print()">${esc(it ? "Stampa" : "Print")}</button></p>` : "";
+  const label = withLabel ? `<div class="label-aside">${labelSvg(fields, it ? "it" : "en")}</div>` : "";
+  const button = printButton ? `<p class="noprint"><button type="button" data-print>${esc(it ? "Stampa" : "Print")}</button></p>` : "";
   return page(
     title,
     `${button}${label}<h1>${esc(title)}</h1>
@@ -94,5 +94,5 @@ ${rows}
 export function labelPrintPage(fields: LabelFields): string {
   const it = !(fields.lang ?? "it_IT").toLowerCase().startsWith("en");
   const title = it ? "Etichetta d'insieme" : "Package label";
-  return page(title, `<p class="noprint"><button onclick="window.print()">${esc(it ? "Stampa" : "Print")}</button></p>${labelSvg(fields, it ? "it" : "en")}`, it ? "it" : "en");
+  return page(title, `<p class="noprint"><button type="button" data-print>${esc(it ? "Stampa" : "Print")}</button></p>${labelSvg(fields, it ? "it" : "en")}`, it ? "it" : "en");
 }

@@ -1,3 +1,5 @@
+import { openModal } from "./modal";
+
 /** Native alert and confirm. The web implementation draws an accessible modal in the page. */
 export interface Dialogs {
   alert(message: string, title?: string, button?: string): Promise<void>;
@@ -7,16 +9,14 @@ export interface Dialogs {
 
 function modal(message: string, title: string, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
-    const previous = document.activeElement as HTMLElement | null;
     const overlay = document.createElement("div");
     overlay.className = "dialog-overlay";
     const box = document.createElement("div");
     box.className = "dialog";
     box.setAttribute("role", "alertdialog");
-    box.setAttribute("aria-modal", "true");
     const heading = document.createElement("h2");
     heading.className = "dialog-title";
-    heading.id = `dialog-title-${Date.now()}`;
+    heading.id = `dialog-title-${++seq}`;
     heading.textContent = title;
     const body = document.createElement("p");
     body.className = "dialog-message";
@@ -26,33 +26,34 @@ function modal(message: string, title: string, buttons: string[]): Promise<numbe
     box.setAttribute("aria-describedby", body.id);
     const row = document.createElement("div");
     row.className = "dialog-buttons";
-    const finish = (index: number): void => {
-      overlay.remove();
-      document.removeEventListener("keydown", onKey, true);
-      previous?.focus?.();
-      resolve(index);
-    };
-    const onKey = (ev: KeyboardEvent): void => {
-      if (ev.key === "Escape") {
-        ev.preventDefault();
-        finish(0);
-      }
-    };
+    // Escape dismisses: 0
+    let chosen = 0;
     buttons.forEach((label, i) => {
       const b = document.createElement("button");
       b.type = "button";
       b.className = "dialog-button";
       b.textContent = label;
-      b.addEventListener("click", () => finish(i + 1));
+      b.addEventListener("click", () => {
+        chosen = i + 1;
+        shown.close();
+      });
       row.append(b);
     });
     box.append(heading, body, row);
     overlay.append(box);
-    document.body.append(overlay);
-    document.addEventListener("keydown", onKey, true);
-    (row.firstElementChild as HTMLElement | null)?.focus();
+    const shown = openModal({
+      root: overlay,
+      dialog: box,
+      focus: row.firstElementChild as HTMLElement | null,
+      onClose: (remove) => {
+        remove();
+        resolve(chosen);
+      },
+    });
   });
 }
+
+let seq = 0;
 
 export const webDialogs: Dialogs = {
   alert: async (message, title = "Brevano", button = "OK") => {

@@ -1,4 +1,5 @@
 import { fade } from "./animation";
+import { openModal } from "./modal";
 
 /**
  * Full-screen option picker for choice lists (Windows devices): the list stays in the page, hidden, and a button
@@ -87,7 +88,6 @@ function openList(select: HTMLSelectElement, texts: PickerTexts, onSave: (value:
   const overlay = document.createElement("div");
   overlay.className = "option-picker";
   overlay.setAttribute("role", "dialog");
-  overlay.setAttribute("aria-modal", "true");
   const title = document.createElement("h2");
   title.className = "option-picker-title";
   title.id = `option-picker-title-${Date.now()}`;
@@ -126,25 +126,25 @@ function openList(select: HTMLSelectElement, texts: PickerTexts, onSave: (value:
   cancel.textContent = texts.cancel;
   buttons.append(save, cancel);
   overlay.append(title, list, buttons);
-  document.body.append(overlay);
+  // Escape and "Annulla" cancel
+  let then = onCancel;
   let closing = false;
-  const close = (then: () => void): void => {
+  const shown = openModal({
+    root: overlay,
+    dialog: overlay,
+    focus: entries.find((e) => e.getAttribute("aria-checked") === "true") ?? entries[0] ?? save,
+    onClose: (remove) => {
+      closing = true;
+      void Promise.all([fade(overlay, 1, 0, CLOSE_MS), new Promise((r) => setTimeout(r, CLOSE_MS))]).then(() => {
+        remove();
+        then();
+      });
+    },
+  });
+  save.addEventListener("click", () => {
     if (closing) return;
-    closing = true;
-    document.removeEventListener("keydown", onKey, true);
-    void Promise.all([fade(overlay, 1, 0, CLOSE_MS), new Promise((r) => setTimeout(r, CLOSE_MS))]).then(() => {
-      overlay.remove();
-      then();
-    });
-  };
-  const onKey = (ev: KeyboardEvent): void => {
-    if (ev.key === "Escape") {
-      ev.preventDefault();
-      close(onCancel);
-    }
-  };
-  save.addEventListener("click", () => close(() => onSave(marked)));
-  cancel.addEventListener("click", () => close(onCancel));
-  document.addEventListener("keydown", onKey, true);
-  (entries.find((e) => e.getAttribute("aria-checked") === "true") ?? entries[0] ?? save).focus();
+    then = () => onSave(marked);
+    shown.close();
+  });
+  cancel.addEventListener("click", () => shown.close());
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../maker-server/app";
+import { SESSION_COOKIE } from "../../maker-server/auth";
 import type { CatalogueRecord } from "../catalogues/lists";
 import { formatNum, leadingNumber } from "../lib/numbers";
 import { api } from "../shell/server";
@@ -12,7 +13,8 @@ import { Wizard } from "./wizard";
 
 let maker: FastifyInstance;
 const served = async (name: string, query = ""): Promise<string> => {
-  const res = await maker.inject({ method: "GET", url: `${api[name]?.path}${query}` });
+  // the quote tables are members' data: asked within a member's site session
+  const res = await maker.inject({ method: "GET", url: `${api[name]?.path}${query}`, cookies: { [SESSION_COOKIE]: maker.sessions.open("100234") } });
   expect(res.statusCode, name).toBe(200);
   return res.body;
 };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../maker-server/app";
+import { SESSION_COOKIE } from "../../maker-server/auth";
 import type { CatalogueRecord } from "../catalogues/lists";
 import { asQuoteState } from "../saved/kinds";
 import { decodeLink, encodeLink } from "../saved/link";
@@ -12,7 +13,9 @@ import { Wizard } from "./wizard";
 let maker: FastifyInstance;
 let tables: Record<Sistema, QuoteRecord[]>;
 let prodotti: CatalogueRecord[];
-const served = async (name: string, query = ""): Promise<string> => (await maker.inject({ method: "GET", url: `${api[name]?.path}${query}` })).body;
+// the quote tables are members' data: asked within a member's site session
+const served = async (name: string, query = ""): Promise<string> =>
+  (await maker.inject({ method: "GET", url: `${api[name]?.path}${query}`, cookies: { [SESSION_COOKIE]: maker.sessions.open("100234") } })).body;
 
 beforeAll(async () => {
   maker = (await buildServer({ logger: false })) as unknown as FastifyInstance;

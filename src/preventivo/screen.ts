@@ -7,6 +7,7 @@ import { fade, slide } from "../platform/animation";
 import { device } from "../platform/device";
 import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
 import type { Server } from "../shell/server";
+import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
 import type { Question } from "./questions";
@@ -321,7 +322,8 @@ export function createPreventivoScreen(): ScreenModule {
       server = srv;
       if (!built) build();
       device.onOrientationChange(() => size());
-      startDownloads(false);
+      // members' data: downloaded once a member has logged in
+      whenMember(() => startDownloads(false));
     },
 
     load(_args: string | undefined, cb: LoadCallback | undefined): void {

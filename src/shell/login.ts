@@ -3,7 +3,7 @@ import { dialogs } from "../platform/dialogs";
 import { isOffline } from "../platform/network";
 import { settings } from "../settings";
 import { doLogin, LOGIN_FAILURE_MARKER, send, type LoginAnswer } from "./server";
-import { rememberUser } from "./auth";
+import { endSiteSession, rememberUser } from "./auth";
 import { flashMessage, hideMessages } from "./message-box";
 import { changeView, goTo, top } from "./navigation";
 import { l10nGet } from "../platform/l10n";
@@ -75,6 +75,8 @@ export function createLogin(): ScreenModule {
         if (REMOTE_TOOLS.has(next) && top() === "login") changeView("login", "pop");
         goTo(next);
       } else {
+        // a site login that went through stays only with a good API login
+        void Promise.resolve(answer.settled).then(endSiteSession);
         showLoader(false);
         failed(answer.ok ? (answer.results[0]?.status ?? 200) : answer.status);
       }

@@ -27,6 +27,8 @@ export interface LoginAnswer {
   /** Status of the failed request, or of the site login when both succeeded. */
   status: number;
   results: Answer[];
+  /** Settles once every request of the login has ended (a failure is known before the other request ends). */
+  settled?: Promise<unknown>;
 }
 
 export const api: Record<string, Endpoint> = {
@@ -189,7 +191,7 @@ export function doLogin(userId: string, pass: string, webLogin: boolean, apiLogi
         results[index] = answer;
         if (!answer.ok) {
           pending = -1;
-          resolve({ ok: false, status: answer.status, results });
+          resolve({ ok: false, status: answer.status, results, settled: Promise.all([s, c]) });
         } else if (--pending === 0) resolve(toLogin(results));
       };
       void s.then(settle(0));

@@ -17,6 +17,14 @@ function nativeDevice(overrides: Partial<Device>): Device {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** A member as a login leaves one on a device: the record, and the password in the credential store. */
+async function loggedInAs(userId: string): Promise<string> {
+  const secrets = memorySecureStore();
+  await secrets.set(`password:${userId}`, "segreto");
+  useSecureStore(secrets);
+  return JSON.stringify({ userId });
+}
+
 beforeEach(() => {
   document.documentElement.className = "";
   document.body.innerHTML = '<a class="tile platform-switch platform-ios platform-android"></a><p lang="it">ciao</p><p lang="en">hi</p>';
@@ -27,7 +35,7 @@ beforeEach(() => {
 
 describe("start-up", () => {
   it("clears the store on a new version but keeps the member", async () => {
-    useStore(memoryStore({ version: "1.9", user: '{"userId":"7"}', prodotti: "[]", cataloghi: "[]" }));
+    useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), prodotti: "[]", cataloghi: "[]" }));
     useDevice(nativeDevice({}));
     app.initialize();
     await flush();
@@ -53,9 +61,23 @@ describe("start-up", () => {
     expect(store.get("news")).toBeNull();
   });
 
+  it.each([
+    ["a record that does not parse", "{oops"],
+    ["a record with no password in the credential store", '{"userId":"100234"}'],
+  ])("a device launch with %s: no member, and no members' data stays", async (_what, record) => {
+    useStore(memoryStore({ version: "2.0", user: record, listini: "[]", preventivo_ibridi: "a;b", preventivo_apotenza: "a;b", cataloghi: "[]" }));
+    useSecureStore(memorySecureStore());
+    useDevice(nativeDevice({}));
+    app.initialize();
+    await flush();
+    await flush();
+    expect(auth.verify()).toBe(false);
+    expect(store.keys().sort()).toEqual(["cataloghi", "language", "version"]);
+  });
+
   it("keeps the saved work across a version clear", async () => {
     const saved = '{"id":"a1","kind":"erp","name":"Casa Rossi","createdAt":1,"updatedAt":1,"state":{"v":1,"risposte":{}}}';
-    useStore(memoryStore({ version: "1.9", user: "{}", "saved:a1": saved, savedx: "1", news: "[]" }));
+    useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), "saved:a1": saved, savedx: "1", news: "[]" }));
     useDevice(nativeDevice({}));
     app.initialize();
     await flush();
@@ -65,7 +87,7 @@ describe("start-up", () => {
   });
 
   it("removes the lists of the previous language only", async () => {
-    useStore(memoryStore({ version: "2.0", language: "it", prodotti: "[]", accessori: "[]", news: "[]", cataloghi: "[]", listini: "[]", user: "{}" }));
+    useStore(memoryStore({ version: "2.0", language: "it", prodotti: "[]", accessori: "[]", news: "[]", cataloghi: "[]", listini: "[]", user: await loggedInAs("7") }));
     useDevice(nativeDevice({ preferredLanguage: async () => ({ value: "en-GB" }), platformName: () => "windows" }));
     app.initialize();
     await flush();

@@ -7,7 +7,7 @@ import { startLocalization } from "../platform/l10n";
 import { isWebUrl } from "../lib/urls";
 import { app as state, platform } from "./app-state";
 import { resolveLanguage } from "./language";
-import { storedUser } from "./auth";
+import { confirmStoredMember, settleStoredMember, storedUser } from "./auth";
 import { startNavigation } from "./navigation";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
@@ -57,6 +57,8 @@ function setPlatform(xplat: string | undefined): void {
 function onDeviceReady(onDevice: boolean): void {
   const finish = (): void => {
     analytics.startTrackerWithId(settings.tracker_id);
+    settleStoredMember();
+    if (onDevice) void confirmStoredMember();
     startNavigation();
     document.addEventListener("click", (ev) => {
       const link = (ev.target as Element | null)?.closest?.("a.webview") as HTMLAnchorElement | null;

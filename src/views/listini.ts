@@ -4,6 +4,7 @@ import { settings } from "../settings";
 import { device } from "../platform/device";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
+import { whenMember } from "../shell/auth";
 import type { ScreenModule } from "../shell/types";
 import { docItem, renderDocs } from "./doc-items";
 import { docListLifecycle, type ShowList } from "./doc-list-screen";
@@ -40,7 +41,7 @@ export function createListini(): ListiniModule {
     showListini,
     orient,
     init(server) {
-      listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder });
+      whenMember(() => listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder }));
       device.onOrientationChange(orient);
     },
     ...docListLifecycle("Listini", listiniSource, list, () => showListini()),
