@@ -7,8 +7,9 @@ describe("wizard phase", () => {
   it.each<[string, WizardState, WizardEvent, WizardState]>([
     ["data there", at("waiting"), { type: "ready" }, at("asking")],
     ["data cannot come", at("waiting"), { type: "unavailable" }, at("waiting", { unavailable: true })],
-    ["retry from the panel", at("waiting", { unavailable: true }), { type: "wait" }, at("waiting")],
-    ["reopened on results", at("results"), { type: "wait" }, at("waiting")],
+    ["retry from the panel", at("waiting", { unavailable: true }), { type: "wait" }, at("waiting", { epoch: 4 })],
+    ["reopened on results", at("results"), { type: "wait" }, at("waiting", { epoch: 4 })],
+    ["reopened during a slide, which is forgotten", at("sliding", { target: "results" }), { type: "wait" }, at("waiting", { epoch: 4 })],
     ["a late ready once asking", at("asking"), { type: "ready" }, at("asking")],
     ["a slide from a question", at("asking"), { type: "slide", to: "results" }, at("sliding", { target: "results" })],
     ["a slide back from the results", at("results"), { type: "slide", to: "asking" }, at("sliding", { target: "asking" })],

@@ -13,7 +13,7 @@ export interface WizardState {
   unavailable: boolean;
   /** While sliding: the phase the slide ends in. */
   target?: SlideTarget;
-  /** Raised by every reset: a slide started before it changes nothing when it ends. */
+  /** Raised by every reset and wait: a slide started before it changes nothing when it ends. */
   epoch: number;
 }
 
@@ -35,7 +35,7 @@ export const isInert = (s: WizardState): boolean => s.phase === "waiting" || s.p
 export function nextWizardState(s: WizardState, e: WizardEvent): WizardState {
   switch (e.type) {
     case "wait":
-      return { phase: "waiting", unavailable: false, epoch: s.epoch };
+      return { phase: "waiting", unavailable: false, epoch: s.epoch + 1 };
     case "ready":
       return s.phase === "waiting" ? { phase: "asking", unavailable: false, epoch: s.epoch } : s;
     case "unavailable":
