@@ -6,6 +6,7 @@ import { device } from "../platform/device";
 import { app } from "../shell/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import type { Server } from "../shell/server";
+import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
@@ -230,7 +231,8 @@ export function createPreventivoScreen(): ScreenModule {
       });
       render();
       device.onOrientationChange(() => size());
-      startDownloads(false);
+      // members' data: downloaded once a member has logged in
+      whenMember(() => startDownloads(false));
     },
 
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
