@@ -8,6 +8,8 @@ import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
+import { erpSummary } from "../saved/summary";
+import { erpDocumentControl } from "./documents-screen";
 
 type Addresses = ReturnType<typeof requestAddresses>;
 
@@ -175,11 +177,14 @@ export function createResultsArea(onRestart: () => void) {
       const ita = isIta();
       afterPaint(() => {
         if (at !== shown) return;
+        data.append(erpDocumentControl(result, { label, scheda }, ita, nodes[0] as HTMLImageElement, nodes[2]));
         if (!erpState.browserMode) {
           data.append(
             erpResultActions({
               lang: ita ? "it" : "en",
               getState: () => erpSavedState(answers, erpState),
+              summary: () => erpSummary(result.cEnRisc, result.cEnAcs, ita ? "it" : "en"),
+              documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, ita)),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),

@@ -1,5 +1,5 @@
 import "../styles/fumisteria.css";
-import { catalogueState, downloadCatalogues, hasList, listUnavailable, readList } from "../catalogues/lists";
+import { catalogueState, downloadCatalogues, hasList, listsOpened, listUnavailable, readList } from "../catalogues/lists";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
@@ -21,6 +21,7 @@ import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
 import { flueSession, restoreFlue } from "./saved-flue";
+import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
 
@@ -90,6 +91,8 @@ export const createFumisteria: ScreenFactory = () => {
       slot: status,
       content: sk.body,
       lang: () => "it",
+      // the stored copy is read first: with it the tool opens without waiting for this launch's download
+      stored: () => model.categorie !== undefined || listsOpened(),
       // a stored list opens at once; a later test waits for a running download to end
       ready: (first) => model.categorie !== undefined || ((first || !catalogueState.loading) && hasList("accessori")),
       hopeless: () => !catalogueState.loading && listUnavailable("accessori"),
@@ -115,6 +118,7 @@ export const createFumisteria: ScreenFactory = () => {
     redraw();
     note = restoreNote({ name: pending.name, missing: report.missing, complete: report.complete }, "it");
     sk.body.prepend(note);
+    pdfAfterRestore(note, () => model.summary);
   }
 
   /** `createCategories`, with the option picker where it applies. */

@@ -6,17 +6,24 @@ import { useDevice, webDevice } from "./device";
 import { useDialogs, webDialogs } from "./dialogs";
 import { useNetwork, webNetwork } from "./network";
 import { memorySecureStore, useSecureStore } from "./secure-store";
-import { store } from "./store";
+import { askPersistentStorage, lazyDataStore, memoryDataStore, store, useDataStore } from "./store";
 import { useSharer, webSharer } from "./share";
 
 export type PlatformKind = "native" | "web";
 
 /**
  * Picks the platform implementations: the Capacitor ones inside the native shell, the web ones in a browser.
- * The key-value store is the web view's own storage in both cases.
+ * The key-value store is the web view's own storage in both cases, the downloaded data its IndexedDB, opened at
+ * the first use (after the home screen), where a browser also asks to keep it.
  */
 export async function installPlatform(): Promise<PlatformKind> {
-  if (!Capacitor.isNativePlatform()) {
+  const native = Capacitor.isNativePlatform();
+  useDataStore(() => {
+    if (typeof indexedDB === "undefined") return memoryDataStore();
+    if (!native) askPersistentStorage();
+    return lazyDataStore(() => import("./data-db").then((m) => m.indexedDataStore()));
+  });
+  if (!native) {
     useDevice(webDevice);
     useNetwork(webNetwork);
     useDialogs(webDialogs);
@@ -27,7 +34,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     useSharer(webSharer);
     return "web";
   }
-  const [device, network, dialogs, browser, secure, analytics, back, sharing, links] = await Promise.all([
+  const [device, network, dialogs, browser, secure, analytics, back, sharing, links, fileSheet] = await Promise.all([
     import("./native/device"),
     import("./native/network"),
     import("./native/dialogs"),
@@ -37,6 +44,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     import("./native/back-button"),
     import("./native/share"),
     import("./native/app-links"),
+    import("./native/files"),
   ]);
   void Promise.all([import("./file-cache"), import("./native/file-open")]).then(([kept, open]) => kept.useFileCache(kept.fileCache, open.nativeKeptOpener));
   useDevice(device.nativeDevice());
@@ -44,6 +52,7 @@ export async function installPlatform(): Promise<PlatformKind> {
   useBrowser(browser.nativeBrowser);
   useAnalytics(analytics.measurementAnalytics(settings.tracker_api_secret, store, analytics.fetchSend));
   useSharer(sharing.nativeSharer());
+  fileSheet.installNativeFiles();
   // A plugin that fails to start leaves its web fallback in place rather than stopping the app.
   useNetwork(await attempt(network.nativeNetwork, webNetwork));
   useSecureStore(await attempt(secure.nativeSecureStore, memorySecureStore()));

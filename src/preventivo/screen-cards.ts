@@ -98,3 +98,17 @@ export function createQuestionCards(inert: () => boolean, choose: (q: Question, 
 
   return { el: (q) => panelFor(q).el, draw, slide: slideMove };
 }
+
+/** Content and question area fill the window below their tops; the screen itself does not scroll. */
+export function fitToWindow(section: HTMLElement, content: HTMLElement, questions: HTMLElement, nav: HTMLElement): void {
+  if (section.getClientRects().length === 0) return;
+  const origin = section.getBoundingClientRect().top;
+  const top = content.getBoundingClientRect().top - origin;
+  const above = questions.getBoundingClientRect().top - origin - top;
+  const below = nav.offsetHeight + 4;
+  const height = window.innerHeight - top - 20;
+  const area = Math.max(120, height - above - below);
+  // On a very low window the buttons stay reachable: the content grows and the page scrolls.
+  content.style.height = `${Math.max(height, above + area + below)}px`;
+  questions.style.height = `${area}px`;
+}

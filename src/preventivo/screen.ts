@@ -9,20 +9,24 @@ import type { Server } from "../shell/server";
 import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
-import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
+import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, storedRead, tableText } from "./data";
 import type { Question } from "./questions";
 import { chosenAnswers } from "./screen-answers";
-import { createQuestionCards } from "./screen-cards";
+import { createQuestionCards, fitToWindow } from "./screen-cards";
 import { resultNotes, resultTables } from "./screen-results";
 import { SISTEMI } from "./tables";
 import { quoteTexts } from "./texts";
 import { Wizard, type Move } from "./wizard";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
-import { takePendingRestore } from "../saved/pending";
+import { forgetReopened, takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { quoteSavedState, replayQuote } from "./saved-quote";
+import { resultTable } from "./results";
+import { quoteSummary, quoteSupply } from "../saved/summary";
+import { quoteDocumentControl } from "./documents-screen";
+import { takePdfRequest } from "../saved/pdf-request";
 
 /** The quote builder screen `preventivo`. */
 export function createPreventivoScreen(): ScreenModule {
@@ -52,11 +56,16 @@ export function createPreventivoScreen(): ScreenModule {
     lang: "it",
     print: true,
     getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
+    summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+    supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+    documents: () => pdf.documents(),
     defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
     title: () => "Brevano – Preventivo",
   });
-  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
-  const results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, resultNotes(), restart);
+  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
+  const notes = resultNotes();
+  const pdf = quoteDocumentControl(wizard, () => ({ prodotti, accessori }), () => notes);
+  const results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, pdf.element, notes, restart);
   const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
   const content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
   const slot = h("div", { class: "unavailable-slot", hidden: true });
@@ -94,27 +103,19 @@ export function createPreventivoScreen(): ScreenModule {
     } else size();
   }
 
-  /** Content and question area fill the window below their tops; the screen itself does not scroll. */
   function size(): void {
-    if (wizard.showingResults || section.getClientRects().length === 0) return;
-    const origin = section.getBoundingClientRect().top;
-    const top = content.getBoundingClientRect().top - origin;
-    const above = questionsEl.getBoundingClientRect().top - origin - top;
-    const below = navEl.offsetHeight + 4;
-    const height = window.innerHeight - top - 20;
-    const area = Math.max(120, height - above - below);
-    // On a very low window the buttons stay reachable: the content grows and the page scrolls.
-    content.style.height = `${Math.max(height, above + area + below)}px`;
-    questionsEl.style.height = `${area}px`;
+    if (!wizard.showingResults) fitToWindow(section, content, questionsEl, navEl);
   }
 
   function showRisposte(): void {
     clearResultStatus(actions);
+    pdf.say("");
     chosenEl.replaceChildren(chosenAnswers(wizard.chosen(), quoteTexts(app.language)));
     tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
     setResultsShown(true);
     shell?.show("results");
     results.focus({ preventScroll: true });
+    if (takePdfRequest("preventivo")) void pdf.download();
   }
 
   function play(move: Move | undefined): void {
@@ -223,6 +224,7 @@ export function createPreventivoScreen(): ScreenModule {
         slot,
         content,
         lang: () => "it",
+        stored: storedRead,
         ready: (first) => allPresent() && (first || dataReady()),
         hopeless: dataHopeless,
         retry: () => startDownloads(true),
