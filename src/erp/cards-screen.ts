@@ -4,7 +4,7 @@ import { text } from "./products";
 import { erpState, isIta, nextMissingCode, type ErpRecord } from "./state";
 import { getCandidates, offeredAnswers } from "./walk";
 import type { Question } from "./questions";
-import { appPicture, bigPicture } from "./pictures";
+import { appPicture, bigPicture } from "./pictures-screen";
 import { ownEfficiency, ownEfficiencyMessage, ownEfficiencyText } from "./own-control";
 
 export const OWN_ENTRY_NAME = { it: "Accessorio termoregolazione", en: "Temperature control" };

@@ -2,7 +2,7 @@ import { h } from "../lib/dom";
 import { fade, slide } from "../platform/animation";
 import { l10nGet } from "../platform/l10n";
 import { erpState, isIta } from "./state";
-import { appPicture } from "./pictures";
+import { appPicture } from "./pictures-screen";
 import { counterNumbers, progressPercent } from "./wizard";
 
 export const STEP_MARKS = 28;

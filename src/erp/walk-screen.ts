@@ -6,7 +6,7 @@ import { cardQuestion, createAnswers, visibleCard } from "./answers-screen";
 import { getQuestionHTML, getQuestionTransatedText } from "./cards-screen";
 import { finalizeLoad } from "./data";
 import { afterPaint, type ErpNav } from "./nav-screen";
-import { smallPicture } from "./pictures";
+import { smallPicture } from "./pictures-screen";
 import { isCheck, type Entry, type Question } from "./questions";
 import { sessionFromState } from "./results";
 import type { ResultsArea } from "./results-screen";
