@@ -222,7 +222,7 @@ export function get_item_by_code(list: readonly ErpRecord[] | undefined, code: u
   return scanByCode(list, wanted);
 }
 
-function firstAnswered(risposte: Risposte, keys: readonly string[]): string | undefined {
+export function firstAnswered(risposte: Risposte, keys: readonly string[]): string | undefined {
   for (const k of keys) if (risposte[k]) return risposte[k];
   return undefined;
 }

@@ -10,7 +10,7 @@ import {
   numeroCollettori,
   solarWaterContribution,
 } from "./calculator";
-import { get_generatore_preferenziale, get_generatore_supplementare, get_item_by_code } from "./data";
+import { firstAnswered, get_generatore_preferenziale, get_generatore_supplementare, get_item_by_code } from "./data";
 import { firstPresent, get_osvel, is_combinata, is_pdc, is_plusx, is_vendra_borvak, is_vendra_lanthe, isPresent, num, text } from "./products";
 import { erpState, type ErpRecord, type Risposte } from "./state";
 import { FICHE_VALUES, jsonText, writeAdded, type FicheValue, type RequestForm } from "./forms";
@@ -115,11 +115,6 @@ function controlContribution(r: ErpRecord): unknown {
 }
 
 const eta = (r: Rec): number => num(r?.erp_eta_s);
-
-function firstAnswered(risposte: Risposte, keys: readonly string[]): string | undefined {
-  for (const k of keys) if (risposte[k]) return risposte[k];
-  return undefined;
-}
 
 const SYSTEM_CONTROLLER_EN = "SYSTEM CONTROLLER and 3 TEMPERATURE/HUMIDITY ACTIVE SENSOR KIT";
 const SYSTEM_CONTROLLER_IT = "GESTORE DI SISTEMA e 3 SENSORI TEMPERATURA E UMIDITA'";

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from "../lib/base64";
 import { printer } from "./print";
 
 /** A file made by the app (a PDF document) handed to the user: a download in a browser, the share sheet on devices. */
@@ -48,10 +49,7 @@ export function deliverFile(file: AppFile): Promise<FileResult> {
 
 /** The file's bytes as base64 text (what the native file plugin writes). */
 export async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 /** Prints a PDF file through the browser's own viewer in a hidden frame; false where the page cannot print. */

@@ -1,3 +1,4 @@
+import { textToBase64 } from "../lib/base64";
 import { isSavedKind, type SavedKind } from "./saved-kind";
 
 /**
@@ -18,10 +19,7 @@ export interface OpenLink {
 }
 
 export function toBase64Url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+  return textToBase64(text).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
 /** Undefined for anything that is not well-formed base64url of UTF-8 text. */

@@ -3,6 +3,7 @@ import { appendQuery, formEncode, isUrlOnHosts } from "../lib/urls";
 import { shortestDecimal } from "../lib/numbers";
 import { app } from "./app-state";
 import { log as debug } from "./log";
+import { textToBase64 } from "../lib/base64";
 
 export interface Endpoint {
   path: string;
@@ -74,12 +75,6 @@ export function setRequestTimeout(ms: number): void {
   settings.request_timeout_ms = ms;
 }
 
-function base64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 /** Sends one request; resolves with the answer whatever happens. */
 export function send(url: string, method: string, form: string, withAuth: boolean, validators?: RequestValidators): Promise<Answer> {
@@ -87,7 +82,7 @@ export function send(url: string, method: string, form: string, withAuth: boolea
   if (validators?.etag) headers["If-None-Match"] = validators.etag;
   if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
   if (withAuth && settings.username && settings.password) {
-    headers.Authorization = `Basic ${base64(`${settings.username}:${settings.password}`)}`;
+    headers.Authorization = `Basic ${textToBase64(`${settings.username}:${settings.password}`)}`;
   }
   let address = url;
   let body: string | undefined;
