@@ -1,5 +1,17 @@
 import type { CapacitorConfig } from "@capacitor/cli";
-import { checkedMakerHost } from "./build/sw-plugin";
+
+/**
+ * A host name as the web view's navigation list takes it: a wildcard only for the sub-domains of one domain. The same
+ * rule as the web build's (build/sw-plugin.ts); Capacitor's loader of this file cannot import the project's ES modules.
+ */
+function checkedMakerHost(entry: string): string {
+  const host = entry.trim().toLowerCase();
+  const label = "[a-z0-9]([a-z0-9-]*[a-z0-9])?";
+  const name = new RegExp(`^${label}(\\.${label})*(:\\d{1,5})?$`);
+  const domain = host.startsWith("*.") ? host.slice(2) : host;
+  if (name.test(domain) && (domain === host || domain.replace(/:\d+$/, "").includes("."))) return host;
+  throw new Error(`BREVANO_MAKER_HOSTS: "${entry}" is not a host name or is broader than one domain`);
+}
 
 /**
  * Hosts of the maker's web server that the app's web view may navigate to (comma-separated; a wildcard only for the
