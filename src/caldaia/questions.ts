@@ -1,5 +1,7 @@
 /** Questions of the boiler chooser, in their fixed order, with the texts of both languages. */
 
+import { introParts, textIn, type CaldaiaTextKey } from "./texts";
+
 export type Lang = "it" | "en";
 
 export interface ChooserOption {
@@ -105,47 +107,24 @@ export function screenQuestions(lang: string): { questions: ChooserQuestion[]; m
   return { questions: italian ? QUESTIONS.slice(1) : QUESTIONS.slice(), modificatore_indice_domande: italian ? 1 : 0 };
 }
 
-export const TEXTS = {
-  it: {
-    intro: [
-      { bold: true, text: "L’applicazione fornisce un’utile indicazione sulla scelta della caldaia all’interno della gamma Brevano" },
-      { bold: false, text: ", basandosi sulle risposte a poche e semplici domande. Il programma prende in considerazione le " },
-      { bold: true, text: "caldaie convenzionali e a condensazione di potenza inferiore a 35 kW." },
-    ],
-    image: "Immagine",
-    description: "Descrizione",
-    resultsHeading: "",
-    restart: "ricomincia",
-    showProduct: "vai al prodotto",
-    note: "Abbinabile a Unità Bollitore separata",
-    back: "Indietro",
-    next: "Avanti",
-    backLabel: "Indietro alla domanda precedente",
-    nextLabel: "Avanti alla domanda successiva",
-    restartLabel: "Ricomincia dalla prima domanda",
-    steps: "Avanzamento",
-    step: (n: number, total: number) => `Domanda ${n} di ${total}`,
-  },
-  en: {
-    intro: [
-      { bold: false, text: "On the base of answers to a few, simple questions, " },
-      { bold: true, text: "this application gives instructions about the boiler model to be selected among the Brevano range" },
-      { bold: false, text: ". This software takes into account " },
-      { bold: true, text: "both traditional and condensing boilers with < 35 kW heat output" },
-      { bold: false, text: "." },
-    ],
-    image: "Image",
-    description: "Description",
-    resultsHeading: "selected products",
-    restart: "restart",
-    showProduct: "show product",
-    note: "Abbinabile a Unità Bollitore separata",
-    back: "Back",
-    next: "Next",
-    backLabel: "Back to the previous question",
-    nextLabel: "Next question",
-    restartLabel: "Restart from the first question",
-    steps: "Progress",
-    step: (n: number, total: number) => `Question ${n} of ${total}`,
-  },
-};
+function chooserTexts(lang: Lang) {
+  const text = (key: CaldaiaTextKey): string => textIn(lang, key);
+  return {
+    intro: introParts(lang),
+    image: text("image"),
+    description: text("description"),
+    resultsHeading: text("resultsHeading"),
+    restart: text("restart"),
+    showProduct: text("showProduct"),
+    note: text("note"),
+    back: text("back"),
+    next: text("next"),
+    backLabel: text("backLabel"),
+    nextLabel: text("nextLabel"),
+    restartLabel: text("restartLabel"),
+    steps: text("steps"),
+    step: (n: number, total: number) => textIn(lang, "step", { n, total }),
+  };
+}
+
+export const TEXTS = { it: chooserTexts("it"), en: chooserTexts("en") };
