@@ -75,9 +75,9 @@ test("a twin-pipe flue for a conventional boiler adds its condensate trap, and R
   await expect(page.locator("#sel_scarico .accessorio_3_012009")).toHaveCount(0);
   await offer(page, "3.010963").click();
   await expect(page.locator("#sel_scarico .accessorio_3_012009")).toHaveCount(1);
-  await expect(page.locator("#calc_aspirazione .a_resist")).toHaveText("7.5");
+  await expect(page.locator("#calc_aspirazione .a_resist")).toHaveText("7,5");
   await expect(page.locator("#calc_scarico .s_resist")).toHaveText("20");
-  await expect(page.locator("#calc_scarico .s_lungh")).toHaveText("6.5");
+  await expect(page.locator("#calc_scarico .s_lungh")).toHaveText("6,5");
   await expect(page.locator("#graph svg path")).toHaveCount(2);
   await page.screenshot({ path: test.info().outputPath("fumisteria-twin.png"), fullPage: true });
 
@@ -93,7 +93,9 @@ test("a twin-pipe flue for a conventional boiler adds its condensate trap, and R
   await page.locator("#removeAll").click();
   await expect(selection(page)).toHaveCount(0);
   await expect(page.locator("#grafico .t_resist")).toHaveText("0");
-  await expect(page.locator("#msg_verifica")).toHaveText("OK");
+  // nothing left to judge: no verdict
+  await expect(page.locator("#msg_verifica")).toHaveText("Nessun kit selezionato");
+  await expect(page.locator("#grafico")).not.toHaveClass(/success|warning|failure/);
   await expect(page.locator("#listaAccessori .counter:visible")).toHaveCount(0);
 });
 
@@ -164,4 +166,60 @@ test("a ducted concentric flue for a condensing boiler gets its required kits", 
   await page.locator("#tot_fumisteria").click();
   await expectScreen(page, "totale_fumisteria");
   expect((await summaryRows(page)).map((r) => r[1])).toEqual(["Codice", "3.012086", "3.012008", "3.012153", "3.022032", "Prezzo fornitura"]);
+});
+
+test("the totals and the verdict stay in view, and an incomplete flue says what it lacks", async ({ page, maker }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openConfigurator(page);
+  await page.selectOption("#categoria", "blu");
+  await page.selectOption("#tipo_scarico", "sdoppiato");
+  await page.selectOption("#intubamento", "no");
+  const bar = page.locator("#flue_bar");
+  const missing = page.locator("#grafico .flue-missing li");
+  await expect(bar).toContainText("Nessun kit selezionato");
+  await expect(page.locator("#msg_verifica")).toHaveText("Nessun kit selezionato");
+
+  await offer(page, "3.011570").click();
+  await expect(missing).toHaveText(["manca il terminale di aspirazione", "manca il terminale di scarico"]);
+  await expect(page.locator("#msg_verifica")).toHaveText("OK");
+  await offer(page, "3.011580").click();
+  await offer(page, "3.011582").click();
+  // the kits just tapped and the bar are on screen together
+  await expect(offer(page, "3.011582")).toBeInViewport();
+  await expect(bar).toBeInViewport();
+  await expect(bar.locator(".bar-figures")).toHaveText("Resistenza 11,5 Lunghezza eq. 3,5 m");
+  await expect(bar.locator(".bar-missing")).toHaveText("manca il terminale di scarico");
+  await expect(missing).toHaveText(["manca il terminale di scarico"]);
+  // the summary says so too
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await expect(page.locator("#totale_fumisteria .flue-lacking")).toHaveText("Fumisteria incompleta: manca il terminale di scarico");
+  await page.locator("#totale_fumisteria a.back").click();
+  await expectScreen(page, "fumisteria");
+
+  await page.locator("#tab_tipo_scarico .tab.scarico").click();
+  await offer(page, "3.011605").click();
+  await expect(missing).toHaveCount(0);
+  await expect(bar.locator(".bar-missing")).toBeHidden();
+  await expect(bar.locator(".bar-verdict")).toHaveText("OK");
+  await expect(bar).toHaveClass(/success/);
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await expect(page.locator("#totale_fumisteria .flue-lacking")).toBeHidden();
+});
+
+test("in English the new lines and the figures follow the interface", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "en", loggedIn: true });
+  // the tile is left out of the English home; a shared flue opens the screen all the same
+  await page.locator('#home .tile[data-view="fumisteria"]').evaluate((el: HTMLElement) => el.click());
+  await expectScreen(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  await expect(page.locator("#msg_verifica")).toHaveText("No kit selected");
+  await offer(page, "3.012086").click();
+  await offer(page, "3.012092").click();
+  await expect(page.locator("#grafico .flue-missing li")).toHaveText(["the terminal is missing"]);
+  await expect(page.locator("#flue_bar .bar-figures")).toHaveText("Resistance 9 Equiv. length 2.5 m");
 });

@@ -72,6 +72,8 @@ test("hybrid system to its priced table, with the notes and the customer service
   await openQuotes(page);
   await expect(page.locator("#preventivo .toolbar .title")).toHaveText("preventivi");
   await expect(count(page)).toHaveText("0 di 6 domande");
+  await expect(title(page)).toHaveText("Tipo di sistema");
+  await expect(title(page)).toBeVisible();
   await question(page).getByText("Sistemi ibridi compatti").click();
   await expect(count(page)).toHaveText("1 di 6 domande");
   await page.getByRole("button", { name: "Avanti" }).click();
@@ -88,6 +90,10 @@ test("hybrid system to its priced table, with the notes and the customer service
 
   await expectPricedTables(page);
   await expect(page.locator("#preventivo .quote-table")).toHaveCount(1);
+  // the answers that led here, above the table
+  const chosen = page.getByRole("region", { name: "Le tue scelte" });
+  await expect(chosen.locator("dt")).toHaveText(["Tipo di sistema", "Prodotto Ibrido", "Zone impianto termico", "Pompa di calore", "Solare termico"]);
+  await expect(chosen.locator("dd")).toHaveText(["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]);
   await expect(page.locator("#preventivo_next")).toBeHidden();
   await expect(count(page)).toBeHidden();
   await expect(page.getByRole("link", { name: "Servizio Clienti Brevano" })).toHaveAttribute("href", /^mailto:.+@/);

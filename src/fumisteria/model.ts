@@ -1,31 +1,9 @@
 import { groupAccessories } from "./grouping";
 import { buildOffer } from "./offer";
-import { checkCalculations } from "./verification";
-import type { AccessoryRecord, Figures, OfferedTile, ScreenState, SelectedTile, SizeSection, TabbedSection, Verdict } from "./types";
+import { verify } from "./verification";
+import type { AccessoryRecord, Figures, FlueModel, OfferedTile, SelectedTile, SizeSection, TabbedSection, Verification } from "./types";
 
-/** The configurator's state for the whole run: choices, offer, selection and the latest pass's results. */
-export interface FlueModel {
-  categorie?: Map<string, AccessoryRecord[]>;
-  categoria: string;
-  accessori_selezioanti?: AccessoryRecord[];
-  scarico: string;
-  intubamento: boolean;
-  diametro?: string;
-  blocked: boolean;
-  partenza_intubamento: boolean;
-  offer: OfferedTile[];
-  selection: SelectedTile[];
-  screen: ScreenState;
-  figures: Figures;
-  verdict: Verdict;
-  /** JSON text of the summary list, the argument of "Riepilogo". */
-  summary: string;
-  /** Pass bookkeeping: nesting depth, kits added automatically during the current outer pass, passes run. */
-  depth: number;
-  autoAdded: Set<string>;
-  passes: number;
-  uid: number;
-}
+export type { FlueModel } from "./types";
 
 export const zeroFigures = (): Figures => ({ a_resist: 0, a_lungh: 0, s_resist: 0, s_lungh: 0, t_resist: 0, t_lungh: 0 });
 
@@ -57,9 +35,8 @@ export function createModel(): FlueModel {
     },
     figures: zeroFigures(),
     verdict: "success",
+    missing: [],
     summary: "[]",
-    depth: 0,
-    autoAdded: new Set(),
     passes: 0,
     uid: 0,
   };
@@ -179,24 +156,30 @@ export function tapIntubamentoTab(m: FlueModel, section: TabbedSection, tab: "in
   m.screen.subTab[section] = tab;
 }
 
-/** A tap on an offered tile (also the automatic additions). Returns whether copies were added. */
-export function add(m: FlueModel, tile: OfferedTile): boolean {
+/** Places the copies of an offered tile in the selection; false while additions are refused. */
+function place(m: FlueModel, tile: OfferedTile): boolean {
   if (m.blocked) return false;
   m.screen.totVisible = true;
   tile.counter += 1;
-  const copy = (place: SelectedTile["place"], dropTerminal = false): SelectedTile => {
+  const copy = (where: SelectedTile["place"], dropTerminal = false): SelectedTile => {
     const marks = new Set(tile.marks);
     const data = { ...tile.data };
     if (dropTerminal) {
       marks.delete("terminale");
       data.terminale = false;
     }
-    return { uid: ++m.uid, marks, data, record: tile.record, place };
+    return { uid: ++m.uid, marks, data, record: tile.record, place: where };
   };
   if (m.screen.tipo_scarico.value === "concentrico") m.selection.push(copy("direct"));
   else if (tile.data.lunghezza_equivalente_scarico !== undefined) m.selection.push(copy("aspirazione"), copy("scarico", true));
   else if (tile.section === "aspirazione" || (tile.marks.has("partenza") && tile.marks.has("terminale"))) m.selection.push(copy("aspirazione"));
   else m.selection.push(copy("scarico"));
+  return true;
+}
+
+/** A tap on an offered tile. Returns whether copies were added. */
+export function add(m: FlueModel, tile: OfferedTile): boolean {
+  if (!place(m, tile)) return false;
   checkCalculations(m);
   return true;
 }
@@ -219,18 +202,67 @@ export function offeredFor(m: FlueModel, sel: SelectedTile): OfferedTile | undef
   return section ? m.offer.find((t) => t.section === section && t.marks.has(mark)) : undefined;
 }
 
-/** A tap on a selected tile (also the rules' removals). Only this copy goes. */
-export function remove(m: FlueModel, sel: SelectedTile): void {
+/** Takes one selected copy out (the other copy of a two-sided kit stays); false when it is not selected. */
+function takeOut(m: FlueModel, sel: SelectedTile): boolean {
   const index = m.selection.indexOf(sel);
-  if (index < 0) return;
+  if (index < 0) return false;
   const offered = offeredFor(m, sel);
   m.selection.splice(index, 1);
   if (offered) offered.counter = Math.max(0, offered.counter - 1);
-  checkCalculations(m);
+  return true;
+}
+
+/** A tap on a selected tile. */
+export function remove(m: FlueModel, sel: SelectedTile): void {
+  if (takeOut(m, sel)) checkCalculations(m);
 }
 
 /** "RIMUOVI TUTTO": empties selection and counters; the caller runs the pass 200 ms later. */
 export function removeAll(m: FlueModel): void {
   m.selection = [];
   for (const tile of m.offer) tile.counter = 0;
+}
+
+/** More passes than this for one change can only be a fault of the data; the flue then stays as it is. */
+const MAX_PASSES = 64;
+
+type Step = { add: OfferedTile } | { remove: SelectedTile };
+
+function applyVerification(m: FlueModel, r: Verification): void {
+  m.passes += 1;
+  m.figures = r.figures;
+  m.verdict = r.verdict;
+  m.summary = r.summary;
+  m.missing = r.missing;
+  m.diametro = r.diametro;
+  m.partenza_intubamento = r.partenza_intubamento;
+  r.visible.forEach((v, i) => (m.offer[i]!.visible = v));
+  if (r.add.length) return;
+  m.blocked = r.blocked;
+  if (r.totVisible !== undefined) m.screen.totVisible = r.totVisible;
+  m.screen.chart = r.chart;
+}
+
+/**
+ * `checkCalculations`: verifies the flue and applies what the pass finds, adding the required kits and taking out
+ * the tiles the rules remove one at a time, verifying again after each, until nothing changes. The steps a pass
+ * asks for are done in its order, those of a later pass first; a kit added automatically and taken out again is
+ * not added again until the next change by the user.
+ */
+export function checkCalculations(m: FlueModel): void {
+  const autoAdded = new Set<string>();
+  const pending: Step[] = [];
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const r = verify(m, autoAdded);
+    applyVerification(m, r);
+    for (const mark of r.addMarks) autoAdded.add(mark);
+    const steps: Step[] = r.add.length ? r.add.map((tile) => ({ add: tile })) : r.remove.map((tile) => ({ remove: tile }));
+    for (let i = steps.length - 1; i >= 0; i--) pending.push(steps[i]!);
+    let changed = false;
+    while (!changed && pending.length) {
+      const step = pending.pop()!;
+      changed = "add" in step ? place(m, step.add) : takeOut(m, step.remove);
+    }
+    if (!changed) return;
+  }
 }

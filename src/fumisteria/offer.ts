@@ -1,4 +1,5 @@
 import { codeMark } from "./grouping";
+import { OFFER_KITS } from "./rules";
 import type { AccessoryRecord, OfferSection, OfferedTile, SubSection, TileData } from "./types";
 
 export interface OfferChoices {
@@ -21,8 +22,9 @@ export const OFFER_SLOTS: readonly (readonly [OfferSection, SubSection | undefin
 
 const slotKey = (section: OfferSection, sub?: SubSection): string => `${section}/${sub ?? ""}`;
 
-const CONCENTRIC_DUCTING_STARTS = new Set(["3.018340", "3.014171", "3.012153"]);
-const CONCENTRIC_DUCTING_START_KITS = new Set(["3.012086", "3.022990"]);
+const CONCENTRIC_DUCTING_STARTS: ReadonlySet<string> = new Set(OFFER_KITS.ductedConcentricDuctingStarts);
+const CONCENTRIC_DUCTING_START_KITS: ReadonlySet<string> = new Set(OFFER_KITS.ductedConcentricStarts);
+const NOT_DUCTED_TWIN_BLU: readonly string[] = OFFER_KITS.notDuctedTwinBlu;
 
 const isTrue = (v: unknown): boolean => v === true;
 const above0 = (v: unknown): boolean => typeof v === "number" && v > 0;
@@ -58,7 +60,7 @@ function draft(r: AccessoryRecord, o: OfferChoices): Draft {
     data.terminale = true;
     role = true;
   }
-  if ((verdeConcDucted && CONCENTRIC_DUCTING_STARTS.has(code)) || (isTrue(r.kit_partenza) && code !== "3.012086")) {
+  if ((verdeConcDucted && CONCENTRIC_DUCTING_STARTS.has(code)) || (isTrue(r.kit_partenza) && code !== OFFER_KITS.notDuctingStart)) {
     marks.add("partenza_intubamento");
     data.partenza_intubamento = true;
     role = true;
@@ -82,7 +84,7 @@ interface Placement {
   size?: string;
   visible?: boolean;
   first?: boolean;
-  /** The tile becomes a start kit (3.022033 in a ducted condensing concentric flue). */
+  /** The tile becomes a start kit (in a ducted condensing concentric flue). */
   asStart?: boolean;
 }
 
@@ -97,10 +99,10 @@ function placeConcentric(r: AccessoryRecord, o: OfferChoices): Placement[] {
   const code = String(r.codice ?? "");
   const size = r.diametro === undefined ? "" : String(r.diametro);
   const verdeDucted = o.categoria === "verde" && o.intubamento;
-  if (verdeDucted && code === "3.022033") {
+  if (verdeDucted && code === OFFER_KITS.ductedConcentricStart80) {
     return [{ section: "d80_125", sub: "intubamento_no", first: true, asStart: true, size: size === "nullo" ? "nullo" : "80_125" }];
   }
-  if (verdeDucted && code === "3.022990") return [];
+  if (verdeDucted && code === OFFER_KITS.notDuctedConcentric) return [];
   const ducting = isDucting(r);
   if (!ducting && verdeDucted && r.terminale === true) return [];
   const sub: SubSection = ducting ? "intubamento_si" : "intubamento_no";
@@ -121,12 +123,12 @@ function placeBySide(r: AccessoryRecord, o: OfferChoices): Placement[] {
   if (r.partenza === true) return [{ section: "scegli_partenza" }];
   if (isDucting(r)) return [{ section: "scarico", sub: "intubamento_si", visible: r.kit_partenza === true }];
   if (above0(fs) && fa === 0) {
-    if (o.intubamento && !(code === "3.012009" && o.categoria === "blu")) return [];
+    if (o.intubamento && !(code === OFFER_KITS.ductedTwinBluExhaust && o.categoria === "blu")) return [];
     return [{ section: "scarico", sub: "intubamento_no" }];
   }
   if (fs === 0 && above0(fa)) return [{ section: "aspirazione" }];
   const both: Placement[] = [{ section: "aspirazione" }, { section: "scarico", sub: "intubamento_no" }];
-  if (o.categoria === "verde" && o.scarico === "sdoppiato" && code !== "3.016363" && r.terminale === true) return [both[1]!];
+  if (o.categoria === "verde" && o.scarico === "sdoppiato" && code !== OFFER_KITS.twinVerdeBothSides && r.terminale === true) return [both[1]!];
   return both;
 }
 
@@ -135,7 +137,7 @@ function admitted(r: AccessoryRecord, o: OfferChoices): boolean {
   const ok = r.tipo_scarico === o.scarico || r.tipo_scarico === "nulla" || (o.categoria === "verde" && o.scarico === "concentrico" && isDucting(r));
   if (!ok) return false;
   if (!o.intubamento && isDucting(r)) return false;
-  if (o.categoria === "blu" && o.scarico === "sdoppiato" && o.intubamento && (code === "3.011602" || code === "3.011488")) return false;
+  if (o.categoria === "blu" && o.scarico === "sdoppiato" && o.intubamento && NOT_DUCTED_TWIN_BLU.includes(code)) return false;
   return true;
 }
 

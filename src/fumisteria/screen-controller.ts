@@ -4,19 +4,19 @@ import { waitForData } from "../catalogues/downloads";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
-import { platform } from "../shell/app-state";
+import { app, platform } from "../shell/app-state";
 import { unavailablePanel } from "../shell/chrome";
 import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import {
-  add, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
+  add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
 import { render, type TileElements } from "./screen-render";
+import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
-import { checkCalculations } from "./verification";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
@@ -37,7 +37,7 @@ export const createFumisteria: ScreenFactory = () => {
 
   const redraw = (): void => {
     if (!sk) return;
-    render(model, sk, tiles);
+    render(model, sk, tiles, flueTexts(app.language));
     for (const p of pickers) p.refresh();
   };
   const act = (fn: () => void): void => {
@@ -75,7 +75,7 @@ export const createFumisteria: ScreenFactory = () => {
   }
 
   function build(root: HTMLElement): void {
-    sk = buildSkeleton(root);
+    sk = buildSkeleton(root, flueTexts(app.language));
     sk.body.addEventListener("click", onClick);
     sk.categoria.addEventListener("change", () => {
       clearNote();

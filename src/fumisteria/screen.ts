@@ -1,6 +1,16 @@
 import { h } from "../lib/dom";
 import { screenHeader } from "../shell/chrome";
+import type { FlueTexts } from "./texts";
 import type { OfferSection, SubSection } from "./types";
+
+/** The compact bar that keeps the totals and the verdict on screen while kits are added. */
+export interface FlueBar {
+  el: HTMLElement;
+  resist: HTMLElement;
+  lungh: HTMLElement;
+  verdict: HTMLElement;
+  missing: HTMLElement;
+}
 
 /** Static skeleton of the configurator: choices, offer sections with tab bars, selection, figures and button. */
 export interface Skeleton {
@@ -25,6 +35,9 @@ export interface Skeleton {
   grafico: HTMLElement;
   graph: HTMLElement;
   msg: HTMLElement;
+  /** What the flue lacks, under the verdict. */
+  missing: HTMLElement;
+  bar: FlueBar;
   tot: HTMLButtonElement;
   removeAll: HTMLButtonElement;
 }
@@ -58,7 +71,23 @@ function figureRow(label: string, key: string, unit: string, figures: Record<str
   return h("p", { class: "figure" }, h("span", { class: "label", text: label }), " ", value, unit ? ` ${unit}` : "");
 }
 
-export function buildSkeleton(root: HTMLElement): Skeleton {
+function flueBar(texts: FlueTexts): FlueBar {
+  const resist = h("span", { class: "value", text: "0" });
+  const lungh = h("span", { class: "value", text: "0" });
+  const verdict = h("span", { class: "bar-verdict" });
+  const missing = h("p", { class: "bar-missing", hidden: true });
+  // a picture of the panel below, which speaks for both
+  const el = h(
+    "div",
+    { id: "flue_bar", class: "flue-bar", "aria-hidden": "true", hidden: true },
+    h("p", { class: "bar-figures" }, h("span", { class: "bar-figure" }, `${texts.resistance} `, resist), " ", h("span", { class: "bar-figure" }, `${texts.length} `, lungh, " m")),
+    verdict,
+    missing,
+  );
+  return { el, resist, lungh, verdict, missing };
+}
+
+export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
   const slots = new Map<string, HTMLElement>();
   const subSections = new Map<string, HTMLElement>();
   const intubamentoBars: HTMLElement[] = [];
@@ -105,17 +134,19 @@ export function buildSkeleton(root: HTMLElement): Skeleton {
   };
   const calcoli = h("div", { id: "calcoli" }, calc.aspirazione, calc.scarico);
   const graph = h("div", { id: "graph", class: "graph", hidden: true });
-  const msg = h("p", { id: "msg_verifica", role: "status", text: "OK" });
+  const msg = h("p", { id: "msg_verifica", role: "status" });
+  const missing = h("ul", { class: "flue-missing", "aria-live": "polite", hidden: true });
   const tValue = h("span", { class: "value t_resist", text: "0" });
   figures.t_resist = tValue;
   const grafico = h(
     "div",
     { id: "grafico", class: "success", hidden: true },
     graph,
-    h("div", { class: "totals" }, h("p", { class: "total-title" }, "Resistenza Totale ", tValue), figureRow("Lunghezza equivalente", "t_lungh", "m", figures), msg),
+    h("div", { class: "totals" }, h("p", { class: "total-title" }, "Resistenza Totale ", tValue), figureRow("Lunghezza equivalente", "t_lungh", "m", figures), msg, missing),
   );
   const tot = h("button", { type: "button", id: "tot_fumisteria", class: "button primary", "data-view": "totale_fumisteria", "data-args": "[]", hidden: true, text: "Riepilogo" });
 
+  const bar = flueBar(texts);
   const body = h(
     "div",
     { class: "fumisteria-body" },
@@ -123,6 +154,7 @@ export function buildSkeleton(root: HTMLElement): Skeleton {
     h("div", { class: "choices" }, boxCategoria, boxScarico, boxIntubamento),
     listaAccessori,
     accessoriSelezionati,
+    bar.el,
     calcoli,
     grafico,
     h("div", { class: "tot-row" }, tot),
@@ -130,6 +162,6 @@ export function buildSkeleton(root: HTMLElement): Skeleton {
   root.replaceChildren(...screenHeader({ screen: "fumisteria", title: "fumisteria", backText: "INDIETRO", search: true }), body);
   return {
     body, categoria, tipo_scarico, intubamento, boxIntubamento, listaAccessori, accessoriSelezionati, offerSections, slots, subSections,
-    tabBars: { tipo, diametro, intubamento: intubamentoBars }, selAspirazione, selScarico, selDirect, calcoli, calc, figures, grafico, graph, msg, tot, removeAll,
+    tabBars: { tipo, diametro, intubamento: intubamentoBars }, selAspirazione, selScarico, selDirect, calcoli, calc, figures, grafico, graph, msg, missing, bar, tot, removeAll,
   };
 }

@@ -10,7 +10,9 @@ import type { ScreenFactory } from "../shell/types";
 import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
-import { currentFlueState } from "./saved-flue";
+import { currentFlueState, flueSession } from "./saved-flue";
+import { app } from "../shell/app-state";
+import { flueTexts } from "./texts";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
@@ -58,6 +60,7 @@ function notice(): HTMLElement {
 export const createTotaleFumisteria: ScreenFactory = () => {
   let products: HTMLElement | undefined;
   let unpricedNote: HTMLElement | undefined;
+  let lacking: HTMLElement | undefined;
   let actions: HTMLElement | undefined;
   return {
     init: () => {
@@ -79,6 +82,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
           "div",
           { class: "riepilogo-body" },
           h("h2", { class: "riepilogo-heading", text: "i Prodotti selezionati" }),
+          (lacking = h("p", { class: "flue-lacking", hidden: true })),
           products,
           unpricedNote,
           freshnessLine(["accessori"], "it"),
@@ -92,6 +96,13 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         const summary = buildSummary(parseSummaryArgs(args));
         products.replaceChildren(summaryTable(summary));
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
+        if (lacking) {
+          // the flue of the configurator, whose button opened this screen
+          const texts = flueTexts(app.language);
+          const missing = (flueSession.model?.missing ?? []).map((part) => texts.missing[part]);
+          lacking.textContent = missing.length ? `${texts.incomplete} ${missing.join("; ")}` : "";
+          lacking.hidden = missing.length === 0;
+        }
         if (actions) clearResultStatus(actions);
       }
       cb?.();

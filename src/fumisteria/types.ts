@@ -91,3 +91,54 @@ export interface ScreenState {
   chart: boolean;
   totVisible: boolean;
 }
+
+/** The configurator's state for the whole run: choices, offer, selection and the latest pass's results. */
+export interface FlueModel {
+  categorie?: Map<string, AccessoryRecord[]>;
+  categoria: string;
+  accessori_selezioanti?: AccessoryRecord[];
+  scarico: string;
+  intubamento: boolean;
+  diametro?: string;
+  blocked: boolean;
+  partenza_intubamento: boolean;
+  offer: OfferedTile[];
+  selection: SelectedTile[];
+  screen: ScreenState;
+  figures: Figures;
+  verdict: Verdict;
+  /** What the flue still lacks to be complete, after the roles of its kits. */
+  missing: MissingPart[];
+  /** JSON text of the summary list, the argument of "Riepilogo". */
+  summary: string;
+  /** Verification passes run so far. */
+  passes: number;
+  uid: number;
+}
+
+/** A part every complete flue has: the start kit, and a terminal (per side in a twin-pipe flue). */
+export type MissingPart = "partenza" | "terminale" | "terminale_aspirazione" | "terminale_scarico";
+
+/** What one verification pass finds for the model as it stands; the model applies it. */
+export interface Verification {
+  figures: Figures;
+  verdict: Verdict;
+  /** JSON text of the summary list. */
+  summary: string;
+  /** The pipe size in effect and whether a ducting start kit is selected, as the scan found them. */
+  diametro?: string;
+  partenza_intubamento: boolean;
+  /** Visibility of every offered tile, in offer order. */
+  visible: boolean[];
+  /** Required kits to add, in order (none while blocked); when there are any the pass ends before blocking. */
+  add: OfferedTile[];
+  /** Code marks of the kits in `add`. */
+  addMarks: string[];
+  /** Selected tiles the selection rules take out, in order. */
+  remove: SelectedTile[];
+  blocked: boolean;
+  /** Whether "Riepilogo" shows; undefined leaves it as it is. */
+  totVisible?: boolean;
+  chart: boolean;
+  missing: MissingPart[];
+}

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flue, kit, offered, selected, tap, untap, visibleCodes } from "./fixtures.test-util";
-import { displayFigure } from "./verification";
-import { removeAll } from "./model";
-import { checkCalculations } from "./verification";
+import { displayFigure, verify } from "./verification";
+import { checkCalculations, removeAll } from "./model";
 import type { AccessoryRecord } from "./types";
 
 const start = (codice: string, over: Partial<AccessoryRecord> = {}) => kit(codice, { partenza: true, ...over });
@@ -244,7 +243,6 @@ describe("required kits", () => {
     expect(selected(m)).toEqual(["scarico:3.000001", "scarico:3.000050"]);
     expect(offered(m, "3.012008").counter).toBe(0);
     expect(m.passes - before).toBeLessThan(10);
-    expect(m.depth).toBe(0);
   });
 });
 
@@ -295,5 +293,77 @@ describe("a pass with 40 selected tiles", () => {
     const t0 = performance.now();
     for (let i = 0; i < 20; i++) checkCalculations(m);
     expect((performance.now() - t0) / 20).toBeLessThan(5);
+  });
+});
+
+describe("verify, on flue states as they stand", () => {
+  type Place = "aspirazione" | "scarico" | "direct";
+  /** A flue with exactly these selected copies (code or place:code), put there without any pass. */
+  function state(records: AccessoryRecord[], categoria: string, scarico: string, intubamento: "si" | "no", picks: string[]) {
+    const m = flue(records, categoria, scarico, intubamento);
+    for (const pick of picks) {
+      const [where, codice] = pick.includes(":") ? (pick.split(":") as [Place, string]) : (["direct", pick] as const);
+      const tile = m.offer.find((t) => t.data.codice === codice && (where === "direct" || t.section === where || t.section === "scegli_partenza"))!;
+      m.selection.push({ uid: ++m.uid, marks: new Set(tile.marks), data: { ...tile.data }, record: tile.record, place: where });
+    }
+    return m;
+  }
+  const blu = { tipo_fumisteria: "blu" };
+  const twinBlu = { tipo_fumisteria: "blu", tipo_scarico: "sdoppiato", diametro: "80" };
+  const concBlu = [
+    start("3.000001", { ...blu, diametro: "80_125", fattore_resistenza: 5, lunghezza_equivalente: 2 }),
+    start("3.000002", { ...blu, diametro: "80_125" }),
+    kit("3.000003", { ...blu, diametro: "80_125", fattore_resistenza: 2.5, lunghezza_equivalente: 2 }),
+    kit("3.000004", { ...blu, diametro: "80_125", terminale: true, fattore_resistenza: 8, lunghezza_equivalente: 2.5 }),
+    kit("3.000005", { ...blu, diametro: "80_125", terminale: true }),
+    kit("3.010960", { ...blu, diametro: "80_125", fattore_resistenza: 3, lunghezza_equivalente: 0.5 }),
+  ];
+  const twinRecords = [
+    start("3.012007", twinBlu),
+    kit("3.000010", { ...twinBlu, fattore_resistenza_aspirazione: 1, lunghezza_equivalente: 1 }),
+    kit("3.000011", { ...twinBlu, terminale: true, fattore_resistenza_aspirazione: 6 }),
+    kit("3.000012", { ...twinBlu, terminale: true, fattore_resistenza_scarico: 8 }),
+    kit("3.011601", { ...twinBlu, fattore_resistenza_scarico: 4 }),
+    kit("3.012008", { ...twinBlu, fattore_resistenza_scarico: 1.5 }),
+    kit("3.012009", { ...twinBlu, fattore_resistenza_scarico: 2 }),
+  ];
+
+  it.each([
+    ["nothing selected", concBlu, "concentrico", [], { verdict: "success", t_resist: 0, add: [], remove: [], missing: [] }],
+    ["a start kit alone lacks its terminal", concBlu, "concentrico", ["3.000001"], { t_resist: 5, add: [], remove: [], missing: ["terminale"] }],
+    ["start kit and terminal: complete", concBlu, "concentrico", ["3.000001", "3.000004"], { t_resist: 13, missing: [] }],
+    ["a terminal alone lacks the start kit", concBlu, "concentrico", ["3.000004"], { missing: ["partenza"] }],
+    ["a second terminal goes", concBlu, "concentrico", ["3.000001", "3.000004", "3.000005"], { remove: ["3.000005"], add: [] }],
+    ["a second, different start kit goes", concBlu, "concentrico", ["3.000001", "3.000002"], { remove: ["3.000002"] }],
+    ["over 5 m of Ø80/125 asks for the condensate trap", concBlu, "concentrico", ["3.000001", "3.000003", "3.000003"], { t_lungh: 6, add: ["3.010960"] }],
+    ["the trap once there, nothing more", concBlu, "concentrico", ["3.000001", "3.000003", "3.000003", "3.010960"], { add: [], remove: [] }],
+    ["twin pipe: the splitter asks for its bend first", twinRecords, "sdoppiato", ["scarico:3.012007"], { add: ["3.011601"], missing: ["terminale_aspirazione", "terminale_scarico"] }],
+    ["then for the extension", twinRecords, "sdoppiato", ["scarico:3.012007", "scarico:3.011601"], { add: ["3.012008"] }],
+    ["then for the trap", twinRecords, "sdoppiato", ["scarico:3.012007", "scarico:3.011601", "scarico:3.012008"], { add: ["3.012009"] }],
+    ["an intake terminal leaves the exhaust one missing", twinRecords, "sdoppiato", ["scarico:3.012007", "aspirazione:3.000011", "scarico:3.011601", "scarico:3.012008", "scarico:3.012009"], { add: [], missing: ["terminale_scarico"], a_resist: 6 }],
+  ] as const)("%s", (_name, records, scarico, picks, expected) => {
+    const m = state([...records], "blu", scarico, "no", [...picks]);
+    const before = JSON.stringify({ selection: m.selection.map((t) => [t.uid, t.place]), offer: m.offer.map((t) => [t.visible, t.counter]), figures: m.figures, blocked: m.blocked });
+    const r = verify(m);
+    expect(JSON.stringify({ selection: m.selection.map((t) => [t.uid, t.place]), offer: m.offer.map((t) => [t.visible, t.counter]), figures: m.figures, blocked: m.blocked })).toBe(before);
+    const got = { verdict: r.verdict, ...r.figures, add: r.add.map((t) => t.data.codice), remove: r.remove.map((t) => t.data.codice), missing: r.missing };
+    expect(got).toMatchObject(expected);
+  });
+
+  it("adds nothing while blocked, nor a kit the rules took out since the user's change", () => {
+    const m = state(concBlu, "blu", "concentrico", "no", ["3.000001", "3.000003", "3.000003"]);
+    expect(verify(m, new Set(["accessorio_3_010960"])).add).toEqual([]);
+    m.blocked = true;
+    expect(verify(m).add).toEqual([]);
+  });
+
+  it("shows only start kits until one is selected", () => {
+    const visibleAfter = (picks: string[]) => {
+      const m = state(concBlu, "blu", "concentrico", "no", picks);
+      const { visible } = verify(m);
+      return m.offer.filter((_, i) => visible[i]).map((t) => t.data.codice);
+    };
+    expect(visibleAfter([])).toEqual(["3.000001", "3.000002"]);
+    expect(visibleAfter(["3.000001"])).toEqual(["3.000001", "3.000002", "3.000004", "3.000005", "3.000003", "3.010960"]);
   });
 });

@@ -1,27 +1,29 @@
 import { plainText } from "../lib/html";
 import { roundHalfUp, shortestDecimal } from "../lib/numbers";
-import { num } from "./grouping";
-import { add, remove, type FlueModel } from "./model";
-import type { OfferedTile, SelectedTile, SummaryItem, Verdict } from "./types";
-
-/** Deeper nesting than this can only be a fault of the data; the pass then stops adding. */
-const MAX_DEPTH = 64;
+import { codeMark, num } from "./grouping";
+import { HIDDEN_KITS, REQUIRED_KITS, RULE_KITS, type RequiredKit } from "./rules";
+import type { Figures, FlueModel, MissingPart, OfferedTile, SelectedTile, SummaryItem, Verdict, Verification } from "./types";
 
 const les = (t: SelectedTile): number => num(t.data.lunghezza_equivalente_scarico);
 
+/** The plain caption of each record, worked out once. */
+const names = new WeakMap<object, string>();
+
 function summaryItem(t: SelectedTile): SummaryItem {
-  const item: SummaryItem = {
-    code: t.data.codice ?? "",
-    nome: `${t.data.codice ?? ""} - ${plainText(typeof t.record.name === "string" ? t.record.name : "")}`,
-    prezzo: t.data.prezzo,
-  };
+  let nome = names.get(t.record);
+  if (nome === undefined) {
+    nome = `${t.data.codice ?? ""} - ${plainText(typeof t.record.name === "string" ? t.record.name : "")}`;
+    names.set(t.record, nome);
+  }
+  const item: SummaryItem = { code: t.data.codice ?? "", nome, prezzo: t.data.prezzo };
   if (t.data.numero_pezzi !== undefined) item.numero_pezzi = t.data.numero_pezzi;
   return item;
 }
 
-/** A figure as shown: two decimals at most, halves up, no trailing zeros. */
-export function displayFigure(value: number): string {
-  return shortestDecimal(roundHalfUp(value, 2) + 0);
+/** A figure as shown: two decimals at most, halves up, no trailing zeros; `separator` is the decimal point. */
+export function displayFigure(value: number, separator = "."): string {
+  const text = shortestDecimal(roundHalfUp(value, 2) + 0);
+  return separator === "." ? text : text.replace(".", separator);
 }
 
 export function verdictOf(t_resist: number, t_lungh: number): Verdict {
@@ -30,38 +32,40 @@ export function verdictOf(t_resist: number, t_lungh: number): Verdict {
   return "success";
 }
 
-export const isSelected = (m: FlueModel, mark: string): boolean => m.selection.some((t) => t.marks.has(mark));
-
-/**
- * One verification pass over the model. Automatic additions and removals run nested passes; a kit added
- * automatically and taken out again by the rules is not added again within the same outer pass.
- */
-export function checkCalculations(m: FlueModel): void {
-  if (m.depth === 0) m.autoAdded.clear();
-  if (m.depth >= MAX_DEPTH) return;
-  m.depth += 1;
-  try {
-    pass(m);
-  } finally {
-    m.depth -= 1;
-  }
+/** The flue as one pass sees it: the selection in screen order and the marks it holds. */
+interface Seen {
+  m: FlueModel;
+  ordered: SelectedTile[];
+  selectedMarks: Set<string>;
+  exhaustMarks: Set<string>;
 }
 
 interface ScanResult {
   startCode?: string;
   anticondensa?: boolean;
+  diametro?: string;
+  partenza_intubamento: boolean;
   toRemove: SelectedTile[];
 }
 
-function pass(m: FlueModel): void {
-  m.passes += 1;
-  m.partenza_intubamento = false;
-  m.diametro = undefined;
-  const f = { a_resist: 0, a_lungh: 0, s_resist: 0, s_lungh: 0, t_resist: 0, t_lungh: 0 };
+const marksOf = (tiles: SelectedTile[]): Set<string> => {
+  const out = new Set<string>();
+  for (const t of tiles) for (const mark of t.marks) out.add(mark);
+  return out;
+};
+
+/**
+ * One verification pass over the model as it stands: figures, verdict, summary, the offer's visibility, the
+ * selection rules' removals and the required kits. Reads the model and changes nothing; `autoAdded` holds the
+ * kits already added automatically since the user's action, which are not added again once taken out.
+ */
+export function verify(m: FlueModel, autoAdded: ReadonlySet<string> = new Set()): Verification {
+  const f: Figures = { a_resist: 0, a_lungh: 0, s_resist: 0, s_lungh: 0, t_resist: 0, t_lungh: 0 };
   const summary: SummaryItem[] = [];
-  const intake = m.selection.filter((t) => t.place === "aspirazione");
-  const exhaust = m.selection.filter((t) => t.place === "scarico");
-  const direct = m.selection.filter((t) => t.place === "direct");
+  const intake: SelectedTile[] = [];
+  const exhaust: SelectedTile[] = [];
+  const direct: SelectedTile[] = [];
+  for (const t of m.selection) (t.place === "aspirazione" ? intake : t.place === "scarico" ? exhaust : direct).push(t);
   for (const t of intake) {
     f.a_resist += num(t.data.fattore_resistenza_aspirazione);
     f.a_lungh += num(t.data.lunghezza_equivalente);
@@ -82,33 +86,36 @@ function pass(m: FlueModel): void {
       summary.push(summaryItem(t));
     }
   }
-  const scan = scanSelection(m, [...intake, ...exhaust, ...direct]);
-  offerVisibility(m, scan);
-  m.summary = JSON.stringify(summary);
-  m.figures = f;
-  m.verdict = verdictOf(f.t_resist, f.t_lungh);
-  if (checkMandatory(m, f.a_lungh, f.s_lungh, f.t_lungh)) return;
+  const seen: Seen = { m, ordered: [...intake, ...exhaust, ...direct], selectedMarks: marksOf(m.selection), exhaustMarks: marksOf(exhaust) };
+  const scan = scanSelection(seen);
+  const visible = offerVisibility(seen, scan);
+  const verdict = verdictOf(f.t_resist, f.t_lungh);
+  const missing = missingParts(seen, scan);
+  const base = { figures: f, verdict, summary: JSON.stringify(summary), diametro: scan.diametro, partenza_intubamento: scan.partenza_intubamento, visible, missing };
+  const required = m.blocked ? undefined : checkMandatory(seen, scan, f.s_lungh, f.t_lungh, autoAdded);
+  const chart = f.s_resist > 0 || f.a_resist > 0;
+  if (required) return { ...base, add: required.tiles, addMarks: [required.mark], remove: [], blocked: m.blocked, chart };
+  let blocked = false;
+  let totVisible: boolean | undefined;
   if (f.t_lungh > 41 || f.s_resist >= 100 || f.a_resist >= 100 || f.t_resist >= 100) {
-    m.screen.totVisible = false;
-    m.blocked = true;
+    totVisible = false;
+    blocked = true;
   } else if (f.s_resist > 0 || f.a_resist > 0 || f.t_resist > 0) {
-    m.screen.totVisible = true;
-    m.blocked = false;
-  } else {
-    m.blocked = false;
+    totVisible = true;
   }
-  m.screen.chart = f.s_resist > 0 || f.a_resist > 0;
-  for (const t of scan.toRemove) remove(m, t);
+  return { ...base, add: [], addMarks: [], remove: scan.toRemove, blocked, totVisible, chart };
 }
 
-function scanSelection(m: FlueModel, ordered: SelectedTile[]): ScanResult {
-  const r: ScanResult = { toRemove: [] };
+/** The selection rules: the first tile in screen order wins every conflict, and the later one goes. */
+function scanSelection({ m, ordered, selectedMarks }: Seen): ScanResult {
+  const r: ScanResult = { toRemove: [], partenza_intubamento: false };
   const concentric = m.scarico === "concentrico";
   const twin = m.scarico === "sdoppiato";
+  const neutral: readonly string[] = RULE_KITS.anticondensaNeutral;
   let terminalSeen = false;
   const sideTerminal = { aspirazione: false, scarico: false, direct: false };
   let ductingStartSeen = false;
-  const exception = isSelected(m, "accessorio_3_022990");
+  const bothSizes = selectedMarks.has(codeMark(RULE_KITS.bothSizes));
   for (const t of ordered) {
     if (t.data.terminale === true) {
       if (concentric) {
@@ -119,7 +126,7 @@ function scanSelection(m: FlueModel, ordered: SelectedTile[]): ScanResult {
         sideTerminal[t.place] = true;
       }
     }
-    if (m.categoria === "blu" && twin && t.place === "scarico" && t.data.codice !== "3.011570" && t.data.codice !== "3.012009") {
+    if (m.categoria === "blu" && twin && t.place === "scarico" && !neutral.includes(t.data.codice ?? "")) {
       r.anticondensa = t.data.anticondensa === true;
     }
     if (t.data.partenza === true) {
@@ -129,107 +136,133 @@ function scanSelection(m: FlueModel, ordered: SelectedTile[]): ScanResult {
     if (t.data.partenza_intubamento === true) {
       if (ductingStartSeen) r.toRemove.push(t);
       ductingStartSeen = true;
-      m.partenza_intubamento = true;
+      r.partenza_intubamento = true;
     }
     const size = t.data.diametro;
-    if (m.categoria === "verde" && concentric && m.diametro !== undefined && size !== "nullo" && size !== m.diametro && !exception) {
+    if (m.categoria === "verde" && concentric && r.diametro !== undefined && size !== "nullo" && size !== r.diametro && !bothSizes) {
       r.toRemove.push(t);
     }
-    if (size !== "nullo" && m.diametro === undefined) m.diametro = size;
+    if (size !== "nullo" && r.diametro === undefined) r.diametro = size;
   }
   return r;
 }
 
-function offerVisibility(m: FlueModel, scan: ScanResult): void {
+/** Which offered tiles show: at first only start kits, then the pieces a selected start kit allows. */
+function offerVisibility({ m, selectedMarks }: Seen, scan: ScanResult): boolean[] {
   const C = m.categoria;
   const concentric = m.scarico === "concentrico";
   const twin = m.scarico === "sdoppiato";
   const offer = m.offer;
-  const set = (tiles: OfferedTile[], visible: boolean): void => tiles.forEach((t) => (t.visible = visible));
-  const marked = (mark: string, section?: string): OfferedTile[] => offer.filter((t) => t.marks.has(mark) && (section === undefined || t.section === section));
-  if (scan.startCode !== undefined || (C === "verde" && concentric && m.intubamento && m.partenza_intubamento)) {
-    set(offer.filter((t) => t.marks.has("optional") || t.marks.has("terminale") || t.marks.has("partenza_intubamento")), true);
-    const ducting = offer.filter((t) => t.marks.has("intubamento"));
-    if (m.partenza_intubamento) {
-      const inSi = ducting.filter((t) => t.sub === "intubamento_si");
-      const sizeIs = (t: OfferedTile): boolean => t.data.diametro === "nullo" || (m.diametro !== undefined && t.data.diametro === m.diametro);
-      if (C === "verde" && twin && isSelected(m, "accessorio_3_012153")) {
+  const visible = offer.map((t) => t.visible);
+  const isSelected = (code: string): boolean => selectedMarks.has(codeMark(code));
+  const set = (test: (t: OfferedTile) => boolean, value: boolean): void => {
+    for (let i = 0; i < offer.length; i++) if (test(offer[i]!)) visible[i] = value;
+  };
+  const kitIn = (codes: readonly string[], section?: string) => {
+    const marks = codes.map(codeMark);
+    return (t: OfferedTile): boolean => (section === undefined || t.section === section) && marks.some((mark) => t.marks.has(mark));
+  };
+  if (scan.startCode !== undefined || (C === "verde" && concentric && m.intubamento && scan.partenza_intubamento)) {
+    set((t) => t.marks.has("optional") || t.marks.has("terminale") || t.marks.has("partenza_intubamento"), true);
+    const ducting = (t: OfferedTile): boolean => t.marks.has("intubamento");
+    if (scan.partenza_intubamento) {
+      const inSi = (t: OfferedTile): boolean => ducting(t) && t.sub === "intubamento_si";
+      const sizeIs = (t: OfferedTile): boolean => t.data.diametro === "nullo" || (scan.diametro !== undefined && t.data.diametro === scan.diametro);
+      if (C === "verde" && twin && isSelected(RULE_KITS.rigidDucting60)) {
         set(inSi, false);
-        set(inSi.filter((t) => t.data.flessibile === false && (t.data.diametro === "60" || t.data.diametro === "nullo")), true);
-      } else if (C === "verde" && isSelected(m, "accessorio_3_014171")) {
+        set((t) => inSi(t) && t.data.flessibile === false && (t.data.diametro === "60" || t.data.diametro === "nullo"), true);
+      } else if (C === "verde" && isSelected(RULE_KITS.flexibleDucting)) {
         set(inSi, false);
-        set(inSi.filter((t) => t.data.flessibile === true && sizeIs(t)), true);
+        set((t) => inSi(t) && t.data.flessibile === true && sizeIs(t), true);
       } else if (C === "verde" && (twin || concentric)) {
         set(inSi, false);
-        set(ducting.filter((t) => t.data.flessibile === false && sizeIs(t)), true);
+        set((t) => ducting(t) && t.data.flessibile === false && sizeIs(t), true);
       } else {
         set(inSi, true);
       }
     } else {
       set(ducting, false);
     }
-    if (C === "verde" && twin) {
-      if (isSelected(m, "accessorio_3_012002")) set(marked("accessorio_3_016363", "aspirazione"), false);
-      if (m.intubamento) set(marked("accessorio_3_016363", "scarico"), false);
-    }
-    if (C === "blu" && twin) {
-      if (!isSelected(m, "accessorio_3_011570")) set(marked("accessorio_3_010962", "aspirazione"), false);
-      if (!m.intubamento) {
-        set(marked("accessorio_3_011602", "aspirazione"), false);
-        set(marked("accessorio_3_011488", "aspirazione"), false);
-      } else {
-        set(marked("accessorio_3_010962", "scarico"), false);
+    if (twin) {
+      for (const rule of HIDDEN_KITS) {
+        const w = rule.when;
+        if (rule.categoria !== C) continue;
+        if (w.selected !== undefined && !isSelected(w.selected)) continue;
+        if (w.notSelected !== undefined && isSelected(w.notSelected)) continue;
+        if (w.intubamento !== undefined && w.intubamento !== m.intubamento) continue;
+        set(kitIn(rule.hide, rule.in), false);
       }
-      const exposed = offer.filter((t) => t.section === "scarico" && t.sub === "intubamento_no");
+    }
+    if (C === "blu" && twin && scan.anticondensa !== undefined) {
+      const exposed = (t: OfferedTile): boolean => t.section === "scarico" && t.sub === "intubamento_no";
       if (scan.anticondensa === false) {
-        set(exposed.filter((t) => t.marks.has("anticondensa") && !t.marks.has("accessorio_3_012009") && !t.marks.has("accessorio_3_010962")), false);
-      } else if (scan.anticondensa === true) {
-        set(exposed.filter((t) => !t.marks.has("anticondensa") && !t.marks.has("accessorio_3_012009") && !t.marks.has("accessorio_3_010963")), false);
-        if (!m.intubamento) set(marked("accessorio_3_010962", "scarico"), true);
+        const kept = kitIn(RULE_KITS.keptWithoutAnticondensa);
+        set((t) => exposed(t) && t.marks.has("anticondensa") && !kept(t), false);
+      } else {
+        const kept = kitIn(RULE_KITS.keptWithAnticondensa);
+        set((t) => exposed(t) && !t.marks.has("anticondensa") && !kept(t), false);
+        if (!m.intubamento) set(kitIn([RULE_KITS.shownWithAnticondensa], "scarico"), true);
       }
     }
   } else {
     const sides = new Set(["aspirazione", "scarico", "d60_100", "d80_125"]);
-    set(offer.filter((t) => (t.marks.has("optional") || t.marks.has("terminale")) && sides.has(t.section)), false);
+    set((t) => (t.marks.has("optional") || t.marks.has("terminale")) && sides.has(t.section), false);
   }
-  set(marked("partenza"), true);
+  set((t) => t.marks.has("partenza"), true);
+  return visible;
 }
 
-type Area = "all" | "scarico" | "d60_100" | "d80_125";
-
-/** Required kits. Returns whether at least one tile was added. */
-export function checkMandatory(m: FlueModel, _a_lungh: number, s_lungh: number, t_lungh: number): boolean {
-  let added = false;
-  const addFrom = (mark: string, area: Area): void => {
-    if (m.autoAdded.has(mark) && !isSelected(m, mark)) return;
-    for (const tile of m.offer.filter((t) => t.marks.has(mark) && (area === "all" || t.section === area))) {
-      if (m.blocked) return;
-      m.autoAdded.add(mark);
-      if (add(m, tile)) added = true;
-    }
+/**
+ * `checkMandatory`: the first required kit whose rule holds and that the offer has (in screen order, all its tiles
+ * within the rule's area). Undefined when nothing is to be added.
+ */
+function checkMandatory(seen: Seen, scan: ScanResult, s_lungh: number, t_lungh: number, autoAdded: ReadonlySet<string>): { mark: string; tiles: OfferedTile[] } | undefined {
+  const { m, selectedMarks, exhaustMarks } = seen;
+  const lengths = { s_lungh, t_lungh };
+  const holds = (rule: RequiredKit): boolean => {
+    if (rule.categoria !== m.categoria || rule.scarico !== m.scarico) return false;
+    if (rule.diametro !== undefined && rule.diametro !== scan.diametro) return false;
+    if (rule.intubamento && !m.intubamento) return false;
+    if (rule.partenza_intubamento && !scan.partenza_intubamento) return false;
+    if (rule.longer && !(lengths[rule.longer.length] > rule.longer.than)) return false;
+    if (rule.exhaustAnticondensa !== undefined && exhaustMarks.has("anticondensa") !== rule.exhaustAnticondensa) return false;
+    if (rule.selected !== undefined && !selectedMarks.has(codeMark(rule.selected))) return false;
+    if (rule.exhaustHas && !rule.exhaustHas.every((code) => exhaustMarks.has(codeMark(code)))) return false;
+    return !(rule.unless === "inExhaust" ? exhaustMarks : selectedMarks).has(codeMark(rule.add));
   };
-  const exhaustHas = (mark: string): boolean => m.selection.some((t) => t.place === "scarico" && t.marks.has(mark));
-  const blu = m.categoria === "blu";
-  const verde = m.categoria === "verde";
-  const conc = m.scarico === "concentrico";
-  const twin = m.scarico === "sdoppiato";
-  if (blu && conc && t_lungh > 5 && m.diametro === "80_125" && !isSelected(m, "accessorio_3_010960")) addFrom("accessorio_3_010960", "all");
-  if (blu && twin && !isSelected(m, "accessorio_3_012009")) {
-    if (exhaustHas("anticondensa") && s_lungh > 12) addFrom("accessorio_3_012009", "scarico");
-    if (!exhaustHas("anticondensa") && s_lungh > 5) addFrom("accessorio_3_012009", "scarico");
+  for (const rule of REQUIRED_KITS) {
+    if (!holds(rule)) continue;
+    const mark = codeMark(rule.add);
+    if (autoAdded.has(mark) && !selectedMarks.has(mark)) continue;
+    const tiles = m.offer.filter((t) => t.marks.has(mark) && (rule.from === "all" || t.section === rule.from));
+    if (tiles.length) return { mark, tiles };
   }
-  if (verde && twin && m.partenza_intubamento && !isSelected(m, "accessorio_3_012008")) addFrom("accessorio_3_012008", "scarico");
-  if (verde && conc && m.diametro === "80_125" && m.intubamento && !isSelected(m, "accessorio_3_012008")) addFrom("accessorio_3_012008", "d80_125");
-  if (verde && conc && m.diametro === "60_100" && m.intubamento && !isSelected(m, "accessorio_3_012008")) addFrom("accessorio_3_012008", "d60_100");
-  if (verde && conc && m.diametro === "60_100" && m.partenza_intubamento && m.intubamento && !isSelected(m, "accessorio_3_022032")) addFrom("accessorio_3_022032", "d60_100");
-  for (const [trigger, last] of [["accessorio_3_012007", "accessorio_3_012009"], ["accessorio_3_011595", "accessorio_3_011961"]] as const) {
-    if (blu && twin && isSelected(m, trigger)) {
-      if (!exhaustHas("accessorio_3_011601")) addFrom("accessorio_3_011601", "scarico");
-      else {
-        if (!exhaustHas("accessorio_3_012008")) addFrom("accessorio_3_012008", "scarico");
-        if (!exhaustHas(last)) addFrom(last, "scarico");
-      }
+  return undefined;
+}
+
+/**
+ * What the flue lacks to be complete: a start kit, and a terminal (one per side of a twin-pipe flue), each only
+ * when the offer has such a kit. Nothing while the selection is empty. The exhaust copy of a two-sided terminal
+ * counts for its side: it is the same kit.
+ */
+function missingParts({ m }: Seen, scan: ScanResult): MissingPart[] {
+  if (m.selection.length === 0) return [];
+  const out: MissingPart[] = [];
+  if (scan.startCode === undefined && m.offer.some((t) => t.data.partenza === true)) out.push("partenza");
+  const terminal = (t: OfferedTile | SelectedTile): boolean => t.record.terminale === true;
+  if (m.scarico === "concentrico") {
+    const fits = (t: OfferedTile): boolean => scan.diametro === undefined || t.data.diametro === scan.diametro || t.data.diametro === "nullo";
+    if (!m.selection.some((t) => t.data.terminale === true) && m.offer.some((t) => t.data.terminale === true && fits(t))) out.push("terminale");
+  } else if (m.scarico === "sdoppiato") {
+    const twoSided = (t: OfferedTile): boolean => t.data.lunghezza_equivalente_scarico !== undefined;
+    const sides = [
+      ["aspirazione", "terminale_aspirazione", (t: OfferedTile) => t.section === "aspirazione" || t.section === "scegli_partenza" || twoSided(t)],
+      ["scarico", "terminale_scarico", (t: OfferedTile) => t.section === "scarico" || twoSided(t)],
+    ] as const;
+    for (const [place, part, offeredFor] of sides) {
+      if (m.selection.some((t) => t.place === place && terminal(t))) continue;
+      if (m.offer.some((t) => terminal(t) && offeredFor(t))) out.push(part);
     }
   }
-  return added;
+  return out;
 }

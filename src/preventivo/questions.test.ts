@@ -116,6 +116,20 @@ describe("the walk", () => {
     expect(w.current).toBe(1);
   });
 
+  it("lists the answers on the path, without those taken back", () => {
+    const w = wizard();
+    answer(w, "Sistemi ibridi compatti");
+    answer(w, "OSVEL: Compact");
+    answer(w, "ASTRA Container");
+    answer(w, "N°2");
+    const chosen = () => w.chosen().map(({ q, label }) => `${q.title || q.name}: ${label}`);
+    expect(chosen()).toEqual(["sistema: Sistemi ibridi compatti", "Prodotto Ibrido: OSVEL: Compact", "Tipo di armadio: ASTRA Container", "Zone impianto termico: N°2"]);
+    w.prev(); // back on the zones, still answered
+    expect(chosen()).toHaveLength(4);
+    w.prev();
+    expect(chosen()).toEqual(["sistema: Sistemi ibridi compatti", "Prodotto Ibrido: OSVEL: Compact", "Tipo di armadio: ASTRA Container"]);
+  });
+
   it("keeps the previous total when more than 9 questions lie ahead", () => {
     const w = wizard();
     answer(w, "Sistemi ibridi compatti");

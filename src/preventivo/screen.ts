@@ -12,6 +12,9 @@ import type { LoadCallback, ScreenModule } from "../shell/types";
 import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
 import type { Question } from "./questions";
 import { resultNotes, resultTables } from "./screen-results";
+import { chosenAnswers } from "./screen-answers";
+import { quoteTexts } from "./texts";
+import { app } from "../shell/app-state";
 import { SISTEMI } from "./tables";
 import { Wizard, type Move } from "./wizard";
 import { hasList } from "../catalogues/lists";
@@ -52,6 +55,7 @@ export function createPreventivoScreen(): ScreenModule {
   let nextBtn: HTMLButtonElement;
   let results: HTMLElement;
   let tablesEl: HTMLElement;
+  let chosenEl: HTMLElement;
   let noteSlot: HTMLElement;
   let actions: HTMLElement;
 
@@ -68,6 +72,7 @@ export function createPreventivoScreen(): ScreenModule {
     for (const q of wizard.all()) questionsEl.append(panelFor(q).el);
     navEl = h("div", { class: "nav" }, backBtn, nextBtn);
     tablesEl = h("div", { class: "tables" });
+    chosenEl = h("div", { class: "chosen-slot" });
     const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
     noteSlot = h("div", { class: "restore-slot" });
     actions = resultActions({
@@ -78,7 +83,7 @@ export function createPreventivoScreen(): ScreenModule {
       defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
       title: () => "Brevano – Preventivo",
     });
-    results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, tablesEl, actions, resultNotes(), restart);
+    results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, resultNotes(), restart);
     const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
     content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
     slot = h("div", { class: "unavailable-slot", hidden: true });
@@ -95,7 +100,7 @@ export function createPreventivoScreen(): ScreenModule {
     const el = h(
       "div",
       { class: "question", "data-name": q.name, hidden: true },
-      q.title ? h("h2", { class: "question-title", id: titleId, text: q.title }) : h("h2", { class: "visually-hidden", id: titleId, text: "Tipo di sistema" }),
+      h("h2", { class: "question-title", id: titleId, text: q.title || quoteTexts(app.language).systemHeading }),
       q.note ? h("p", { class: "note", text: q.note }) : null,
       options,
     );
@@ -187,6 +192,7 @@ export function createPreventivoScreen(): ScreenModule {
 
   function showRisposte(): void {
     clearResultStatus(actions);
+    chosenEl.replaceChildren(chosenAnswers(wizard.chosen(), quoteTexts(app.language)));
     tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
     setResultsShown(true);
     results.focus({ preventScroll: true });

@@ -147,6 +147,14 @@ export class Wizard {
     return { out: { q, to: "right" }, in: { q: previous, from: "left" } };
   }
 
+  /** The answers on the path walked so far, in order: each question answered and the label of its choice. */
+  chosen(): { q: Question; label: string }[] {
+    return this.list().flatMap((q) => {
+      const option = q.selected === null || q.place === "right" ? undefined : q.options[q.selected];
+      return option ? [{ q, label: option.label }] : [];
+    });
+  }
+
   /** Back to the first question with no answers (leaving the screen, and the restart button). */
   reset(): void {
     for (const q of this.all()) {
