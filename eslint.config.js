@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 const domGlobals = ["document", "window", "localStorage", "sessionStorage", "fetch", "alert", "confirm", "prompt", "navigator", "location"];
-const pureFolders = ["src/lib/**", "src/erp/**", "src/fumisteria/**", "src/caldaia/**", "src/preventivo/**", "src/catalogues/**"];
+const pureFolders = ["src/lib/**", "src/documents/**", "src/erp/**", "src/fumisteria/**", "src/caldaia/**", "src/preventivo/**", "src/catalogues/**"];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "test-results/**", "playwright-report/**", "maker-server/public/**", "bench/.tmp/**"] },
@@ -32,7 +32,7 @@ export default tseslint.config(
   {
     // Core modules take records and answers and return values: no DOM, no storage, no network.
     files: pureFolders,
-    ignores: ["**/*.test.ts", "**/screen*.ts", "**/*-screen.ts", "**/view*.ts", "src/lib/html.ts", "src/lib/dom.ts"],
+    ignores: ["**/*.test.ts", "**/*.testing.ts", "**/screen*.ts", "**/*-screen.ts", "**/view*.ts", "src/lib/html.ts", "src/lib/dom.ts", "src/documents/pdf.ts", "src/documents/font.ts"],
     rules: {
       "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Core modules stay free of the DOM and platform." }))],
     },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { pwa } from "./build/sw-plugin";
 import { precompress } from "./build/compress-plugin";
@@ -5,12 +6,16 @@ import { precompress } from "./build/compress-plugin";
 export default defineConfig({
   base: "./",
   plugins: [pwa(), precompress()],
+  // the PDF builder's PNG decoder: the documents hold no pictures
+  resolve: { alias: { "fast-png": fileURLToPath(new URL("./src/documents/no-png.ts", import.meta.url)) } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {
       input: { main: "index.html", erp: "erp-embed.html" },
+      // optional parts of the PDF library (HTML and canvas rendering) that the documents never use: not built
+      external: ["html2canvas", "canvg"],
     },
   },
   test: {

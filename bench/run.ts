@@ -4,7 +4,7 @@
  * its baseline, prints the medians against their budgets and writes bench/results.json.
  *
  * Environment: BENCH_RUNS (repetitions, default 7), BENCH_DIST (built app, default dist/), BENCH_ONLY (comma
- * list of groups: start, offline, download, session), CHROMIUM_PATH.
+ * list of groups: start, offline, download, session, documents), CHROMIUM_PATH.
  */
 import { cpus } from "node:os";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -29,7 +29,7 @@ const BUILT = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
 if (!existsSync(join(BUILT, "index.html"))) throw new Error(`no built app in ${BUILT}: run npm run bench (it builds first)`);
 const DIST = mkdtempSync(join(tmpdir(), "brevano-bench-"));
 cpSync(BUILT, DIST, { recursive: true });
-const ONLY = new Set((process.env.BENCH_ONLY ?? "start,offline,download,session").split(",").map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? "start,offline,download,session,documents").split(",").map((s) => s.trim()));
 const FRAME_MS = 1000 / 60;
 const TOOLS = ["erp", "caldaia", "preventivo", "fumisteria", "news", "cataloghi"] as const;
 const NOT_BUILT = "n/a (screen not built)";
@@ -44,7 +44,11 @@ const BUDGETS: Record<string, Budget> = {
   B7: { id: "B7", measurement: "flue pass with 40 selected tiles (the 40th tile's click handlers and the rendering of the frame after them) ÷ one frame", unit: "×", limit: 1 },
   B8: { id: "B8", measurement: "showResults of the heaviest demo package (solar for heating and water)", unit: "ms", limit: 10 },
   B9: { id: "B9", measurement: "longest task during a scripted session through every tool", unit: "ms", limit: 50 },
+  B10: { id: "B10", measurement: "package label and fiche PDF of the heaviest demo package: tap on \"Scarica PDF\" until the file is handed over", unit: "ms", limit: 400 },
 };
+
+/** No task may pass this while a document is made. */
+const DOCUMENT_TASK_MS = 100;
 
 const log = (...a: unknown[]): void => console.error(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
 
@@ -362,6 +366,39 @@ async function sessionGroup(browser: Browser, storage: Storage): Promise<{ runs:
   return out;
 }
 
+interface DocumentRun {
+  ms?: number;
+  longest: number;
+  finished: boolean;
+}
+
+/** The heaviest package through the wizard, then its PDF: tap on the button until the file is handed to the browser. */
+async function documentRun(browser: Browser, storage: Storage): Promise<DocumentRun> {
+  const p = await phone(browser, { storageState: storage });
+  try {
+    await p.go(server!.url);
+    await waitUsable(p.page);
+    await networkQuiet(p);
+    const r = await openTool(p.page, "erp");
+    if (r.missing || !r.shown) return { longest: 0, finished: false };
+    const w = await erpWalk(p.page);
+    if (!w.finished) return { longest: 0, finished: false };
+    await waitInPage(p.page, "!!document.querySelector('#erp .erp-pdf .pdf-download')", 10_000);
+    await networkQuiet(p);
+    await sleep(400);
+    const since = await pageNow(p.page);
+    await tapOn(p.page, "#erp .erp-pdf .pdf-download");
+    const end = await waitInPage<number>(p.page, "(() => { const m = window.__bench.marks.filter((x) => x.name === 'pdf-ready:etichetta-insieme').pop(); return m ? m.t : 0; })()", 30_000, 20);
+    const tap = await lastTap(p.page, since);
+    const from = tap?.click ?? since;
+    const tasks = await benchState<LongTask[]>(p.page, "B.longtasks");
+    const inside = tasks.filter((t) => t.start + t.duration >= from && t.start <= end);
+    return { ms: end - from, longest: Math.max(0, ...inside.map((t) => t.duration)), finished: true };
+  } finally {
+    await p.close();
+  }
+}
+
 let server: Server | undefined;
 
 async function main(): Promise<void> {
@@ -443,14 +480,33 @@ async function main(): Promise<void> {
         }),
       );
     }
+    if (ONLY.has("documents")) {
+      const runs: DocumentRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await documentRun(browser, storage));
+        const last = runs.at(-1)!;
+        log(`documents ${i + 1}/${RUNS}: ` + (last.finished ? `tap to file ${round(last.ms!)} ms, longest task ${round(last.longest)} ms` : "results not reached"));
+      }
+      const done = runs.filter((d) => d.finished && d.ms !== undefined);
+      const longest = Math.max(0, ...done.map((d) => d.longest));
+      const r = row(BUDGETS.B10!, done.map((d) => d.ms!), done.map((d) => d.longest), "ms longest task", done.length ? undefined : "n/a (results not reached)", {
+        longestTaskMs: round(longest),
+        longestTaskLimitMs: DOCUMENT_TASK_MS,
+        how: "from the click on \"Scarica PDF\" (builder and font loaded on that tap) to the mark set once the file is handed to the browser",
+      });
+      // both halves of the budget: the time, and no task over the limit in any run
+      if (r.pass !== null && longest > DOCUMENT_TASK_MS) r.pass = false;
+      rows.push(r);
+    }
     extra.chromium = browser.version();
   } finally {
     await browser.close().catch(() => undefined);
     await server.close().catch(() => undefined);
     rmSync(DIST, { recursive: true, force: true });
   }
-  const order = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9"];
-  rows.sort((a, b) => order.indexOf(a.id.slice(0, 2)) - order.indexOf(b.id.slice(0, 2)));
+  const order = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9", "B10"];
+  const idOf = (id: string): string => id.split(" ")[0]!;
+  rows.sort((a, b) => order.indexOf(idOf(a.id)) - order.indexOf(idOf(b.id)));
   const machine = { nproc: cpus().length, cpu: cpuModel(), node: process.version, chromium: extra.chromium, cpuSlowdown: CPU_SLOWDOWN, phone: "390×844 @3×, touch" };
   const result = { date: new Date().toISOString(), runs: RUNS, machine, durationS: Math.round((Date.now() - t0) / 1000), rows };
   writeFileSync(join(here, "results.json"), JSON.stringify(result, null, 2) + "\n");

@@ -133,7 +133,7 @@ test("a flue is saved, reopened offline exactly as saved, renamed and deleted", 
     w.printed = 0;
     window.print = () => void (w.printed += 1);
   });
-  await page.getByRole("button", { name: "Stampa" }).click();
+  await page.getByRole("button", { name: "Stampa", exact: true }).click();
   expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
   await page.emulateMedia({ media: "print" });
   await expect(page.locator("#totale_fumisteria .result-actions")).toBeHidden();

@@ -3,8 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { DEMO_MEMBER } from "./demo-member";
 import { SESSION_COOKIE } from "./auth";
-import { rgbOf } from "./draw/raster";
-import { readPng } from "./draw/read-png.testing";
+import { readPng, rgbOf } from "./read-png.testing";
 
 const SITE_LOGIN = "/it/welcome?p_p_id=58&p_p_lifecycle=1&p_p_state=maximized&p_p_mode=view&_58_struts_action=%2Flogin%2Flogin";
 const FORM = { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" };

@@ -16,7 +16,7 @@ import { SITE_CSS, SITE_CSS_PATH, SITE_JS, SITE_JS_PATH } from "./html";
 import { contentPolicy, formParser, FORM_FIELDS_MAX, SECURITY_HEADERS, tooManyFields } from "./limits";
 import { boilerInfoPage, loginPage, markerPage, productPage, quoteToolPage } from "./pages";
 import { picturePng, requestedWidth, type PictureKind } from "./pictures";
-import type { LabelFields } from "./label/layout";
+import type { LabelFields } from "../src/documents/label";
 import { labelPng } from "./label/label-png";
 import { fichePage, labelPrintPage } from "./label/fiche";
 

@@ -7,7 +7,7 @@ import { buildServer, DEFAULT_LOGIN_LIMIT, PICTURE_WIDTH_MAX, RECOVERY_REQUESTS_
 import { DEMO_MEMBER } from "./demo-member";
 import { Sessions, SESSION_COOKIE } from "./auth";
 import { FORM_FIELDS_MAX } from "./limits";
-import { readPng } from "./draw/read-png.testing";
+import { readPng } from "./read-png.testing";
 
 const SITE_LOGIN = "/it/welcome?p_p_id=58&p_p_lifecycle=1&p_p_state=maximized&p_p_mode=view&_58_struts_action=%2Flogin%2Flogin";
 const CHECK = "/api/jsonws/portavo-services-portlet.login/do-login";

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { rgbOf } from "./draw/raster";
-import { readPng } from "./draw/read-png.testing";
+import { readPng, rgbOf } from "./read-png.testing";
 import { pictureLayout, picturePng, type PictureKind } from "./pictures";
-import { textWidth } from "./draw/font";
+import { textWidth } from "../src/documents/text-width";
 
 describe("picturePng", () => {
   it.each<[PictureKind, number, number, string]>([
@@ -14,7 +13,7 @@ describe("picturePng", () => {
     ["placeholder", 300, 225, "#9aa3ab"],
   ])("%s at %i px is %i px high with the band in its colour", (kind, width, height, colour) => {
     const png = readPng(picturePng(kind, "CENDO CONDENSING 32", "Caldaie", width));
-    expect([png.width, png.height, png.channels]).toEqual([width, height, 3]);
+    expect([png.width, png.height]).toEqual([width, height]);
     expect(png.at(1, height - 1)).toEqual(rgbOf(colour));
     expect(png.at(1, 1)).toEqual(rgbOf("#f4f5f6"));
   });

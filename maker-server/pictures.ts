@@ -1,7 +1,6 @@
-import type { Drawing, Prim } from "./draw/drawing";
-import { textWidth } from "./draw/font";
-import { encodePng } from "./draw/png";
-import { rasterOf } from "./draw/raster";
+import { svgOf, type Drawing, type Prim } from "../src/documents/drawing";
+import { textWidth } from "../src/documents/text-width";
+import { pngOf } from "./render";
 
 export type PictureKind = "product" | "accessory" | "cover" | "news" | "logo" | "placeholder";
 
@@ -22,7 +21,7 @@ const fitting = (text: string, bold: boolean, room: number): number => {
   return perUnit > 0 ? room / perUnit : Infinity;
 };
 
-/** A simple picture as shapes for the rasteriser: a tinted card with the title (inside the band) and the kind. */
+/** A simple picture: a tinted card with the title (inside the band) and the kind. */
 export function pictureLayout(kind: PictureKind, title: string, subtitle: string, width: number): Drawing {
   const w = width;
   const h = Math.max(8, Math.round(w * ASPECT[kind]));
@@ -53,8 +52,7 @@ export function picturePng(kind: PictureKind, title: string, subtitle: string, w
     recent.set(key, hit);
     return hit;
   }
-  const r = rasterOf(pictureLayout(kind, title, subtitle, width), 1);
-  const png = encodePng(r.width, r.height, r.pixels);
+  const png = pngOf(svgOf(pictureLayout(kind, title, subtitle, width)));
   if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value!);
   recent.set(key, png);
   return png;

@@ -1,5 +1,5 @@
 import { esc, page } from "../html";
-import { labelSvg, type LabelFields } from "./label-svg";
+import { labelSvg, type LabelFields } from "../../src/documents/label";
 
 const LABELS_BOILER: Record<string, [string, string]> = {
   c1: ["Efficienza stagionale della caldaia preferenziale (%)", "Seasonal efficiency of the preferential boiler (%)"],

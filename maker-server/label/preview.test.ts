@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../app";
-import { readPng } from "../draw/read-png.testing";
+import { readPng } from "../read-png.testing";
 
 const QUERY = "template=etichetta&risc=A%2B%2B&acs=A&P=XL&solar=true&digital=true&lang=it_IT";
 

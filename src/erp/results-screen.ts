@@ -9,6 +9,7 @@ import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
+import { erpDocumentControl } from "./documents-screen";
 
 type Addresses = ReturnType<typeof requestAddresses>;
 
@@ -171,6 +172,7 @@ export function createResultsArea(onRestart: () => void) {
       const lang = erpLang();
       afterPaint(() => {
         if (at !== shown) return;
+        data.append(erpDocumentControl(result, { label, scheda }, ita, nodes[0] as HTMLImageElement, nodes[2]));
         if (!erpState.browserMode) {
           data.append(
             erpResultActions({

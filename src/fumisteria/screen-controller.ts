@@ -22,6 +22,7 @@ import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
 import { flueSession, restoreFlue } from "./saved-flue";
+import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
 
@@ -106,6 +107,7 @@ export const createFumisteria: ScreenFactory = () => {
     redraw();
     note = restoreNote({ name: pending.name, missing: report.missing, complete: report.complete }, "it");
     sk.body.prepend(note);
+    pdfAfterRestore(note, () => model.summary);
   }
 
   /** `createCategories`, with the option picker where it applies. */

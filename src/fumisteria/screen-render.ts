@@ -11,7 +11,7 @@ import { displayFigure } from "./verification";
 
 const SVG = "http://www.w3.org/2000/svg";
 const CHART_SIZE = 80;
-const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure: "Verifica fallita" } as const;
+export const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure: "Verifica fallita" } as const;
 
 /** Tile elements by tile uid, kept across redraws so pictures are not loaded again. */
 export type TileElements = Map<number, HTMLElement>;

@@ -13,6 +13,7 @@ import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { app } from "../shell/app-state";
 import { flueTexts } from "./texts";
+import { flueDocumentControl } from "./documents-screen";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 
@@ -62,6 +63,9 @@ export const createTotaleFumisteria: ScreenFactory = () => {
   let unpricedNote: HTMLElement | undefined;
   let lacking: HTMLElement | undefined;
   let actions: HTMLElement | undefined;
+  let shownSummary: Summary | undefined;
+  let noticeEl: HTMLElement | undefined;
+  const pdf = flueDocumentControl(() => shownSummary, () => noticeEl ?? null);
   return {
     init: () => {
       const root = document.getElementById("totale_fumisteria");
@@ -75,6 +79,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
         title: () => "Brevano – Riepilogo fumisteria",
       });
+      noticeEl = notice();
       unpricedNote = h("p", { class: "unpriced-note", hidden: true, text: "* Prezzo non disponibile: l’articolo non è compreso nel prezzo della fornitura." });
       root.replaceChildren(
         ...screenHeader({ screen: "totale_fumisteria", title: "Riepilogo", backText: "INDIETRO", search: true }),
@@ -87,7 +92,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
           unpricedNote,
           freshnessLine(["accessori"], "it"),
           actions,
-          notice(),
+          pdf.element,
+          noticeEl,
         ),
       );
     },
@@ -95,6 +101,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
       if (products) {
         const summary = buildSummary(parseSummaryArgs(args));
         products.replaceChildren(summaryTable(summary));
+        shownSummary = summary;
+        pdf.say("");
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
         if (lacking) {
           // the flue of the configurator, whose button opened this screen

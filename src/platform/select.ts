@@ -27,7 +27,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     useSharer(webSharer);
     return "web";
   }
-  const [device, network, dialogs, browser, secure, analytics, back, sharing, links] = await Promise.all([
+  const [device, network, dialogs, browser, secure, analytics, back, sharing, links, fileSheet] = await Promise.all([
     import("./native/device"),
     import("./native/network"),
     import("./native/dialogs"),
@@ -37,6 +37,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     import("./native/back-button"),
     import("./native/share"),
     import("./native/app-links"),
+    import("./native/files"),
   ]);
   void Promise.all([import("./file-cache"), import("./native/file-open")]).then(([kept, open]) => kept.useFileCache(kept.fileCache, open.nativeKeptOpener));
   useDevice(device.nativeDevice());
@@ -44,6 +45,7 @@ export async function installPlatform(): Promise<PlatformKind> {
   useBrowser(browser.nativeBrowser);
   useAnalytics(analytics.measurementAnalytics(settings.tracker_api_secret, store, analytics.fetchSend));
   useSharer(sharing.nativeSharer());
+  fileSheet.installNativeFiles();
   // A plugin that fails to start leaves its web fallback in place rather than stopping the app.
   useNetwork(await attempt(network.nativeNetwork, webNetwork));
   useSecureStore(await attempt(secure.nativeSecureStore, memorySecureStore()));

@@ -24,6 +24,8 @@ import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { quoteSavedState, replayQuote } from "./saved-quote";
+import { quoteDocumentControl } from "./documents-screen";
+import { takePdfRequest } from "../saved/pdf-request";
 
 const SLIDE_MS = 400;
 
@@ -58,6 +60,7 @@ export function createPreventivoScreen(): ScreenModule {
   let chosenEl: HTMLElement;
   let noteSlot: HTMLElement;
   let actions: HTMLElement;
+  let pdf: ReturnType<typeof quoteDocumentControl>;
 
   const inert = (): boolean => animating || preventivoData.loading;
 
@@ -83,7 +86,9 @@ export function createPreventivoScreen(): ScreenModule {
       defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
       title: () => "Brevano – Preventivo",
     });
-    results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, resultNotes(), restart);
+    const notes = resultNotes();
+    pdf = quoteDocumentControl(wizard, () => ({ prodotti, accessori }), () => notes);
+    results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, pdf.element, notes, restart);
     const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
     content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
     slot = h("div", { class: "unavailable-slot", hidden: true });
@@ -192,10 +197,12 @@ export function createPreventivoScreen(): ScreenModule {
 
   function showRisposte(): void {
     clearResultStatus(actions);
+    pdf.say("");
     chosenEl.replaceChildren(chosenAnswers(wizard.chosen(), quoteTexts(app.language)));
     tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
     setResultsShown(true);
     results.focus({ preventScroll: true });
+    if (takePdfRequest("preventivo")) void pdf.download();
   }
 
   async function play(move: Move | undefined): Promise<void> {

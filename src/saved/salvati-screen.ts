@@ -9,6 +9,7 @@ import type { ScreenFactory } from "../shell/types";
 import { checkState } from "./kinds";
 import { askName } from "./name-dialog";
 import { openResult } from "./open";
+import { clearPdfRequest, savedItemPdf, savedPdfButton } from "./pdf-request";
 import { deleteSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
 import { texts } from "./texts";
 
@@ -36,7 +37,7 @@ export const createSalvati: ScreenFactory = () => {
         h("h2", { class: "saved-name", id: titleId, text: record.name }),
         h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
       ),
-      h("div", { class: "saved-buttons" }, open, rename, remove),
+      h("div", { class: "saved-buttons" }, open, savedPdfButton(app.language === "it" ? "it" : "en", titleId, () => reopen(record.id, true)), rename, remove),
     );
   }
 
@@ -54,7 +55,7 @@ export const createSalvati: ScreenFactory = () => {
     if (status) status.textContent = message;
   }
 
-  function reopen(id: string): void {
+  function reopen(id: string, pdf = false): void {
     const record = getSaved(id);
     const state = record ? checkState(record.kind, record.state) : undefined;
     if (!record || !state) {
@@ -62,7 +63,11 @@ export const createSalvati: ScreenFactory = () => {
       draw();
       return;
     }
-    openResult(record.kind, state, record.name);
+    if (pdf) savedItemPdf(record.kind, state, record.name);
+    else {
+      clearPdfRequest();
+      openResult(record.kind, state, record.name);
+    }
   }
 
   async function doRename(id: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { COLOURS, SCALE, knownClass, knownProfile } from "./classes";
-import type { Drawing, Prim } from "../draw/drawing";
-import { textWidth } from "../draw/font";
+import { svgOf, type Drawing, type Prim } from "./drawing";
+import { textWidth } from "./text-width";
 
 export type LabelFields = Record<string, string>;
 
@@ -34,7 +34,7 @@ function scale(out: Out, x: number, y: number, width: number, cls: string, compa
   const rowMax = width - indicator - 6;
   SCALE.forEach((c, i) => {
     const w = rowMin + ((rowMax - rowMin) * i) / (SCALE.length - 1);
-    arrow(out, x, y + i * (rowH + 3), w, rowH, c, compact ? 15 : 18);
+    arrow(out, x, y + i * (rowH + 3), w, rowH, c, compact ? 13 : 18);
   });
   const i = SCALE.indexOf(cls as (typeof SCALE)[number]);
   if (i >= 0) {
@@ -94,10 +94,20 @@ function radiator(out: Out, x: number, y: number): void {
   for (let i = 0; i < 4; i++) out.push({ t: "rect", x: x + i * 9, y, w: 7, h: 30, rx: 3, stroke: "#000", sw: 2 });
 }
 
+/** The package's model identifier as the header prints it (cut to the room beside the supplier), else "package". */
+function modelLine(model: string | undefined, it: boolean): string {
+  const name = (model ?? "").replace(/\s+/g, " ").trim();
+  if (!name) return it ? "Insieme di prodotti" : "Package";
+  const room = W - 40 - 100;
+  let out = name;
+  while (out.length > 1 && textWidth(out, 12) > room) out = out.slice(0, -1);
+  return out === name ? name : `${out.slice(0, -1).trimEnd()}…`;
+}
+
 /**
  * The package label: heater packages after Regulation (EU) No 811/2013 Annex III ("etichetta_risc",
  * "etichetta" with water heating too), water-heater packages after 812/2013 ("etichetta_acs").
- * Only known classes and load profiles of the fields are printed.
+ * Only known classes and load profiles of the fields are printed; `model`, when given, names the package in the header.
  */
 export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   const it = lang === "it";
@@ -118,7 +128,7 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   out.push(text(24, 44, "ENERG", 28, { bold: true, fill: "#fff" }));
   out.push(text(126, 44, "Y IJA · EIA · EIE · Y · IA · IE", 13, { fill: "#fff" }));
   out.push(text(20, 80, "Brevano", 16, { bold: true }));
-  out.push(text(W - 20, 80, it ? "Insieme di prodotti" : "Package", 12, { anchor: "end" }));
+  out.push(text(W - 20, 80, modelLine(fields.model, it), 12, { anchor: "end" }));
   out.push({ t: "line", x1: 10, y1: 92, x2: W - 10, y2: 92, stroke: "#000", sw: 1 });
 
   // left column: the preferred generator and what the package adds
@@ -167,4 +177,9 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   out.push(text(W - 20, H - 26, `2015 · ${reg}`, 14, { bold: true, anchor: "end" }));
 
   return { width: W, height: H, title: it ? "Etichetta d'insieme" : "Package label", items: out };
+}
+
+/** The package label as SVG text (the device's own drawing, the label pages and the preview alike). */
+export function labelSvg(fields: LabelFields, lang: "it" | "en"): string {
+  return svgOf(labelLayout(fields, lang));
 }

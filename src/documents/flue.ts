@@ -1,0 +1,50 @@
+import { formatNum } from "../lib/numbers";
+import { shown, type DocumentModel, type Lang } from "./model";
+
+export interface FlueDocInput {
+  lang: Lang;
+  /** The three choices as shown: label and chosen value. */
+  choices: [string, string][];
+  /** The figures of the verification as shown: label and value. */
+  figures: [string, string][];
+  verdict: string;
+  /** One row per article, descriptions as plain text. */
+  rows: { description: string; code: string; packs: number; packPrice?: number }[];
+  totalPacks: number;
+  totalPrice: number;
+  /** A note under the table (an article without price), if any. */
+  note?: string;
+  notice: string[];
+}
+
+const euro = (v: number | undefined): string => (v === undefined || !Number.isFinite(v) ? "—" : `€ ${formatNum(v)}`);
+
+/** The priced flue summary: choices, figures and verdict, the supply list with its total, and the notice. */
+export function flueDocument(input: FlueDocInput): DocumentModel {
+  const it = input.lang === "it";
+  return {
+    kind: "fumisteria",
+    lang: input.lang,
+    title: it ? "Riepilogo fumisteria" : "Flue summary",
+    header: input.choices.map(([, v]) => shown(v)),
+    blocks: [
+      { kind: "heading", text: it ? "Scelte" : "Choices" },
+      { kind: "pairs", rows: input.choices.map(([k, v]) => [k, shown(v)]) },
+      { kind: "heading", text: it ? "Verifica" : "Verification" },
+      { kind: "pairs", rows: [...input.figures.map(([k, v]): [string, string] => [k, shown(v)]), [it ? "Esito" : "Verdict", shown(input.verdict)]] },
+      { kind: "heading", text: it ? "i Prodotti selezionati" : "Selected products" },
+      {
+        kind: "table",
+        table: {
+          columns: ["Componente", "Codice", "N.", "Euro (IVA esc.)"],
+          widths: [9, 3, 1.2, 3],
+          right: [2, 3],
+          rows: input.rows.map((r) => [shown(r.description), shown(r.code), shown(r.packs), euro(r.packPrice)]),
+          foot: [["", "Prezzo fornitura", shown(input.totalPacks), euro(input.totalPrice)]],
+        },
+      },
+      ...(input.note ? [{ kind: "paragraphs" as const, lines: [input.note], small: true }] : []),
+      { kind: "paragraphs", lines: input.notice, small: true },
+    ],
+  };
+}

@@ -1,0 +1,72 @@
+/**
+ * Documents as plain data, laid out on paper by the lazy `pdf` module (`makePdf`): a title, header lines, and blocks
+ * of headings, label/value pairs, tables, paragraphs and drawings (shapes and texts, the same that make the SVG).
+ * Nothing here touches the page.
+ */
+import type { Drawing } from "./drawing";
+
+export type Lang = "it" | "en";
+
+export interface DocTable {
+  columns: string[];
+  /** Relative column widths; equal when absent. */
+  widths?: number[];
+  /** Right-aligned columns (prices, quantities). */
+  right?: number[];
+  rows: string[][];
+  /** Totals rows, set off like the header. */
+  foot?: string[][];
+}
+
+export type DocBlock =
+  | { kind: "heading"; text: string }
+  | { kind: "pairs"; rows: [string, string][] }
+  | { kind: "table"; table: DocTable; caption?: string }
+  | { kind: "paragraphs"; lines: string[]; small?: boolean }
+  /** A drawing (the label) placed at `width` millimetres across, its height from its own proportions. */
+  | { kind: "drawing"; drawing: Drawing; width: number }
+  | { kind: "page-break" };
+
+export type DocumentKind = "etichetta-insieme" | "fumisteria" | "preventivo";
+
+export interface DocumentModel {
+  kind: DocumentKind;
+  lang: Lang;
+  title: string;
+  /** Lines under the title (what the document is of). */
+  header: string[];
+  blocks: DocBlock[];
+}
+
+export const MAKER = "Brevano";
+
+/** The text of a value: numbers and texts as they are, anything that is no value as "—". */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return "—";
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "—";
+  const s = String(value).trim();
+  return s === "" || s === "NaN" || s === "undefined" || s === "null" || s === "Infinity" || s === "-Infinity" ? "—" : s;
+}
+
+/** A number with at most two decimals in the language's notation, or "—". */
+export function decimal(value: unknown, lang: Lang, signed = false): string {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  if (!Number.isFinite(n)) return "—";
+  const r = Math.round(n * 100) / 100 || 0;
+  let s = String(Math.abs(r));
+  if (lang === "it") s = s.replace(".", ",");
+  if (r < 0) return `\u2212${s}`;
+  return signed && r > 0 ? `+${s}` : s;
+}
+
+const pad = (n: number): string => String(n).padStart(2, "0");
+
+/** The file name of a document made on `date`: what it is, then the day (`etichetta-insieme-2026-12-25.pdf`). */
+export function documentFileName(kind: DocumentKind | "dossier", date: Date): string {
+  return `${kind}-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.pdf`;
+}
+
+/** The date as the documents print it. */
+export function documentDate(date: Date, lang: Lang): string {
+  return lang === "it" ? `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}` : `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

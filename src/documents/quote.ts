@@ -1,0 +1,42 @@
+import { formatNum } from "../lib/numbers";
+import { shown, type DocumentModel, type Lang } from "./model";
+
+export interface QuoteDocInput {
+  lang: Lang;
+  /** The system chosen, as the first question names it. */
+  system: string;
+  /** Each question on the path with its answer, as shown. */
+  answers: [string, string][];
+  /** One price table per matching row; names as plain text, prices NaN when there is none. */
+  tables: { lines: { name: string; code: string; quantity: string; price: number }[]; supply: number; missing: number }[];
+  notes: string[];
+}
+
+const euro = (v: number): string => (Number.isFinite(v) ? `€ ${formatNum(v)}` : "—");
+
+/** The quote: the system and the answers, the tables of codes, quantities and prices with the supply price, the notes. */
+export function quoteDocument(input: QuoteDocInput): DocumentModel {
+  const it = input.lang === "it";
+  return {
+    kind: "preventivo",
+    lang: input.lang,
+    title: it ? "Preventivo" : "Quote",
+    header: [shown(input.system)],
+    blocks: [
+      { kind: "heading", text: it ? "Sistema e risposte" : "System and answers" },
+      { kind: "pairs", rows: [[it ? "Sistema" : "System", shown(input.system)], ...input.answers.map(([q, a]): [string, string] => [shown(q), shown(a)])] },
+      ...input.tables.map((table) => ({
+        kind: "table" as const,
+        table: {
+          columns: ["Componente", "Codice", "N.", "Euro (IVA esc.)"],
+          widths: [9, 3, 1.2, 3],
+          right: [2, 3],
+          rows: table.lines.map((l) => [l.name ? l.name : "Codice non presente nei listini", shown(l.code), shown(l.quantity), euro(l.price)]),
+          foot: [["", "Prezzo fornitura", "", table.missing ? `${euro(table.supply)} (incompleto)` : euro(table.supply)]],
+        },
+      })),
+      ...(input.tables.length ? [] : [{ kind: "paragraphs" as const, lines: [it ? "Nessun sistema corrisponde alle risposte." : "No system matches the answers."] }]),
+      { kind: "paragraphs", lines: input.notes, small: true },
+    ],
+  };
+}

@@ -1,0 +1,22 @@
+import type { DocumentModel } from "../documents/model";
+import { packageDocument } from "../documents/package";
+import { plainText } from "../lib/html";
+import type { RequestForm } from "./forms";
+import { text } from "./products";
+import type { PackageResult } from "./results";
+import { packageWorking } from "./working";
+
+const fieldsOf = (form: RequestForm): Record<string, string> => Object.fromEntries(form.fields.map((f) => [f.name, f.value]));
+
+/** The package's label and fiche document, from the forms as they are sent. */
+export function packageDocuments(result: PackageResult, forms: { label: RequestForm; scheda: RequestForm }, ita: boolean): DocumentModel[] | undefined {
+  const doc = packageDocument({
+    lang: ita ? "it" : "en",
+    refused: result.refused,
+    label: { ...fieldsOf(forms.label), model: plainText(text(result.members[0]?.name)) },
+    fiche: fieldsOf(forms.scheda),
+    products: result.members.map((m) => ({ code: text(m.codice), name: plainText(text(m.name)) })),
+    working: packageWorking(result, ita).map((s) => ({ title: s.title, rows: s.rows })),
+  });
+  return doc ? [doc] : undefined;
+}

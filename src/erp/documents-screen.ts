@@ -1,0 +1,57 @@
+import { h } from "../lib/dom";
+import { isOffline } from "../platform/network";
+import { pdfControl } from "../shell/pdf-control";
+import { takePdfRequest } from "../saved/pdf-request";
+import type { RequestForm } from "./forms";
+import type { PackageResult } from "./results";
+
+const fieldsOf = (form: RequestForm): Record<string, string> => Object.fromEntries(form.fields.map((f) => [f.name, f.value]));
+
+const UNREACHABLE = {
+  it: "Il servizio etichette di Brevano non è raggiungibile: scarica qui il PDF dell'etichetta e della scheda, fatto sul dispositivo.",
+  en: "Brevano's label service cannot be reached: download here the PDF of the label and the fiche, made on the device.",
+};
+
+/**
+ * The package's PDF (label and fiche made on the device) under the results. When the label service cannot be
+ * reached, the preview shows the device's own drawing and the service's download and print buttons point here.
+ */
+export function erpDocumentControl(result: PackageResult, forms: { label: RequestForm; scheda: RequestForm }, ita: boolean, preview: HTMLImageElement | undefined, actions: HTMLElement | undefined): HTMLElement {
+  const lang = ita ? "it" : "en";
+  const control = pdfControl({
+    lang,
+    print: true,
+    className: "erp-pdf",
+    documents: () => {
+      const sent = { label: forms.label.copy(), scheda: forms.scheda.copy() };
+      return import("./documents-input").then((m) => m.packageDocuments(result, sent, ita));
+    },
+  });
+  let previewFailed = false;
+  const drawOwn = (): void => {
+    if (!preview || preview.dataset.own === "true") return;
+    previewFailed = true;
+    preview.dataset.own = "true";
+    const fields = { ...fieldsOf(forms.label), model: String(result.members[0]?.name ?? "").replace(/<[^>]*>/g, "") };
+    void import("../documents/label").then(({ labelSvg }) => {
+      preview.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(labelSvg(fields, lang))}`;
+    });
+  };
+  preview?.addEventListener("error", drawOwn);
+  if (preview && preview.complete && preview.naturalWidth === 0 && preview.src) drawOwn();
+  // The service's own buttons: online they do what they do; out of reach they say so and offer the file.
+  actions?.addEventListener(
+    "click",
+    (ev) => {
+      const target = (ev.target as Element | null)?.closest(".erp-download, .erp-print");
+      if (!target || !(isOffline() || previewFailed)) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+      control.say(UNREACHABLE[lang]);
+      control.focus();
+    },
+    true,
+  );
+  if (takePdfRequest("erp")) void control.download();
+  return h("div", { class: "erp-documents" }, control.element);
+}

@@ -1,0 +1,33 @@
+import { pdfControl, type PdfControl } from "../shell/pdf-control";
+import { takePdfRequest } from "../saved/pdf-request";
+import { flueSession } from "./saved-flue";
+import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
+
+/** "Scarica PDF" of the flue summary; what goes into the file is read at the tap. */
+export function flueDocumentControl(summary: () => Summary | undefined, notice: () => Element | null): PdfControl {
+  return pdfControl({
+    lang: "it",
+    print: true,
+    className: "flue-pdf",
+    documents: async () => {
+      const s = summary();
+      if (!s) return undefined;
+      const m = flueSession.model;
+      const snap = m && { categoria: m.categoria, scarico: m.screen.tipo_scarico.value, intubamento: m.screen.intubamento.value, figures: { ...m.figures }, verdict: m.verdict };
+      const el = notice();
+      const { flueDocuments, noticeLines } = await import("./documents-input");
+      return flueDocuments(s, snap, noticeLines(el));
+    },
+  });
+}
+
+/** After a saved flue is rebuilt for its PDF: the control under the restore note, making the file at once. */
+export function pdfAfterRestore(note: HTMLElement, summaryArgs: () => string): void {
+  if (!takePdfRequest("fumisteria")) return;
+  const control = flueDocumentControl(
+    () => buildSummary(parseSummaryArgs(summaryArgs())),
+    () => document.querySelector("#totale_fumisteria .notice"),
+  );
+  note.append(control.element);
+  void control.download();
+}

@@ -1,0 +1,130 @@
+import { h } from "../lib/dom";
+import type { DocumentModel, Lang } from "../documents/model";
+import { device } from "../platform/device";
+import { printer } from "../platform/print";
+import { log } from "./log";
+
+const TEXTS = {
+  it: {
+    download: "Scarica PDF",
+    print: "Stampa PDF",
+    working: "Preparazione del PDF…",
+    failed: "Non è stato possibile preparare il PDF: riprova.",
+    saved: (name: string) => `PDF pronto: ${name}`,
+    nothing: "Non c'è ancora un risultato da mettere nel PDF.",
+  },
+  en: {
+    download: "Download PDF",
+    print: "Print PDF",
+    working: "Making the PDF…",
+    failed: "The PDF could not be made: try again.",
+    saved: (name: string) => `PDF ready: ${name}`,
+    nothing: "There is no result to put in the PDF yet.",
+  },
+};
+
+export interface PdfControlOptions {
+  lang: Lang;
+  /**
+   * The documents of the result on screen; undefined or empty while there is none. What they are made of is read
+   * before the first pause, so later changes of the screen do not reach the file.
+   */
+  documents: () => Promise<DocumentModel[] | undefined>;
+  /** Lines printed in every page header. */
+  header?: () => string[];
+  /** Offers "Stampa PDF" where the page can print (never inside the native shell, whose web view does not). */
+  print?: boolean;
+  className?: string;
+}
+
+export interface PdfControl {
+  element: HTMLElement;
+  /** Makes and hands over the file, as the download button does. */
+  download(): Promise<boolean>;
+  say(message: string): void;
+  focus(): void;
+}
+
+/** The PDF builder and its font, asked for together (loaded on first use, then kept). */
+function loadBuilder() {
+  const builder = import("../documents/pdf");
+  const font = import("../documents/font").then((m) => m.fontBytes());
+  const files = import("../platform/files");
+  const names = import("../documents/model");
+  // a failure is reported by whoever waits for them
+  for (const p of [builder, font, files, names]) p.catch(() => undefined);
+  return { builder, font, files, names };
+}
+
+/** Makes the PDF file of the documents: the builder is loaded on first use. */
+export async function makeDocumentsPdf(documents: DocumentModel[], header?: string[], loading = loadBuilder()): Promise<Blob> {
+  const { makePdf } = await loading.builder;
+  return makePdf(documents, { lang: documents[0]?.lang, header, font: await loading.font });
+}
+
+/**
+ * "Scarica PDF" (and "Stampa PDF" where printing exists) with a status line. While a file is made the buttons say so
+ * and ignore taps; a failure is one line in the status, and the screen stays usable throughout.
+ */
+export function pdfControl(opts: PdfControlOptions): PdfControl {
+  const t = TEXTS[opts.lang];
+  const status = h("p", { class: "pdf-status", role: "status", "aria-live": "polite" });
+  const download = h("button", { type: "button", class: "button pdf-download", text: t.download });
+  const buttons: HTMLButtonElement[] = [download];
+  const print = opts.print && !device.native && printer.available() ? h("button", { type: "button", class: "button pdf-print", text: t.print }) : undefined;
+  if (print) buttons.push(print);
+  let busy = false;
+
+  type Loading = ReturnType<typeof loadBuilder>;
+  const run = async (button: HTMLButtonElement, idle: string, deliver: (blob: Blob, name: string, loading: Loading) => Promise<string>): Promise<boolean> => {
+    if (busy) return false;
+    busy = true;
+    for (const b of buttons) b.setAttribute("aria-disabled", "true");
+    button.setAttribute("aria-busy", "true");
+    button.textContent = t.working;
+    status.textContent = "";
+    try {
+      const loading = loadBuilder();
+      const documents = await opts.documents();
+      if (!documents?.length) {
+        status.textContent = t.nothing;
+        return false;
+      }
+      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, opts.header?.(), loading), loading.names]);
+      const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
+      status.textContent = await deliver(blob, name, loading);
+      performance.mark(`pdf-ready:${documents[0]!.kind}`);
+      return true;
+    } catch (err) {
+      log("pdf failed", err instanceof Error ? err.message : String(err));
+      status.textContent = t.failed;
+      return false;
+    } finally {
+      busy = false;
+      for (const b of buttons) b.removeAttribute("aria-disabled");
+      button.removeAttribute("aria-busy");
+      button.textContent = idle;
+    }
+  };
+
+  const toFile = (): Promise<boolean> =>
+    run(download, t.download, async (blob, name, loading) => {
+      const { deliverFile } = await loading.files;
+      const result = await deliverFile({ name, blob, title: name });
+      return result === "cancelled" ? "" : t.saved(name);
+    });
+  download.addEventListener("click", () => void toFile());
+  print?.addEventListener("click", () =>
+    void run(print, t.print, async (blob, _name, loading) => {
+      (await loading.files).printPdf(blob);
+      return "";
+    }),
+  );
+  const element = h("div", { class: `pdf-control no-print${opts.className ? ` ${opts.className}` : ""}` }, h("div", { class: "pdf-buttons" }, ...buttons), status);
+  return {
+    element,
+    download: toFile,
+    say: (message) => (status.textContent = message),
+    focus: () => download.focus(),
+  };
+}
