@@ -172,7 +172,7 @@ export function createResultsArea(onRestart: () => void) {
       const lang = erpLang();
       afterPaint(() => {
         if (at !== shown) return;
-        data.append(erpDocumentControl(result, { label, scheda }, ita, nodes[0] as HTMLImageElement, nodes[2]));
+        data.append(erpDocumentControl(result, { label, scheda }, lang === "it", nodes[0] as HTMLImageElement, nodes[2]));
         if (!erpState.browserMode) {
           data.append(
             erpResultActions({
