@@ -43,8 +43,15 @@ export interface Phone {
   net: Map<string, NetEvent>;
   inFlight(): number;
   /** Opens `url` as a cold start: a blank page of the same origin first (so the slowed CPU stays with the process), then the address. */
-  go(url: string, offline?: boolean): Promise<void>;
+  go(url: string, offline?: boolean, link?: Link): Promise<void>;
   close(): Promise<void>;
+}
+
+/** An emulated connection: round trip in ms, throughput in bytes per second. */
+export interface Link {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
 }
 
 export interface PhoneOptions {
@@ -90,10 +97,11 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     cdp,
     net,
     inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed).length,
-    async go(url: string, offline = false): Promise<void> {
+    async go(url: string, offline = false, link?: Link): Promise<void> {
       await page.goto(new URL("/__bench/blank", url).href);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       if (offline) await cdp.send("Network.emulateNetworkConditions", { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      else if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
       net.clear();
       await page.goto(url, { waitUntil: "commit" });
     },

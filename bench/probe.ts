@@ -8,7 +8,8 @@
  * - usable: home screen usable after "app-ready": the next frame drawn, then a tap on the tile grid handled;
  * - taps: for each tap, the finger lifted (pointerup), the click, the click handlers, and the first frame after the
  *   click: when its animation-frame callbacks began (raf) and when its rendering was done (frame);
- * - stores: writes of the catalogue lists to the local store (start, end, length, whether it was accepted);
+ * - stores: writes of the catalogue lists to the data store (IndexedDB): start, end (the write's transaction done),
+ *   length of the text, whether it was accepted;
  * - clicks: durations of click handlers of elements with an id (capture on window to bubble on window).
  */
 export const PROBE = String.raw`
@@ -69,14 +70,16 @@ export const PROBE = String.raw`
     if (tap && tap.handlerEnd === null) tap.handlerEnd = now();
   }, false);
 
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key, value) {
-    if (key !== "prodotti" && key !== "accessori") return setItem.call(this, key, value);
-    const rec = { key, start: now(), end: 0, length: String(value).length, ok: true };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key !== "prodotti" && key !== "accessori") return put.call(this, value, key);
+    const rec = { key, start: now(), end: 0, length: value && typeof value.text === "string" ? value.text.length : 0, ok: true };
     B.stores.push(rec);
-    try { return setItem.call(this, key, value); }
-    catch (e) { rec.ok = false; throw e; }
-    finally { rec.end = now(); }
+    const tx = this.transaction;
+    tx.addEventListener("complete", () => { rec.end = now(); });
+    tx.addEventListener("abort", () => { rec.ok = false; rec.end = now(); });
+    try { return put.call(this, value, key); }
+    catch (e) { rec.ok = false; rec.end = now(); throw e; }
   };
 })();
 `;

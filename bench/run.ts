@@ -4,7 +4,7 @@
  * its baseline, prints the medians against their budgets and writes bench/results.json.
  *
  * Environment: BENCH_RUNS (repetitions, default 7), BENCH_DIST (built app, default dist/), BENCH_ONLY (comma
- * list of groups: start, offline, download, session, documents), CHROMIUM_PATH.
+ * list of groups: start, offline, download, session, documents, network), CHROMIUM_PATH.
  */
 import { cpus } from "node:os";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -21,6 +21,7 @@ import { ONE_LINE_PAGE } from "./probe";
 import { bigCatalogue, flueCost } from "./catalogue";
 import { back, erpWalk, flueForty, idleOn, inertTap, lastTap, openTool, pageNow, tapOn, tapToFrame, tapWork, wizardSteps } from "./drivers";
 import { median, round, row, table, type Budget, type Row } from "./stats";
+import { launchBytes, slowFirstLaunch, STORED_KEYS_EXPR, SLOW_3G } from "./network";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
@@ -29,23 +30,31 @@ const BUILT = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
 if (!existsSync(join(BUILT, "index.html"))) throw new Error(`no built app in ${BUILT}: run npm run bench (it builds first)`);
 const DIST = mkdtempSync(join(tmpdir(), "brevano-bench-"));
 cpSync(BUILT, DIST, { recursive: true });
-const ONLY = new Set((process.env.BENCH_ONLY ?? "start,offline,download,session,documents").split(",").map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? "start,offline,download,session,documents,network").split(",").map((s) => s.trim()));
 const FRAME_MS = 1000 / 60;
 const TOOLS = ["erp", "caldaia", "preventivo", "fumisteria", "news", "cataloghi"] as const;
 const NOT_BUILT = "n/a (screen not built)";
 
 const BUDGETS: Record<string, Budget> = {
-  B1: { id: "B1", measurement: "cold start with stored lists: home usable ÷ first paint of a one-line page", unit: "×", limit: 3 },
-  B2: { id: "B2", measurement: "tap on a tile until the first frame showing the response ÷ one frame (worst tile)", unit: "×", limit: 2 },
+  B1: { id: "B1", measurement: "cold start with stored lists: home usable ÷ first paint of a one-line page", unit: "×", limit: 2.5 },
+  B1big: { id: "B1 5×", measurement: "cold start with the 5× catalogue stored: home usable ÷ first paint of a one-line page", unit: "×", limit: 2.5 },
+  B2: { id: "B2", measurement: "tap on a tile until the first frame showing the response ÷ one frame (worst tile)", unit: "×", limit: 1.5 },
   B3: { id: "B3", measurement: "tool with its data stored: tap until its slide starts", unit: "ms", limit: 100 },
   B4: { id: "B4", measurement: "longest task while the 5× catalogue lists are downloaded, decoded and stored", unit: "ms", limit: 100 },
   B5: { id: "B5", measurement: "JavaScript transferred before the home is usable ÷ 150 KB", unit: "×", limit: 0.4 },
   B6: { id: "B6", measurement: "start while the server never answers ÷ start while offline", unit: "×", limit: 1.1 },
-  B7: { id: "B7", measurement: "flue pass with 40 selected tiles (the 40th tile's click handlers and the rendering of the frame after them) ÷ one frame", unit: "×", limit: 1 },
-  B8: { id: "B8", measurement: "showResults of the heaviest demo package (solar for heating and water)", unit: "ms", limit: 10 },
+  B7: { id: "B7", measurement: "flue pass with 40 selected tiles (the 40th tile's click handlers and the rendering of the frame after them) ÷ one frame", unit: "×", limit: 0.8 },
+  B8: { id: "B8", measurement: "showResults of the heaviest demo package (solar for heating and water)", unit: "ms", limit: 6 },
   B9: { id: "B9", measurement: "longest task during a scripted session through every tool", unit: "ms", limit: 50 },
   B10: { id: "B10", measurement: "package label and fiche PDF of the heaviest demo package: tap on \"Scarica PDF\" until the file is handed over", unit: "ms", limit: 400 },
+  B11: { id: "B11", measurement: "data bytes of a second launch when no list changed (lists and tables)", unit: "KB", limit: 15 },
+  B12: { id: "B12", measurement: "first launch on slow 3G (400 ms round trip, 400 kbit/s): until every tool's data is stored", unit: "s", limit: Infinity },
 };
+
+/** The lists and tables every launch stores, member or not. */
+const PUBLIC_KEYS = ["prodotti", "accessori", "news", "cataloghi", "scelta_caldaia", "prodotti_erp", "accessori_termoregolazione"];
+/** With the members' data. */
+const ALL_KEYS = [...PUBLIC_KEYS, "listini", "preventivo_apotenza", "preventivo_ibridi"];
 
 /** No task may pass this while a document is made. */
 const DOCUMENT_TASK_MS = 100;
@@ -87,21 +96,41 @@ async function startServer(): Promise<Server> {
 
 type Storage = Exclude<BrowserContextOptions["storageState"], undefined | string>;
 
-/** One run of the app with the network: lists, tables and the member record end up stored, as on a phone in use. */
-async function seed(browser: Browser, server: Server): Promise<Storage> {
+/** The member's record, as the login leaves it. */
+const MEMBER = `if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`;
+
+/** The demo lists or a larger catalogue served in place of the stand-in's own answers (no validators). */
+function serveLists(server: Server, big: ReturnType<typeof bigCatalogue>): void {
+  const type = "application/json; charset=utf-8";
+  server.faults.add({ match: "portavo-services-portlet.optionals/get-list", status: 200, body: big.accessori, contentType: type });
+  server.faults.add({ match: "portavo-services-portlet.products/get-list", status: 200, body: big.prodotti, contentType: type });
+}
+
+/**
+ * One run of the app with the network: lists, tables and the member record end up stored, as on a phone in use
+ * (with `big`, the catalogue lists of that size).
+ */
+async function seed(browser: Browser, server: Server, big?: ReturnType<typeof bigCatalogue>): Promise<Storage> {
+  if (big) serveLists(server, big);
   const p = await phone(browser, {
-    initScripts: [`if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`],
+    initScripts: [MEMBER],
   });
-  await p.ctx.addCookies([server.memberCookie()]);
-  await p.go(server.url);
-  await waitUsable(p.page, 60_000);
-  await networkQuiet(p, 1000, 60_000);
-  const keys = (await p.page.evaluate("Object.keys(localStorage)")) as string[];
-  for (const k of ["prodotti", "accessori", "user"]) if (!keys.includes(k)) throw new Error(`seed: ${k} not stored (stored: ${keys.join(", ")})`);
-  log(`seed: stored ${keys.join(", ")}`);
-  const state = await p.ctx.storageState();
-  await p.close();
-  return state;
+  try {
+    await p.ctx.addCookies([server.memberCookie()]);
+    await p.go(server.url);
+    await waitUsable(p.page, 60_000);
+    await networkQuiet(p, 1000, 60_000);
+    await waitInPage(p.page, `${STORED_KEYS_EXPR}.then((ks) => ${JSON.stringify(PUBLIC_KEYS)}.every((k) => ks.includes(k)))`, 30_000, 200).catch(() => undefined);
+    const keys = (await p.page.evaluate(STORED_KEYS_EXPR)) as string[];
+    const local = (await p.page.evaluate("Object.keys(localStorage)")) as string[];
+    for (const k of ["prodotti", "accessori"]) if (!keys.includes(k)) throw new Error(`seed: ${k} not stored (stored: ${keys.join(", ")})`);
+    if (!local.includes("user")) throw new Error("seed: no member record");
+    log(`seed${big ? " (5×)" : ""}: stored ${keys.join(", ")}; local store ${local.join(", ")}`);
+    return await p.ctx.storageState({ indexedDB: true });
+  } finally {
+    await p.close();
+    server.faults.clear();
+  }
 }
 
 async function firstPaint(p: Phone): Promise<number> {
@@ -137,6 +166,7 @@ async function scriptsBeforeReady(p: Phone, readyAt: number): Promise<ScriptByte
 
 interface StartGroup {
   usable: number[];
+  usableBig: number[];
   paint: number[];
   scripts: ScriptBytes[];
   inert: number[];
@@ -145,8 +175,8 @@ interface StartGroup {
   missing: Set<string>;
 }
 
-async function startGroup(browser: Browser, server: Server, storage: Storage): Promise<StartGroup> {
-  const g: StartGroup = { usable: [], paint: [], scripts: [], inert: [], tapFrame: {}, slide: {}, missing: new Set() };
+async function startGroup(browser: Browser, server: Server, storage: Storage, storageBig: Storage): Promise<StartGroup> {
+  const g: StartGroup = { usable: [], usableBig: [], paint: [], scripts: [], inert: [], tapFrame: {}, slide: {}, missing: new Set() };
   const baseline = async (): Promise<void> => {
     const p = await phone(browser);
     await p.go(new URL("/__bench/line", server.url).href);
@@ -175,15 +205,24 @@ async function startGroup(browser: Browser, server: Server, storage: Storage): P
     }
     await p.close();
   };
+  const big = async (): Promise<void> => {
+    const p = await phone(browser, { storageState: storageBig });
+    await p.go(server.url);
+    g.usableBig.push((await waitUsable(p.page)).usableAt);
+    await networkQuiet(p);
+    await p.close();
+  };
   for (let i = 0; i < RUNS; i++) {
     if (i % 2) {
       await app();
       await baseline();
+      await big();
     } else {
+      await big();
       await baseline();
       await app();
     }
-    log(`start ${i + 1}/${RUNS}: usable ${round(g.usable.at(-1)!)} ms, one-line paint ${round(g.paint.at(-1)!)} ms`);
+    log(`start ${i + 1}/${RUNS}: usable ${round(g.usable.at(-1)!)} ms, with 5× stored ${round(g.usableBig.at(-1)!)} ms, one-line paint ${round(g.paint.at(-1)!)} ms`);
   }
   return g;
 }
@@ -228,12 +267,9 @@ interface DownloadRun {
   stored: boolean;
 }
 
-async function downloadRun(browser: Browser, server: Server, storage: Storage, big: ReturnType<typeof bigCatalogue> | null): Promise<DownloadRun> {
-  if (big) {
-    const type = "application/json; charset=utf-8";
-    server.faults.add({ match: "portavo-services-portlet.optionals/get-list", status: 200, body: big.accessori, contentType: type });
-    server.faults.add({ match: "portavo-services-portlet.products/get-list", status: 200, body: big.prodotti, contentType: type });
-  }
+async function downloadRun(browser: Browser, server: Server, storage: Storage, big: ReturnType<typeof bigCatalogue>): Promise<DownloadRun> {
+  // served whole (no validators): the stored copies would otherwise be confirmed unchanged, with nothing to store
+  serveLists(server, big);
   const p = await phone(browser, { storageState: storage });
   try {
     await p.go(server.url);
@@ -256,10 +292,11 @@ async function downloadRun(browser: Browser, server: Server, storage: Storage, b
 
 async function downloadGroup(browser: Browser, server: Server, storage: Storage): Promise<{ big: DownloadRun[]; demo: DownloadRun[]; bytes: number; records: number }> {
   const big = bigCatalogue(5);
+  const demo = bigCatalogue(1);
   const out = { big: [] as DownloadRun[], demo: [] as DownloadRun[], bytes: big.bytes, records: big.records };
   for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 ? [null, big] : [big, null];
-    for (const b of order) (b ? out.big : out.demo).push(await downloadRun(browser, server, storage, b));
+    const order = i % 2 ? [demo, big] : [big, demo];
+    for (const b of order) (b === big ? out.big : out.demo).push(await downloadRun(browser, server, storage, b));
     log(`download ${i + 1}/${RUNS}: 5× longest task ${round(out.big.at(-1)!.longest)} ms, demo size ${round(out.demo.at(-1)!.longest)} ms`);
   }
   return out;
@@ -410,11 +447,13 @@ async function main(): Promise<void> {
   try {
     log(`app from ${BUILT}, server ${server.url}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower`);
     const storage = await seed(browser, server);
+    const storageBig = ONLY.has("start") ? await seed(browser, server, bigCatalogue(5)) : storage;
 
     if (ONLY.has("start")) {
-      const g = await startGroup(browser, server, storage);
+      const g = await startGroup(browser, server, storage, storageBig);
       const paint = median(g.paint);
       rows.push(row(BUDGETS.B1!, g.usable.map((u) => u / paint), g.paint, "ms first paint", undefined, { usableMs: round(median(g.usable)), usableSamples: g.usable.map((x) => round(x)) }));
+      rows.push(row(BUDGETS.B1big!, g.usableBig.map((u) => u / paint), g.paint, "ms first paint", undefined, { usableMs: round(median(g.usableBig)), usableSamples: g.usableBig.map((x) => round(x)) }));
       const perTile = Object.fromEntries(Object.entries(g.tapFrame).map(([k, v]) => [k, round(median(v))]));
       const worst = Object.entries(g.tapFrame).sort((a, b) => median(b[1]) - median(a[1]))[0];
       rows.push(
@@ -498,15 +537,47 @@ async function main(): Promise<void> {
       if (r.pass !== null && longest > DOCUMENT_TASK_MS) r.pass = false;
       rows.push(r);
     }
+    if (ONLY.has("network")) {
+      const n = Math.min(RUNS, 3);
+      const first: Awaited<ReturnType<typeof launchBytes>>[] = [];
+      const second: Awaited<ReturnType<typeof launchBytes>>[] = [];
+      for (let i = 0; i < n; i++) {
+        const member = { record: MEMBER, cookie: () => server!.memberCookie() };
+        first.push(await launchBytes(browser, server.url, undefined, member));
+        second.push(await launchBytes(browser, server.url, storage));
+        log(`network ${i + 1}/${n}: data bytes of a first launch ${round(first.at(-1)!.data / 1024)} KB, of a second ${round(second.at(-1)!.data / 1024)} KB`);
+      }
+      rows.push(
+        row(BUDGETS.B11!, second.map((b) => b.data / 1024), first.map((b) => b.data / 1024), "KB first launch", undefined, {
+          requests: second[0]?.requests,
+          statuses: second[0]?.statuses,
+          secondByKeyBytes: second[0]?.byKey,
+          firstByKeyBytes: first[0]?.byKey,
+          allBytesSecond: second[0]?.all,
+        }),
+      );
+      const slow: Awaited<ReturnType<typeof slowFirstLaunch>>[] = [];
+      for (let i = 0; i < n; i++) {
+        slow.push(await slowFirstLaunch(browser, server.url, ALL_KEYS, SLOW_3G, { record: MEMBER, cookie: () => server!.memberCookie() }));
+        log(`slow 3G ${i + 1}/${n}: every list stored after ${round(slow.at(-1)!.storedAt / 1000)} s` + (slow.at(-1)!.missing.length ? ` (missing ${slow.at(-1)!.missing.join(", ")})` : ""));
+      }
+      rows.push(
+        row(BUDGETS.B12!, slow.map((r) => r.storedAt / 1000), slow.map((r) => r.usableAt / 1000), "s home usable", undefined, {
+          link: SLOW_3G,
+          bytesByKey: slow[0]?.bytes,
+          missing: [...new Set(slow.flatMap((r) => r.missing))],
+        }),
+      );
+    }
     extra.chromium = browser.version();
   } finally {
     await browser.close().catch(() => undefined);
     await server.close().catch(() => undefined);
     rmSync(DIST, { recursive: true, force: true });
   }
-  const order = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9", "B10"];
-  const idOf = (id: string): string => id.split(" ")[0]!;
-  rows.sort((a, b) => order.indexOf(idOf(a.id)) - order.indexOf(idOf(b.id)));
+  const order = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9", "B10", "B11", "B12"];
+  const rank = (id: string): number => order.indexOf(id.split(" ")[0]!);
+  rows.sort((a, b) => rank(a.id) - rank(b.id));
   const machine = { nproc: cpus().length, cpu: cpuModel(), node: process.version, chromium: extra.chromium, cpuSlowdown: CPU_SLOWDOWN, phone: "390×844 @3×, touch" };
   const result = { date: new Date().toISOString(), runs: RUNS, machine, durationS: Math.round((Date.now() - t0) / 1000), rows };
   writeFileSync(join(here, "results.json"), JSON.stringify(result, null, 2) + "\n");

@@ -12,7 +12,8 @@ export interface Budget {
   id: string;
   measurement: string;
   /** The figure compared with the budget, and its unit ("×" for ratios, "ms"). */
-  unit: "×" | "ms";
+  unit: "×" | "ms" | "KB" | "s";
+  /** Infinity: a figure without a budget yet. */
   limit: number;
 }
 
@@ -41,7 +42,7 @@ export function row(b: Budget, samples: number[], baselineSamples: number[], bas
     baselineUnit,
     samples: samples.map((s) => round(s)),
     baselineSamples: baselineSamples.map((s) => round(s)),
-    pass: ok ? value <= b.limit : null,
+    pass: ok && Number.isFinite(b.limit) ? value <= b.limit : null,
     note,
     detail,
   };
@@ -53,10 +54,10 @@ export function table(rows: readonly Row[]): string {
     r.id,
     r.measurement,
     r.value === null ? (r.note ?? "n/a") : `${r.value} ${r.unit}`,
-    `≤ ${r.limit} ${r.unit}`,
+    Number.isFinite(r.limit) ? `≤ ${r.limit} ${r.unit}` : "none yet",
     r.baseline === null ? "-" : `${r.baseline} ${r.baselineUnit}`,
     String(r.samples.length),
-    r.pass === null ? "n/a" : r.pass ? "pass" : "FAIL",
+    r.pass === null ? (r.value !== null && !Number.isFinite(r.limit) ? "figure" : "n/a") : r.pass ? "pass" : "FAIL",
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   const fmt = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i]!)).join("  ");

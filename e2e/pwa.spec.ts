@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { buildServer } from "../maker-server/app";
 import { test, expect, expectScreen, openApp } from "./fixtures";
+import { readStore } from "./support/tools";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -29,8 +30,8 @@ test("after one visit the installed web app opens offline", async ({ page, conte
   const manifest = await page.evaluate(async () => (await fetch("manifest.webmanifest")).json());
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
 
-  // The boiler chooser's table has been downloaded into the local store during the visit.
-  await page.waitForFunction(() => localStorage.getItem("scelta_caldaia") !== null);
+  // The boiler chooser's table has been downloaded into the data store during the visit.
+  await expect.poll(async () => (await readStore(page, ["scelta_caldaia"])).scelta_caldaia).not.toBeNull();
 
   await context.setOffline(true);
   await page.reload();

@@ -1,6 +1,6 @@
 import { test, expect } from "./support/test";
 import { openApp } from "./fixtures";
-import { backHome, openTool, silenceServer, storedCopies, unavailable } from "./support/tools";
+import { backHome, openTool, readStore, silenceServer, storedCopies, unavailable } from "./support/tools";
 
 const CHANGES = [
   { from: "it", to: "en" },
@@ -16,8 +16,7 @@ for (const { from, to } of CHANGES) {
     // The lists never come in this launch: whatever a tool shows comes from the store.
     silenceServer(maker);
     await openApp(page, maker, { lang: to, loggedIn: true, config: { request_timeout_ms: 1500 }, storage: { ...before, language: from } });
-    const left = await page.evaluate(() => ["prodotti", "accessori", "news"].filter((k) => localStorage.getItem(k) !== null));
-    expect(left).toEqual([]);
+    expect(await readStore(page, ["prodotti", "accessori", "news"])).toEqual({ prodotti: null, accessori: null, news: null });
     await openTool(page, "news");
     await expect(unavailable(page, "news")).toBeVisible();
     for (const title of oldTitles) await expect(page.locator("#news")).not.toContainText(title);
@@ -36,7 +35,7 @@ for (const { from, to } of CHANGES) {
     // With the server back, the next launch stores and shows the lists of the new language.
     maker.faults.clear();
     await page.reload();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("news"))).toBe(after.news);
+    await expect.poll(async () => (await readStore(page, ["news"])).news).toBe(after.news);
     await openTool(page, "news");
     await expect(page.locator("#listaNews .news_item")).toHaveCount((JSON.parse(after.news as string) as unknown[]).length);
   });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/test";
 import { DEMO_MEMBER, expectScreen, loginThrough, openApp, type FaultRule } from "./fixtures";
-import { tile } from "./support/tools";
+import { readStore, tile } from "./support/tools";
 
 const SECRET = "Segreto-9f3k;&?=#%";
 test.use({ secrets: [SECRET] });
@@ -114,7 +114,10 @@ async function quoteToolLoggedIn(page: Page, maker: { url: string }): Promise<bo
   return !body.includes("necessario effettuare il login");
 }
 
-const storedMembersData = (page: Page) => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), MEMBERS_KEYS);
+const storedMembersData = async (page: Page) => {
+  const stored = await readStore(page, [...MEMBERS_KEYS]);
+  return MEMBERS_KEYS.filter((k) => stored[k] !== null);
+};
 
 test("logout ends the site session and drops the members' data: the remote quote tool is not logged in any more", async ({ page, maker }) => {
   await openApp(page, maker, { lang: "it" });

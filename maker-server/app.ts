@@ -4,6 +4,7 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyCookie from "@fastify/cookie";
 import fastifyRateLimit from "@fastify/rate-limit";
 import { existsSync, readFileSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { dirname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoData } from "./data/index";
@@ -94,10 +95,24 @@ function formFields(req: FastifyRequest): LabelFields {
   return out;
 }
 
-const sendJsonText = (reply: FastifyReply, value: unknown) =>
-  reply.type("application/json; charset=utf-8").send(JSON.stringify(JSON.stringify(value)));
+/** True when an If-None-Match header names the tag (weak or strong, in a list, or "*"). */
+export function namesTag(header: string | string[] | undefined, etag: string): boolean {
+  const list = (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",").map((t) => t.trim().replace(/^W\//, ""));
+  return list.includes("*") || list.includes(etag);
+}
 
-const sendTable = (reply: FastifyReply, text: string) => reply.type("text/csv; charset=utf-8").send(text);
+/** A list or table answer with its ETag; asked again with that tag, a 304 with no body. */
+function sendData(req: FastifyRequest, reply: FastifyReply, type: string, body: string) {
+  const etag = `"${createHash("sha1").update(body).digest("base64url").slice(0, 20)}"`;
+  reply.header("etag", etag).header("cache-control", "no-cache");
+  if (namesTag(req.headers["if-none-match"], etag)) return reply.code(304).send();
+  return reply.type(type).send(body);
+}
+
+const sendJsonText = (req: FastifyRequest, reply: FastifyReply, value: unknown) =>
+  sendData(req, reply, "application/json; charset=utf-8", JSON.stringify(JSON.stringify(value)));
+
+const sendTable = (req: FastifyRequest, reply: FastifyReply, text: string) => sendData(req, reply, "text/csv; charset=utf-8", text);
 
 const sendSvg = (reply: FastifyReply, svg: string) => reply.type("image/svg+xml; charset=utf-8").header("cache-control", "public, max-age=300").send(svg);
 
@@ -178,17 +193,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.get("/imp/ws/get-catalogs", api, async (req, reply) => {
     const folder = Number((req.query as Record<string, unknown>).folderId);
     if (folder === FOLDERS.priceLists && !member(req)) return membersOnly(reply);
-    return sendJsonText(reply, catalogList(folder, data.documents));
+    return sendJsonText(req, reply, catalogList(folder, data.documents));
   });
   app.get("/api/jsonws/portavo-services-portlet.news/get-news", api, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    return sendJsonText(reply, newsList(Number(q.structureId), langOf(q.languageId)));
+    return sendJsonText(req, reply, newsList(Number(q.structureId), langOf(q.languageId)));
   });
   app.get("/api/jsonws/portavo-services-portlet.products/get-list", api, async (req, reply) =>
-    sendJsonText(reply, data.prodotti[langOf((req.query as Record<string, unknown>).languageId)]),
+    sendJsonText(req, reply, data.prodotti[langOf((req.query as Record<string, unknown>).languageId)]),
   );
   app.get("/api/jsonws/portavo-services-portlet.optionals/get-list", api, async (req, reply) =>
-    sendJsonText(reply, data.accessori[langOf((req.query as Record<string, unknown>).languageId)]),
+    sendJsonText(req, reply, data.accessori[langOf((req.query as Record<string, unknown>).languageId)]),
   );
 
   // logins
@@ -266,7 +281,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const denied = await guard(req, reply);
       if (denied) return denied;
       if (MEMBERS_TABLES.has(table) && !member(req)) return membersOnly(reply);
-      return sendTable(reply, data.tables[table]!);
+      return sendTable(req, reply, data.tables[table]!);
     }
     const pic = data.pictures.get(path);
     if (pic) return sendPng(reply, picturePng(pic.kind, pic.title, pic.subtitle, width(queryOf(req.url).get("t1"), 400)));

@@ -121,9 +121,33 @@ export function silenceServer(maker: Maker): void {
   maker.faults.add({ match: "/", hang: true });
 }
 
-/** Local store snapshot of the given keys. */
+/**
+ * Snapshot of the given keys as the app keeps them: downloaded lists and tables in its IndexedDB data store (the
+ * text of each entry), small keys and copies not moved yet in the local store.
+ */
 export async function readStore(page: Page, keys: string[]): Promise<Record<string, string | null>> {
-  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
+  return page.evaluate(async (ks) => {
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const req = indexedDB.open("brevano-data");
+      req.onupgradeneeded = () => req.result.createObjectStore("downloads");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => resolve(null);
+    });
+    const read = (k: string): Promise<unknown> =>
+      new Promise((resolve) => {
+        if (!db || !db.objectStoreNames.contains("downloads")) return resolve(undefined);
+        const req = db.transaction("downloads").objectStore("downloads").get(k);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(undefined);
+      });
+    const out: Record<string, string | null> = {};
+    for (const k of ks) {
+      const entry = (await read(k)) as { text?: unknown } | undefined;
+      out[k] = typeof entry?.text === "string" ? entry.text : localStorage.getItem(k);
+    }
+    db?.close();
+    return out;
+  }, keys);
 }
 
 /** Opens the package label in Italian and answers up to the boiler cards. */

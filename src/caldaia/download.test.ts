@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setDownloadState } from "../catalogues/downloads";
-import { memoryStore, store, useStore } from "../platform/store";
+import { storedText } from "../catalogues/stored";
+import { freshStores, settle } from "../catalogues/stored.test-util";
 import type { ServerCallback } from "../shell/server";
 import { chooserHopeless, chooserReady, downloadTable, resetDownloadedTable, TABLE_KEY, tableEndpoint } from "./download";
 
 const OLD = "prodotto;utilizzo\nVECCHIA;solo riscaldamento\n";
+const HEADER_ONLY = "prodotto;utilizzo\n";
 const NEW = "prodotto;utilizzo\nNUOVA;solo riscaldamento\n";
 
 /** A server whose one answer is given by the test. */
@@ -14,29 +16,31 @@ function fakeServer(answer: [unknown, { msg: string }?]) {
     asked,
     get: ((name: string, _data: unknown, cb?: ServerCallback, raw?: boolean) => {
       asked.push(`${name}${raw ? " raw" : ""}`);
-      cb?.(answer[0], answer[1]);
+      setTimeout(() => cb?.(answer[0], answer[1]), 0);
       return undefined;
     }) as never,
   };
 }
 
 describe("table download", () => {
-  beforeEach(() => {
-    useStore(memoryStore({ [TABLE_KEY]: OLD, prodotti: "[]" }));
+  beforeEach(async () => {
+    freshStores({ [TABLE_KEY]: OLD, prodotti: "[]" });
     resetDownloadedTable();
-    setDownloadState(TABLE_KEY, "idle");
+    chooserReady(true);
+    await settle();
     setDownloadState("prodotti", "done");
   });
 
-  it("asks for the table of the language as raw text and replaces the stored copy", () => {
+  it("asks for the table of the language as raw text and replaces the stored copy", async () => {
     expect(tableEndpoint("it_IT")).toBe("scelta-caldaia");
     expect(tableEndpoint("it_CH")).toBe("scelta-caldaia");
     expect(tableEndpoint("en_US")).toBe("scelta-caldaia-export");
     const server = fakeServer([NEW]);
     let rows: unknown[] = [];
     downloadTable(server, "en_US", (r) => (rows = r));
+    await settle();
     expect(server.asked).toEqual(["scelta-caldaia-export raw"]);
-    expect(store.get(TABLE_KEY)).toBe(NEW);
+    expect(storedText(TABLE_KEY)).toBe(NEW);
     expect(rows).toEqual([{ prodotto: "NUOVA", utilizzo: "solo riscaldamento" }]);
     expect(chooserReady(false)).toBe(true);
   });
@@ -44,24 +48,31 @@ describe("table download", () => {
   it.each<[string, [unknown, { msg: string }?]]>([
     ["a failed request", [undefined, { msg: "timeout" }]],
     ["a page that is no chooser table", ["<html><body>Errore</body></html>"]],
-  ])("keeps the stored copy after %s and opens with it", (_case, answer) => {
+    ["a table with its header only", [HEADER_ONLY]],
+    ["an empty text", [""]],
+  ])("keeps the stored copy after %s and opens with it", async (_case, answer) => {
     downloadTable(fakeServer(answer), "it_IT", () => {
       throw new Error("no table expected");
     });
-    expect(store.get(TABLE_KEY)).toBe(OLD);
+    await settle();
+    expect(storedText(TABLE_KEY)).toBe(OLD);
     expect(chooserReady(false)).toBe(true);
     expect(chooserHopeless()).toBe(false);
   });
 
-  it("gives up waiting when nothing is stored and the download failed", () => {
-    useStore(memoryStore({ prodotti: "[]" }));
+  it("gives up waiting when nothing is stored and the download failed", async () => {
+    freshStores({ prodotti: "[]" });
     downloadTable(fakeServer([undefined, { msg: "error" }]), "it_IT", () => undefined);
+    chooserReady(true);
+    await settle();
     expect(chooserReady(true)).toBe(false);
     expect(chooserHopeless()).toBe(true);
   });
 
-  it("waits while the product list is on its way, gives up once its download failed", () => {
-    useStore(memoryStore({ [TABLE_KEY]: OLD }));
+  it("waits while the product list is on its way, gives up once its download failed", async () => {
+    freshStores({ [TABLE_KEY]: OLD });
+    chooserReady(true);
+    await settle();
     setDownloadState("prodotti", "loading");
     expect(chooserReady(true)).toBe(false);
     expect(chooserHopeless()).toBe(false);

@@ -1,9 +1,9 @@
 /** The chooser table: its download, its stored copy and the test of whether the screen can open. */
-import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
-import { hasList, listUnavailable } from "../catalogues/lists";
-import { isCompleteTable, parseTable, type TableRow } from "../lib/csv";
-import { store } from "../platform/store";
-import { log } from "../shell/log";
+import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
+import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
+import { hasList, listsOpened, listUnavailable } from "../catalogues/lists";
+import { isOpened, openStored } from "../catalogues/stored";
+import { parseTable, type TableRow } from "../lib/csv";
 import type { Server } from "../shell/server";
 
 export const TABLE_KEY = "scelta_caldaia";
@@ -15,13 +15,15 @@ export function tableEndpoint(lang: string): "scelta-caldaia" | "scelta-caldaia-
   return lang.toLowerCase().includes("it") ? "scelta-caldaia" : "scelta-caldaia-export";
 }
 
-/** A text that is a chooser table: a header row that names the boiler column. */
+const COLUMNS = ["prodotto"];
+
+/** A text that is a chooser table: a header row that names the boiler column, and a row that names a boiler. */
 export function isChooserTable(text: string): boolean {
-  return isCompleteTable(text, ["prodotto"]);
+  return isUsableTable(text, COLUMNS);
 }
 
 export function tableText(): string | null {
-  return downloaded ?? store.get(TABLE_KEY);
+  return downloaded ?? readStoredText(TABLE_KEY) ?? null;
 }
 
 export function readTable(): TableRow[] {
@@ -29,39 +31,38 @@ export function readTable(): TableRow[] {
   return text ? parseTable(text) : [];
 }
 
-/** Requests the table of the language as raw text; a success replaces the stored copy and is handed on. */
+/** Requests the table of the language as raw text; a new table replaces the stored copy and is handed on. */
 export function downloadTable(server: Pick<Server, "get">, lang: string, onTable: (rows: TableRow[]) => void): void {
   if (downloadState(TABLE_KEY) === "loading") return;
-  setDownloadState(TABLE_KEY, "loading");
-  server.get(
-    tableEndpoint(lang),
-    null,
-    (result, error) => {
-      if (error) {
-        log(`scelta_caldaia: ${error.msg}`);
-        setDownloadState(TABLE_KEY, "failed");
-        return;
-      }
-      if (typeof result === "string" && result !== "") {
-        if (!isChooserTable(result)) {
-          log("scelta_caldaia: not a chooser table, stored copy kept");
-          setDownloadState(TABLE_KEY, "failed");
-          return;
-        }
-        downloaded = result;
-        storeDownload(TABLE_KEY, result);
-        onTable(parseTable(result));
-      }
-      setDownloadState(TABLE_KEY, "done");
-    },
-    true,
-  );
+  void fetchStored({
+    key: TABLE_KEY,
+    label: "scelta_caldaia",
+    request: (validators, cb) => void server.get(tableEndpoint(lang), null, cb, true, validators),
+    accept: (result, error) => acceptTable(result, error, COLUMNS),
+  }).then((outcome) => {
+    if (outcome.kind !== "changed") return;
+    downloaded = outcome.text;
+    onTable(parseTable(outcome.text));
+  });
 }
 
-/** Both the product list and the table are there; after the first test also the table download is over. */
+/** A first test made before the stored copies were read counts as the first test after. */
+let firstPending = false;
+
+/**
+ * Both the product list and the table are there; after the first test (once the stored copies have been read) also
+ * the table download is over.
+ */
 export function chooserReady(first: boolean): boolean {
+  if (!isOpened(TABLE_KEY)) void openStored(TABLE_KEY);
+  if (!listsOpened() || !isOpened(TABLE_KEY)) {
+    firstPending ||= first;
+    return false;
+  }
+  const isFirst = first || firstPending;
+  firstPending = false;
   if (!hasList("prodotti") || !tableText()) return false;
-  return first || downloadState(TABLE_KEY) !== "loading";
+  return isFirst || downloadState(TABLE_KEY) !== "loading";
 }
 
 /** Waiting is pointless: the product list or the table is missing and its download has ended. */
@@ -74,4 +75,5 @@ export function chooserHopeless(): boolean {
 /** Forgets this run's copy (tests). */
 export function resetDownloadedTable(): void {
   downloaded = undefined;
+  firstPending = false;
 }

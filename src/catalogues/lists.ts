@@ -1,7 +1,7 @@
-import { store } from "../platform/store";
 import { server } from "../shell/server";
-import { log } from "../shell/log";
-import { downloadState, hasStoredJson, readStoredJson, setDownloadState, storeDownload, unavailable } from "./downloads";
+import { acceptList, LIST_FIELDS } from "./acceptance";
+import { isOpened, openStored } from "./stored";
+import { downloadState, fetchStored, hasStoredJson, readStoredJson, setDownloadState, unavailable, type FetchOutcome } from "./downloads";
 
 export interface CatalogueRecord {
   codice?: string;
@@ -23,34 +23,38 @@ export const catalogueState = {
   accessori: undefined as CatalogueRecord[] | undefined,
 };
 
-/** Downloads `accessori`, then `prodotti`, once per run; each success replaces its stored copy. */
+/** One list's download; `list` is the decoded answer when it changed. */
+async function fetchList(key: "prodotti" | "accessori", data: { optionsWithCode: boolean } | null): Promise<{ outcome: FetchOutcome; list?: unknown[] }> {
+  let list: unknown[] | undefined;
+  const outcome = await fetchStored({
+    key,
+    label: key,
+    request: (validators, cb) => void server.get(key, data, cb, false, validators),
+    accept: (result, error) => {
+      const accepted = acceptList(result, error, LIST_FIELDS[key]);
+      if ("text" in accepted) list = result as unknown[];
+      return accepted;
+    },
+  });
+  return outcome.kind === "changed" ? { outcome, list } : { outcome };
+}
+
+/** Downloads `accessori`, then `prodotti`, once per run; each good answer replaces its stored copy. */
 export function downloadCatalogues(done?: () => void): void {
   if (catalogueState.started && downloadState("prodotti") === "loading") return;
   catalogueState.started = true;
   catalogueState.loading = true;
   setDownloadState("accessori", "loading");
   setDownloadState("prodotti", "loading");
-  server.get("accessori", null, (result, error) => {
-    if (!error && Array.isArray(result)) {
-      catalogueState.accessori = listRecords(result);
-      storeDownload("accessori", JSON.stringify(result));
-      setDownloadState("accessori", "done");
-    } else {
-      log(`accessori: ${error?.msg ?? "not a list"}`);
-      setDownloadState("accessori", "failed");
-    }
-    server.get("prodotti", { optionsWithCode: false }, (res, err) => {
-      if (!err && Array.isArray(res)) {
-        storeDownload("prodotti", JSON.stringify(res));
-        setDownloadState("prodotti", "done");
-      } else {
-        log(`prodotti: ${err?.msg ?? "not a list"}`);
-        setDownloadState("prodotti", "failed");
-      }
-      catalogueState.loading = false;
-      done?.();
-    });
-  });
+  openLists();
+  void (async () => {
+    const acc = await fetchList("accessori", null);
+    if (acc.list) catalogueState.accessori = listRecords(acc.list);
+    await fetchList("prodotti", { optionsWithCode: false });
+    catalogueState.loading = false;
+    setDownloadState("prodotti", downloadState("prodotti"));
+    done?.();
+  })();
 }
 
 /** The records of a list: its entries that are JSON objects (a null, a number or a nested list is no record). */
@@ -64,17 +68,34 @@ export function readList(key: "prodotti" | "accessori"): CatalogueRecord[] | und
   return Array.isArray(value) ? listRecords(value) : undefined;
 }
 
+/** Reads both stored lists, which the tools mostly want together, at once. */
+function openLists(): void {
+  for (const key of ["accessori", "prodotti"]) if (!isOpened(key)) void openStored(key);
+}
+
+/** Resolves once both stored lists have been read from the data store. */
+export async function listsRead(): Promise<void> {
+  await Promise.all([openStored("accessori"), openStored("prodotti")]);
+}
+
+/** True once both stored lists have been read (asks for them otherwise). */
+export function listsOpened(): boolean {
+  openLists();
+  return isOpened("accessori") && isOpened("prodotti");
+}
+
+/** The stored list once it has been read from the data store (waits for that read; never rejects). */
+export async function loadList(key: "prodotti" | "accessori"): Promise<CatalogueRecord[] | undefined> {
+  await openStored(key);
+  return readList(key);
+}
+
 export function hasList(key: "prodotti" | "accessori"): boolean {
+  openLists();
   return hasStoredJson(key, Array.isArray);
 }
 
 /** True when a list is not stored and its download has ended without it. */
 export function listUnavailable(key: "prodotti" | "accessori"): boolean {
   return unavailable(key, () => hasList(key));
-}
-
-/** Forgets stored lists (language change). */
-export function removeLists(): void {
-  store.remove("prodotti");
-  store.remove("accessori");
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { memoryStore, useStore } from "../platform/store";
+import { storedText } from "../catalogues/stored";
+import { freshStores, settle } from "../catalogues/stored.test-util";
 import { app } from "../shell/app-state";
 import type { ServerCallback } from "../shell/server";
 import {
@@ -83,28 +84,34 @@ describe("fetching the tables", () => {
   type Call = { name: string; cb: ServerCallback };
   const calls: Call[] = [];
   const fakeGet = (name: string, _data: null, cb: ServerCallback) => calls.push({ name, cb });
+  const answer = async (name: string, result: unknown, error?: { msg: string }) => {
+    calls.find((c) => c.name === name)!.cb(result, error);
+    await settle();
+  };
   beforeEach(() => {
     calls.length = 0;
+    freshStores();
   });
 
-  it("takes the text from the parse-error answer, in the language of the interface", () => {
+  it("takes the text from the parse-error answer, in the language of the interface", async () => {
     app.full_language = "en_US";
     fetchTables(fakeGet);
-    expect(calls.map((c) => c.name)).toEqual(["prodotti-erp-eng", "accessori-termoregolazione"]);
-    calls[0]!.cb("codic_prodotto;risc1a\n3.1;1\n", { msg: "Error parsing data Unexpected token" });
-    calls[1]!.cb(";name_it;name_eng\n;Combinazione;Combination\n", { msg: "Error parsing data x" });
+    await settle();
+    expect(calls.map((c) => c.name).sort()).toEqual(["accessori-termoregolazione", "prodotti-erp-eng"]);
+    await answer("prodotti-erp-eng", "codic_prodotto;risc1a\n3.1;1\n", { msg: "Error parsing data Unexpected token" });
+    await answer("accessori-termoregolazione", ";name_it;name_eng\n;Combinazione;Combination\n", { msg: "Error parsing data x" });
     expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combination"]]);
   });
 
-  it("keeps the previous eligibility table and the held controls on failure", () => {
+  it("keeps the previous eligibility table and the held controls on failure", async () => {
     erpState.prodotti_erp = [{ codic_prodotto: "old" }];
     const held = processTermoregolazione([{ codice: "", name_it: "Combinazione", name_eng: "Combination" }]);
     erpState.accessori_termoregolazione = held;
     fetchTables(fakeGet);
-    expect(calls[0]!.name).toBe("prodotti-erp");
-    calls[0]!.cb(undefined, { msg: "timeout" });
-    calls[1]!.cb(undefined, { msg: "error" });
+    await settle();
+    await answer("prodotti-erp", undefined, { msg: "timeout" });
+    await answer("accessori-termoregolazione", undefined, { msg: "error" });
     expect(erpState.prodotti_erp).toEqual([{ codic_prodotto: "old" }]);
     expect(erpState.accessori_termoregolazione).toBe(held);
     expect(erpState.accessori_termoregolazione.map((r) => [r.codice, r.name])).toEqual([["missing_01", "Combinazione"]]);
@@ -113,57 +120,70 @@ describe("fetching the tables", () => {
   describe("question 14 offers the same controls offline as online", () => {
     const CONTROLS = "codice;name_it;name_eng;erp_C\n3.9;Crono;Timer;VI\n;Crono e sonda;Timer and probe;VII\n3.8;Sonda;Probe;II\n;;Only English;I\n";
     /** A launch: the stored copy (if any) serves first, then the download answers (or fails). */
-    const launch = (stored: string | undefined, answer: string | undefined) => {
+    const launch = async (stored: string | undefined, answer: string | undefined) => {
       erpState.accessori_termoregolazione = [];
       erpState.accessori = [];
       erpState.missingproductcode = 1;
       calls.length = 0;
-      useStore(memoryStore(stored === undefined ? {} : { accessori_termoregolazione: stored }));
+      freshStores(stored === undefined ? {} : { accessori_termoregolazione: stored });
       fetchTables(fakeGet);
-      calls[1]!.cb(answer, answer === undefined ? { msg: "offline" } : { msg: "Error parsing data x" });
+      await settle();
+      await answerControls(answer, answer === undefined ? { msg: "offline" } : { msg: "Error parsing data x" });
       const q14 = questions.find((e) => "id" in e && e.id === 14) as Question;
       return getCandidates(q14, {}).map((r) => [r.codice, r.name]);
     };
 
-    it("first launch online, later launches online and offline", () => {
-      const firstOnline = launch(undefined, CONTROLS);
+    const answerControls = (result: unknown, error: { msg: string }) => answer("accessori-termoregolazione", result, error);
+
+    it("first launch online, later launches online and offline", async () => {
+      const firstOnline = await launch(undefined, CONTROLS);
       expect(firstOnline).toEqual([["3.9", "Crono"], ["missing_01", "Crono e sonda"], ["3.8", "Sonda"]]);
-      expect(launch(CONTROLS, CONTROLS)).toEqual(firstOnline);
-      expect(launch(CONTROLS, undefined)).toEqual(firstOnline);
+      expect(await launch(CONTROLS, CONTROLS)).toEqual(firstOnline);
+      expect(await launch(CONTROLS, undefined)).toEqual(firstOnline);
       expect(erpState.accessori.map((r) => r.codice)).toEqual(["3.9", "missing_01", "3.8"]);
     });
 
-    it("a changed table online replaces the stored rows, none left twice in the accessory list", () => {
+    it("a changed table online replaces the stored rows, none left twice in the accessory list", async () => {
       const changed = CONTROLS.replace("3.8;Sonda;Probe", "3.7;Sonda esterna;Outdoor probe");
-      expect(launch(CONTROLS, changed).map(([, name]) => name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
+      expect((await launch(CONTROLS, changed)).map(([, name]) => name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
       expect(erpState.accessori.map((r) => r.name)).toEqual(["Crono", "Crono e sonda", "Sonda esterna"]);
     });
   });
 
-  it("serves the stored tables until the answers come, stores whole answers and keeps them against a page or a cut table", () => {
-    const stored = memoryStore({ prodotti_erp: "codic_prodotto;risc1a\n3.1;1", accessori_termoregolazione: "codice;name_it;name_eng\n3.9;Crono;Timer" });
-    useStore(stored);
+  it("serves the stored tables until the answers come, stores whole answers and keeps them against a page, a cut or an empty table", async () => {
+    freshStores({ prodotti_erp: "codic_prodotto;risc1a\n3.1;1", accessori_termoregolazione: "codice;name_it;name_eng\n3.9;Crono;Timer" });
     fetchTables(fakeGet);
+    await settle();
     expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
     expect(erpState.accessori_termoregolazione.map((r) => r.name)).toEqual(["Crono"]);
-    calls[0]!.cb("<html><body>Errore</body></html>", { msg: "Error parsing data x" });
-    calls[1]!.cb('codice;name_it;name_eng\n3.8;"Cro', { msg: "Error parsing data x" });
+    await answer("prodotti-erp", "<html><body>Errore</body></html>", { msg: "Error parsing data x" });
+    await answer("accessori-termoregolazione", 'codice;name_it;name_eng\n3.8;"Cro', { msg: "Error parsing data x" });
     expect(eligibleCodes("risc1a")).toEqual(["3.1"]);
-    expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
-    expect(stored.get("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
+    expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(storedText("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
+    calls.length = 0;
+    fetchTables(fakeGet);
+    await settle();
+    await answer("prodotti-erp", "codic_prodotto;risc1a\n", { msg: "Error parsing data x" });
+    await answer("accessori-termoregolazione", "codice;name_it;name_eng\n3.8;;\n", { msg: "Error parsing data x" });
+    expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(storedText("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
     erpState.prodotti_erp = undefined;
     app.full_language = "en_US";
+    calls.length = 0;
     fetchTables(fakeGet);
+    await settle();
     expect(erpState.prodotti_erp).toBeUndefined();
-    calls[2]!.cb("codic_prodotto;risc1a\n3.2;1\n3.3;1", { msg: "Error parsing data x" });
+    await answer("prodotti-erp-eng", "codic_prodotto;risc1a\n3.2;1\n3.3;1", { msg: "Error parsing data x" });
     expect(eligibleCodes("risc1a")).toEqual(["3.2", "3.3"]);
-    expect(stored.get("prodotti_erp_eng")).toBe("codic_prodotto;risc1a\n3.2;1\n3.3;1");
-    expect(stored.get("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
+    expect(storedText("prodotti_erp_eng")).toBe("codic_prodotto;risc1a\n3.2;1\n3.3;1");
+    expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
   });
 
-  it("is ready once both lists are stored and the eligibility table arrived; finalizeLoad reads the lists", () => {
-    useStore(memoryStore({ prodotti: JSON.stringify([product()]), accessori: "[]" }));
+  it("is ready once both lists are stored and the eligibility table arrived; finalizeLoad reads the lists", async () => {
+    freshStores({ prodotti: JSON.stringify([product()]), accessori: "[]" });
     expect(isErpDataReady()).toBe(false);
+    await settle();
     erpState.prodotti_erp = [];
     expect(isErpDataReady()).toBe(true);
     let called = 0;

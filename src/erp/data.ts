@@ -1,9 +1,9 @@
-import Papa from "papaparse";
 import { hasList, listUnavailable, readList } from "../catalogues/lists";
-import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
-import { isCompleteTable, stripBom } from "../lib/csv";
-import { store } from "../platform/store";
-import { server, type ServerCallback, type ServerError } from "../shell/server";
+import { downloadState, fetchStored, setDownloadState, readStoredText, type FetchOutcome } from "../catalogues/downloads";
+import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
+import { openStored } from "../catalogues/stored";
+import { parseTable, type TableRow } from "../lib/csv";
+import { server, type RequestValidators, type ServerCallback, type ServerError } from "../shell/server";
 import { log } from "../shell/log";
 import { isEnabled, text } from "./products";
 import { erpState, isIta, nextMissingCode, type EligibilityRow, type ErpRecord, type Risposte } from "./state";
@@ -18,19 +18,7 @@ export const ERP_CONTROLS_KEY = "erp-termoregolazione";
 
 /** Reads a semicolon-separated table with a header row; a cell that a short row lacks stays absent. */
 export function parseErpTable(source: string): EligibilityRow[] {
-  const clean = stripBom(source);
-  const result = Papa.parse<Record<string, unknown>>(clean, {
-    header: true,
-    delimiter: ";",
-    skipEmptyLines: "greedy",
-    transformHeader: (h) => h.trim(),
-  });
-  const fields = result.meta.fields ?? [];
-  return result.data.map((row) => {
-    const out: EligibilityRow = {};
-    for (const f of fields) if (typeof row[f] === "string") out[f] = row[f] as string;
-    return out;
-  });
+  return parseTable(source, "absent");
 }
 
 /** Eligible unless the row holds an empty cell for the column; a missing cell or column counts as eligible. */
@@ -74,7 +62,7 @@ export function processTermoregolazione(
   return kept;
 }
 
-type GetFn = (name: string, data: null, cb: ServerCallback) => unknown;
+type GetFn = (name: string, data: null, cb: ServerCallback, raw?: boolean, validators?: RequestValidators) => unknown;
 
 /** The text of a table fetched without `raw`: it arrives as the result beside the parse error. */
 export function tableText(result: unknown, error?: ServerError): string | undefined {
@@ -90,65 +78,64 @@ export function erpStoreKeys(ita: boolean = isIta()): { table: string; controls:
 
 const TABLE_COLUMNS = ["codic_prodotto"];
 const CONTROL_COLUMNS = ["name_it", "name_eng"];
+/** A temperature control is of use with a name in either language (a row without a code gets a made-up one). */
+const namedControl = (row: TableRow): boolean => CONTROL_COLUMNS.some((c) => (row[c] ?? "").trim() !== "");
 
-/** The text of an answer when it is a whole table with the columns the tool reads; else logged and dropped. */
-function acceptedTable(label: string, result: unknown, error: ServerError | undefined, columns: readonly string[]): string | undefined {
-  const source = tableText(result, error);
-  if (source === undefined) return undefined;
-  if (!isCompleteTable(source, columns)) {
-    log(`erp: ${label} is not a whole table, previous copy kept`);
-    return undefined;
-  }
-  return source;
+function isEligibilityTable(text: string): boolean {
+  return isUsableTable(text, TABLE_COLUMNS);
+}
+
+function isControlTable(text: string): boolean {
+  return isUsableTable(text, CONTROL_COLUMNS, namedControl);
+}
+
+function fetchTable(get: GetFn, name: string, key: string, stateKey: string, label: string, columns: string[], usable?: (row: TableRow) => boolean): Promise<FetchOutcome> {
+  return fetchStored({
+    key,
+    stateKey,
+    label: `erp: ${label}`,
+    // the answer's body is the result, beside the parse error of a text that is no JSON
+    request: (validators, cb) => void get(name, null, cb, undefined, validators),
+    accept: (result, error) => {
+      const source = typeof result === "string" ? result : undefined;
+      return acceptTable(source, source === undefined ? error : undefined, columns, usable);
+    },
+  });
 }
 
 /**
  * Starts both table fetches. Copies stored by an earlier run serve until the answers come, so the tool opens offline;
- * each good answer replaces the table in memory and in the store, a failure keeps the previous one.
+ * each new table replaces the one in memory and in the store, an unchanged one or a failure keeps the previous one.
  */
 export function fetchTables(get: GetFn = server.get): void {
   const keys = erpStoreKeys();
-  if (erpState.prodotti_erp === undefined) {
-    const stored = store.get(keys.table);
-    if (stored && isCompleteTable(stored, TABLE_COLUMNS)) erpState.prodotti_erp = parseErpTable(stored);
-  }
-  /** The control table the list in memory was made from. */
-  let controlsSource: string | undefined;
-  if (erpState.accessori_termoregolazione.length === 0) {
-    const stored = store.get(keys.controls);
-    if (stored && isCompleteTable(stored, CONTROL_COLUMNS)) {
+  setDownloadState(ERP_TABLE_KEY, "loading");
+  setDownloadState(ERP_CONTROLS_KEY, "loading");
+  void openStored(keys.table).then(() => {
+    const stored = readStoredText(keys.table);
+    if (erpState.prodotti_erp === undefined && stored && isEligibilityTable(stored)) erpState.prodotti_erp = parseErpTable(stored);
+    return fetchTable(get, isIta() ? "prodotti-erp" : "prodotti-erp-eng", keys.table, ERP_TABLE_KEY, "eligibility table", TABLE_COLUMNS).then((outcome) => {
+      if (outcome.kind === "changed") erpState.prodotti_erp = parseErpTable(outcome.text);
+    });
+  });
+  void openStored(keys.controls).then(() => {
+    const stored = readStoredText(keys.controls);
+    /** The control table the list in memory was made from. */
+    let controlsSource: string | undefined;
+    if (erpState.accessori_termoregolazione.length === 0 && stored && isControlTable(stored)) {
       erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(stored));
       controlsSource = stored;
     }
-  }
-  setDownloadState(ERP_TABLE_KEY, "loading");
-  setDownloadState(ERP_CONTROLS_KEY, "loading");
-  get(isIta() ? "prodotti-erp" : "prodotti-erp-eng", null, (result, error) => {
-    const source = acceptedTable("eligibility table", result, error, TABLE_COLUMNS);
-    if (source === undefined) {
-      setDownloadState(ERP_TABLE_KEY, "failed");
-      return;
-    }
-    erpState.prodotti_erp = parseErpTable(source);
-    storeDownload(keys.table, source);
-    setDownloadState(ERP_TABLE_KEY, "done");
-  });
-  get("accessori-termoregolazione", null, (result, error) => {
-    const source = acceptedTable("control table", result, error, CONTROL_COLUMNS);
-    // A failure keeps the list as it is: its rows are merged already, and merging them again would drop them all.
-    if (source === undefined) {
-      setDownloadState(ERP_CONTROLS_KEY, "failed");
-      return;
-    }
-    if (source !== controlsSource) {
+    return fetchTable(get, "accessori-termoregolazione", keys.controls, ERP_CONTROLS_KEY, "control table", CONTROL_COLUMNS, namedControl).then((outcome) => {
+      // A failure or an unchanged table keeps the list as it is: its rows are merged already, and merging them again
+      // would drop them all.
+      if (outcome.kind !== "changed" || outcome.text === controlsSource) return;
       // The rows merged from the stored copy leave the working accessory list before the new ones are merged.
       const merged = new Set(erpState.accessori_termoregolazione);
       const kept = erpState.accessori.filter((a) => !merged.has(a));
       erpState.accessori.splice(0, erpState.accessori.length, ...kept);
-      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(source));
-    }
-    storeDownload(keys.controls, source);
-    setDownloadState(ERP_CONTROLS_KEY, "done");
+      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(outcome.text));
+    });
   });
 }
 

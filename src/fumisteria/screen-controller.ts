@@ -1,5 +1,5 @@
 import "../styles/fumisteria.css";
-import { catalogueState, downloadCatalogues, hasList, listUnavailable, readList } from "../catalogues/lists";
+import { catalogueState, downloadCatalogues, hasList, listsRead, listUnavailable, readList } from "../catalogues/lists";
 import { waitForData } from "../catalogues/downloads";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
@@ -183,13 +183,16 @@ export const createFumisteria: ScreenFactory = () => {
         cb?.();
         return;
       }
-      if (hasList("accessori")) {
-        group(readList("accessori") ?? []);
-        showReady();
-        cb?.();
-        return;
-      }
-      wait(() => cb?.());
+      // the stored copy is read first: with it the tool opens without waiting for this launch's download
+      void listsRead().then(() => {
+        if (hasList("accessori")) {
+          group(readList("accessori") ?? []);
+          showReady();
+          cb?.();
+          return;
+        }
+        wait(() => cb?.());
+      });
     },
     unload: () => undefined,
   };

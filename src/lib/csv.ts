@@ -9,9 +9,10 @@ export function stripBom(text: string): string {
 
 /**
  * Reads a semicolon-separated table with a header row. Quoted cells may hold ";", doubled quotes and line breaks.
- * A byte-order mark is dropped, blank rows are skipped, and missing cells of a short row read as "".
+ * A byte-order mark is dropped, blank rows are skipped, and missing cells of a short row read as "" (or, with
+ * `missing` "absent", are left out of the row).
  */
-export function parseTable(text: string): TableRow[] {
+export function parseTable(text: string, missing: "empty" | "absent" = "empty"): TableRow[] {
   const clean = stripBom(text);
   const result = Papa.parse<Record<string, string | undefined>>(clean, {
     header: true,
@@ -22,7 +23,11 @@ export function parseTable(text: string): TableRow[] {
   const fields = result.meta.fields ?? [];
   return result.data.map((row) => {
     const out: TableRow = {};
-    for (const f of fields) out[f] = row[f] ?? "";
+    for (const f of fields) {
+      const cell = row[f];
+      if (typeof cell === "string") out[f] = cell;
+      else if (missing === "empty") out[f] = "";
+    }
     return out;
   });
 }

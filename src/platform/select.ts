@@ -6,17 +6,24 @@ import { useDevice, webDevice } from "./device";
 import { useDialogs, webDialogs } from "./dialogs";
 import { useNetwork, webNetwork } from "./network";
 import { memorySecureStore, useSecureStore } from "./secure-store";
-import { store } from "./store";
+import { askPersistentStorage, lazyDataStore, memoryDataStore, store, useDataStore } from "./store";
 import { useSharer, webSharer } from "./share";
 
 export type PlatformKind = "native" | "web";
 
 /**
  * Picks the platform implementations: the Capacitor ones inside the native shell, the web ones in a browser.
- * The key-value store is the web view's own storage in both cases.
+ * The key-value store is the web view's own storage in both cases, the downloaded data its IndexedDB, opened at
+ * the first use (after the home screen), where a browser also asks to keep it.
  */
 export async function installPlatform(): Promise<PlatformKind> {
-  if (!Capacitor.isNativePlatform()) {
+  const native = Capacitor.isNativePlatform();
+  useDataStore(() => {
+    if (typeof indexedDB === "undefined") return memoryDataStore();
+    if (!native) askPersistentStorage();
+    return lazyDataStore(() => import("./data-db").then((m) => m.indexedDataStore()));
+  });
+  if (!native) {
     useDevice(webDevice);
     useNetwork(webNetwork);
     useDialogs(webDialogs);

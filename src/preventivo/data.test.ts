@@ -9,15 +9,23 @@ const LIST = JSON.stringify([{ codice: "3.000001", prezzo: 1 }]);
 async function setup(stored: Record<string, string>) {
   vi.resetModules();
   const platform = await import("../platform/store");
-  const store = platform.memoryStore(stored);
-  platform.useStore(store);
+  platform.useStore(platform.memoryStore(stored));
+  platform.useDataStore(platform.memoryDataStore());
+  const { storedText } = await import("../catalogues/stored");
+  const { settle } = await import("../catalogues/stored.test-util");
   const data = await import("./data");
   const pending = new Map<string, ServerCallback>();
   const server = { get: vi.fn((name: string, _d: unknown, cb?: ServerCallback, _raw?: boolean) => void (cb && pending.set(name, cb))) };
   const tables: string[] = [];
+  data.readData();
   data.downloadTables(server as never, (system) => tables.push(system));
-  const answer = (name: string, result: unknown, error?: { msg: string }) => pending.get(name)?.(result, error);
-  return { data, store, server, tables, answer };
+  await settle();
+  const answer = async (name: string, result: unknown, error?: { msg: string }) => {
+    pending.get(name)?.(result, error);
+    await settle();
+  };
+  const store = { get: (key: string) => storedText(key) };
+  return { data, store, server, tables, answer, settle };
 }
 
 describe("table downloads", () => {
@@ -25,13 +33,13 @@ describe("table downloads", () => {
 
   it("stores both tables and clears the loading state only when both are there", async () => {
     const { data, store, server, tables, answer } = await setup({ prodotti: LIST, accessori: LIST });
-    expect(server.get.mock.calls.map((c) => [c[0], c[3]])).toEqual([
+    expect(server.get.mock.calls.map((c) => [c[0], c[3]]).sort()).toEqual([
       ["preventivo-a-potenza", true],
       ["preventivo-ibridi", true],
     ]);
-    answer("preventivo-ibridi", HYBRIDS);
+    await answer("preventivo-ibridi", HYBRIDS);
     expect([data.preventivoData.loading, data.dataReady()]).toEqual([true, false]);
-    answer("preventivo-a-potenza", TABLE);
+    await answer("preventivo-a-potenza", TABLE);
     expect(store.get("preventivo_apotenza")).toBe(TABLE);
     expect(tables).toEqual(["ibridi", "a_potenza"]);
     expect([data.preventivoData.loading, data.dataReady()]).toEqual([false, true]);
@@ -39,8 +47,8 @@ describe("table downloads", () => {
 
   it("a failed download falls back to the copy of an earlier run, which stays", async () => {
     const { data, store, tables, answer } = await setup({ prodotti: LIST, accessori: LIST, preventivo_ibridi: "old", preventivo_apotenza: TABLE });
-    answer("preventivo-ibridi", undefined, { msg: "timeout" });
-    answer("preventivo-a-potenza", undefined, { msg: "error" });
+    await answer("preventivo-ibridi", undefined, { msg: "timeout" });
+    await answer("preventivo-a-potenza", undefined, { msg: "error" });
     expect(store.get("preventivo_ibridi")).toBe("old");
     expect(tables).toEqual(["ibridi", "a_potenza"]);
     expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([false, true, false]);
@@ -52,18 +60,19 @@ describe("table downloads", () => {
     ["a table cut inside a quoted cell", 'prodotto;caldaia;n_pezzi;codici\nOSVEL;CENDO;"1\n1'],
   ])("%s in place of the hybrid table keeps the stored copy", async (_what, body) => {
     const { store, answer } = await setup({ prodotti: LIST, accessori: LIST, preventivo_ibridi: HYBRIDS });
-    answer("preventivo-ibridi", body);
+    await answer("preventivo-ibridi", body);
     expect(store.get("preventivo_ibridi")).toBe(HYBRIDS);
   });
 
   it("with neither a download nor a stored copy the screen gives up waiting, and a retry asks again", async () => {
-    const { data, server, answer } = await setup({ prodotti: LIST, accessori: LIST });
-    answer("preventivo-a-potenza", TABLE);
+    const { data, server, answer, settle } = await setup({ prodotti: LIST, accessori: LIST });
+    await answer("preventivo-a-potenza", TABLE);
     expect(data.dataHopeless()).toBe(false);
-    answer("preventivo-ibridi", undefined, { msg: "error" });
+    await answer("preventivo-ibridi", undefined, { msg: "error" });
     expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([true, false, true]);
 
     data.downloadTables(server as never, () => undefined);
+    await settle();
     expect(server.get.mock.calls.map((c) => c[0]).slice(2)).toEqual(["preventivo-ibridi"]);
     expect(data.dataHopeless()).toBe(false);
   });

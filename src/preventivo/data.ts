@@ -1,7 +1,7 @@
-import { downloadCatalogues, hasList, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
-import { downloadState, setDownloadState, storeDownload } from "../catalogues/downloads";
-import { store } from "../platform/store";
-import { isCompleteTable } from "../lib/csv";
+import { downloadCatalogues, hasList, listsOpened, listUnavailable, readList, type CatalogueRecord } from "../catalogues/lists";
+import { isOpened, openStored } from "../catalogues/stored";
+import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
+import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
 import { log } from "../shell/log";
 import type { Server } from "../shell/server";
 import { readQuoteTable, SISTEMI, TABLES, type QuoteRecord, type Sistema } from "./tables";
@@ -18,9 +18,11 @@ const downloaded: Partial<Record<Sistema, string>> = {};
 
 export type TableListener = (system: Sistema, records: QuoteRecord[]) => void;
 
-/** A whole quote table of its system: an error page, another table or a cut answer is not. */
+const columns = (system: Sistema): string[] => [system === "ibridi" ? "prodotto" : "basamento", "n_pezzi", "codici"];
+
+/** A whole quote table of its system with one quote in it: an error page, another table or a cut answer is not. */
 export function isQuoteTable(system: Sistema, text: string): boolean {
-  return isCompleteTable(text, [system === "ibridi" ? "prodotto" : "basamento", "n_pezzi", "codici"]);
+  return isUsableTable(text, columns(system));
 }
 
 function setLoading(system: Sistema, value: boolean): void {
@@ -35,42 +37,38 @@ function isLoading(system: Sistema): boolean {
 
 /** The text of a table: this run's download, else the stored copy. */
 export function tableText(system: Sistema): string | undefined {
-  return downloaded[system] ?? store.get(TABLES[system].key) ?? undefined;
+  return downloaded[system] ?? readStoredText(TABLES[system].key);
 }
 
 /**
- * Downloads the tables not yet usable in this run, both at once. A success is stored and read; a failure is
- * logged and, when an earlier run stored the table, that copy is used instead.
+ * Downloads the tables not yet usable in this run, both at once. A new table is stored and read; an unchanged one,
+ * or a failure when an earlier run stored the table, leaves the stored copy in use.
  */
 export function downloadTables(server: Pick<Server, "get">, onTable: TableListener): void {
   for (const system of SISTEMI) {
     const { key, endpoint } = TABLES[system];
     if (!isLoading(system) || downloadState(key) === "loading") continue;
-    setDownloadState(key, "loading");
-    server.get(
-      endpoint,
-      null,
-      (result, error) => {
-        if (!error && typeof result === "string" && isQuoteTable(system, result)) {
-          downloaded[system] = result;
-          storeDownload(key, result);
-          setLoading(system, false);
-          setDownloadState(key, "done");
-          onTable(system, tableRecords(system, result));
-          return;
-        }
-        log(`${endpoint}: ${error?.msg ?? "no text"}`);
-        const stored = tableText(system);
-        if (stored !== undefined) {
-          log(`${endpoint}: stored copy in use`);
-          setLoading(system, false);
-        }
-        setDownloadState(key, "failed");
-        if (stored !== undefined) onTable(system, tableRecords(system, stored));
-      },
-      true,
-    );
+    void fetchStored({
+      key,
+      label: endpoint,
+      request: (validators, cb) => void server.get(endpoint, null, cb, true, validators),
+      accept: (result, error) => acceptTable(result, error, columns(system)),
+    }).then((outcome) => {
+      if (outcome.kind === "changed") downloaded[system] = outcome.text;
+      const text = tableText(system);
+      if (text === undefined) return;
+      if (outcome.kind === "failed") log(`${endpoint}: stored copy in use`);
+      setLoading(system, false);
+      onTable(system, tableRecords(system, text));
+    });
   }
+}
+
+/** True once the stored tables and lists have been read from the data store (asks for them otherwise). */
+export function storedRead(): boolean {
+  const keys = SISTEMI.map((s) => TABLES[s].key);
+  for (const k of keys) if (!isOpened(k)) void openStored(k);
+  return listsOpened() && keys.every(isOpened);
 }
 
 /** True when both tables can be read and both lists are stored. */

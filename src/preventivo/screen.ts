@@ -9,7 +9,7 @@ import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
 import type { Server } from "../shell/server";
 import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
-import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, tableText } from "./data";
+import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, storedRead, tableText } from "./data";
 import type { Question } from "./questions";
 import { resultNotes, resultTables } from "./screen-results";
 import { chosenAnswers } from "./screen-answers";
@@ -349,6 +349,7 @@ export function createPreventivoScreen(): ScreenModule {
       let firstTest = true;
       waitForData({
         ready: () => {
+          if (!storedRead()) return false;
           const ok = allPresent() && (firstTest || dataReady());
           firstTest = false;
           return ok;

@@ -4,6 +4,7 @@ import { clearSiteCookies } from "../platform/cookies";
 import { settings } from "../settings";
 import { doLogin, get_url, LOGIN_FAILURE_MARKER, send } from "./server";
 import { log } from "./log";
+import { dropStored } from "../catalogues/stored";
 
 export interface StoredUser {
   userId: string;
@@ -58,10 +59,7 @@ export function whenMember(start: () => void): void {
 }
 
 function dropMembersData(): void {
-  for (const key of MEMBERS_KEYS) {
-    store.remove(key);
-    store.remove(`meta:${key}`);
-  }
+  for (const key of MEMBERS_KEYS) void dropStored(key);
 }
 
 /** At start: a record no login wrote is removed, and without a member no members' data stays stored. */

@@ -18,8 +18,8 @@ export function freshnessText(stamps: readonly (number | undefined)[], lang?: st
 }
 
 /**
- * A small line telling when the stored data of a screen was last downloaded (the oldest of its keys), kept up to
- * date as downloads end. Hidden while nothing is known.
+ * A small line telling when the stored data of a screen was last downloaded or confirmed unchanged by the server (the
+ * oldest of its keys), kept up to date as downloads end. Hidden while nothing is known.
  */
 export function freshnessLine(keys: readonly string[], lang?: string): HTMLElement {
   const el = document.createElement("p");

@@ -11,7 +11,18 @@ export interface Endpoint {
 }
 
 export type ServerError = { msg: string };
-export type ServerCallback = (result: unknown, error?: ServerError) => void;
+/** What an answer carried besides its body: the status and the validators for asking again. */
+export interface AnswerInfo {
+  status: number;
+  etag?: string;
+  lastModified?: string;
+}
+export type ServerCallback = (result: unknown, error?: ServerError, info?: AnswerInfo) => void;
+/** Validators of a stored copy: the request asks for the body only when it changed. */
+export interface RequestValidators {
+  etag?: string;
+  lastModified?: string;
+}
 export type RequestData = Record<string, string | number | boolean>;
 
 /** What a request handle yields: never rejects. `status` is 0 when no answer arrived. */
@@ -20,6 +31,8 @@ export interface Answer {
   status: number;
   body: string;
   timedOut: boolean;
+  etag?: string;
+  lastModified?: string;
 }
 
 export interface LoginAnswer {
@@ -69,8 +82,10 @@ function base64(text: string): string {
 }
 
 /** Sends one request; resolves with the answer whatever happens. */
-export function send(url: string, method: string, form: string, withAuth: boolean): Promise<Answer> {
+export function send(url: string, method: string, form: string, withAuth: boolean, validators?: RequestValidators): Promise<Answer> {
   const headers: Record<string, string> = {};
+  if (validators?.etag) headers["If-None-Match"] = validators.etag;
+  if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
   if (withAuth && settings.username && settings.password) {
     headers.Authorization = `Basic ${base64(`${settings.username}:${settings.password}`)}`;
   }
@@ -99,7 +114,12 @@ export function send(url: string, method: string, form: string, withAuth: boolea
     fetch(address, { method, headers, body, credentials: "include", redirect: "follow", signal: controller.signal, cache: "no-store" })
       .then(async (res) => {
         const text = await res.text();
-        settle({ ok: res.ok, status: res.status, body: text, timedOut: false });
+        const answer: Answer = { ok: res.ok, status: res.status, body: text, timedOut: false };
+        const etag = res.headers.get("etag");
+        const lastModified = res.headers.get("last-modified");
+        if (etag) answer.etag = etag;
+        if (lastModified) answer.lastModified = lastModified;
+        settle(answer);
       })
       .catch(() => settle({ ok: false, status: 0, body: "", timedOut: false }));
   });
@@ -138,7 +158,7 @@ export function reduce_image(width: number, height: number | undefined, path: st
   return get_url(settings.placeholder_image, width, height, download, zc, cc);
 }
 
-export function get(name: string, data?: RequestData | null, cb?: ServerCallback, raw?: boolean): Promise<Answer> | undefined {
+export function get(name: string, data?: RequestData | null, cb?: ServerCallback, raw?: boolean, validators?: RequestValidators): Promise<Answer> | undefined {
   const endpoint = api[name];
   const fields: RequestData = { ...(data ?? {}) };
   const params = endpoint?.params ?? [];
@@ -153,21 +173,25 @@ export function get(name: string, data?: RequestData | null, cb?: ServerCallback
       return undefined;
     }
   }
-  const handle = send(get_url(name), endpoint?.method ?? "GET", formEncode(fields), true);
+  const handle = send(get_url(name), endpoint?.method ?? "GET", formEncode(fields), true, validators);
   void handle.then((answer) => {
-    debug(`server: ${name} ${answer.ok ? "ok" : `failed (${answer.timedOut ? "timeout" : answer.status})`}`);
+    const unchanged = answer.status === 304;
+    debug(`server: ${name} ${answer.ok ? "ok" : unchanged ? "not modified" : `failed (${answer.timedOut ? "timeout" : answer.status})`}`);
     if (!cb) return;
+    const info: AnswerInfo = { status: answer.status };
+    if (answer.etag) info.etag = answer.etag;
+    if (answer.lastModified) info.lastModified = answer.lastModified;
     if (!answer.ok) {
-      cb(undefined, { msg: answer.timedOut ? "timeout" : "error" });
+      cb(undefined, { msg: answer.timedOut ? "timeout" : unchanged ? "not modified" : "error" }, info);
       return;
     }
     if (raw) {
-      cb(answer.body);
+      cb(answer.body, undefined, info);
       return;
     }
     const decoded = decodeBody(answer.body);
-    if (decoded.error) cb(decoded.value, decoded.error);
-    else cb(decoded.value);
+    if (decoded.error) cb(decoded.value, decoded.error, info);
+    else cb(decoded.value, undefined, info);
   });
   return handle;
 }

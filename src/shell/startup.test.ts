@@ -34,13 +34,19 @@ beforeEach(() => {
 });
 
 describe("start-up", () => {
-  it("clears the store on a new version but keeps the member", async () => {
-    useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), prodotti: "[]", cataloghi: "[]" }));
+  it("clears the store on a new version but keeps the member and the lists still to be moved", async () => {
+    useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), prodotti: "[]", "meta:prodotti": "5", cataloghi: "[]", other: "x" }));
     useDevice(nativeDevice({}));
     app.initialize();
     await flush();
     await flush();
-    expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual({ version: "2.0", user: '{"userId":"7"}' });
+    expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual({
+      version: "2.0",
+      user: '{"userId":"7"}',
+      prodotti: "[]",
+      "meta:prodotti": "5",
+      cataloghi: "[]",
+    });
     expect(platform.xplat).toBe("android");
     expect(platform.deviceIsAndroid).toBe(true);
     expect(document.documentElement.getAttribute("platform")).toBe("android");
@@ -58,7 +64,6 @@ describe("start-up", () => {
     expect(auth.verify()).toBe(true);
     expect(storedUser()).toEqual({ userId: "100234" });
     expect(await secrets.get("password:100234")).toBe("segreto");
-    expect(store.get("news")).toBeNull();
   });
 
   it.each([
@@ -77,7 +82,7 @@ describe("start-up", () => {
 
   it("keeps the saved work across a version clear", async () => {
     const saved = '{"id":"a1","kind":"erp","name":"Casa Rossi","createdAt":1,"updatedAt":1,"state":{"v":1,"risposte":{}}}';
-    useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), "saved:a1": saved, savedx: "1", news: "[]" }));
+    useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), "saved:a1": saved, savedx: "1" }));
     useDevice(nativeDevice({}));
     app.initialize();
     await flush();

@@ -13,6 +13,11 @@ import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
 import { installMarkupRules } from "./markup-links";
 import { keptAcrossVersions } from "../saved/saved-store";
+import { LEGACY_KEYS } from "../catalogues/stored";
+
+const LIST_KEYS = new Set<string>(LEGACY_KEYS);
+/** A list of the last version's local store, or its date. */
+const isStoredListKey = (key: string): boolean => LIST_KEYS.has(key.startsWith("meta:") ? key.slice(5) : key);
 import { handleSharedLinks } from "../saved/open";
 
 const root = (): HTMLElement => document.documentElement;
@@ -81,12 +86,13 @@ function onDeviceReady(onDevice: boolean): void {
   }
   void version
     .then((current) => {
-      // the member and the saved work survive a new version
-      const kept = store.keys().filter(keptAcrossVersions).map((key) => [key, store.get(key)] as const);
+      // The member and the saved work survive a new version, and so do the downloaded lists: those the last version
+      // kept here are moved into the data store after the home screen, and deleted here only once moved.
       const stored = store.get("version");
-      if (stored === null || stored !== current) store.clear();
+      if (stored === null || stored !== current) {
+        for (const key of store.keys()) if (!keptAcrossVersions(key) && !isStoredListKey(key)) store.remove(key);
+      }
       store.set("version", current);
-      for (const [key, value] of kept) if (value !== null) store.set(key, value);
     })
     .catch(() => log("no app version"))
     .finally(finish);

@@ -1,7 +1,7 @@
 /** A downloaded list kept in memory and in the local store: catalogues, price lists, news. */
-import { downloadState, readStoredJson, setDownloadState, storeDownload } from "../catalogues/downloads";
+import { downloadState, fetchStored, hasStoredJson, readStoredJson } from "../catalogues/downloads";
+import { acceptList, LIST_FIELDS } from "../catalogues/acceptance";
 import type { RequestData, Server } from "../shell/server";
-import { log } from "../shell/log";
 import { records, type DocRecord } from "./documents";
 import type { NewsRecord } from "./news-core";
 
@@ -19,14 +19,16 @@ export class ListSource<T extends object> {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly key: string,
+    readonly key: "cataloghi" | "listini" | "news",
     private readonly label: string,
   ) {}
 
-  /** The list the screens show: the stored copy until this launch's download has answered. */
+  /** The list the screens show: the stored copy until this launch's download has brought a new one. */
   get items(): T[] {
-    if (!this.memory) this.memory = storedList<T>(this.key) ?? [];
-    return this.memory;
+    if (this.memory) return this.memory;
+    const stored = storedList<T>(this.key);
+    if (stored) this.memory = stored;
+    return stored ?? [];
   }
 
   get loading(): boolean {
@@ -35,19 +37,21 @@ export class ListSource<T extends object> {
 
   /** Reads the stored copy again and starts the download of this launch. */
   start(server: Server, endpoint: string, data: RequestData): void {
-    this.memory = storedList<T>(this.key) ?? [];
+    this.memory = undefined;
     this.request = () => {
       if (this.loading) return;
-      setDownloadState(this.key, "loading");
-      server.get(endpoint, data, (result, error) => {
-        if (error || !Array.isArray(result)) {
-          log(`${this.label} ${error?.msg ?? "answer is not a list"}`);
-          setDownloadState(this.key, "failed");
-        } else {
-          this.memory = records<T>(result);
-          storeDownload(this.key, JSON.stringify(result));
-          setDownloadState(this.key, "done");
-        }
+      let list: unknown[] | undefined;
+      void fetchStored({
+        key: this.key,
+        label: this.label,
+        request: (validators, cb) => void server.get(endpoint, data, cb, false, validators),
+        accept: (result, error) => {
+          const accepted = acceptList(result, error, LIST_FIELDS[this.key]);
+          if ("text" in accepted) list = result as unknown[];
+          return accepted;
+        },
+      }).then(() => {
+        if (list) this.memory = records<T>(list);
         for (const cb of this.listeners) cb();
       });
     };
@@ -62,7 +66,7 @@ export class ListSource<T extends object> {
   /** Ready when stored or downloaded; waiting while the download runs or has not started; else unavailable. */
   status(): ListStatus {
     const state = downloadState(this.key);
-    if (state === "done" || storedList(this.key) !== undefined) return "ready";
+    if (state === "done" || hasStoredJson(this.key, Array.isArray)) return "ready";
     if (state === "failed") return "unavailable";
     return "waiting";
   }

@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
 import { onDownloadChange } from "../catalogues/downloads";
-import { readList, type CatalogueRecord } from "../catalogues/lists";
+import { loadList, type CatalogueRecord } from "../catalogues/lists";
 import { productAddress } from "../caldaia/chooser";
 import { texts } from "../lib/texts";
 import it from "../locales/search.it.json";
@@ -28,7 +28,7 @@ interface IndexedList {
 
 /** The stored product and accessory lists, as the catalogue functions read them. */
 async function readProductLists(): Promise<{ prodotti: CatalogueRecord[]; accessori: CatalogueRecord[] }> {
-  return { prodotti: (await readList("prodotti")) ?? [], accessori: (await readList("accessori")) ?? [] };
+  return { prodotti: (await loadList("prodotti")) ?? [], accessori: (await loadList("accessori")) ?? [] };
 }
 
 let lists: Promise<{ prodotti: IndexedList; accessori: IndexedList }> | undefined;
