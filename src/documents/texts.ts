@@ -1,5 +1,5 @@
-import it from "../locales/documents.it.json";
-import en from "../locales/documents.en.json";
+import it from "../locales/documents.it.json" with { type: "json" };
+import en from "../locales/documents.en.json" with { type: "json" };
 import { texts } from "../lib/texts";
 
 export type DocumentTextKey = keyof typeof it;
