@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, Download, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
 import { pdfPages } from "../src/documents/pdf-text.testing";
+import { readStore } from "./support/tools";
 
 test.use({ serviceWorkers: "allow", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, acceptDownloads: true });
 
@@ -23,7 +24,8 @@ async function offlineWithCopies(page: Page, context: BrowserContext, maker: Par
   await openApp(page, maker, { lang: "it", loggedIn: true });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.waitForFunction(() => ["prodotti", "accessori", "prodotti_erp", "accessori_termoregolazione", "preventivo_ibridi", "preventivo_apotenza"].every((k) => localStorage.getItem(k)));
+  const keys = ["prodotti", "accessori", "prodotti_erp", "accessori_termoregolazione", "preventivo_ibridi", "preventivo_apotenza"];
+  await expect.poll(async () => Object.values(await readStore(page, keys)).every((v) => v !== null), { timeout: 20_000 }).toBe(true);
   await context.setOffline(true);
 }
 

@@ -78,13 +78,14 @@ async function renameAndDelete(page: Page, name: string): Promise<void> {
  * From a saved result back home, offline: the Saved screen reopens it exactly as `read` saw it (a picture of it is kept),
  * then it is renamed and deleted.
  */
-async function reopenOffline(page: Page, context: BrowserContext, screen: string, kind: string, read: (page: Page) => Promise<unknown>, expected: unknown, shot: string): Promise<void> {
+async function reopenOffline(page: Page, context: BrowserContext, screen: string, kind: string, read: (page: Page) => Promise<unknown>, expected: unknown, shot: string, summary?: RegExp): Promise<void> {
   await page.locator(`#${screen} .toolbar .back`).click();
   await expectScreen(page, "home");
   await context.setOffline(true);
   await page.locator("#home .home-saved").click();
   await expectScreen(page, "salvati");
   await expect(page.locator("#salvati .saved-kind")).toHaveText(kind);
+  if (summary) await expect(page.locator("#salvati .saved-summary")).toHaveText(summary);
   await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
   await expectScreen(page, screen);
   await expect(page.locator(`#${screen} .restore-note`)).toHaveText(/Riaperto: «Casa Rossi»/);
@@ -114,8 +115,8 @@ async function openSharedLink(browser: Browser, link: string, screen: string, re
 }
 
 /** Saves the result on screen under a name, through the name dialog. */
-async function saveAs(page: Page, screen: string, name: string): Promise<void> {
-  await page.locator(`#${screen}`).getByRole("button", { name: "Salva", exact: true }).click();
+async function saveAs(page: Page, screen: string, name: string, button = "Salva"): Promise<void> {
+  await page.locator(`#${screen}`).getByRole("button", { name: button, exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Salva il lavoro" });
   await dialog.getByLabel("Nome").fill(name);
   await dialog.getByLabel("Nome").press("Enter");
@@ -237,6 +238,72 @@ test("a flue whose kits left the lists opens with a note of what is missing", as
   await expect(selection(page)).toHaveCount(1);
 });
 
+test("saving a reopened flue again updates it, \"Salva come nuovo\" keeps a copy; each shows its verdict", async ({ page, maker, errors }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await buildFlue(page);
+  await saveAs(page, "totale_fumisteria", "Casa Rossi");
+  await expect(page.locator("#totale_fumisteria").getByRole("button", { name: "Salva come nuovo" })).toBeVisible();
+  await backTo(page, "totale_fumisteria", "fumisteria");
+  await backTo(page, "fumisteria", "home");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-summary")).toHaveText("Verifica: OK");
+  await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "fumisteria");
+  await offer(page, "3.012090").click();
+  await expect(selection(page)).toHaveCount(5);
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await page.locator("#totale_fumisteria").getByRole("button", { name: "Salva", exact: true }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Aggiornato «Casa Rossi»");
+  await saveAs(page, "totale_fumisteria", "Casa Rossi copia", "Salva come nuovo");
+  await backTo(page, "totale_fumisteria", "fumisteria");
+  await backTo(page, "fumisteria", "salvati");
+  await page.locator("#salvati .toolbar .back").click();
+  await expectScreen(page, "home");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-name")).toHaveText(["Casa Rossi copia", "Casa Rossi"]);
+  // the update holds the fifth kit
+  await page.locator("#salvati .saved-item").filter({ hasText: /^Casa Rossi(?! copia)/ }).getByRole("button", { name: "Apri" }).click();
+  await expectScreen(page, "fumisteria");
+  await expect(selection(page)).toHaveCount(5);
+  expect(errors).toEqual([]);
+});
+
+test("two tabs: a result deleted in one leaves the other's list, a rename over a changed result is refused", async ({ page, maker, context }) => {
+  const stored = (id: string, name: string, at: number) => JSON.stringify({ id, kind: "erp", name, createdAt: at, updatedAt: at, state: { v: 1, risposte: {} } });
+  await openApp(page, maker, { lang: "it", storage: { "saved:r1": stored("r1", "Uno", 1), "saved:r2": stored("r2", "Due", 2) } });
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await expect(page.locator("#salvati .saved-name")).toHaveText(["Due", "Uno"]);
+  // an earlier version's records moved out of the local store into the database
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("saved:")))).toEqual([]);
+  const other = await context.newPage();
+  await openApp(other, maker, { lang: "it" });
+  await other.locator("#home .home-saved").click();
+  await expectScreen(other, "salvati");
+  await expect(other.locator("#salvati .saved-name")).toHaveText(["Due", "Uno"]);
+
+  const item = (p: Page, name: string) => p.locator("#salvati .saved-item").filter({ hasText: name });
+  await item(other, "Due").getByRole("button", { name: "Elimina" }).click();
+  await other.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+  await expect(page.locator("#salvati .saved-name")).toHaveText(["Uno"]);
+
+  // this tab reads "Uno" for its rename; the other renames it meanwhile
+  await item(page, "Uno").getByRole("button", { name: "Rinomina" }).click();
+  await item(other, "Uno").getByRole("button", { name: "Rinomina" }).click();
+  await other.getByRole("dialog").getByLabel("Nome").fill("Nome dall'altra scheda");
+  await other.getByRole("dialog").getByLabel("Nome").press("Enter");
+  await expect(other.locator("#salvati .saved-name")).toHaveText(["Nome dall'altra scheda"]);
+  await page.getByRole("dialog").getByLabel("Nome").fill("Nome da questa scheda");
+  await page.getByRole("dialog").getByLabel("Nome").press("Enter");
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Il risultato è stato modificato in un'altra scheda: l'elenco è aggiornato, riprova.");
+  await expect(page.locator("#salvati .saved-name")).toHaveText(["Nome dall'altra scheda"]);
+  await expect(other.locator("#salvati .saved-name")).toHaveText(["Nome dall'altra scheda"]);
+});
+
 test("English: the Saved link and screen, and the banner after a failed download", async ({ page, maker }) => {
   maker.faults.add({ match: "news", status: 500 });
   await openApp(page, maker, { lang: "en" });
@@ -283,7 +350,7 @@ test("a quote is saved, reopened offline with the same tables, renamed and delet
   await page.screenshot({ path: test.info().outputPath("preventivo-print.png"), fullPage: true });
   await page.emulateMedia({ media: "screen" });
 
-  await reopenOffline(page, context, "preventivo", "Preventivo", quoteTables, tables, "preventivo-reopened.png");
+  await reopenOffline(page, context, "preventivo", "Preventivo", quoteTables, tables, "preventivo-reopened.png", /^Prezzo fornitura € [\d.]+,\d\d$/);
   await openSharedLink(browser, link, "preventivo", quoteTables, tables, maker);
   expect(errors).toEqual([]);
 });
@@ -311,6 +378,8 @@ test.describe("accessibility", () => {
     test(`${lang}: the saved list, its dialogs and the offline banner pass the scan`, async ({ page, maker, context }) => {
       const record = { id: "r1", kind: "erp", name: "Villa Bianchi", createdAt: 1, updatedAt: 1, state: { v: 1, risposte: {} } };
       await openApp(page, maker, { lang, storage: { "saved:r1": JSON.stringify(record) } });
+      // the screen's code is fetched after the start (kept by the service worker in the field)
+      await page.waitForLoadState("networkidle");
       await context.setOffline(true);
       await expect(page.locator(".offline-banner")).toBeVisible();
       await page.locator("#home .home-saved").click();
@@ -369,6 +438,17 @@ async function labelUrls(page: Page): Promise<{ preview: string; fiche: string }
   };
 }
 
+/**
+ * Offline the preview is the service's picture when the browser kept it, else the device's own drawing of the
+ * label; the fiche's address says it is the same label.
+ */
+const offlineLabel =
+  (online: string) =>
+  async (page: Page): Promise<{ preview: boolean; fiche: string }> => {
+    const { preview, fiche } = await labelUrls(page);
+    return { preview: preview === online || preview.startsWith("data:image/svg+xml"), fiche };
+  };
+
 test("a package label is saved, reopened offline with the same label, renamed and deleted; its link and addresses are shared", async ({ page, maker, context, browser, errors }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: maker.url });
   await openApp(page, maker, { lang: "it" });
@@ -388,7 +468,7 @@ test("a package label is saved, reopened offline with the same label, renamed an
   const link = await clip();
 
   await page.getByRole("button", { name: "Ricomincia" }).click();
-  await reopenOffline(page, context, "erp", "Etichetta d'insieme", labelUrls, urls, "erp-reopened-it.png");
+  await reopenOffline(page, context, "erp", "Etichetta d'insieme", offlineLabel(urls.preview), { preview: true, fiche: urls.fiche }, "erp-reopened-it.png", /^Riscaldamento [A-G]\+*( · ACS [A-G]\+*)?$/);
   await openSharedLink(browser, link, "erp", labelUrls, urls);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+// the device-drawn label is imported on demand when the preview fails to load, as it does here
+import "../documents/label";
 import { createResultsArea } from "./results-screen";
 import type { ResultsInput } from "./results";
 import { QNONSOL_ALERT } from "./calculator";

@@ -9,6 +9,7 @@ import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
 import { erpSavedState } from "../saved/erp-state";
+import { erpSummary } from "../saved/summary";
 import { erpDocumentControl } from "./documents-screen";
 
 type Addresses = ReturnType<typeof requestAddresses>;
@@ -178,6 +179,8 @@ export function createResultsArea(onRestart: () => void) {
             erpResultActions({
               lang,
               getState: () => erpSavedState(answers, erpState),
+              summary: () => erpSummary(result.cEnRisc, result.cEnAcs, lang),
+              documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, lang === "it")),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),

@@ -23,7 +23,7 @@ import { smallPicture } from "./pictures";
 import { asErpState } from "../saved/kinds";
 import { texts as savedTexts } from "../saved/texts";
 import { replayErpState } from "./replay";
-import { setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
+import { forgetReopened, setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
 
@@ -67,7 +67,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const navigator = h("nav", { class: "erp-nav" }, back, counter, forward);
   const marks = buildSteps();
   const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar });
-  const results = createResultsArea(() => restart());
+  const results = createResultsArea(() => {
+    forgetReopened("erp");
+    restart();
+  });
   const panel = h("div", { class: "erp-unavailable", hidden: true });
   const wizard = h("div", { class: "erp-wizard" }, marks.steps, marks.bar, heading, area, navigator);
 

@@ -11,6 +11,7 @@ import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
+import { flueSummary } from "../saved/summary";
 import { app } from "../shell/app-state";
 import { flueTexts } from "./texts";
 import { flueDocumentControl } from "./documents-screen";
@@ -76,6 +77,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         lang: "it",
         print: true,
         getState: () => currentFlueState() as Record<string, unknown> | undefined,
+        summary: () => (currentFlueState()?.kits.length ? flueSummary(flueSession.model?.verdict) : undefined),
+        documents: () => pdf.documents(),
         defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
         title: () => "Brevano – Riepilogo fumisteria",
       });

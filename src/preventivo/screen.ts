@@ -20,10 +20,12 @@ import { Wizard, type Move } from "./wizard";
 import { hasList } from "../catalogues/lists";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
-import { takePendingRestore } from "../saved/pending";
+import { forgetReopened, takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { quoteSavedState, replayQuote } from "./saved-quote";
+import { resultTable } from "./results";
+import { quoteSummary, quoteSupply } from "../saved/summary";
 import { quoteDocumentControl } from "./documents-screen";
 import { takePdfRequest } from "../saved/pdf-request";
 
@@ -76,13 +78,16 @@ export function createPreventivoScreen(): ScreenModule {
     navEl = h("div", { class: "nav" }, backBtn, nextBtn);
     tablesEl = h("div", { class: "tables" });
     chosenEl = h("div", { class: "chosen-slot" });
-    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => restartWizard() });
+    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
     noteSlot = h("div", { class: "restore-slot" });
     actions = resultActions({
       kind: "preventivo",
       lang: "it",
       print: true,
       getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
+      summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+      supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+      documents: () => pdf.documents(),
       defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
       title: () => "Brevano – Preventivo",
     });

@@ -5,9 +5,13 @@ import { share } from "../platform/share";
 import { settings } from "../settings";
 import { app } from "../shell/app-state";
 import { log } from "../shell/log";
+import type { DocumentModel } from "../documents/model";
+import type { QuoteSupply } from "../jobs/customer-quote";
+import { listJobs } from "./jobs-store";
 import { linkAddress } from "./link";
 import { askName } from "./name-dialog";
-import { saveWork, type SavedKind, type SavedRecord } from "./saved-store";
+import { reopenedRecord, setReopenedRecord } from "./pending";
+import { getSaved, saveWork, updateWork, type SavedExtras, type SavedKind, type SavedRecord } from "./saved-store";
 import { texts } from "./texts";
 
 export type Lang = "it" | "en";
@@ -26,11 +30,11 @@ export function resultLink(kind: SavedKind, state: Record<string, unknown>): str
 }
 
 /** Asks a name (in-page dialog) and keeps the state under it. Resolves with the record, or undefined. */
-export async function saveResult(kind: SavedKind, state: Record<string, unknown>, defaultName = "", lang: Lang = currentLang()): Promise<{ record?: SavedRecord; message?: string }> {
+export async function saveResult(kind: SavedKind, state: Record<string, unknown>, defaultName = "", lang: Lang = currentLang(), extras: SavedExtras = {}): Promise<{ record?: SavedRecord; message?: string }> {
   const t = texts(lang);
   const name = await askName({ title: t.nameTitle, label: t.nameLabel, ok: t.save, cancel: t.cancel, empty: t.nameEmpty }, defaultName);
   if (name === undefined) return {};
-  const record = saveWork(kind, name, state);
+  const record = await saveWork(kind, name, state, extras);
   if (!record) {
     log("saved: not stored");
     return { message: t.saveFailed };
@@ -59,7 +63,15 @@ export interface ResultActionsOptions {
   title?: () => string;
   print?: boolean;
   lang?: Lang;
+  /** One line saying what the result is, kept with it. */
+  summary?: () => string | undefined;
+  /** Quotes: the maker's supply of the result. */
+  supply?: () => QuoteSupply | undefined;
+  /** The result's documents, kept with it for its PDF and a job's dossier. */
+  documents?: () => Promise<DocumentModel[] | undefined>;
 }
+
+const refreshers = new WeakMap<HTMLElement, () => void>();
 
 /** Empties the status line of a row of result actions (a new result is on screen). */
 export function clearResultStatus(row: HTMLElement): void {
@@ -70,6 +82,24 @@ export function clearResultStatus(row: HTMLElement): void {
     manual.hidden = true;
     manual.value = "";
   }
+  refreshers.get(row)?.();
+}
+
+/** The job chooser of a row of result actions: "Nessun lavoro" and the jobs of the device. */
+function jobChooser(t: ReturnType<typeof texts>): { el: HTMLElement; select: HTMLSelectElement; fill: (selected?: string) => Promise<void> } {
+  const select = h("select", { class: "save-job" }, h("option", { value: "", text: t.noJob }));
+  const fill = async (selected = select.value): Promise<void> => {
+    let jobs: Awaited<ReturnType<typeof listJobs>> = [];
+    try {
+      jobs = await listJobs();
+    } catch {
+      // no user database here: results are saved under no job
+    }
+    select.replaceChildren(h("option", { value: "", text: t.noJob }), ...jobs.map((j) => h("option", { value: j.id, text: j.address ? `${j.customer} – ${j.address}` : j.customer })));
+    select.value = jobs.some((j) => j.id === selected) ? selected : "";
+  };
+  const el = h("label", { class: "save-job-label" }, h("span", { text: t.jobLabel }), select);
+  return { el, select, fill };
 }
 
 /** A row of buttons "Salva", "Condividi" and (optionally) "Stampa" with a status line, for a result screen. */
@@ -92,13 +122,50 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     }
     void fn(state);
   };
+  const chooser = jobChooser(t);
+  const extras = async (): Promise<SavedExtras> => {
+    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.select.value || null };
+    try {
+      const docs = await opts.documents?.();
+      if (docs?.length) now.docs = docs;
+    } catch (err) {
+      // kept without its documents: its PDF is then made by reopening it
+      log(`saved: documents not made (${err instanceof Error ? err.name : "error"})`);
+    }
+    return now;
+  };
+  const saveNew = h("button", { type: "button", class: "button save-new-result", text: t.saveAsNew });
+  // "Salva come nuovo" is there only while the result belongs to a saved record
+  const showSaveNew = (): void => {
+    if (!reopenedRecord(opts.kind)) saveNew.remove();
+    else if (!saveNew.isConnected || saveNew.previousElementSibling !== save) save.after(saveNew);
+  };
+  const refresh = (): void => {
+    const id = reopenedRecord(opts.kind);
+    showSaveNew();
+    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record?.jobId ?? chooser.select.value)).catch(() => undefined);
+  };
+  const asNew = async (state: Record<string, unknown>): Promise<void> => {
+    const { record, message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang, await extras());
+    if (record) setReopenedRecord(opts.kind, record.id);
+    showSaveNew();
+    say(message);
+  };
   const save = h("button", { type: "button", class: "button save-result", text: t.save });
   save.addEventListener("click", () =>
     withState(async (state) => {
-      const { message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang);
-      say(message);
+      const id = reopenedRecord(opts.kind);
+      if (id) {
+        const { outcome, record } = await updateWork(id, state, await extras());
+        if (outcome === "ok" && record) return say(t.updatedItem(record.name));
+        if (outcome === "failed") return say(t.saveFailed);
+        // deleted meanwhile: kept as new work
+        setReopenedRecord(opts.kind, undefined);
+      }
+      await asNew(state);
     }),
   );
+  saveNew.addEventListener("click", () => withState(asNew));
   const shareButton = h("button", { type: "button", class: "button share-result", text: t.share });
   shareButton.addEventListener("click", () =>
     withState(async (state) => {
@@ -113,5 +180,8 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     print.addEventListener("click", () => printPage());
     buttons.push(print);
   }
-  return h("div", { class: "result-actions no-print" }, h("div", { class: "result-buttons" }, ...buttons), status, manual);
+  const row = h("div", { class: "result-actions no-print" }, chooser.el, h("div", { class: "result-buttons" }, ...buttons), status, manual);
+  refreshers.set(row, refresh);
+  refresh();
+  return row;
 }

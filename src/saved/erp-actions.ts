@@ -1,3 +1,4 @@
+import type { DocumentModel } from "../documents/model";
 import { h } from "../lib/dom";
 import { share } from "../platform/share";
 import { resultActions, type Lang } from "./actions";
@@ -11,6 +12,10 @@ export interface ErpActionsOptions {
   /** The label preview address and the fiche download address of the results on screen. */
   labelUrl: () => string | undefined;
   ficheUrl: () => string | undefined;
+  /** The package's classes, kept with a saved label. */
+  summary?: () => string | undefined;
+  /** The label and fiche documents, kept with a saved label. */
+  documents?: () => Promise<DocumentModel[] | undefined>;
 }
 
 const EXTRA = {
@@ -30,6 +35,8 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
     lang: opts.lang,
     getState: () => opts.getState() as unknown as Record<string, unknown> | undefined,
     defaultName: () => extra.title,
+    summary: opts.summary,
+    documents: opts.documents,
     title: () => `Brevano – ${extra.title}`,
   });
   const status = row.querySelector<HTMLElement>(".result-status");

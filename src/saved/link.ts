@@ -1,4 +1,4 @@
-import { isSavedKind, type SavedKind } from "./saved-store";
+import { isSavedKind, type SavedKind } from "./saved-kind";
 
 /**
  * Links that reopen a result: `#/open?kind=<kind>&s=<base64url of the state's JSON>`. They carry the tool's
@@ -36,33 +36,46 @@ export function fromBase64Url(encoded: string): string | undefined {
   }
 }
 
+/** How much plain data is accepted: nesting depth, entries (items and members) and text length. */
+export interface DataLimits {
+  depth: number;
+  entries: number;
+  text: number;
+}
+
+const LINK_LIMITS: DataLimits = { depth: MAX_DEPTH, entries: MAX_ENTRIES, text: MAX_TEXT };
+
 /**
  * A copy of plain JSON data with limits: bounded depth, entries and text lengths, no prototype keys.
  * Undefined when the value breaks them.
  */
-export function plainData(value: unknown, depth = 0, budget = { entries: MAX_ENTRIES }): unknown {
-  if (value === null || typeof value === "boolean") return value;
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string") return value.length <= MAX_TEXT ? value : undefined;
-  if (depth >= MAX_DEPTH || typeof value !== "object") return undefined;
-  if (Array.isArray(value)) {
-    const out: unknown[] = [];
-    for (const item of value) {
-      if (--budget.entries < 0) return undefined;
-      const copy = plainData(item, depth + 1, budget);
-      if (copy === undefined) return undefined;
-      out.push(copy);
+export function plainData(value: unknown, limits: DataLimits = LINK_LIMITS): unknown {
+  let budget = limits.entries;
+  const copy = (v: unknown, depth: number): unknown => {
+    if (v === null || typeof v === "boolean") return v;
+    if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
+    if (typeof v === "string") return v.length <= limits.text ? v : undefined;
+    if (depth >= limits.depth || typeof v !== "object") return undefined;
+    if (Array.isArray(v)) {
+      const out: unknown[] = [];
+      for (const item of v) {
+        if (--budget < 0) return undefined;
+        const c = copy(item, depth + 1);
+        if (c === undefined) return undefined;
+        out.push(c);
+      }
+      return out;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(v)) {
+      if (--budget < 0 || FORBIDDEN_KEYS.has(key) || key.length > 100) return undefined;
+      const c = copy(item, depth + 1);
+      if (c === undefined) return undefined;
+      out[key] = c;
     }
     return out;
-  }
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (--budget.entries < 0 || FORBIDDEN_KEYS.has(key) || key.length > 100) return undefined;
-    const copy = plainData(item, depth + 1, budget);
-    if (copy === undefined) return undefined;
-    out[key] = copy;
-  }
-  return out;
+  };
+  return copy(value, 0);
 }
 
 /** The hash part of a link that reopens a tool with this state. */

@@ -14,8 +14,8 @@ import { texts } from "./texts";
 const RESERVED: ReadonlySet<SavedKind> = new Set<SavedKind>(["fumisteria", "preventivo"]);
 
 /** Opens a tool with a result to restore; the tool takes it over when it has loaded its data. */
-export function openResult(kind: SavedKind, state: Record<string, unknown>, name?: string): void {
-  setPendingRestore({ kind, state, name });
+export function openResult(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[]): void {
+  setPendingRestore({ kind, state, name, id, header });
   const link = document.createElement("a");
   link.dataset.view = kind;
   if (RESERVED.has(kind)) link.classList.add("protected");

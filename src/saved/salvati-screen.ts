@@ -1,112 +1,131 @@
 import "../styles/saved.css";
-import { h } from "../lib/dom";
+import { afterPaint, h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
-import { dialogs } from "../platform/dialogs";
 import { app } from "../shell/app-state";
 import { screenHeader } from "../shell/chrome";
-import { formatStamp } from "../shell/freshness";
+import { log } from "../shell/log";
+import { top } from "../shell/navigation";
 import type { ScreenFactory } from "../shell/types";
-import { checkState } from "./kinds";
-import { askName } from "./name-dialog";
-import { openResult } from "./open";
-import { clearPdfRequest, savedItemPdf, savedPdfButton } from "./pdf-request";
-import { deleteSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
-import { texts } from "./texts";
+import type { Mode, ViewContext } from "./salvati-view";
 
-/** The "Salvati" screen: the work kept on this device, to reopen, rename or delete. */
+type View = ReturnType<typeof import("./salvati-view").createSalvatiView>;
+
+/**
+ * The "Salvati" screen: the jobs and the work kept on this device, to reopen, file, rename or delete, with the
+ * backup. Its content is a chunk of its own, fetched when the screen opens; another tab's changes redraw it.
+ */
 export const createSalvati: ScreenFactory = () => {
-  let list: HTMLElement | undefined;
+  let body: HTMLElement | undefined;
   let status: HTMLElement | undefined;
-  const t = () => texts(app.language);
+  let view: Promise<View> | undefined;
+  let mode: Mode = { view: "list" };
+  let shown = false;
+  let backFromTool = false;
+  let listening = false;
 
-  function item(record: SavedRecord): HTMLElement {
-    const tx = t();
-    const titleId = `saved-${record.id}`;
-    const open = h("button", { type: "button", class: "button primary open-saved", "aria-describedby": titleId, text: tx.open });
-    open.addEventListener("click", () => reopen(record.id));
-    const rename = h("button", { type: "button", class: "button rename-saved", "aria-describedby": titleId, text: tx.rename });
-    rename.addEventListener("click", () => void doRename(record.id));
-    const remove = h("button", { type: "button", class: "button delete-saved", "aria-describedby": titleId, text: tx.delete });
-    remove.addEventListener("click", () => void doDelete(record.id));
-    return h(
-      "li",
-      { class: `saved-item kind-${record.kind}`, "data-id": record.id },
-      h(
-        "div",
-        { class: "saved-text" },
-        h("h2", { class: "saved-name", id: titleId, text: record.name }),
-        h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
-      ),
-      h("div", { class: "saved-buttons" }, open, savedPdfButton(app.language === "it" ? "it" : "en", titleId, () => reopen(record.id, true)), rename, remove),
-    );
-  }
-
-  function draw(): void {
-    if (!list) return;
-    const records = listSaved();
-    if (!records.length) {
-      list.replaceChildren(h("p", { class: "saved-empty", text: t().empty }));
-      return;
-    }
-    list.replaceChildren(h("ul", { class: "saved-list" }, ...records.map(item)));
-  }
-
-  function say(message: string): void {
+  const say = (message: string): void => {
     if (status) status.textContent = message;
+  };
+
+  const ctx: ViewContext = {
+    get body() {
+      return body as HTMLElement;
+    },
+    get lang() {
+      return app.language;
+    },
+    say,
+    go: (next) => {
+      say("");
+      mode = next;
+      void draw();
+    },
+    redraw: () => void draw(),
+  };
+
+  function ensureView(): Promise<View> {
+    // the database code too, so that the screen opens offline once the app has started online
+    view ??= Promise.all([import("./salvati-view"), import("../platform/user-db")]).then(([m]) => m.createSalvatiView(ctx));
+    view.catch(() => (view = undefined));
+    return view;
   }
 
-  function reopen(id: string, pdf = false): void {
-    const record = getSaved(id);
-    const state = record ? checkState(record.kind, record.state) : undefined;
-    if (!record || !state) {
-      say(t().badLink);
-      draw();
-      return;
-    }
-    if (pdf) savedItemPdf(record.kind, state, record.name);
-    else {
-      clearPdfRequest();
-      openResult(record.kind, state, record.name);
-    }
+  let drawing: Promise<void> = Promise.resolve();
+  function draw(): Promise<void> {
+    // one drawing at a time, in order
+    drawing = drawing.then(async () => {
+      if (!body) return;
+      try {
+        await (await ensureView()).draw(mode);
+      } catch (err) {
+        log(`salvati: not drawn (${err instanceof Error ? err.name : "error"})`);
+        const it = app.language === "it";
+        const again = h("button", { type: "button", class: "button", text: it ? "Riprova" : "Try again" });
+        again.addEventListener("click", () => void draw());
+        body.replaceChildren(
+          h("p", { class: "saved-empty", role: "alert", text: it ? "Non è stato possibile aprire i lavori salvati su questo dispositivo: riprova." : "The work saved on this device could not be opened: try again." }),
+          again,
+        );
+      }
+    });
+    return drawing;
   }
 
-  async function doRename(id: string): Promise<void> {
-    const record = getSaved(id);
-    if (!record) return draw();
-    const tx = t();
-    const name = await askName({ title: tx.renameTitle, label: tx.nameLabel, ok: tx.rename, cancel: tx.cancel, empty: tx.nameEmpty }, record.name);
-    if (name === undefined) return;
-    if (!renameSaved(id, name)) say(tx.saveFailed);
-    draw();
-    list?.querySelector<HTMLElement>(`[data-id="${CSS.escape(id)}"] .rename-saved`)?.focus();
-  }
-
-  async function doDelete(id: string): Promise<void> {
-    const record = getSaved(id);
-    if (!record) return draw();
-    const tx = t();
-    const choice = await dialogs.confirm(tx.deleteConfirm(record.name), "Brevano", tx.deleteButtons);
-    if (choice !== 1) return;
-    deleteSaved(id);
-    draw();
-    list?.querySelector<HTMLElement>(".open-saved")?.focus();
+  async function listen(): Promise<void> {
+    if (listening) return;
+    listening = true;
+    const { onUserDbChange } = await import("../platform/user-db");
+    onUserDbChange(() => {
+      // a form being filled in keeps what is typed; it writes with its own checks
+      if (!shown) return;
+      void ensureView().then((v) => {
+        if (!v.editing(mode)) void draw();
+      });
+    });
   }
 
   return {
     init: () => {
       const root = document.getElementById("salvati");
       if (!root) return;
-      list = h("div", { class: "saved-body" });
+      body = h("div", { class: "saved-body" });
       status = h("p", { class: "saved-status", role: "status", "aria-live": "polite" });
       const title = app.language === "it" ? "Salvati" : "Saved";
-      root.replaceChildren(...screenHeader({ screen: "salvati", title, titleKey: "saved_title" }), status, list);
+      const header = screenHeader({ screen: "salvati", title, titleKey: "saved_title" });
+      root.replaceChildren(...header, status, body);
+      // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the
+      // local store moves into the database then
+      afterPaint(() =>
+        void ensureView()
+          .then(() => import("./saved-store"))
+          .then((m) => m.database())
+          .catch(() => undefined),
+      );
     },
     load: (_args, cb) => {
       analytics.trackView("Salvati");
       say("");
-      draw();
-      cb?.();
+      // from home the list; back from a tool the part that opened it (a job), drawn again
+      if (!backFromTool) mode = { view: "list" };
+      backFromTool = false;
+      shown = true;
+      void listen();
+      let called = false;
+      const done = (): void => {
+        if (called) return;
+        called = true;
+        cb?.();
+      };
+      // the slide waits for the first drawing, not longer than a moment
+      const timer = setTimeout(done, 400);
+      void draw().finally(() => {
+        clearTimeout(timer);
+        done();
+      });
     },
-    unload: () => undefined,
+    unload: () => {
+      shown = false;
+      backFromTool = top() !== "home";
+    },
   };
 };

@@ -1,8 +1,14 @@
+import type { DocumentModel } from "../documents/model";
+import { asCustomerQuote, asSupply, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
+import { isId } from "../jobs/job";
 import { store } from "../platform/store";
+import { asDocuments } from "./documents-check";
+import type { UserDb } from "../platform/user-db";
+import { log } from "../shell/log";
 
-/** The tools whose results can be kept. */
-export type SavedKind = "erp" | "fumisteria" | "preventivo";
-export const SAVED_KINDS: readonly SavedKind[] = ["erp", "fumisteria", "preventivo"];
+import { SAVED_PREFIX, isSavedKind, type SavedKind } from "./saved-kind";
+
+export { SAVED_KINDS, SAVED_PREFIX, isSavedKind, keptAcrossVersions, type SavedKind } from "./saved-kind";
 
 export interface SavedRecord {
   id: string;
@@ -13,13 +19,29 @@ export interface SavedRecord {
   updatedAt: number;
   /** The tool's own state, as it gave it (plain JSON data). */
   state: Record<string, unknown>;
+  /** The job it is filed under. */
+  jobId?: string;
+  /** One line saying what the result is (classes, verdict, supply price). */
+  summary?: string;
+  /** Quotes: the maker's supply as priced when saved. */
+  supply?: QuoteSupply;
+  /** Quotes filed under a job: the customer's quote. */
+  customer?: CustomerQuote;
+  /** The result's documents as made when it was saved, for its PDF and a job's dossier. */
+  docs?: DocumentModel[];
 }
 
-/** Every saved record lives under `saved:<id>`; the version clear keeps keys with this prefix. */
-export const SAVED_PREFIX = "saved:";
-export const MAX_NAME_LENGTH = 80;
+/** What a tool hands over besides its state. */
+export interface SavedExtras {
+  summary?: string;
+  supply?: QuoteSupply;
+  /** null: filed under no job */
+  jobId?: string | null;
+  docs?: DocumentModel[];
+}
 
-export const isSavedKind = (value: unknown): value is SavedKind => typeof value === "string" && (SAVED_KINDS as readonly string[]).includes(value);
+export const MAX_NAME_LENGTH = 80;
+export const MAX_SUMMARY_LENGTH = 200;
 
 /** A name as stored: trimmed, control characters dropped, at most MAX_NAME_LENGTH characters. */
 export function cleanName(name: string): string {
@@ -27,67 +49,222 @@ export function cleanName(name: string): string {
   return name.replace(/[\u0000-\u001f\u007f]/g, " ").replace(/\s+/g, " ").trim().slice(0, MAX_NAME_LENGTH);
 }
 
-function parseRecord(text: string | null, id: string): SavedRecord | undefined {
-  if (text === null) return undefined;
-  try {
-    const value = JSON.parse(text) as Partial<SavedRecord> | null;
-    if (!value || typeof value !== "object" || !isSavedKind(value.kind)) return undefined;
-    if (typeof value.name !== "string" || !value.state || typeof value.state !== "object" || Array.isArray(value.state)) return undefined;
-    const createdAt = Number(value.createdAt) || 0;
-    return { id, kind: value.kind, name: value.name, createdAt, updatedAt: Number(value.updatedAt) || createdAt, state: value.state };
-  } catch {
-    return undefined;
+const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/** A saved record from storage or a file (stored text or data); undefined when it is not one. */
+export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefined {
+  let value = input;
+  if (typeof input === "string") {
+    try {
+      value = JSON.parse(input);
+    } catch {
+      return undefined;
+    }
   }
+  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
+  const v = value as Partial<Record<keyof SavedRecord, unknown>>;
+  const key = id ?? v.id;
+  if (typeof key !== "string" || !key || key.length > 40 || !isSavedKind(v.kind)) return undefined;
+  if (typeof v.name !== "string" || !v.name || v.name.length > MAX_NAME_LENGTH * 2 || !v.state || typeof v.state !== "object" || Array.isArray(v.state)) return undefined;
+  const createdAt = isStamp(v.createdAt) ? v.createdAt : Number(v.createdAt) || 0;
+  const updatedAt = isStamp(v.updatedAt) ? v.updatedAt : Number(v.updatedAt) || createdAt;
+  const record: SavedRecord = { id: key, kind: v.kind, name: v.name, createdAt, updatedAt, state: v.state as Record<string, unknown> };
+  if (v.jobId !== undefined) {
+    if (!isId(v.jobId)) return undefined;
+    record.jobId = v.jobId;
+  }
+  if (v.summary !== undefined) {
+    if (typeof v.summary !== "string" || v.summary.length > MAX_SUMMARY_LENGTH) return undefined;
+    record.summary = v.summary;
+  }
+  if (v.supply !== undefined) {
+    const supply = asSupply(v.supply);
+    if (!supply) return undefined;
+    record.supply = supply;
+  }
+  if (v.customer !== undefined) {
+    const customer = asCustomerQuote(v.customer);
+    if (!customer) return undefined;
+    record.customer = customer;
+  }
+  if (v.docs !== undefined) {
+    const docs = asDocuments(v.docs);
+    if (!docs) return undefined;
+    record.docs = docs;
+  }
+  return record;
 }
 
-function newId(): string {
-  const random = Math.floor(Math.random() * 36 ** 6).toString(36).padStart(6, "0");
+export function newId(): string {
+  const random = Math.floor(Math.random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, "0");
   return `${Date.now().toString(36)}${random}`;
 }
 
-function write(record: SavedRecord): boolean {
-  const { id, ...rest } = record;
-  return store.set(SAVED_PREFIX + id, JSON.stringify({ id, ...rest }));
+let override: UserDb | undefined;
+let moving: Promise<void> | undefined;
+
+/** Replaces the user database (tests); the move of the local store's records runs again. */
+export function useUserDb(next: UserDb): void {
+  override = next;
+  moving = undefined;
 }
 
-/** All readable saved records, newest change first. Unreadable entries are skipped, never thrown. */
-export function listSaved(): SavedRecord[] {
+/** Saved records still in the local store (written by an earlier version). */
+function legacyRecords(): SavedRecord[] {
   const records: SavedRecord[] = [];
   for (const key of store.keys()) {
     if (!key.startsWith(SAVED_PREFIX)) continue;
-    const record = parseRecord(store.get(key), key.slice(SAVED_PREFIX.length));
+    const record = asSavedRecord(store.get(key), key.slice(SAVED_PREFIX.length));
     if (record) records.push(record);
   }
-  return records.sort((a, b) => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt);
+  return records;
 }
 
-export function getSaved(id: string): SavedRecord | undefined {
-  return parseRecord(store.get(SAVED_PREFIX + id), id);
+/** Newer change wins; the stored copy stays on a tie. */
+export const keepStored = (old: unknown, next: unknown): boolean =>
+  ((old as { updatedAt?: number } | undefined)?.updatedAt ?? 0) >= ((next as { updatedAt?: number } | undefined)?.updatedAt ?? 0);
+
+/**
+ * Moves saved records of the local store into the user database. The old copies are removed only once the move
+ * is written; a failed move keeps them, and the next start tries again.
+ */
+async function moveLegacy(db: UserDb): Promise<void> {
+  const keys = store.keys().filter((key) => key.startsWith(SAVED_PREFIX));
+  if (!keys.length) return;
+  const records = legacyRecords();
+  await db.merge(
+    records.map((r) => [SAVED_PREFIX + r.id, r]),
+    keepStored,
+  );
+  for (const key of keys) store.remove(key);
+}
+
+/** The user database, once the records of an earlier version are in it. */
+export async function database(): Promise<UserDb> {
+  const db = override ?? (await import("../platform/user-db")).userDb();
+  moving ??= moveLegacy(db).catch((err: unknown) => {
+    log(`saved: move to the database failed (${err instanceof Error ? err.name : "error"})`);
+    moving = undefined;
+  });
+  await moving;
+  return db;
+}
+
+const byNewest = (a: SavedRecord, b: SavedRecord): number => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt;
+
+/** All readable saved records, newest change first. Unreadable entries are skipped, never thrown. */
+export async function listSaved(): Promise<SavedRecord[]> {
+  const db = await database();
+  const records: SavedRecord[] = [];
+  let stored: [string, unknown][] = [];
+  try {
+    stored = await db.entries();
+  } catch (err) {
+    // the database cannot be read here: what the local store still holds is listed all the same
+    log(`saved: database not read (${err instanceof Error ? err.name : "error"})`);
+    if (!store.keys().some((key) => key.startsWith(SAVED_PREFIX))) throw err;
+  }
+  for (const [key, value] of stored) {
+    if (!key.startsWith(SAVED_PREFIX)) continue;
+    const record = asSavedRecord(value, key.slice(SAVED_PREFIX.length));
+    if (record) records.push(record);
+  }
+  // records whose move has not succeeded yet stay listed
+  for (const record of legacyRecords()) if (!records.some((r) => r.id === record.id)) records.push(record);
+  return records.sort(byNewest);
+}
+
+export async function getSaved(id: string): Promise<SavedRecord | undefined> {
+  const db = await database();
+  return asSavedRecord(await db.get(SAVED_PREFIX + id), id) ?? asSavedRecord(store.get(SAVED_PREFIX + id), id);
+}
+
+function withExtras(record: SavedRecord, extras: SavedExtras): SavedRecord {
+  const next = { ...record };
+  if (extras.summary !== undefined) next.summary = extras.summary.slice(0, MAX_SUMMARY_LENGTH);
+  if (extras.supply !== undefined) next.supply = extras.supply;
+  if (extras.docs !== undefined) next.docs = extras.docs;
+  if (extras.jobId === null) delete next.jobId;
+  else if (extras.jobId !== undefined) next.jobId = extras.jobId;
+  return next;
+}
+
+async function put(record: SavedRecord): Promise<boolean> {
+  try {
+    const db = await database();
+    await db.setMany([[SAVED_PREFIX + record.id, record]]);
+    return true;
+  } catch (err) {
+    log(`saved: not stored (${err instanceof Error ? err.name : "error"})`);
+    return false;
+  }
 }
 
 /** Keeps a tool's state under a name. Undefined when the name is empty or the store refused the write (full). */
-export function saveWork(kind: SavedKind, name: string, state: Record<string, unknown>, now = Date.now()): SavedRecord | undefined {
+export async function saveWork(kind: SavedKind, name: string, state: Record<string, unknown>, extras: SavedExtras = {}, now = Date.now()): Promise<SavedRecord | undefined> {
   const clean = cleanName(name);
   if (!clean || !isSavedKind(kind)) return undefined;
-  let id = newId();
-  while (store.get(SAVED_PREFIX + id) !== null) id = newId();
-  const record: SavedRecord = { id, kind, name: clean, createdAt: now, updatedAt: now, state };
-  return write(record) ? record : undefined;
+  const record = withExtras({ id: newId(), kind, name: clean, createdAt: now, updatedAt: now, state }, extras);
+  return (await put(record)) ? record : undefined;
 }
 
-/** Gives a saved record a new name; false when it is gone, the name is empty or the store refused. */
-export function renameSaved(id: string, name: string, now = Date.now()): boolean {
-  const record = getSaved(id);
+export type ChangeOutcome = "ok" | "changed" | "gone" | "failed";
+
+/**
+ * Changes one stored record in one transaction. With `readAt`, only a record not changed since it was read at
+ * that stamp is written ("changed" otherwise).
+ */
+async function change(id: string, edit: (record: SavedRecord) => SavedRecord, readAt?: number): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
+  let outcome = "gone" as ChangeOutcome;
+  let written: SavedRecord | undefined;
+  try {
+    const db = await database();
+    const legacy = asSavedRecord(store.get(SAVED_PREFIX + id), id);
+    await db.update(SAVED_PREFIX + id, (old) => {
+      const record = asSavedRecord(old, id) ?? (old === undefined ? legacy : undefined);
+      if (!record) return undefined;
+      if (readAt !== undefined && record.updatedAt !== readAt) {
+        outcome = "changed";
+        return undefined;
+      }
+      written = edit(record);
+      outcome = "ok";
+      return written;
+    });
+    if (outcome === "ok" && legacy) store.remove(SAVED_PREFIX + id);
+    return { outcome, record: written };
+  } catch (err) {
+    log(`saved: change not stored (${err instanceof Error ? err.name : "error"})`);
+    return { outcome: "failed" };
+  }
+}
+
+/** Writes a tool's new state over a saved record, keeping its name, job and customer's quote. */
+export async function updateWork(id: string, state: Record<string, unknown>, extras: SavedExtras = {}, now = Date.now()): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
+  return change(id, (r) => withExtras({ ...r, state, updatedAt: now }, extras));
+}
+
+/** Gives a saved record a new name; with `readAt`, only if it has not changed since it was read. */
+export async function renameSaved(id: string, name: string, readAt?: number, now = Date.now()): Promise<ChangeOutcome> {
   const clean = cleanName(name);
-  if (!record || !clean) return false;
-  return write({ ...record, name: clean, updatedAt: now });
+  if (!clean) return "failed";
+  return (await change(id, (r) => ({ ...r, name: clean, updatedAt: now }), readAt)).outcome;
 }
 
-export function deleteSaved(id: string): void {
+/** Files a saved record under a job (null: under none). */
+export async function fileSaved(id: string, jobId: string | null, now = Date.now()): Promise<ChangeOutcome> {
+  return (await change(id, (r) => withExtras({ ...r, updatedAt: now }, { jobId }))).outcome;
+}
+
+/** Keeps the customer's quote of a saved quote. */
+export async function setCustomerQuote(id: string, customer: CustomerQuote, now = Date.now()): Promise<ChangeOutcome> {
+  return (await change(id, (r) => ({ ...r, customer, updatedAt: now }))).outcome;
+}
+
+export async function deleteSaved(id: string): Promise<void> {
   store.remove(SAVED_PREFIX + id);
-}
-
-/** Keys that a version clear keeps: the member and the saved work. */
-export function keptAcrossVersions(key: string): boolean {
-  return key === "user" || key.startsWith(SAVED_PREFIX);
+  const db = await database();
+  await db.delMany([SAVED_PREFIX + id]);
 }

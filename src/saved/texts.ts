@@ -30,6 +30,10 @@ const it = {
   badLink: "Il link non è valido o è danneggiato: non è stato possibile aprire il risultato.",
   updated: "Modificato il",
   kinds: { erp: "Etichetta d'insieme", fumisteria: "Fumisteria", preventivo: "Preventivo" } as Record<SavedKind, string>,
+  saveAsNew: "Salva come nuovo",
+  updatedItem: (name: string) => `Aggiornato «${name}»`,
+  jobLabel: "Lavoro",
+  noJob: "Nessun lavoro",
 };
 
 type Texts = typeof it;
@@ -64,6 +68,10 @@ const en: Texts = {
   badLink: "The link is not valid or is damaged: the result could not be opened.",
   updated: "Changed",
   kinds: { erp: "Package label", fumisteria: "Flue system", preventivo: "Quote" },
+  saveAsNew: "Save as new",
+  updatedItem: (name) => `Updated “${name}”`,
+  jobLabel: "Job",
+  noJob: "No job",
 };
 
 export function texts(lang: string): Texts {

@@ -4,6 +4,10 @@ import { textIn, type DocumentTextKey } from "../documents/texts";
 import { device } from "../platform/device";
 import { printer } from "../platform/print";
 import { log } from "./log";
+import { reopenedHeader } from "../saved/pending";
+
+/** The tool whose result a document is, for the header of a result reopened from a job. */
+const SAVED_KIND = { "etichetta-insieme": "erp", fumisteria: "fumisteria", preventivo: "preventivo" } as const;
 
 function controlTexts(lang: Lang) {
   const x = (key: DocumentTextKey): string => textIn(lang, key);
@@ -30,6 +34,8 @@ export interface PdfControl {
   download(): Promise<boolean>;
   say(message: string): void;
   focus(): void;
+  /** The documents of the result on screen, as the file would hold them (kept with a saved result). */
+  documents(): Promise<DocumentModel[] | undefined>;
 }
 
 /** The PDF builder and its font, asked for together (loaded on first use, then kept). */
@@ -77,7 +83,8 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
         status.textContent = t.nothing;
         return false;
       }
-      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, opts.header?.(), loading), loading.names]);
+      const header = opts.header?.() ?? reopenedHeader(SAVED_KIND[documents[0]!.kind]);
+      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, header, loading), loading.names]);
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
       status.textContent = await deliver(blob, name, loading);
       performance.mark(`pdf-ready:${documents[0]!.kind}`);
@@ -113,5 +120,6 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     download: toFile,
     say: (message) => (status.textContent = message),
     focus: () => download.focus(),
+    documents: () => opts.documents(),
   };
 }

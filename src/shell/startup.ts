@@ -12,7 +12,7 @@ import { startNavigation } from "./navigation";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
 import { installMarkupRules } from "./markup-links";
-import { keptAcrossVersions } from "../saved/saved-store";
+import { keptAcrossVersions } from "../saved/saved-kind";
 import { LEGACY_KEYS } from "../catalogues/stored";
 
 const LIST_KEYS = new Set<string>(LEGACY_KEYS);

@@ -1,0 +1,306 @@
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { test, expect, openApp, expectScreen } from "./fixtures";
+import { pdfPages } from "../src/documents/pdf-text.testing";
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+const CUSTOMER = "Ottavia Zanardelli";
+const ADDRESS = "Via dei Mille 12, Brescia";
+
+const offer = (page: Page, code: string) => page.locator(`#listaAccessori .accessorio_${code.replace(".", "_")}:visible`);
+const saved = (page: Page) => page.locator("#salvati");
+
+/** Everything the app sends: address, headers and body of every request. */
+function recordRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => sent.push(`${r.url()}\n${JSON.stringify(r.headers())}\n${r.postData() ?? ""}`));
+  return sent;
+}
+
+async function openSaved(page: Page): Promise<void> {
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+}
+
+async function home(page: Page, from: string): Promise<void> {
+  await page.locator(`#${from} .toolbar .back`).click();
+}
+
+/** Saves the result on screen under the job, with a name. */
+async function saveUnderJob(page: Page, screen: string, name: string): Promise<void> {
+  const row = page.locator(`#${screen} .result-actions`);
+  await row.getByLabel("Lavoro").selectOption({ label: `${CUSTOMER} – ${ADDRESS}` });
+  await row.getByRole("button", { name: "Salva", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Salva il lavoro" });
+  await dialog.getByLabel("Nome").fill(name);
+  await dialog.getByLabel("Nome").press("Enter");
+  await expect(row.locator(".result-status")).toHaveText(`Salvato come «${name}»`);
+}
+
+test("two results filed under a job, its dossier and customer's quote; exported, the site's data cleared, imported back", async ({ page, maker, context, errors }) => {
+  const sent = recordRequests(page);
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+
+  // a job
+  await openSaved(page);
+  await expect(saved(page).locator(".jobs-empty")).toContainText("Nessun lavoro");
+  await saved(page).getByRole("button", { name: "Nuovo lavoro" }).click();
+  await saved(page).getByRole("button", { name: "Salva" }).click();
+  await expect(saved(page).getByText("Scrivi il nome del cliente.")).toBeVisible();
+  await saved(page).getByLabel("Cliente").fill(CUSTOMER);
+  await saved(page).getByLabel("Indirizzo del cantiere").fill(ADDRESS);
+  await saved(page).getByLabel("Telefono").fill("030 1234567");
+  await saved(page).getByLabel("E-mail").fill("ottavia@example.com");
+  await saved(page).getByLabel("Note").fill("Citofono 3\n<b>secondo piano</b>");
+  await expect(saved(page).getByLabel("Note")).toHaveAttribute("maxlength", "2000");
+  await saved(page).getByRole("button", { name: "Salva" }).click();
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+  await expect(saved(page).locator(".job-notes dd")).toHaveText("Citofono 3\n<b>secondo piano</b>");
+  await expect(saved(page).locator(".job-notes b")).toHaveCount(0);
+  await home(page, "salvati");
+  await expectScreen(page, "home");
+
+  // a flue, filed under it when saved
+  await page.locator('#home .tile[data-view="fumisteria"]').click();
+  await expectScreen(page, "fumisteria");
+  await page.selectOption("#categoria", "verde");
+  await page.selectOption("#tipo_scarico", "concentrico");
+  await page.selectOption("#intubamento", "no");
+  for (const code of ["3.012086", "3.012090", "3.012095"]) await offer(page, code).click();
+  await page.locator("#tot_fumisteria").click();
+  await expectScreen(page, "totale_fumisteria");
+  await saveUnderJob(page, "totale_fumisteria", "Fumisteria cantiere");
+  await page.locator("#totale_fumisteria .result-actions").screenshot({ path: test.info().outputPath("flue-saved-under-job.png") });
+  await home(page, "totale_fumisteria");
+  await expectScreen(page, "fumisteria");
+  await home(page, "fumisteria");
+  await expectScreen(page, "home");
+
+  // a quote, saved first under no job and moved under it from the saved-work screen
+  await page.locator('#home .tile[data-view="preventivo"]').click();
+  await expectScreen(page, "preventivo");
+  for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
+    await page.locator("#preventivo .question:not([hidden]) label.option:not([hidden])").filter({ hasText: label }).first().click();
+    await page.getByRole("button", { name: "Avanti" }).click();
+    await expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
+  }
+  const supply = (await page.locator("#preventivo .quote-table tr").last().innerText()).match(/€\s*([\d.,]+)/)?.[1];
+  expect(supply).toBeTruthy();
+  await page.locator("#preventivo").getByRole("button", { name: "Salva", exact: true }).click();
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").fill("Preventivo ibrido");
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+  await expect(page.locator("#preventivo .result-status")).toHaveText("Salvato come «Preventivo ibrido»");
+  await home(page, "preventivo");
+  await expectScreen(page, "home");
+
+  await openSaved(page);
+  const quoteItem = saved(page).locator(".unfiled-section .saved-item");
+  await expect(quoteItem.locator(".saved-summary")).toHaveText(`Prezzo fornitura € ${supply}`);
+  await quoteItem.getByRole("button", { name: "Sposta" }).click();
+  await quoteItem.getByLabel("Lavoro di «Preventivo ibrido»").selectOption({ label: CUSTOMER });
+  await quoteItem.getByRole("button", { name: "Sposta" }).click();
+  await expect(saved(page).locator(".unfiled-section .saved-item")).toHaveCount(0);
+
+  // the job lists both, newest first in the list of jobs, found by the search
+  await saved(page).getByLabel("Cerca per cliente o indirizzo").fill("mille brescia");
+  await expect(saved(page).locator(".job-item")).toHaveCount(1);
+  await expect(saved(page).locator(".job-meta")).toContainText("2 risultati");
+  await saved(page).getByLabel("Cerca per cliente o indirizzo").fill("torino");
+  await expect(saved(page).locator(".jobs-empty")).toHaveText("Nessun lavoro trovato.");
+  await saved(page).getByLabel("Cerca per cliente o indirizzo").fill("");
+  await page.screenshot({ path: test.info().outputPath("jobs-list.png"), fullPage: true });
+  await saved(page).locator(".job-open").click();
+  const items = saved(page).locator(".saved-item");
+  await expect(items.locator(".saved-name")).toHaveText(["Fumisteria cantiere", "Preventivo ibrido"]);
+  await expect(items.first().locator(".saved-summary")).toHaveText("Verifica: OK");
+  await page.screenshot({ path: test.info().outputPath("job.png"), fullPage: true });
+
+  // the customer's quote: 10 % on everything, labour, VAT 22 %
+  await items.nth(1).getByRole("button", { name: "Preventivo cliente" }).click();
+  await saved(page).getByLabel("Ricarico (+) o sconto (−) su tutto, %").fill("10");
+  await saved(page).getByRole("button", { name: "Aggiungi manodopera" }).click();
+  const labour = saved(page).locator(".own-line");
+  await labour.getByLabel("Quantità").fill("2");
+  await labour.getByLabel("Prezzo unitario, €").fill("45,50");
+  await expect(saved(page).locator(".quote-total.supply dd")).toHaveText(`€ ${supply}`);
+  const cents = (text: string): number => Math.round(Number(text.replace(/[€\s.]/g, "").replace(",", ".")) * 100);
+  const listCents = cents(supply!);
+  const lines = await saved(page).locator(".supply-line .quote-line-total").allInnerTexts();
+  const taxable = cents(await saved(page).locator(".quote-total.taxable dd").innerText());
+  const lineSum = lines.reduce((sum, l) => sum + cents(l.split("=")[1] ?? ""), 0) + 9100;
+  expect(taxable).toBe(lineSum);
+  expect(Math.abs(taxable - 9100 - Math.round(listCents * 1.1))).toBeLessThanOrEqual(lines.length);
+  expect(cents(await saved(page).locator(".quote-total.vat dd").innerText())).toBe(Math.round(taxable * 0.22));
+  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+  await page.screenshot({ path: test.info().outputPath("customer-quote.png"), fullPage: true });
+  await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
+
+  // the dossier: a cover naming the customer and the site, every document of the job, the customer in every header
+  const pdf = async (button: string, name: RegExp): Promise<string[]> => {
+    const made = page.waitForEvent("download");
+    await saved(page).getByRole("button", { name: button }).first().click();
+    const got = await made;
+    expect(got.suggestedFilename()).toMatch(name);
+    await got.saveAs(test.info().outputPath(got.suggestedFilename()));
+    return pdfPages(new Uint8Array(await readFile(await got.path())));
+  };
+  const pages = await pdf("Dossier PDF", /^dossier-\d{4}-\d\d-\d\d\.pdf$/);
+  expect(pages[0]).toContain(`Dossier – ${CUSTOMER}`);
+  expect(pages[0]).toContain(ADDRESS);
+  for (const p of pages) expect(p).toContain(CUSTOMER);
+  const text = pages.join("\n");
+  const at = (word: string): number => text.indexOf(word);
+  expect(at("3.012086")).toBeGreaterThan(0);
+  expect(at("VENDRA BORVAK 5")).toBeGreaterThan(at("3.012086"));
+  expect(at("Totale da pagare")).toBeGreaterThan(at("VENDRA BORVAK 5"));
+  await expect(page.locator("#salvati .saved-status")).toHaveText(/^PDF pronto: dossier-/);
+
+  // a filed result's own PDF, made by its tool, carries the customer and the site too
+  const fromTool = page.waitForEvent("download");
+  await items.first().getByRole("button", { name: "Scarica PDF" }).click();
+  await expectScreen(page, "fumisteria");
+  const toolPages = await pdfPages(new Uint8Array(await readFile(await (await fromTool).path())));
+  expect(toolPages[0]).toContain(CUSTOMER);
+  expect(toolPages[0]).toContain(ADDRESS);
+  expect(toolPages.join(" ")).toContain("3.012086");
+  await home(page, "fumisteria");
+  await expectScreen(page, "salvati");
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+
+  // export
+  await saved(page).getByRole("button", { name: "‹ Tutti i lavori" }).click();
+  const download = page.waitForEvent("download");
+  await saved(page).getByRole("button", { name: "Esporta" }).click();
+  const file = await download;
+  const day = new Date();
+  const stamp = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+  expect(file.suggestedFilename()).toBe(`brevano-lavori-${stamp}.json`);
+  const path = test.info().outputPath(file.suggestedFilename());
+  await file.saveAs(path);
+  expect(JSON.parse(await readFile(path, "utf8"))).toMatchObject({ format: "brevano-lavori", version: 1, jobs: [{ customer: CUSTOMER }] });
+
+  // logging out keeps the jobs
+  await home(page, "salvati");
+  await expectScreen(page, "home");
+  await page.locator("#home .logout").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await expect(page.locator("#home .logout")).toBeHidden();
+  await openSaved(page);
+  await expect(saved(page).locator(".job-customer")).toHaveText(CUSTOMER);
+
+  // the site's data cleared: a fresh start has nothing
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin: new URL(maker.url).origin, storageTypes: "all" });
+  await page.reload();
+  await expect(page.locator("#home.active .tiles")).toBeVisible();
+  await openSaved(page);
+  await expect(saved(page).locator(".jobs-empty")).toBeVisible();
+
+  // a foreign file is refused and changes nothing
+  const chooser = page.waitForEvent("filechooser");
+  await saved(page).getByRole("button", { name: "Importa" }).click();
+  await (await chooser).setFiles({ name: "altro.json", mimeType: "application/json", buffer: Buffer.from('{"hello":1}') });
+  await expect(page.getByRole("alertdialog")).toContainText("non è un backup dei lavori Brevano");
+  await page.getByRole("alertdialog").getByRole("button").click();
+  await expect(saved(page).locator(".jobs-empty")).toBeVisible();
+
+  // the backup comes back
+  const chooser2 = page.waitForEvent("filechooser");
+  await saved(page).getByRole("button", { name: "Importa" }).click();
+  await (await chooser2).setFiles(path);
+  await expect(page.getByRole("alertdialog")).toContainText("Il file contiene 1 lavoro e 2 risultati; 0 già su questo dispositivo");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Importazione completata: 3 elementi aggiunti o aggiornati.");
+  await saved(page).locator(".job-open").click();
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+  await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Fumisteria cantiere", "Preventivo ibrido"]);
+  await saved(page).locator(".saved-item").nth(1).getByRole("button", { name: "Preventivo cliente" }).click();
+  await expect(saved(page).locator(".own-line .quote-description")).toHaveValue("Manodopera");
+  await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText(`€ ${(taxable / 100).toFixed(2).replace(".", ",").replace(/\B(?=(\d{3})+,)/g, ".")}`);
+
+  // the customer's data went into no request
+  const leaks = sent.filter((s) => [CUSTOMER, "Zanardelli", encodeURIComponent(CUSTOMER), "Mille", "ottavia@"].some((word) => s.includes(word)));
+  expect(leaks).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("English: a job and its deletion; deleting all data asks first", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "en" });
+  await openSaved(page);
+  await saved(page).getByRole("button", { name: "New job" }).click();
+  await saved(page).getByLabel("Customer").fill("x".repeat(130));
+  await expect(saved(page).getByLabel("Customer")).toHaveValue("x".repeat(120));
+  await saved(page).getByLabel("Customer").fill("Ada Lovelace");
+  await saved(page).getByRole("button", { name: "Save" }).click();
+  await expect(saved(page).locator(".job-title")).toHaveText("Ada Lovelace");
+  await expect(saved(page).locator(".saved-empty")).toContainText("No results in this job");
+  await page.screenshot({ path: test.info().outputPath("job-en.png"), fullPage: true });
+  await saved(page).getByRole("button", { name: "‹ All jobs" }).click();
+  await saved(page).getByRole("button", { name: "Delete all my data" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(saved(page).locator(".job-item")).toHaveCount(1);
+  await saved(page).getByRole("button", { name: "Delete all my data" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Delete every job and saved result from this device?");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Delete all" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Every job and saved result has been deleted from this device.");
+  await expect(saved(page).locator(".job-item")).toHaveCount(0);
+});
+
+test.describe("accessibility", () => {
+  test.use({ bypassCSP: true });
+  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+  /** Serious and critical axe findings, in light and dark appearance. */
+  async function findings(page: Page): Promise<string[]> {
+    if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+    const found: string[] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const ids = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+        const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
+        return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      });
+      found.push(...ids.map((id) => `${colorScheme} ${id}`));
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    return found;
+  }
+
+  test("the jobs, a job, its form and a customer's quote pass the scan", async ({ page, maker }) => {
+    const job = { id: "job0a11y", customer: "Mario Rossi", address: "Via Roma 1", phone: "030 1", email: "m@r.it", notes: "Note", createdAt: 1, updatedAt: 1 };
+    const quote = {
+      id: "q0a11y",
+      kind: "preventivo",
+      name: "Preventivo",
+      createdAt: 1,
+      updatedAt: 1,
+      jobId: job.id,
+      summary: "Prezzo fornitura € 1.234,50",
+      state: { v: 1, sistema: "ibridi", answers: {}, products: [] },
+      supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1234.5 }] },
+      customer: { v: 1, pct: 10, vat: 22, linePct: {}, own: [{ d: "Manodopera", q: 2, p: 40, labour: true, pct: 0 }] },
+    };
+    await openApp(page, maker, { lang: "it" });
+    await openSaved(page);
+    const chooser = page.waitForEvent("filechooser");
+    await saved(page).getByRole("button", { name: "Importa" }).click();
+    await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify({ format: "brevano-lavori", version: 1, jobs: [job], items: [quote] })) });
+    await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+    await expect(saved(page).locator(".job-item")).toHaveCount(1);
+    expect(await findings(page)).toEqual([]);
+    await saved(page).locator(".job-open").click();
+    await expect(saved(page).locator(".job-title")).toHaveText("Mario Rossi");
+    expect(await findings(page)).toEqual([]);
+    await saved(page).getByRole("button", { name: "Preventivo cliente" }).click();
+    await expect(saved(page).locator(".quote-total.due dd")).toHaveText("€ 1.754,30");
+    expect(await findings(page)).toEqual([]);
+    await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
+    await saved(page).getByRole("button", { name: "Modifica" }).click();
+    await expect(saved(page).getByLabel("Cliente")).toHaveValue("Mario Rossi");
+    expect(await findings(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+/** A job: one customer and one site, under which saved results are filed. Every field is plain text. */
+export interface Job {
+  id: string;
+  customer: string;
+  address: string;
+  phone: string;
+  email: string;
+  notes: string;
+  /** ms since epoch */
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type JobFields = Pick<Job, "customer" | "address" | "phone" | "email" | "notes">;
+
+export const JOB_LIMITS: Readonly<Record<keyof JobFields, number>> = { customer: 120, address: 200, phone: 40, email: 120, notes: 2000 };
+export const JOB_FIELDS = Object.keys(JOB_LIMITS) as (keyof JobFields)[];
+
+/** One line of text: control characters and runs of white space become one space; trimmed and cut to `max`. */
+export function oneLine(text: string, max: number): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is dropped
+  return text.replace(/[\u0000-\u001f\u007f]/g, " ").replace(/\s+/g, " ").trim().slice(0, max);
+}
+
+/** Text of several lines: line breaks kept (as \n), other control characters dropped; trimmed and cut to `max`. */
+export function multiLine(text: string, max: number): string {
+  return text
+    .replace(/\r\n?/g, "\n")
+    // eslint-disable-next-line no-control-regex -- control characters are what is dropped
+    .replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, " ")
+    .trim()
+    .slice(0, max);
+}
+
+/** The fields as stored: each cleaned and length-limited. */
+export function cleanJobFields(fields: Partial<Record<keyof JobFields, unknown>>): JobFields {
+  const text = (key: keyof JobFields): string => {
+    const value = fields[key];
+    if (typeof value !== "string") return "";
+    return key === "notes" ? multiLine(value, JOB_LIMITS.notes) : oneLine(value, JOB_LIMITS[key]);
+  };
+  return { customer: text("customer"), address: text("address"), phone: text("phone"), email: text("email"), notes: text("notes") };
+}
+
+const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+export const isId = (v: unknown): v is string => typeof v === "string" && /^[a-z0-9]{4,40}$/.test(v);
+
+/** A job read from storage or a file; undefined when it is not one (no name, wrong types, over the limits). */
+export function asJob(v: unknown): Job | undefined {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  if (!isId(r.id) || !isStamp(r.createdAt) || !isStamp(r.updatedAt)) return undefined;
+  for (const key of JOB_FIELDS) {
+    const value = r[key];
+    if (value !== undefined && (typeof value !== "string" || value.length > JOB_LIMITS[key])) return undefined;
+  }
+  const fields = cleanJobFields(r);
+  if (!fields.customer) return undefined;
+  return { id: r.id, ...fields, createdAt: r.createdAt, updatedAt: r.updatedAt };
+}
+
+/** Jobs whose customer or address holds every word of the query (any case, accents ignored), newest change first. */
+export function searchJobs(jobs: readonly Job[], query: string): Job[] {
+  const fold = (s: string): string => s.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+  const words = fold(query).split(/\s+/).filter(Boolean);
+  return jobs
+    .filter((job) => {
+      const text = fold(`${job.customer} ${job.address}`);
+      return words.every((w) => text.includes(w));
+    })
+    .sort((a, b) => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt);
+}

@@ -1,0 +1,149 @@
+import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
+
+/**
+ * The user's own records (saved work, jobs): an IndexedDB database of their own, apart from any cache, so that
+ * dropping a cache never drops them. Values are plain data.
+ */
+export interface UserDb {
+  get(key: string): Promise<unknown>;
+  entries(): Promise<[string, unknown][]>;
+  /** Writes every entry in one transaction: all or none. */
+  setMany(entries: [string, unknown][]): Promise<void>;
+  delMany(keys: string[]): Promise<void>;
+  /**
+   * Reads and writes one key in one transaction. `change` gets the stored value and returns the new one, or
+   * undefined to leave it; resolves with whether it wrote.
+   */
+  update(key: string, change: (old: unknown) => unknown): Promise<boolean>;
+  /**
+   * Writes each entry unless `keepOld(old, next)` holds for the stored value, all in one transaction; resolves
+   * with the keys written.
+   */
+  merge(entries: [string, unknown][], keepOld: (old: unknown, next: unknown) => boolean): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+const CHANNEL = "brevano-user";
+const TAB = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+
+function announce(): void {
+  if (typeof BroadcastChannel === "undefined") return;
+  try {
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.postMessage(TAB);
+    channel.close();
+  } catch {
+    // other tabs then see the change at their next redraw
+  }
+}
+
+/** Calls `fn` when another tab of the app changed the user's records. */
+export function onUserDbChange(fn: () => void): void {
+  if (typeof BroadcastChannel === "undefined") return;
+  new BroadcastChannel(CHANNEL).addEventListener("message", (ev: MessageEvent) => {
+    if (ev.data !== TAB) fn();
+  });
+}
+
+function idbUserDb(db: UseStore): UserDb {
+  const written = async <T>(p: Promise<T>): Promise<T> => {
+    const value = await p;
+    announce();
+    return value;
+  };
+  return {
+    get: (key) => db("readonly", (s) => promisifyRequest(s.get(key))),
+    entries: () =>
+      db("readonly", (s) => Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.getAll())])).then(([keys, values]) =>
+        keys.map((k, i): [string, unknown] => [String(k), values[i]]),
+      ),
+    setMany: (list) =>
+      written(
+        db("readwrite", (s) => {
+          for (const [k, v] of list) s.put(v, k);
+          return promisifyRequest(s.transaction);
+        }),
+      ),
+    delMany: (keys) =>
+      written(
+        db("readwrite", (s) => {
+          for (const k of keys) s.delete(k);
+          return promisifyRequest(s.transaction);
+        }),
+      ),
+    update: (key, change) =>
+      db("readwrite", (s) => {
+        let wrote = false;
+        const read = s.get(key);
+        read.onsuccess = () => {
+          const next = change(read.result);
+          if (next === undefined) return;
+          s.put(next, key);
+          wrote = true;
+        };
+        return promisifyRequest(s.transaction).then(() => wrote);
+      }).then((wrote) => (wrote && announce(), wrote)),
+    merge: (list, keepOld) =>
+      db("readwrite", (s) => {
+        const keys: string[] = [];
+        for (const [k, v] of list) {
+          const read = s.get(k);
+          read.onsuccess = () => {
+            if (read.result !== undefined && keepOld(read.result, v)) return;
+            s.put(v, k);
+            keys.push(k);
+          };
+        }
+        return promisifyRequest(s.transaction).then(() => keys);
+      }).then((keys) => (keys.length && announce(), keys)),
+    clear: () =>
+      written(
+        db("readwrite", (s) => {
+          s.clear();
+          return promisifyRequest(s.transaction);
+        }),
+      ),
+  };
+}
+
+/** In-memory records, for code running outside a page (unit tests). `fail` makes every write refuse. */
+export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { fail: boolean; map: Map<string, unknown> } {
+  const map = new Map(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]));
+  const self = {
+    fail: false,
+    map,
+    get: async (key: string) => structuredClone(map.get(key)),
+    entries: async () => [...map.entries()].map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
+    setMany: async (list: [string, unknown][]) => {
+      if (self.fail) throw new Error("QuotaExceededError");
+      for (const [k, v] of list) map.set(k, structuredClone(v));
+    },
+    delMany: async (keys: string[]) => {
+      if (self.fail) throw new Error("write refused");
+      for (const k of keys) map.delete(k);
+    },
+    update: async (key: string, change: (old: unknown) => unknown) => {
+      const next = change(structuredClone(map.get(key)));
+      if (next === undefined) return false;
+      if (self.fail) throw new Error("QuotaExceededError");
+      map.set(key, structuredClone(next));
+      return true;
+    },
+    merge: async (list: [string, unknown][], keepOld: (old: unknown, next: unknown) => boolean) => {
+      if (self.fail) throw new Error("QuotaExceededError");
+      const keys = list.filter(([k, v]) => !(map.has(k) && keepOld(map.get(k), v))).map(([k]) => k);
+      for (const [k, v] of list) if (keys.includes(k)) map.set(k, structuredClone(v));
+      return keys;
+    },
+    clear: async () => map.clear(),
+  };
+  return self;
+}
+
+let web: UserDb | undefined;
+
+/** The device's user records; the database is opened on first use. */
+export function userDb(): UserDb {
+  web ??= idbUserDb(createStore("brevano-user", "records"));
+  return web;
+}

@@ -1,0 +1,106 @@
+import type { DocumentKind, DocumentModel, Lang } from "../documents/model";
+import type { CustomerQuote } from "../jobs/customer-quote";
+import type { Job } from "../jobs/job";
+import { h } from "../lib/dom";
+import { log } from "../shell/log";
+import { customerQuoteDocument, jobLines } from "./customer-quote-doc";
+import { texts } from "./jobs-texts";
+import { openResult } from "./open";
+import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
+import type { ViewContext } from "./salvati-view";
+import type { SavedKind, SavedRecord } from "./saved-store";
+import { checkState } from "./kinds";
+
+const DOC_KIND: Record<SavedKind, DocumentKind> = { erp: "etichetta-insieme", fumisteria: "fumisteria", preventivo: "preventivo" };
+const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
+const day = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** Hands a file to the user: the share sheet on devices, a download in a browser. */
+export async function saveFile(name: string, blob: Blob, title: string): Promise<boolean> {
+  const { deliverFile } = await import("../platform/files");
+  return (await deliverFile({ name, blob, title })) !== "cancelled";
+}
+
+/** The documents kept with a result, or a page saying it has none (saved by an earlier version). */
+function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
+  if (record.docs?.length) return record.docs;
+  const tx = texts(lang);
+  return [{ kind: DOC_KIND[record.kind], lang, title: record.name, header: [tx.kinds[record.kind]], blocks: [{ kind: "paragraphs", lines: [record.summary ?? "", tx.missingDoc].filter(Boolean) }] }];
+}
+
+/** A button that makes a PDF file and hands it over; it says what it does in the screen's status line. */
+function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: string }>): HTMLButtonElement {
+  const tx = texts(ctx.lang);
+  const button = h("button", { type: "button", class: `button ${cls}`, "aria-describedby": describedBy, text });
+  let busy = false;
+  button.addEventListener("click", async () => {
+    if (busy) return;
+    busy = true;
+    button.setAttribute("aria-busy", "true");
+    button.textContent = tx.pdfWorking;
+    try {
+      const { docs, header, cover, name } = await make();
+      const [{ makePdf }, font] = await Promise.all([import("../documents/pdf"), import("../documents/font").then((m) => m.fontBytes())]);
+      const blob = await makePdf(docs, { lang: langOf(ctx), header, cover, font });
+      ctx.say((await saveFile(name, blob, name)) ? tx.pdfReady(name) : "");
+    } catch (err) {
+      log(`saved: pdf not made (${err instanceof Error ? err.name : "error"})`);
+      ctx.say(tx.pdfFailed);
+    } finally {
+      busy = false;
+      button.removeAttribute("aria-busy");
+      button.textContent = text;
+    }
+  });
+  return button;
+}
+
+/**
+ * "Scarica PDF" of a saved result: it opens in its tool as "Apri" does and the tool makes the file, with the
+ * customer and the site in the header when it is filed under a job.
+ */
+export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: ViewContext): HTMLElement | null {
+  const tx = texts(ctx.lang);
+  const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": `saved-${record.id}`, text: tx.pdf });
+  button.addEventListener("click", () => {
+    const state = checkState(record.kind, record.state);
+    if (!state) return ctx.say(tx.badLink);
+    requestPdfOnOpen(record.kind);
+    openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+  });
+  return button;
+}
+
+/** Documents of a job's results in order; a quote with a customer's quote is followed by it. */
+export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: Lang): DocumentModel[] {
+  return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
+}
+
+/** "Dossier PDF" of a job: a cover naming the customer and the site, then every document of its results. */
+export function jobDossierButton(job: Job, items: readonly SavedRecord[], ctx: ViewContext): HTMLElement | null {
+  if (!items.length) return null;
+  const tx = texts(ctx.lang);
+  return pdfButton(ctx, "job-dossier", tx.dossier, undefined, async () => ({
+    docs: dossierDocuments(job, items, langOf(ctx)),
+    header: jobLines(job),
+    cover: {
+      title: tx.dossierTitle(job.customer),
+      lines: [...jobLines(job), ...[job.phone, job.email].filter(Boolean), "", tx.dossierContents, ...items.map((r) => `${tx.kinds[r.kind]}: ${r.name}`)],
+    },
+    name: `dossier-${day(new Date())}.pdf`,
+  }));
+}
+
+/** "Scarica PDF" of a customer's quote, as it stands on screen. */
+export function quotePdfButton(record: SavedRecord, job: Job, quote: CustomerQuote, ctx: ViewContext): HTMLElement | null {
+  if (!record.supply?.lines.length) return null;
+  const tx = texts(ctx.lang);
+  return pdfButton(ctx, "customer-quote-pdf", tx.pdf, undefined, async () => ({
+    docs: [customerQuoteDocument(job, record.name, record.supply ?? { lines: [] }, quote, langOf(ctx))],
+    header: jobLines(job),
+    name: `preventivo-cliente-${day(new Date())}.pdf`,
+  }));
+}
+
+/** "Apri" forgets a PDF asked for earlier. */
+export const forgetPdfRequest = clearPdfRequest;

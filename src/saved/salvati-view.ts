@@ -1,0 +1,238 @@
+import "../styles/jobs.css";
+import { searchJobs, type Job } from "../jobs/job";
+import { h } from "../lib/dom";
+import { dialogs } from "../platform/dialogs";
+import { formatStamp } from "../shell/freshness";
+import { backupButtons } from "./backup-view";
+import { customerQuoteView } from "./customer-quote-view";
+import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-view";
+import { jobLines } from "./customer-quote-doc";
+import { jobForm } from "./job-form";
+import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
+import { checkState } from "./kinds";
+import { askName } from "./name-dialog";
+import { openResult } from "./open";
+import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
+import { texts } from "./jobs-texts";
+
+export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string };
+
+export interface ViewContext {
+  body: HTMLElement;
+  lang: string;
+  say(message: string): void;
+  /** Shows another part of the screen. */
+  go(mode: Mode): void;
+  /** Draws the part on screen again from the store. */
+  redraw(): void;
+}
+
+/**
+ * The parts of the "Salvati" screen: the jobs and the results filed under none, a job with its results, the
+ * job's form and a quote's customer quote. Drawn from the store each time; every text is set as text.
+ */
+export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise<void>; editing(mode: Mode): boolean } {
+  let query = "";
+  const t = (): ReturnType<typeof texts> => texts(ctx.lang);
+
+  function focusAfter(selector: string): void {
+    ctx.body.querySelector<HTMLElement>(selector)?.focus();
+  }
+
+  async function reopen(id: string): Promise<void> {
+    const [record, jobs] = await Promise.all([getSaved(id), listJobs()]);
+    if (!record) {
+      ctx.say(t().gone);
+      return ctx.redraw();
+    }
+    const state = checkState(record.kind, record.state);
+    if (!state) {
+      ctx.say(t().badLink);
+      return ctx.redraw();
+    }
+    forgetPdfRequest();
+    const job = jobs.find((j) => j.id === record.jobId);
+    openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+  }
+
+  function sayOutcome(outcome: string): void {
+    const tx = t();
+    if (outcome === "changed") ctx.say(tx.changedElsewhere);
+    else if (outcome === "gone") ctx.say(tx.gone);
+    else if (outcome === "failed") ctx.say(tx.saveFailed);
+  }
+
+  async function doRename(record: SavedRecord): Promise<void> {
+    const tx = t();
+    const name = await askName({ title: tx.renameTitle, label: tx.nameLabel, ok: tx.rename, cancel: tx.cancel, empty: tx.nameEmpty }, record.name);
+    if (name === undefined) return;
+    // written only over the record as it was read for this list
+    sayOutcome(await renameSaved(record.id, name, record.updatedAt));
+    ctx.redraw();
+  }
+
+  async function doDelete(record: SavedRecord): Promise<void> {
+    const tx = t();
+    const choice = await dialogs.confirm(tx.deleteConfirm(record.name), "Brevano", tx.deleteButtons);
+    if (choice !== 1) return;
+    await deleteSaved(record.id);
+    ctx.redraw();
+  }
+
+  function mover(record: SavedRecord, jobs: readonly Job[], buttons: HTMLElement): HTMLElement {
+    const tx = t();
+    const select = h("select", { class: "move-job", "aria-label": tx.moveTitle(record.name) }, h("option", { value: "", text: tx.noJob }), ...jobs.map((j) => h("option", { value: j.id, text: j.customer })));
+    select.value = record.jobId ?? "";
+    const ok = h("button", { type: "button", class: "button primary", text: tx.move });
+    const cancel = h("button", { type: "button", class: "button", text: tx.cancel });
+    const box = h("div", { class: "saved-move" }, select, ok, cancel);
+    ok.addEventListener("click", async () => {
+      sayOutcome(await fileSaved(record.id, select.value || null));
+      ctx.redraw();
+    });
+    cancel.addEventListener("click", () => {
+      box.replaceWith(buttons);
+      buttons.querySelector<HTMLElement>(".move-saved")?.focus();
+    });
+    return box;
+  }
+
+  function item(record: SavedRecord, jobs: readonly Job[], job?: Job): HTMLElement {
+    const tx = t();
+    const titleId = `saved-${record.id}`;
+    const button = (cls: string, text: string, onClick: () => void): HTMLButtonElement => {
+      const b = h("button", { type: "button", class: `button ${cls}`, "aria-describedby": titleId, text });
+      b.addEventListener("click", onClick);
+      return b;
+    };
+    const buttons = h("div", { class: "saved-buttons" });
+    buttons.append(
+      button("primary open-saved", tx.open, () => void reopen(record.id)),
+      button("rename-saved", tx.rename, () => void doRename(record)),
+      button("move-saved", tx.move, () => {
+        const box = mover(record, jobs, buttons);
+        buttons.replaceWith(box);
+        box.querySelector("select")?.focus();
+      }),
+    );
+    if (record.kind === "preventivo" && job) buttons.append(button("customer-quote", tx.customerQuote, () => ctx.go({ view: "quote", itemId: record.id, jobId: job.id })));
+    const pdf = itemPdfButton(record, job, ctx);
+    if (pdf) buttons.append(pdf);
+    buttons.append(button("delete-saved", tx.delete, () => void doDelete(record)));
+    return h(
+      "li",
+      { class: `saved-item kind-${record.kind}`, "data-id": record.id },
+      h(
+        "div",
+        { class: "saved-text" },
+        h("h2", { class: "saved-name", id: titleId, text: record.name }),
+        h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
+        record.summary ? h("p", { class: "saved-summary", text: record.summary }) : null,
+      ),
+      buttons,
+    );
+  }
+
+  function jobRow(job: Job, count: number): HTMLElement {
+    const tx = t();
+    const open = h("button", { type: "button", class: "job-open" }, h("span", { class: "job-customer", text: job.customer }), job.address ? h("span", { class: "job-address", text: job.address }) : null, h("span", { class: "job-meta", text: `${tx.itemsCount(count)} · ${tx.updated} ${formatStamp(job.updatedAt)}` }));
+    open.addEventListener("click", () => ctx.go({ view: "job", id: job.id }));
+    return h("li", { class: "job-item", "data-id": job.id }, open);
+  }
+
+  async function drawList(): Promise<void> {
+    const tx = t();
+    const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
+    const known = new Set(jobs.map((j) => j.id));
+    const counts = new Map<string, number>();
+    for (const r of records) if (r.jobId && known.has(r.jobId)) counts.set(r.jobId, (counts.get(r.jobId) ?? 0) + 1);
+    const unfiled = records.filter((r) => !r.jobId || !known.has(r.jobId));
+
+    const newJob = h("button", { type: "button", class: "button primary new-job", text: tx.newJob });
+    newJob.addEventListener("click", () => ctx.go({ view: "jobForm", back: { view: "list" } }));
+    const search = h("input", { type: "search", class: "job-search", "aria-label": tx.search, placeholder: tx.search, autocomplete: "off", maxlength: 120 });
+    search.value = query;
+    const jobList = h("ul", { class: "job-list" });
+    const showJobs = (): void => {
+      const found = searchJobs(jobs, query);
+      if (!jobs.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noJobs }));
+      else if (!found.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noMatch }));
+      else jobList.replaceChildren(...found.map((j) => jobRow(j, counts.get(j.id) ?? 0)));
+    };
+    search.addEventListener("input", () => {
+      query = search.value;
+      showJobs();
+    });
+    showJobs();
+
+    const removeAll = h("button", { type: "button", class: "button danger delete-all", text: tx.deleteAll });
+    removeAll.addEventListener("click", async () => {
+      const choice = await dialogs.confirm(tx.deleteAllConfirm, "Brevano", tx.deleteAllButtons);
+      if (choice !== 1) return;
+      ctx.say((await deleteAllUserData()) ? tx.deletedAll : tx.saveFailed);
+      ctx.redraw();
+    });
+
+    ctx.body.replaceChildren(
+      h("div", { class: "saved-tools" }, newJob, ...backupButtons(ctx)),
+      h("section", { class: "jobs-section", "aria-labelledby": "jobs-title" }, h("h2", { class: "saved-section-title", id: "jobs-title", text: tx.jobsTitle }), jobs.length ? search : null, jobList),
+      // with every result filed under a job, the section is left out
+      unfiled.length || !records.length
+        ? h(
+            "section",
+            { class: "unfiled-section", "aria-labelledby": "unfiled-title" },
+            h("h2", { class: "saved-section-title", id: "unfiled-title", text: tx.unfiled }),
+            unfiled.length ? h("ul", { class: "saved-list" }, ...unfiled.map((r) => item(r, jobs))) : h("p", { class: "saved-empty", text: tx.empty }),
+          )
+        : "",
+      h("div", { class: "saved-danger" }, removeAll),
+    );
+  }
+
+  async function drawJob(id: string): Promise<void> {
+    const tx = t();
+    const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
+    const job = jobs.find((j) => j.id === id);
+    if (!job) {
+      ctx.say(tx.gone);
+      return ctx.go({ view: "list" });
+    }
+    const items = records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt);
+    const back = h("button", { type: "button", class: "button back-to-jobs", text: tx.backToJobs });
+    back.addEventListener("click", () => ctx.go({ view: "list" }));
+    const edit = h("button", { type: "button", class: "button edit-job", text: tx.editJob });
+    edit.addEventListener("click", () => ctx.go({ view: "jobForm", id, back: { view: "job", id } }));
+    const remove = h("button", { type: "button", class: "button danger delete-job", text: tx.deleteJob });
+    remove.addEventListener("click", async () => {
+      const choice = await dialogs.confirm(tx.deleteJobConfirm(job.customer), "Brevano", tx.deleteButtons);
+      if (choice !== 1) return;
+      if (!(await deleteJob(id))) ctx.say(tx.saveFailed);
+      ctx.go({ view: "list" });
+    });
+    const field = (key: "address" | "phone" | "email" | "notes"): HTMLElement | null =>
+      job[key] ? h("div", { class: `job-field job-${key}` }, h("dt", { text: tx.fields[key] }), h("dd", { text: job[key] })) : null;
+    const dossier = jobDossierButton(job, items, ctx);
+    ctx.body.replaceChildren(
+      back,
+      h(
+        "section",
+        { class: "job-card", "aria-labelledby": "job-title" },
+        h("h2", { class: "job-title", id: "job-title", tabindex: -1, text: job.customer }),
+        h("dl", { class: "job-fields" }, field("address"), field("phone"), field("email"), field("notes")),
+        h("div", { class: "saved-buttons" }, edit, dossier, remove),
+      ),
+      items.length ? h("ul", { class: "saved-list" }, ...items.map((r) => item(r, jobs, job))) : h("p", { class: "saved-empty", text: tx.jobEmpty }),
+    );
+  }
+
+  return {
+    async draw(mode) {
+      if (mode.view === "list") await drawList();
+      else if (mode.view === "job") await drawJob(mode.id);
+      else if (mode.view === "jobForm") await jobForm(ctx, mode);
+      else await customerQuoteView(ctx, mode.itemId, mode.jobId);
+      if (mode.view === "job") focusAfter(".job-title");
+    },
+    editing: (mode) => mode.view === "jobForm" || mode.view === "quote",
+  };
+}

@@ -1,0 +1,13 @@
+/** The tools whose results can be kept. */
+export type SavedKind = "erp" | "fumisteria" | "preventivo";
+export const SAVED_KINDS: readonly SavedKind[] = ["erp", "fumisteria", "preventivo"];
+
+export const isSavedKind = (value: unknown): value is SavedKind => typeof value === "string" && (SAVED_KINDS as readonly string[]).includes(value);
+
+/** Saved records are kept under `saved:<id>` (in the user database; in the local store before it). */
+export const SAVED_PREFIX = "saved:";
+
+/** Keys that a version clear keeps: the member and saved work not yet moved to the user database. */
+export function keptAcrossVersions(key: string): boolean {
+  return key === "user" || key.startsWith(SAVED_PREFIX);
+}

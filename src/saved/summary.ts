@@ -1,0 +1,36 @@
+import type { QuoteSupply, SupplyLine } from "../jobs/customer-quote";
+import { plainText } from "../lib/html";
+import { formatNum } from "../lib/numbers";
+import { texts } from "./jobs-texts";
+
+/** The package's classes, as a saved label's line of summary. */
+export function erpSummary(cEnRisc: string, cEnAcs: string, lang: string): string {
+  return texts(lang).summary.erp(cEnRisc, cEnAcs);
+}
+
+/** The flue's verdict; none while no kit is chosen. */
+export function flueSummary(verdict: "success" | "warning" | "failure" | undefined, lang = "it"): string | undefined {
+  return verdict ? texts(lang).summary.flue[verdict] : undefined;
+}
+
+interface PricedTable {
+  lines: readonly { code: string; name: string; quantity: number; price: number; problem?: string }[];
+  supply: number;
+}
+
+/** The maker's supply of the quote on screen: every line of its tables, priced as listed. */
+export function quoteSupply(tables: readonly PricedTable[]): QuoteSupply {
+  const lines: SupplyLine[] = [];
+  for (const table of tables) {
+    for (const l of table.lines) {
+      const q = Number.isFinite(l.quantity) && l.quantity >= 0 ? l.quantity : 0;
+      lines.push({ c: l.code.slice(0, 40), n: plainText(l.name).slice(0, 200), q, p: l.problem || !Number.isFinite(l.price) ? null : l.price });
+    }
+  }
+  return { lines: lines.slice(0, 200) };
+}
+
+/** The supply price of the quote on screen, as a saved quote's line of summary. */
+export function quoteSummary(tables: readonly PricedTable[], lang = "it"): string {
+  return texts(lang).summary.quote(tables.map((t) => formatNum(t.supply)).join(" / "));
+}
