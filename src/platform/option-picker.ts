@@ -1,4 +1,4 @@
-import it from "../locales/it.json";
+import it from "../locales/picker.it.json";
 import { fade } from "./animation";
 import { openModal } from "./modal";
 
@@ -21,7 +21,7 @@ export interface PickerTexts {
   cancel: string;
 }
 
-export const ITALIAN_PICKER: PickerTexts = { title: it.it.picker_title, save: it.it.picker_save, cancel: it.it.picker_cancel };
+export const ITALIAN_PICKER: PickerTexts = { title: it.title, save: it.save, cancel: it.cancel };
 const CLOSE_MS = 400;
 
 /** True where the picker replaces the platform's choice lists. */

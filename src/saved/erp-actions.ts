@@ -3,7 +3,8 @@ import { h } from "../lib/dom";
 import { share } from "../platform/share";
 import { resultActions, type Lang } from "./actions";
 import type { ErpSavedState } from "./kinds";
-import { texts, textIn } from "./texts";
+import { texts } from "./texts";
+import { textIn } from "./result-texts";
 
 export interface ErpActionsOptions {
   lang: Lang;

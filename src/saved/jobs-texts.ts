@@ -1,8 +1,15 @@
-import { texts as savedTexts, textIn, type SavedTextKey } from "./texts";
-import type { Lang } from "../lib/texts";
+import it from "../locales/jobs.it.json";
+import en from "../locales/jobs.en.json";
+import { texts as catalogue, type Lang } from "../lib/texts";
+import { texts as savedTexts } from "./texts";
+
+type JobTextKey = keyof typeof it;
+
+const english: Record<JobTextKey, string> = en;
+const { textIn } = catalogue<JobTextKey>(it, english, () => "it");
 
 function build(lang: Lang) {
-  const x = (key: SavedTextKey): string => textIn(lang, key);
+  const x = (key: JobTextKey): string => textIn(lang, key);
   /** A count with its noun: the `_one` text for one, the plain one with `{n}` otherwise. */
   const count = (key: "jobs_itemsCount" | "jobs_jobsCount" | "jobs_imported", n: number): string =>
     n === 1 ? textIn(lang, `${key}_one`, { n }) : textIn(lang, key, { n });

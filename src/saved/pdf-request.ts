@@ -1,7 +1,7 @@
 import { h } from "../lib/dom";
 import { openResult } from "./open";
 import type { SavedKind } from "./saved-store";
-import { textIn } from "./texts";
+import { textIn } from "./result-texts";
 
 /**
  * A saved item whose PDF was asked for: its tool makes the file once it shows the result again. The request holds

@@ -12,7 +12,16 @@ export const { textIn } = catalogue<SavedTextKey>(it, english, () => "it");
 
 function build(lang: Lang) {
   const x = (key: SavedTextKey): string => textIn(lang, key);
-  return { save: x("save"), share: x("share"), print: x("print"), open: x("open"), rename: x("rename"), delete: x("delete"), cancel: x("cancel"), nameTitle: x("nameTitle"), renameTitle: x("renameTitle"), nameLabel: x("nameLabel"), nameEmpty: x("nameEmpty"), saved: (name: string) => textIn(lang, "saved", { name }), saveFailed: x("saveFailed"), nothingToSave: x("nothingToSave"), copied: x("copied"), shared: x("shared"), copyByHand: x("copyByHand"), linkLabel: x("linkLabel"), shareTitle: x("shareTitle"), empty: x("empty"), deleteConfirm: (name: string) => textIn(lang, "deleteConfirm", { name }), deleteButtons: x("deleteButtons").split("\n"), reopened: (name: string) => textIn(lang, "reopened", { name }), reopenedLink: x("reopenedLink"), missing: x("missing"), incomplete: x("incomplete"), badLink: x("badLink"), updated: x("updated"), kinds: { erp: x("kinds_erp"), fumisteria: x("kinds_fumisteria"), preventivo: x("kinds_preventivo") } as Record<SavedKind, string>, saveAsNew: x("saveAsNew"), updatedItem: (name: string) => textIn(lang, "updatedItem", { name }), jobLabel: x("jobLabel"), noJob: x("noJob") };
+  const named = (key: SavedTextKey) => (name: string): string => textIn(lang, key, { name });
+  return {
+    ...(lang === "it" ? it : english),
+    saved: named("saved"),
+    deleteConfirm: named("deleteConfirm"),
+    deleteButtons: x("deleteButtons").split("\n"),
+    reopened: named("reopened"),
+    updatedItem: named("updatedItem"),
+    kinds: { erp: x("kinds_erp"), fumisteria: x("kinds_fumisteria"), preventivo: x("kinds_preventivo") } as Record<SavedKind, string>,
+  };
 }
 
 type Texts = ReturnType<typeof build>;
