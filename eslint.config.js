@@ -1,9 +1,37 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 const domGlobals = ["document", "window", "localStorage", "sessionStorage", "fetch", "alert", "confirm", "prompt", "navigator", "location"];
-const pureFolders = ["src/lib/**", "src/documents/**", "src/erp/**", "src/fumisteria/**", "src/caldaia/**", "src/preventivo/**", "src/catalogues/**"];
+const toolFolders = ["erp", "fumisteria", "caldaia", "preventivo", "documents", "jobs"];
+const pureFolders = ["src/lib/**", ...toolFolders.map((folder) => `src/${folder}/**`), "src/catalogues/**"];
+/** Screen files of the tool folders: they read and draw the DOM and sit above the shell; the rest of a tool is its core. */
+const screenFiles = ["**/screen*.ts", "**/*-screen.ts", "**/view*.ts"];
+/** A tool's entry, loaded by the app's entry: it hands out the tool's screens. */
+const toolEntries = toolFolders.map((folder) => `src/${folder}/index.ts`);
+/** The tools' own downloads: like src/catalogues/, they fetch and keep tables through the shell and the store. */
+const toolData = ["src/caldaia/download.ts", "src/erp/data.ts", "src/preventivo/data.ts"];
+/** Picture addresses of the package-label cards, used by its screens only: they still ask the shell for the site's address. */
+const erpShellReaders = ["src/erp/pictures.ts"];
+
+// Layers, top to bottom; a folder imports only from folders below it: src/main.ts → tool screens and src/views/ →
+// src/shell/, src/saved/, src/catalogues/ and the tools' downloads → tool cores → src/lib/. src/platform/ is reached
+// through the interfaces of its top-level files; src/platform/native/ only from inside it.
+const up = (folders) => `^(\\.\\.?/)+(${folders.join("|")})(/|$)`;
+const layer = {
+  navigation: { regex: "(^|/)(shell/)?navigation$", message: "Only src/main.ts starts the navigation; screens get a navigator in init." },
+  native: { regex: "(^|/)platform/native/", message: "Use the interface of src/platform/, not an implementation." },
+  main: { regex: "(^|/)main$", message: "Nothing imports the entry." },
+  views: { regex: up(["views"]), message: "Screens are above this layer." },
+  toolScreens: { regex: `${up(toolFolders)}(index$|screen[^/]*$|[^/]*-screen$|view[^/]*$)`, message: "Screens are above this layer." },
+  ownScreens: { regex: "^\\./(index$|screen[^/]*$|[^/]*-screen$|view[^/]*$)", message: "A core does not import its screens." },
+  shell: { regex: up(["shell", "platform"]), message: "Tool cores and src/lib/ are functions of their input: no shell, no platform." },
+  upper: { regex: up(["saved", "catalogues"]), allowTypeImports: true, message: "Tool cores take records as input; only their types come from above." },
+  tools: { regex: up(["saved", "catalogues", ...toolFolders]), message: "src/lib/ is the bottom layer." },
+  platform: { regex: up(["shell", "saved", "views", "catalogues", ...toolFolders]), message: "src/platform/ sits below the app." },
+};
+const restrict = (...patterns) => ["error", { patterns: [layer.navigation, layer.native, layer.main, ...patterns] }];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "test-results/**", "playwright-report/**", "maker-server/public/**", "bench/.tmp/**"] },
@@ -13,9 +41,30 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capgo/*"], message: "Only src/platform/ talks to Capacitor." }] }],
+      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capgo/*", "@aparajita/*", "cordova-plugin-*"], message: "Only src/platform/ talks to Capacitor." }] }],
     },
   },
+  {
+    files: ["src/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js", ".json"] })],
+      "import-x/extensions": [".ts", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+    },
+    rules: { "import-x/no-cycle": "error" },
+  },
+  { files: ["src/**/*.ts"], ignores: ["src/main.ts"], rules: { "@typescript-eslint/no-restricted-imports": restrict() } },
+  { files: ["src/shell/**", "src/saved/**", "src/catalogues/**", ...toolData], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens) } },
+  {
+    files: toolFolders.map((folder) => `src/${folder}/**`),
+    ignores: [...screenFiles, ...toolEntries, ...toolData, ...erpShellReaders],
+    rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens, layer.ownScreens, layer.shell, layer.upper) },
+  },
+  { files: erpShellReaders, rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens, layer.ownScreens, layer.upper) } },
+  { files: ["src/lib/**"], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.shell, layer.tools) } },
+  { files: ["src/platform/**"], rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [layer.main, { ...layer.platform }] }] } },
+  { files: ["**/*.test.ts", "**/*.test-util.ts", "**/*.testing.ts"], rules: { "@typescript-eslint/no-restricted-imports": "off" } },
   {
     // Only the platform layer touches storage, window.open, dialogs and Capacitor.
     files: ["src/**/*.ts"],
@@ -32,7 +81,7 @@ export default tseslint.config(
   {
     // Core modules take records and answers and return values: no DOM, no storage, no network.
     files: pureFolders,
-    ignores: ["**/*.test.ts", "**/*.testing.ts", "**/screen*.ts", "**/*-screen.ts", "**/view*.ts", "src/lib/html.ts", "src/lib/dom.ts", "src/documents/pdf.ts", "src/documents/font.ts"],
+    ignores: ["**/*.test.ts", "**/*.testing.ts", ...screenFiles, "src/lib/html.ts", "src/lib/dom.ts", "src/documents/pdf.ts", "src/documents/font.ts"],
     rules: {
       "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Core modules stay free of the DOM and platform." }))],
     },

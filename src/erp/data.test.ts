@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { storedText } from "../catalogues/stored";
 import { freshStores, settle } from "../catalogues/stored.test-util";
-import { app } from "../shell/app-state";
 import type { ServerCallback } from "../shell/server";
 import {
   abbinabile_osvel, abbinabile_pelora, eligibleCodes, erpState, fetchTables, finalizeLoad, get_abbinamenti_osvel,
@@ -21,7 +20,7 @@ beforeEach(() => {
   erpState.prodotti_erp = undefined;
   erpState.accessori_termoregolazione = [];
   erpState.missingproductcode = 1;
-  app.full_language = "it_IT";
+  erpState.appLanguage = "it_IT";
 });
 
 describe("eligibility table", () => {
@@ -94,7 +93,7 @@ describe("fetching the tables", () => {
   });
 
   it("takes the text from the parse-error answer, in the language of the interface", async () => {
-    app.full_language = "en_US";
+    erpState.appLanguage = "en_US";
     fetchTables(fakeGet);
     await settle();
     expect(calls.map((c) => c.name).sort()).toEqual(["accessori-termoregolazione", "prodotti-erp-eng"]);
@@ -169,7 +168,7 @@ describe("fetching the tables", () => {
     expect(storedText("prodotti_erp")).toBe("codic_prodotto;risc1a\n3.1;1");
     expect(storedText("accessori_termoregolazione")).toBe("codice;name_it;name_eng\n3.9;Crono;Timer");
     erpState.prodotti_erp = undefined;
-    app.full_language = "en_US";
+    erpState.appLanguage = "en_US";
     calls.length = 0;
     fetchTables(fakeGet);
     await settle();

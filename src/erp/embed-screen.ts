@@ -4,6 +4,7 @@ import { unavailablePanel } from "../shell/chrome";
 import { server } from "../shell/server";
 import { applySettings } from "../settings";
 import { log } from "../shell/log";
+import type { Navigator } from "../shell/types";
 import { setWorkingLists } from "./data";
 import { questions } from "./questions";
 import { erpState, type ErpRecord } from "./state";
@@ -30,6 +31,9 @@ function fetchList(name: "prodotti" | "accessori", languageId: string): Promise<
   });
 }
 
+/** The page holds this one screen: there is nowhere else to go. */
+const alone: Navigator = { goTo: () => undefined, back: () => undefined, top: () => "erp", busy: () => false };
+
 function start(): void {
   const root = document.getElementById("erp");
   if (!root) return;
@@ -50,7 +54,7 @@ function start(): void {
         return;
       }
       setWorkingLists(prodotti, accessori);
-      screen.init(server);
+      screen.init(server, alone);
       screen.load(undefined, () => undefined);
     });
   };

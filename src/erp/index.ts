@@ -1,5 +1,10 @@
+import { app } from "../shell/app-state";
 import type { ScreenFactory } from "../shell/types";
 import { createErpScreen } from "./screen";
+import { erpState } from "./state";
 
-/** The package-label wizard screen. */
-export const createErp: ScreenFactory = () => createErpScreen();
+/** The package-label wizard screen, in the language the app started with. */
+export const createErp: ScreenFactory = () => {
+  if (app.full_language) erpState.appLanguage = app.full_language;
+  return createErpScreen();
+};

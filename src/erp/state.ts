@@ -1,5 +1,4 @@
 import type { CatalogueRecord } from "../catalogues/lists";
-import { app } from "../shell/app-state";
 
 /** A product, accessory or temperature-control record; every field may be absent. */
 export type ErpRecord = CatalogueRecord;
@@ -22,13 +21,13 @@ export const erpState = {
   browserMode: false,
   /** Language of that page, when in browser mode. */
   pageLanguage: undefined as string | undefined,
+  /** The app's `full_language`, given by the tool's entry. */
+  appLanguage: "it_IT",
 };
-
-const defaultLang = app.full_language || "it_IT";
 
 export function getLang(): string {
   if (erpState.browserMode && erpState.pageLanguage) return erpState.pageLanguage;
-  return app.full_language || defaultLang;
+  return erpState.appLanguage;
 }
 
 export function isIta(): boolean {

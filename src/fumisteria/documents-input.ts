@@ -1,7 +1,7 @@
 import type { DocumentModel } from "../documents/model";
 import { flueDocument } from "../documents/flue";
 import { plainText } from "../lib/html";
-import { VERDICT_TEXT } from "./screen-render";
+import { VERDICT_TEXT } from "./texts";
 import type { Summary } from "./summary";
 import type { Figures, Verdict } from "./types";
 import { displayFigure } from "./verification";

@@ -5,13 +5,12 @@ import { reduce_image } from "../shell/server";
 import type { FlueModel } from "./model";
 import { pieSlices } from "./pie";
 import type { Skeleton } from "./screen";
-import type { FlueTexts } from "./texts";
+import { VERDICT_TEXT, type FlueTexts } from "./texts";
 import type { OfferedTile, SelectedTile } from "./types";
 import { displayFigure } from "./verification";
 
 const SVG = "http://www.w3.org/2000/svg";
 const CHART_SIZE = 80;
-export const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure: "Verifica fallita" } as const;
 
 /** Tile elements by tile uid, kept across redraws so pictures are not loaded again. */
 export type TileElements = Map<number, HTMLElement>;

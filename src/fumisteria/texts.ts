@@ -5,6 +5,9 @@ import type { MissingPart } from "./types";
 
 type FlueTextKey = keyof typeof it;
 
+/** The verdict as the screen and the documents show it. */
+export const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure: "Verifica fallita" } as const;
+
 /** The configurator's texts that follow the interface language; the others are the Italian of the screen. */
 export interface FlueTexts {
   decimal: string;

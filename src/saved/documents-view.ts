@@ -5,7 +5,6 @@ import { h } from "../lib/dom";
 import { log } from "../shell/log";
 import { customerQuoteDocument, jobLines } from "./customer-quote-doc";
 import { texts } from "./jobs-texts";
-import { openResult } from "./open";
 import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
 import type { ViewContext } from "./salvati-view";
 import type { SavedKind, SavedRecord } from "./saved-store";
@@ -66,7 +65,7 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
     const state = checkState(record.kind, record.state);
     if (!state) return ctx.say(tx.badLink);
     requestPdfOnOpen(record.kind);
-    openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+    ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
   });
   return button;
 }

@@ -1,12 +1,12 @@
 import { dialogs } from "../platform/dialogs";
 import { app } from "../shell/app-state";
 import { log } from "../shell/log";
-import { activate, navigation, top } from "../shell/navigation";
 import { checkState } from "./kinds";
 import { decodeLink, LINK_ROUTE } from "./link";
 import { dropPendingRestore, setPendingRestore } from "./pending";
 import { l10nGet } from "../platform/l10n";
 import { LOGIN_CANCELLED } from "../shell/login";
+import type { Navigator } from "../shell/types";
 import type { SavedKind } from "./saved-store";
 import { texts } from "./texts";
 
@@ -14,12 +14,9 @@ import { texts } from "./texts";
 const RESERVED: ReadonlySet<SavedKind> = new Set<SavedKind>(["fumisteria", "preventivo"]);
 
 /** Opens a tool with a result to restore; the tool takes it over when it has loaded its data. */
-export function openResult(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[]): void {
+export function openResult(nav: Navigator, kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[]): void {
   setPendingRestore({ kind, state, name, id, header });
-  const link = document.createElement("a");
-  link.dataset.view = kind;
-  if (RESERVED.has(kind)) link.classList.add("protected");
-  activate(link);
+  nav.goTo(kind, { reserved: RESERVED.has(kind) });
 }
 
 function clearHash(): void {
@@ -31,7 +28,7 @@ function clearHash(): void {
 }
 
 /** Opens the result of a shared link in the address, if there is one. Returns whether the address held a link. */
-export function openLinkInAddress(): boolean {
+export function openLinkInAddress(nav: Navigator): boolean {
   const hash = location.hash;
   if (!hash.startsWith(LINK_ROUTE)) return false;
   clearHash();
@@ -42,7 +39,7 @@ export function openLinkInAddress(): boolean {
     void dialogs.alert(texts(app.language).badLink, "Brevano");
     return true;
   }
-  openResult(link.kind, state);
+  openResult(nav, link.kind, state);
   return true;
 }
 
@@ -50,18 +47,18 @@ export function openLinkInAddress(): boolean {
  * Handles shared links: the one the app was started with, once the home screen is up and the tools are
  * initialised, and those opened later while the home screen is showing.
  */
-export function handleSharedLinks(): void {
-  setTimeout(openLinkInAddress, 0);
+export function handleSharedLinks(nav: Navigator): void {
+  setTimeout(() => openLinkInAddress(nav), 0);
   window.addEventListener("hashchange", () => {
     if (!location.hash.startsWith(LINK_ROUTE)) return;
-    if (navigation.animating || top() !== "home") {
+    if (nav.busy() || nav.top() !== "home") {
       // Opening it would throw away what the screen shows: say so, and clear it from the address.
       log("shared link not opened: a screen is open");
       clearHash();
       void dialogs.alert(l10nGet("link_not_opened") ?? "Il link non è stato aperto.", "Brevano");
       return;
     }
-    openLinkInAddress();
+    openLinkInAddress(nav);
   });
   // A members' link whose login is cancelled is forgotten: it must not replace a later, fresh result.
   document.addEventListener(LOGIN_CANCELLED, (ev) => dropPendingRestore(String((ev as CustomEvent<unknown>).detail)));

@@ -1,5 +1,4 @@
 import { h } from "../lib/dom";
-import { openResult } from "./open";
 import type { SavedKind } from "./saved-store";
 import { textIn } from "./result-texts";
 
@@ -24,12 +23,6 @@ export function takePdfRequest(kind: SavedKind): boolean {
 
 export function clearPdfRequest(): void {
   wanted = undefined;
-}
-
-/** "Scarica PDF" of a saved item: the item opens in its tool as "Apri" does, and the tool makes its PDF file. */
-export function savedItemPdf(kind: SavedKind, state: Record<string, unknown>, name?: string): void {
-  requestPdfOnOpen(kind);
-  openResult(kind, state, name);
 }
 
 /** The button of a saved item's row that asks for its PDF (`run` checks and opens the item). */

@@ -5,8 +5,8 @@ import { app } from "../shell/app-state";
 import { screenHeader } from "../shell/chrome";
 import { t } from "../shell/texts";
 import { log } from "../shell/log";
-import { top } from "../shell/navigation";
-import type { ScreenFactory } from "../shell/types";
+import type { Navigator, ScreenFactory } from "../shell/types";
+import { openResult } from "./open";
 import type { Mode, ViewContext } from "./salvati-view";
 
 type View = ReturnType<typeof import("./salvati-view").createSalvatiView>;
@@ -23,6 +23,7 @@ export const createSalvati: ScreenFactory = () => {
   let shown = false;
   let backFromTool = false;
   let listening = false;
+  let nav: Navigator | undefined;
 
   const say = (message: string): void => {
     if (status) status.textContent = message;
@@ -42,6 +43,9 @@ export const createSalvati: ScreenFactory = () => {
       void draw();
     },
     redraw: () => void draw(),
+    open: (...result) => {
+      if (nav) openResult(nav, ...result);
+    },
   };
 
   function ensureView(): Promise<View> {
@@ -85,7 +89,8 @@ export const createSalvati: ScreenFactory = () => {
   }
 
   return {
-    init: () => {
+    init: (_server, navigator) => {
+      nav = navigator;
       const root = document.getElementById("salvati");
       if (!root) return;
       body = h("div", { class: "saved-body" });
@@ -125,7 +130,7 @@ export const createSalvati: ScreenFactory = () => {
     },
     unload: () => {
       shown = false;
-      backFromTool = top() !== "home";
+      backFromTool = nav !== undefined && nav.top() !== "home";
     },
   };
 };

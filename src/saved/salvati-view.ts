@@ -11,8 +11,7 @@ import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState } from "./kinds";
 import { askName } from "./name-dialog";
-import { openResult } from "./open";
-import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
+import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedKind, type SavedRecord } from "./saved-store";
 import { texts } from "./jobs-texts";
 
 export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string };
@@ -25,6 +24,8 @@ export interface ViewContext {
   go(mode: Mode): void;
   /** Draws the part on screen again from the store. */
   redraw(): void;
+  /** Opens a result in its tool. */
+  open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[]): void;
 }
 
 /**
@@ -52,7 +53,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     }
     forgetPdfRequest();
     const job = jobs.find((j) => j.id === record.jobId);
-    openResult(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+    ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
   }
 
   function sayOutcome(outcome: string): void {

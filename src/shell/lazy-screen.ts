@@ -1,18 +1,17 @@
-import type { Server } from "./server";
 import type { ScreenFactory, ScreenModule } from "./types";
 import { log } from "./log";
 
 /**
  * A screen whose code is fetched after the home screen is up. `init` and `load` are forwarded once the module is
- * there, in the order they were called; members other than the protocol are copied onto the stand-in.
+ * there, in the order they were called.
  */
 export function lazyScreen(name: string, loadFactory: () => Promise<ScreenFactory | null>): ScreenFactory {
   return () => {
     let real: ScreenModule | null = null;
     let pending: Promise<ScreenModule | null> | undefined;
-    const standIn: ScreenModule & Record<string, unknown> = {
-      init(server: Server) {
-        void ensure().then((m) => m?.init(server));
+    const standIn: ScreenModule = {
+      init(server, nav) {
+        void ensure().then((m) => m?.init(server, nav));
       },
       load(args, cb) {
         void ensure().then((m) => {
@@ -31,11 +30,6 @@ export function lazyScreen(name: string, loadFactory: () => Promise<ScreenFactor
       pending ??= loadFactory()
         .then((factory) => {
           real = factory ? factory() : null;
-          if (real) {
-            for (const [key, value] of Object.entries(real)) {
-              if (key !== "init" && key !== "load" && key !== "unload") standIn[key] = value;
-            }
-          }
           return real;
         })
         .catch((err: unknown) => {

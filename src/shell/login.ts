@@ -5,9 +5,8 @@ import { settings } from "../settings";
 import { doLogin, LOGIN_FAILURE_MARKER, send, type LoginAnswer } from "./server";
 import { endSiteSession, rememberUser } from "./auth";
 import { flashMessage, hideMessages } from "./message-box";
-import { changeView, goTo, top } from "./navigation";
 import { t } from "./texts";
-import type { ScreenModule } from "./types";
+import type { Navigator, ScreenModule } from "./types";
 
 const loader = (): HTMLElement | null => document.querySelector<HTMLElement>(".loader");
 const showLoader = (visible: boolean): void => {
@@ -35,6 +34,7 @@ export function loginGood(answer: LoginAnswer): boolean {
 export function createLogin(): ScreenModule {
   let target = "";
   let busy = false;
+  let nav: Navigator | undefined;
   const container = (): HTMLElement => document.getElementById("loginContainer") as HTMLElement;
   const box = (): HTMLElement => container().querySelector(".errorMsg") as HTMLElement;
 
@@ -72,8 +72,8 @@ export function createLogin(): ScreenModule {
         const next = target;
         target = "";
         // A remote tool opens over the screen the member came from, not over the login screen.
-        if (REMOTE_TOOLS.has(next) && top() === "login") changeView("login", "pop");
-        goTo(next);
+        if (REMOTE_TOOLS.has(next) && nav?.top() === "login") nav.back();
+        nav?.goTo(next);
       } else {
         // a site login that went through stays only with a good API login
         void Promise.resolve(answer.settled).then(endSiteSession);
@@ -84,7 +84,8 @@ export function createLogin(): ScreenModule {
   };
 
   return {
-    init() {
+    init(_server, navigator) {
+      nav = navigator;
       document.getElementById("loginButton")?.addEventListener("click", submit);
       document.getElementById("password")?.addEventListener("keydown", (ev) => {
         if ((ev as KeyboardEvent).key === "Enter") submit();

@@ -11,12 +11,11 @@ import { get_url, server } from "./server";
 import { auth } from "./auth";
 import { isTrustedAddress } from "./trusted";
 import { log } from "./log";
-import type { ScreenModule } from "./types";
-import { viewFactories, localizedViews } from "./views";
+import type { Navigator, ScreenModule, ScreenRegistry } from "./types";
 
 export const viewsDB: Record<string, ScreenModule> = {};
 
-export const navigation = {
+const navigation = {
   stack: ["home"] as string[],
   animating: false,
   scrollPosition: 0,
@@ -37,7 +36,7 @@ function screenEl(name: string): HTMLElement | null {
   return document.getElementById(name);
 }
 
-export function top(): string {
+function top(): string {
   return navigation.stack[navigation.stack.length - 1] ?? "home";
 }
 
@@ -62,8 +61,19 @@ function runWaiting(): void {
   for (let step = waiting.shift(); step; step = waiting.shift()) step();
 }
 
-/** Starts the navigation: creates and initialises the screens, loads home, binds links, back and scrolling. */
-export function startNavigation(): void {
+/** What the screens are given to navigate with. */
+const screenNavigator: Navigator = {
+  goTo,
+  back: () => changeView(top(), "pop"),
+  top,
+  busy: () => navigation.animating,
+};
+
+/**
+ * Starts the navigation over the screens of `registry`: creates and initialises them, loads home, binds links,
+ * back and scrolling. Returns what the rest of the app navigates with.
+ */
+export function startNavigation(registry: ScreenRegistry): Navigator {
   navigation.stack = ["home"];
   navigation.animating = false;
   navigation.scrollPosition = 0;
@@ -72,10 +82,11 @@ export function startNavigation(): void {
 
   // Home first; the other screens are created and initialised in their order after the home screen's first frame,
   // one per task, so a tap is never kept waiting long.
-  const initOf = (name: string) => () => viewsDB[name]?.init(server);
+  const initOf = (name: string) => () => viewsDB[name]?.init(server, screenNavigator);
+  const localizedViews = registry.localized;
   waiting.length = 0;
   started = false;
-  for (const [name, factory] of viewFactories) {
+  for (const [name, factory] of registry.screens) {
     const create = (): void => {
       const module = factory?.();
       if (module) viewsDB[name] = module;
@@ -83,7 +94,7 @@ export function startNavigation(): void {
     if (name === "home") create();
     else waiting.push(create);
   }
-  for (const [name] of viewFactories) {
+  for (const [name] of registry.screens) {
     if (name !== "home" && !localizedViews.includes(name)) waiting.push(initOf(name));
   }
   const localized = (): void => {
@@ -93,7 +104,7 @@ export function startNavigation(): void {
   // On a device the version check comes between the language and the navigation: "localized" may be over already.
   if (localizedRaised()) localized();
   else document.addEventListener("localized", localized, { once: true });
-  viewsDB.home?.init(server);
+  viewsDB.home?.init(server, screenNavigator);
   viewsDB.home?.load(undefined, undefined);
   afterPaint(() => {
     started = true;
@@ -105,6 +116,7 @@ export function startNavigation(): void {
   onBackButton(backButton);
   document.addEventListener("click", onLinkClick);
   document.addEventListener("keydown", onLinkKey);
+  return screenNavigator;
 }
 
 
@@ -128,7 +140,7 @@ function onLinkClick(ev: MouseEvent): void {
 let weblogin = false;
 
 /** A tap on a navigation link. */
-export function activate(el: HTMLElement): void {
+function activate(el: HTMLElement): void {
   const action = el.dataset.action || "push";
   const target = el.dataset.view ?? "";
   const args = el.dataset.args;
@@ -159,10 +171,11 @@ export function activate(el: HTMLElement): void {
   changeView(target, action, args, el);
 }
 
-/** Goes on to a target as a tap on a plain link to it does. */
-export function goTo(target: string): void {
+/** Goes on to a target as a tap on a plain link to it does (a members' link when `reserved`). */
+function goTo(target: string, options: { reserved?: boolean } = {}): void {
   const link = document.createElement("a");
   link.dataset.view = target;
+  if (options.reserved) link.classList.add("protected");
   activate(link);
 }
 

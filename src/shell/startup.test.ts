@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
-
-vi.mock("./navigation", () => ({ startNavigation: vi.fn() }));
-
+import { beforeEach, describe, expect, it } from "vitest";
 import { useDevice, webDevice, type Device } from "../platform/device";
 import { memoryStore, useStore, store } from "../platform/store";
 import { settings } from "../settings";

@@ -8,7 +8,6 @@ import { isWebUrl } from "../lib/urls";
 import { app as state, platform } from "./app-state";
 import { resolveLanguage } from "./language";
 import { confirmStoredMember, settleStoredMember, storedUser } from "./auth";
-import { startNavigation } from "./navigation";
 import { log } from "./log";
 import { startOfflineBanner } from "./offline-banner";
 import { installMarkupRules } from "./markup-links";
@@ -18,7 +17,6 @@ import { LEGACY_KEYS } from "../catalogues/stored";
 const LIST_KEYS = new Set<string>(LEGACY_KEYS);
 /** A list of the last version's local store, or its date. */
 const isStoredListKey = (key: string): boolean => LIST_KEYS.has(key.startsWith("meta:") ? key.slice(5) : key);
-import { handleSharedLinks } from "../saved/open";
 
 const root = (): HTMLElement => document.documentElement;
 
@@ -59,12 +57,15 @@ function setPlatform(xplat: string | undefined): void {
   if (xplat) root().classList.add(`plat-${xplat}`);
 }
 
+/** Starts the screens once the platform and the language are set; given by the entry to `initialize`. */
+let startScreens: () => void = () => undefined;
+
 function onDeviceReady(onDevice: boolean): void {
   const finish = (): void => {
     analytics.startTrackerWithId(settings.tracker_id);
     settleStoredMember();
     if (onDevice) void confirmStoredMember();
-    startNavigation();
+    startScreens();
     document.addEventListener("click", (ev) => {
       const link = (ev.target as Element | null)?.closest?.("a.webview") as HTMLAnchorElement | null;
       if (!link) return;
@@ -77,7 +78,6 @@ function onDeviceReady(onDevice: boolean): void {
     performance.mark("app-ready");
     document.dispatchEvent(new Event("app-ready"));
     startOfflineBanner();
-    handleSharedLinks();
   };
   const version = onDevice ? device.appVersion() : null;
   if (!version) {
@@ -98,7 +98,8 @@ function onDeviceReady(onDevice: boolean): void {
     .finally(finish);
 }
 
-function initialize(): void {
+function initialize(screens?: () => void): void {
+  if (screens) startScreens = screens;
   installMarkupRules();
   const nav = typeof navigator !== "undefined" ? (navigator as Navigator & { userLanguage?: string }) : undefined;
   state.language = nav?.userLanguage || nav?.language || "it";

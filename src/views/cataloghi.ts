@@ -20,6 +20,12 @@ export interface CataloghiModule extends ScreenModule {
   readonly loading: boolean;
 }
 
+/** Draws the catalogues at the positions `ids` of the list (all of them when absent) into `target`. */
+export function showCatalogueItems(target: HTMLElement, ids?: readonly number[]): void {
+  const width = contentWidth() / 2;
+  renderDocs(target, cataloghiSource.items, isCatalogue, (rec) => docItem(rec, "catalogo", width), ids);
+}
+
 export function createCataloghi(): CataloghiModule {
   const section = screenElement("cataloghi");
   const list = h("div", { id: "catalogsList", class: "catalog-grid" });
@@ -30,8 +36,7 @@ export function createCataloghi(): CataloghiModule {
   );
 
   const showCatalog: ShowList = (cb, target = list, ids) => {
-    const width = contentWidth() / 2;
-    renderDocs(target, cataloghiSource.items, isCatalogue, (rec) => docItem(rec, "catalogo", width), ids);
+    showCatalogueItems(target, ids);
     if (typeof cb === "function") cb();
   };
 

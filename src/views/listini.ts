@@ -18,22 +18,30 @@ export interface ListiniModule extends ScreenModule {
   orient(): void;
 }
 
+/** Sizes the covers of the price lists on screen. */
+function orientListini(): void {
+  const height = `${(contentWidth() * COVER_RATIO) / 100}px`;
+  document.querySelectorAll<HTMLElement>(".listino_item .img").forEach((box) => {
+    box.style.height = height;
+  });
+}
+
+/** Draws the price lists at the positions `ids` of the list (all of them when absent) into `target`. */
+export function showListiniItems(target: HTMLElement, ids?: readonly number[]): void {
+  renderDocs(target, listiniSource.items, () => true, (rec) => docItem(rec, "listino", contentWidth()), ids);
+  setTimeout(orientListini, 50);
+  orientListini();
+}
+
 export function createListini(): ListiniModule {
   const section = screenElement("listini");
   const list = h("div", { id: "listiniList", class: "listini-list" });
   section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), freshnessLine(["listini"], "it"), list);
 
-  const orient = (): void => {
-    const height = `${(contentWidth() * COVER_RATIO) / 100}px`;
-    document.querySelectorAll<HTMLElement>(".listino_item .img").forEach((box) => {
-      box.style.height = height;
-    });
-  };
+  const orient = orientListini;
 
   const showListini: ShowList = (cb, target = list, ids) => {
-    renderDocs(target, listiniSource.items, () => true, (rec) => docItem(rec, "listino", contentWidth()), ids);
-    setTimeout(orient, 50);
-    orient();
+    showListiniItems(target, ids);
     if (typeof cb === "function") cb();
   };
 

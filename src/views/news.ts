@@ -56,6 +56,26 @@ export function newsItem(rec: NewsRecord, position: number, size = newsPictureSi
   );
 }
 
+/** Sizes the news pictures on screen. */
+export function orientNews(): void {
+  const { width, height } = newsPictureSize();
+  document.querySelectorAll<HTMLElement>(".newsImg").forEach((box) => {
+    box.style.width = `${width}px`;
+    box.style.height = `${height}px`;
+  });
+}
+
+/** Draws the news at the positions `ids` of the list (all of them when absent) into `target`. */
+export function showNewsItems(target: HTMLElement, ids?: readonly number[]): void {
+  const wanted = ids ? new Set(ids) : undefined;
+  const items: HTMLElement[] = [];
+  const size = newsPictureSize();
+  newsSource.items.forEach((rec, i) => {
+    if (!wanted || wanted.has(i)) items.push(newsItem(rec, i, size));
+  });
+  target.replaceChildren(...items);
+}
+
 export function createNews(): NewsModule {
   const section = screenElement("news");
   const list = h("div", { id: "listaNews", class: "news-list" });
@@ -63,22 +83,10 @@ export function createNews(): NewsModule {
   let cancel = (): void => undefined;
   let shown = false;
 
-  const orient = (): void => {
-    const { width, height } = newsPictureSize();
-    document.querySelectorAll<HTMLElement>(".newsImg").forEach((box) => {
-      box.style.width = `${width}px`;
-      box.style.height = `${height}px`;
-    });
-  };
+  const orient = orientNews;
 
   const showNews: ShowList = (cb, target = list, ids) => {
-    const wanted = ids ? new Set(ids) : undefined;
-    const items: HTMLElement[] = [];
-    const size = newsPictureSize();
-    newsSource.items.forEach((rec, i) => {
-      if (!wanted || wanted.has(i)) items.push(newsItem(rec, i, size));
-    });
-    target.replaceChildren(...items);
+    showNewsItems(target, ids);
     if (typeof cb === "function") cb();
   };
 

@@ -5,12 +5,7 @@ import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
 import { auth } from "../shell/auth";
 import { screenElement, screenHeader } from "../shell/chrome";
-import { viewsDB } from "../shell/navigation";
 import type { ScreenModule } from "../shell/types";
-import type { CataloghiModule } from "./cataloghi";
-import type { ListiniModule } from "./listini";
-import type { NewsModule } from "./news";
-import { cataloghiSource, listiniSource, newsSource } from "./list-source";
 import { foldText, planSearch, PRODUCT_QUERY_MIN } from "./search-core";
 import { searchSection } from "./view-helpers";
 
@@ -18,7 +13,23 @@ export interface RicercaModule extends ScreenModule {
   search(s: string): void;
 }
 
-export function createRicerca(): RicercaModule {
+/** One list the search looks through, and how its hits are drawn (as in the list's own screen). */
+export interface SearchList {
+  readonly items: readonly object[];
+  /** Draws the records at the positions `ids` into `target`. */
+  show(target: HTMLElement, ids: readonly number[]): void;
+}
+
+/** The lists the search looks through. */
+export interface SearchLists {
+  cataloghi: SearchList;
+  listini: SearchList;
+  news: SearchList;
+  /** Sizes the news pictures once the results are on screen. */
+  fitNews(): void;
+}
+
+export function createRicerca(lists: SearchLists): RicercaModule {
   const screen = screenElement("ricerca");
   const placeholder = t("ui_search.placeholder");
   const field = h("input", {
@@ -66,33 +77,30 @@ export function createRicerca(): RicercaModule {
       query: s,
       language: app.language,
       loggedIn: auth.verify(),
-      cataloghi: cataloghiSource.items,
-      listini: listiniSource.items,
-      news: newsSource.items,
+      cataloghi: lists.cataloghi.items,
+      listini: lists.listini.items,
+      news: lists.news.items,
     });
     const sections: HTMLElement[] = [];
-    const cataloghi = viewsDB.cataloghi as CataloghiModule | undefined;
-    const listini = viewsDB.listini as ListiniModule | undefined;
-    const news = viewsDB.news as NewsModule | undefined;
-    if (plan.cataloghi.length && cataloghi) {
+    if (plan.cataloghi.length) {
       const s1 = searchSection("search_cataloghi", t("catalogues_title"), "catalogues_title", "catalog-grid");
-      cataloghi.showCatalog(undefined, s1.items, plan.cataloghi);
+      lists.cataloghi.show(s1.items, plan.cataloghi);
       sections.push(s1.box);
     }
-    if (plan.listini && plan.listini.length && listini) {
+    if (plan.listini && plan.listini.length) {
       const s2 = searchSection("search_listini", "Listini", undefined, "listini-list");
-      listini.showListini(undefined, s2.items, plan.listini);
+      lists.listini.show(s2.items, plan.listini);
       sections.push(s2.box);
     }
-    if (plan.news.length && news) {
+    if (plan.news.length) {
       const s3 = searchSection("search_news", t("news_title"), "news_title", "news-list");
-      news.showNews(undefined, s3.items, plan.news);
+      lists.news.show(s3.items, plan.news);
       sections.push(s3.box);
     }
     results.replaceChildren(...sections);
     showProducts(s);
     clearTimeout(orientTimer);
-    orientTimer = setTimeout(() => (viewsDB.news as NewsModule | undefined)?.orient(), 50);
+    orientTimer = setTimeout(lists.fitNews, 50);
   };
 
   // One search per change of the text: on its key release, or on input that raises no key events (paste, dictation).
