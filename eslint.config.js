@@ -12,8 +12,6 @@ const screenFiles = ["**/screen*.ts", "**/*-screen.ts", "**/view*.ts"];
 const toolEntries = toolFolders.map((folder) => `src/${folder}/index.ts`);
 /** The tools' own downloads: like src/catalogues/, they fetch and keep tables through the shell and the store. */
 const toolData = ["src/caldaia/download.ts", "src/erp/data.ts", "src/preventivo/data.ts"];
-/** Picture addresses of the package-label cards, used by its screens only: they still ask the shell for the site's address. */
-const erpShellReaders = ["src/erp/pictures.ts"];
 
 // Layers, top to bottom; a folder imports only from folders below it: src/main.ts → tool screens and src/views/ →
 // src/shell/, src/saved/, src/catalogues/ and the tools' downloads → tool cores → src/lib/. src/platform/ is reached
@@ -58,10 +56,9 @@ export default tseslint.config(
   { files: ["src/shell/**", "src/saved/**", "src/catalogues/**", ...toolData], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens) } },
   {
     files: toolFolders.map((folder) => `src/${folder}/**`),
-    ignores: [...screenFiles, ...toolEntries, ...toolData, ...erpShellReaders],
+    ignores: [...screenFiles, ...toolEntries, ...toolData],
     rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens, layer.ownScreens, layer.shell, layer.upper) },
   },
-  { files: erpShellReaders, rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens, layer.ownScreens, layer.upper) } },
   { files: ["src/lib/**"], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.shell, layer.tools) } },
   { files: ["src/platform/**"], rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [layer.main, { ...layer.platform }] }] } },
   { files: ["**/*.test.ts", "**/*.test-util.ts", "**/*.testing.ts"], rules: { "@typescript-eslint/no-restricted-imports": "off" } },

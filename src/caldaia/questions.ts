@@ -1,7 +1,5 @@
 /** Questions of the boiler chooser, in their fixed order, with the texts of both languages. */
 
-import { introParts, textIn, type CaldaiaTextKey } from "./texts";
-
 export type Lang = "it" | "en";
 
 export interface ChooserOption {
@@ -106,25 +104,3 @@ export function screenQuestions(lang: string): { questions: ChooserQuestion[]; m
   const italian = lang.toLowerCase().includes("it");
   return { questions: italian ? QUESTIONS.slice(1) : QUESTIONS.slice(), modificatore_indice_domande: italian ? 1 : 0 };
 }
-
-function chooserTexts(lang: Lang) {
-  const text = (key: CaldaiaTextKey): string => textIn(lang, key);
-  return {
-    intro: introParts(lang),
-    image: text("image"),
-    description: text("description"),
-    resultsHeading: text("resultsHeading"),
-    restart: text("restart"),
-    showProduct: text("showProduct"),
-    note: text("note"),
-    back: text("back"),
-    next: text("next"),
-    backLabel: text("backLabel"),
-    nextLabel: text("nextLabel"),
-    restartLabel: text("restartLabel"),
-    steps: text("steps"),
-    step: (n: number, total: number) => textIn(lang, "step", { n, total }),
-  };
-}
-
-export const TEXTS = { it: chooserTexts("it"), en: chooserTexts("en") };

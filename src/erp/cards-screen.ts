@@ -5,7 +5,7 @@ import { erpState, nextMissingCode, type ErpRecord } from "./state";
 import { erpLang, t, textIn } from "./texts";
 import { getCandidates, offeredAnswers } from "./walk";
 import type { Question } from "./questions";
-import { appPicture, bigPicture } from "./pictures";
+import { appPicture, bigPicture } from "./pictures-screen";
 import { ownEfficiency, ownEfficiencyMessage, ownEfficiencyText } from "./own-control";
 
 export const OWN_ENTRY_NAME = { it: textIn("it", "own_entry_name"), en: textIn("en", "own_entry_name") };

@@ -4,7 +4,7 @@ import { l10nGet } from "../platform/l10n";
 import { erpState } from "./state";
 import { textIn } from "../shell/texts";
 import { erpLang } from "./texts";
-import { appPicture } from "./pictures";
+import { appPicture } from "./pictures-screen";
 import { counterNumbers, progressPercent } from "./wizard";
 
 export const STEP_MARKS = 28;

@@ -1,14 +1,13 @@
 import "../styles/fumisteria.css";
-import { catalogueState, downloadCatalogues, hasList, listsRead, listUnavailable, readList } from "../catalogues/lists";
-import { waitForData } from "../catalogues/downloads";
+import { catalogueState, downloadCatalogues, hasList, listsOpened, listUnavailable, readList } from "../catalogues/lists";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
 import { app, platform } from "../shell/app-state";
-import { unavailablePanel } from "../shell/chrome";
 import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
+import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import {
   add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
@@ -33,7 +32,7 @@ export const createFumisteria: ScreenFactory = () => {
   let sk: Skeleton | undefined;
   let pickers: OptionPicker[] = [];
   let downloadStarted = false;
-  let status: HTMLElement | undefined;
+  let shell: WizardScreen | undefined;
   let note: HTMLElement | undefined;
 
   const redraw = (): void => {
@@ -84,10 +83,22 @@ export const createFumisteria: ScreenFactory = () => {
     });
     sk.tipo_scarico.addEventListener("change", () => act(() => chooseScarico(model, sk!.tipo_scarico.value)));
     sk.intubamento.addEventListener("change", () => act(() => chooseIntubamento(model, sk!.intubamento.value)));
-    status = document.createElement("div");
+    const status = document.createElement("div");
     status.className = "fumisteria-status";
     status.hidden = true;
     root.append(status);
+    shell = createWizardScreen({
+      slot: status,
+      content: sk.body,
+      lang: () => "it",
+      // the stored copy is read first: with it the tool opens without waiting for this launch's download
+      stored: () => model.categorie !== undefined || listsOpened(),
+      // a stored list opens at once; a later test waits for a running download to end
+      ready: (first) => model.categorie !== undefined || ((first || !catalogueState.loading) && hasList("accessori")),
+      hopeless: () => !catalogueState.loading && listUnavailable("accessori"),
+      retry: () => downloadCatalogues(),
+      waitingLine: () => Object.assign(document.createElement("p"), { className: "loading-text", textContent: "Caricamento in corso…" }),
+    });
     sk.body.before(freshnessLine(["accessori"], "it"));
   }
 
@@ -118,43 +129,10 @@ export const createFumisteria: ScreenFactory = () => {
     }
   }
 
-  function showUnavailable(retry: () => void): void {
-    if (!sk || !status) return;
-    sk.body.hidden = true;
-    status.hidden = false;
-    status.replaceChildren(unavailablePanel(retry, "it"));
-  }
-
   function showReady(): void {
-    if (!sk || !status) return;
-    status.hidden = true;
-    status.replaceChildren();
-    sk.body.hidden = false;
+    if (!model.categorie) group(catalogueState.accessori ?? readList("accessori") ?? []);
     redraw();
     applyPending();
-  }
-
-  function wait(onDone: () => void): void {
-    waitForData({
-      ready: () => !catalogueState.loading && hasList("accessori"),
-      hopeless: () => !catalogueState.loading && listUnavailable("accessori"),
-      interval: 100,
-      onReady: () => {
-        group(catalogueState.accessori ?? readList("accessori") ?? []);
-        showReady();
-        onDone();
-      },
-      onUnavailable: () => {
-        showUnavailable(retry);
-        onDone();
-      },
-    });
-  }
-
-  function retry(): void {
-    if (status) status.replaceChildren(Object.assign(document.createElement("p"), { className: "loading-text", textContent: "Caricamento in corso…" }));
-    downloadCatalogues();
-    wait(() => undefined);
   }
 
   return {
@@ -178,21 +156,8 @@ export const createFumisteria: ScreenFactory = () => {
     },
     load: (_args, cb) => {
       analytics.trackView("Fumisteria");
-      if (model.categorie) {
-        showReady();
-        cb?.();
-        return;
-      }
-      // the stored copy is read first: with it the tool opens without waiting for this launch's download
-      void listsRead().then(() => {
-        if (hasList("accessori")) {
-          group(readList("accessori") ?? []);
-          showReady();
-          cb?.();
-          return;
-        }
-        wait(() => cb?.());
-      });
+      if (shell) shell.open(cb, showReady);
+      else cb?.();
     },
     unload: () => undefined,
   };

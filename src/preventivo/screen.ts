@@ -1,23 +1,22 @@
 import "../styles/preventivo.css";
-import type { CatalogueRecord } from "../catalogues/lists";
-import { waitForData } from "../catalogues/downloads";
+import { hasList, type CatalogueRecord } from "../catalogues/lists";
 import { h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
-import { fade, slide } from "../platform/animation";
 import { device } from "../platform/device";
-import { screenElement, screenHeader, unavailablePanel } from "../shell/chrome";
+import { app } from "../shell/app-state";
+import { screenElement, screenHeader } from "../shell/chrome";
 import type { Server } from "../shell/server";
 import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
+import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, storedRead, tableText } from "./data";
 import type { Question } from "./questions";
-import { resultNotes, resultTables } from "./screen-results";
 import { chosenAnswers } from "./screen-answers";
-import { quoteTexts } from "./texts";
-import { app } from "../shell/app-state";
+import { createQuestionCards, fitToWindow } from "./screen-cards";
+import { resultNotes, resultTables } from "./screen-results";
 import { SISTEMI } from "./tables";
+import { quoteTexts } from "./texts";
 import { Wizard, type Move } from "./wizard";
-import { hasList } from "../catalogues/lists";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
 import { forgetReopened, takePendingRestore } from "../saved/pending";
@@ -29,130 +28,49 @@ import { quoteSummary, quoteSupply } from "../saved/summary";
 import { quoteDocumentControl } from "./documents-screen";
 import { takePdfRequest } from "../saved/pdf-request";
 
-const SLIDE_MS = 400;
-
-interface Panel {
-  el: HTMLElement;
-  options: HTMLElement;
-  signature: string;
-}
-
 /** The quote builder screen `preventivo`. */
 export function createPreventivoScreen(): ScreenModule {
   const wizard = new Wizard();
-  const panels = new Map<Question, Panel>();
   let server: Server | undefined;
-  let animating = false;
   let prodotti: CatalogueRecord[] = [];
   let accessori: CatalogueRecord[] = [];
-  let built = false;
   let showTimer: ReturnType<typeof setTimeout> | undefined;
+  let shell: WizardScreen | undefined;
 
-  let section: HTMLElement;
-  let slot: HTMLElement;
-  let content: HTMLElement;
-  let countEl: HTMLElement;
-  let statusEl: HTMLElement;
-  let questionsEl: HTMLElement;
-  let navEl: HTMLElement;
-  let backBtn: HTMLButtonElement;
-  let nextBtn: HTMLButtonElement;
-  let results: HTMLElement;
-  let tablesEl: HTMLElement;
-  let chosenEl: HTMLElement;
-  let noteSlot: HTMLElement;
-  let actions: HTMLElement;
-  let pdf: ReturnType<typeof quoteDocumentControl>;
+  /** While the tables load, or a slide runs, taps select nothing and the buttons do nothing. */
+  const inert = (): boolean => (shell?.inert() ?? true) || preventivoData.loading;
+  const cards = createQuestionCards(inert, (q, i) => choose(q, i));
 
-  const inert = (): boolean => animating || preventivoData.loading;
-
-  function build(): void {
-    section = screenElement("preventivo");
-    section.classList.add("preventivo");
-    backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": "Domanda precedente", text: "Precedente", onclick: () => goBack() });
-    nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: "Avanti", onclick: () => goForward() });
-    countEl = h("p", { class: "count", "aria-live": "polite" });
-    statusEl = h("p", { class: "status", role: "status" });
-    questionsEl = h("div", { class: "questions" });
-    for (const q of wizard.all()) questionsEl.append(panelFor(q).el);
-    navEl = h("div", { class: "nav" }, backBtn, nextBtn);
-    tablesEl = h("div", { class: "tables" });
-    chosenEl = h("div", { class: "chosen-slot" });
-    const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
-    noteSlot = h("div", { class: "restore-slot" });
-    actions = resultActions({
-      kind: "preventivo",
-      lang: "it",
-      print: true,
-      getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
-      summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
-      supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
-      documents: () => pdf.documents(),
-      defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
-      title: () => "Brevano – Preventivo",
-    });
-    const notes = resultNotes();
-    pdf = quoteDocumentControl(wizard, () => ({ prodotti, accessori }), () => notes);
-    results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, pdf.element, notes, restart);
-    const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
-    content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
-    slot = h("div", { class: "unavailable-slot", hidden: true });
-    section.replaceChildren(...screenHeader({ screen: "preventivo", title: "preventivi", backText: "INDIETRO" }), slot, content);
-    built = true;
-    render();
-  }
-
-  function panelFor(q: Question): Panel {
-    const known = panels.get(q);
-    if (known) return known;
-    const titleId = `preventivo_q_${q.name}`;
-    const options = h("div", { class: q.list ? "options list" : "options", role: "radiogroup", "aria-labelledby": titleId });
-    const el = h(
-      "div",
-      { class: "question", "data-name": q.name, hidden: true },
-      h("h2", { class: "question-title", id: titleId, text: q.title || quoteTexts(app.language).systemHeading }),
-      q.note ? h("p", { class: "note", text: q.note }) : null,
-      options,
-    );
-    // While the tables load, or a slide runs, taps on a question select nothing.
-    el.addEventListener(
-      "click",
-      (ev) => {
-        if (inert()) {
-          ev.preventDefault();
-          ev.stopPropagation();
-        }
-      },
-      true,
-    );
-    const panel = { el, options, signature: "" };
-    panels.set(q, panel);
-    return panel;
-  }
-
-  function renderPanel(q: Question): void {
-    const panel = panelFor(q);
-    const signature = JSON.stringify(q.options.map((o) => [o.value, o.label]));
-    if (signature !== panel.signature) {
-      panel.signature = signature;
-      panel.options.replaceChildren(
-        ...q.options.map((o, i) => {
-          const input = h("input", { type: "radio", name: `preventivo_${q.name}`, value: String(i) });
-          input.addEventListener("change", () => choose(q, i));
-          return h("label", { class: "option" }, input, h("span", { text: o.label }));
-        }),
-      );
-    }
-    q.options.forEach((o, i) => {
-      const label = panel.options.children[i] as HTMLElement | undefined;
-      if (!label) return;
-      label.hidden = o.hidden;
-      const input = label.querySelector("input");
-      if (input) input.checked = q.selected === i;
-      label.classList.toggle("selected", q.selected === i);
-    });
-    panel.el.hidden = q.place !== "center";
-  }
+  const section = screenElement("preventivo");
+  const backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": "Domanda precedente", text: "Precedente", onclick: () => goBack() });
+  const nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: "Avanti", onclick: () => goForward() });
+  const countEl = h("p", { class: "count", "aria-live": "polite" });
+  const statusEl = h("p", { class: "status", role: "status" });
+  const questionsEl = h("div", { class: "questions" }, ...wizard.all().map((q) => cards.el(q)));
+  const navEl = h("div", { class: "nav" }, backBtn, nextBtn);
+  const tablesEl = h("div", { class: "tables" });
+  const chosenEl = h("div", { class: "chosen-slot" });
+  const noteSlot = h("div", { class: "restore-slot" });
+  const actions = resultActions({
+    kind: "preventivo",
+    lang: "it",
+    print: true,
+    getState: () => quoteSavedState(wizard, prodotti, accessori) as Record<string, unknown> | undefined,
+    summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+    supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
+    documents: () => pdf.documents(),
+    defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
+    title: () => "Brevano – Preventivo",
+  });
+  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
+  const notes = resultNotes();
+  const pdf = quoteDocumentControl(wizard, () => ({ prodotti, accessori }), () => notes);
+  const results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, pdf.element, notes, restart);
+  const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
+  const content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
+  const slot = h("div", { class: "unavailable-slot", hidden: true });
+  section.classList.add("preventivo");
+  section.replaceChildren(...screenHeader({ screen: "preventivo", title: "preventivi", backText: "INDIETRO" }), slot, content);
 
   function renderNav(): void {
     countEl.textContent = `${wizard.current} di ${wizard.total} domande`;
@@ -164,8 +82,7 @@ export function createPreventivoScreen(): ScreenModule {
   }
 
   function render(): void {
-    if (!built) return;
-    for (const q of wizard.all()) renderPanel(q);
+    for (const q of wizard.all()) cards.draw(q);
     renderNav();
   }
 
@@ -186,18 +103,8 @@ export function createPreventivoScreen(): ScreenModule {
     } else size();
   }
 
-  /** Content and question area fill the window below their tops; the screen itself does not scroll. */
   function size(): void {
-    if (!built || wizard.showingResults || section.getClientRects().length === 0) return;
-    const origin = section.getBoundingClientRect().top;
-    const top = content.getBoundingClientRect().top - origin;
-    const above = questionsEl.getBoundingClientRect().top - origin - top;
-    const below = navEl.offsetHeight + 4;
-    const height = window.innerHeight - top - 20;
-    const area = Math.max(120, height - above - below);
-    // On a very low window the buttons stay reachable: the content grows and the page scrolls.
-    content.style.height = `${Math.max(height, above + area + below)}px`;
-    questionsEl.style.height = `${area}px`;
+    if (!wizard.showingResults) fitToWindow(section, content, questionsEl, navEl);
   }
 
   function showRisposte(): void {
@@ -206,42 +113,28 @@ export function createPreventivoScreen(): ScreenModule {
     chosenEl.replaceChildren(chosenAnswers(wizard.chosen(), quoteTexts(app.language)));
     tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
     setResultsShown(true);
+    shell?.show("results");
     results.focus({ preventScroll: true });
     if (takePdfRequest("preventivo")) void pdf.download();
   }
 
-  async function play(move: Move | undefined): Promise<void> {
-    if (!move) {
+  function play(move: Move | undefined): void {
+    const end = move && shell?.beginSlide(move.results ? "results" : "asking");
+    if (!move || !end) {
       render();
       return;
     }
-    animating = true;
-    renderNav();
-    const width = questionsEl.clientWidth || window.innerWidth;
-    const runs: Promise<unknown>[] = [];
-    if (move.in) {
-      const { q, from } = move.in;
-      renderPanel(q);
-      const el = panelFor(q).el;
-      el.hidden = false;
-      const x = from === "right" ? width : -width;
-      runs.push(Promise.all([slide(el, { x, y: 0 }, { x: 0, y: 0 }, SLIDE_MS), fade(el, 0, 1, SLIDE_MS)]));
-    }
-    if (move.out) {
-      const el = panelFor(move.out.q).el;
-      el.hidden = false;
-      const x = move.out.to === "left" ? -width : width;
-      runs.push(Promise.all([slide(el, { x: 0, y: 0 }, { x, y: 0 }, SLIDE_MS), fade(el, 1, 0, SLIDE_MS)]).then(() => (el.hidden = true)));
-    }
-    await Promise.all(runs);
-    animating = false;
-    render();
-    if (move.results) showRisposte();
+    void cards.slide(move, questionsEl.clientWidth || window.innerWidth).then(() =>
+      end(() => {
+        render();
+        if (move.results) showRisposte();
+      }),
+    );
   }
 
   function goForward(): void {
     if (inert() || !wizard.canGoForward()) return;
-    void play(wizard.next());
+    play(wizard.next());
   }
 
   function goBack(): void {
@@ -249,12 +142,12 @@ export function createPreventivoScreen(): ScreenModule {
     if (wizard.showingResults) setResultsShown(false);
     const move = wizard.prev();
     if (move?.results === false) setResultsShown(false);
-    void play(move);
+    play(move);
   }
 
   function reset(): void {
     wizard.reset();
-    if (!built) return;
+    shell?.reset();
     noteSlot.replaceChildren();
     setResultsShown(false);
     render();
@@ -264,33 +157,6 @@ export function createPreventivoScreen(): ScreenModule {
     if (inert()) return;
     reset();
     window.scrollTo(0, 0);
-  }
-
-  function onTable(): void {
-    // Both tables are read by `readData` on the next load; here only the options are rebuilt.
-    render();
-  }
-
-  function showUnavailable(): void {
-    const retry = (): void => {
-      slot.replaceChildren(h("p", { class: "status", role: "status", text: "Nuovo tentativo in corso…" }));
-      startDownloads(true);
-      waitForData({
-        ready: dataReady,
-        hopeless: dataHopeless,
-        interval: 100,
-        onReady: () => {
-          takeData();
-          slot.hidden = true;
-          content.hidden = false;
-          size();
-        },
-        onUnavailable: showUnavailable,
-      });
-    };
-    slot.replaceChildren(unavailablePanel(retry, "it"));
-    slot.hidden = false;
-    content.hidden = true;
   }
 
   function takeData(): void {
@@ -305,7 +171,8 @@ export function createPreventivoScreen(): ScreenModule {
     if (server) {
       downloadTables(server, (system, records) => {
         wizard.setTable(system, records, true);
-        onTable();
+        // both tables are read by `readData` on the next load; here only the options are drawn again
+        render();
       });
     }
     ensureCatalogues(again);
@@ -335,51 +202,48 @@ export function createPreventivoScreen(): ScreenModule {
 
   const allPresent = (): boolean => SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
 
+  function opened(again: boolean): void {
+    takeData();
+    if (again) {
+      size();
+      return;
+    }
+    // measured in the slide's first frame, not forced before it
+    requestAnimationFrame(size);
+    if (applyPending()) return;
+    clearTimeout(showTimer);
+    showTimer = setTimeout(() => {
+      if (!wizard.showingResults) setResultsShown(false);
+    }, 600);
+  }
+
   return {
     init(srv: Server): void {
       server = srv;
-      if (!built) build();
+      shell ??= createWizardScreen({
+        slot,
+        content,
+        lang: () => "it",
+        stored: storedRead,
+        ready: (first) => allPresent() && (first || dataReady()),
+        hopeless: dataHopeless,
+        retry: () => startDownloads(true),
+        waitingLine: () => h("p", { class: "status", role: "status", text: "Nuovo tentativo in corso…" }),
+        onPhase: renderNav,
+      });
+      render();
       device.onOrientationChange(() => size());
       // members' data: downloaded once a member has logged in
       whenMember(() => startDownloads(false));
     },
 
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
-      if (!built) build();
       wizard.current = 0;
       wizard.total = 6;
       renderNav();
       analytics.trackView("Preventivo");
       ensureCatalogues(false);
-      let firstTest = true;
-      waitForData({
-        ready: () => {
-          if (!storedRead()) return false;
-          const ok = allPresent() && (firstTest || dataReady());
-          firstTest = false;
-          return ok;
-        },
-        hopeless: dataHopeless,
-        interval: 100,
-        onReady: () => {
-          slot.hidden = true;
-          content.hidden = false;
-          takeData();
-          const restored = applyPending();
-          cb?.();
-          // measured in the slide's first frame, not forced before it
-          requestAnimationFrame(size);
-          if (restored) return;
-          clearTimeout(showTimer);
-          showTimer = setTimeout(() => {
-            if (!wizard.showingResults) setResultsShown(false);
-          }, 600);
-        },
-        onUnavailable: () => {
-          showUnavailable();
-          cb?.();
-        },
-      });
+      shell?.open(cb, opened);
     },
 
     unload(): void {
