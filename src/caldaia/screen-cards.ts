@@ -4,7 +4,8 @@ import { fade, slide } from "../platform/animation";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import { TABLE_KEY } from "./download";
-import { TEXTS, type ChooserQuestion, type Lang } from "./questions";
+import type { ChooserQuestion, Lang } from "./questions";
+import { introParts, textIn, type CaldaiaTextKey } from "./texts";
 import type { Wizard } from "./wizard";
 
 const SLIDE_MS = 400;
@@ -46,19 +47,19 @@ function buildQuestion(q: ChooserQuestion, position: number, lang: Lang, changed
 }
 
 export function buildPage(wizard: Wizard, lang: Lang, wide: boolean, on: PageActions): ChooserPage {
-  const t = TEXTS[lang];
+  const t = (key: CaldaiaTextKey): string => textIn(lang, key);
   const section = screenElement("caldaia");
-  const header = screenHeader({ screen: "caldaia", title: lang === "it" ? "caldaia" : "BOILER", titleKey: "cambiaCaldaia_title", search: true });
-  const intro = h("p", { class: "caldaia-intro" }, ...t.intro.map((part) => (part.bold ? h("strong", { text: part.text }) : part.text)));
+  const header = screenHeader({ screen: "caldaia", title: t("title"), titleKey: "cambiaCaldaia_title", search: true });
+  const intro = h("p", { class: "caldaia-intro" }, ...introParts(lang).map((part) => (part.bold ? h("strong", { text: part.text }) : part.text)));
   const markers = wizard.questions.map((_, i) => h("li", { class: "caldaia-marker" }, h("img", { src: "", alt: "", width: 28, height: 28 }), h("span", { class: "caldaia-marker-num", text: String(i + 1) })));
   const barFill = h("div", { class: "caldaia-bar-fill" });
-  const steps = h("div", { class: "caldaia-steps", role: "progressbar", "aria-label": t.steps, "aria-valuemin": 0 }, h("div", { class: "caldaia-bar" }, barFill), h("ol", { class: "caldaia-markers", "aria-hidden": "true" }, ...markers));
+  const steps = h("div", { class: "caldaia-steps", role: "progressbar", "aria-label": t("steps"), "aria-valuemin": 0 }, h("div", { class: "caldaia-bar" }, barFill), h("ol", { class: "caldaia-markers", "aria-hidden": "true" }, ...markers));
   const panels = wizard.questions.map((q, i) => buildQuestion(q, i, lang, on.changed));
   const resultsBox = h("div", { class: "caldaia-results", tabindex: -1, hidden: true });
   const questionsBox = h("div", { class: "caldaia-questions" }, ...panels, resultsBox);
-  const backButton = h("button", { type: "button", id: "caldaia_back", class: "button", "aria-label": t.backLabel, text: t.back, onclick: on.back });
-  const nextButton = h("button", { type: "button", id: "caldaia_next", class: "button primary", "aria-label": t.nextLabel, text: t.next, onclick: on.next });
-  const restart = h("button", { type: "button", id: "caldaia_restart", class: "button caldaia-restart", "aria-label": t.restartLabel, text: t.restart, onclick: on.restart });
+  const backButton = h("button", { type: "button", id: "caldaia_back", class: "button", "aria-label": t("backLabel"), text: t("back"), onclick: on.back });
+  const nextButton = h("button", { type: "button", id: "caldaia_next", class: "button primary", "aria-label": t("nextLabel"), text: t("next"), onclick: on.next });
+  const restart = h("button", { type: "button", id: "caldaia_restart", class: "button caldaia-restart", "aria-label": t("restartLabel"), text: t("restart"), onclick: on.restart });
   const wizardBox = h("div", { class: "caldaia-wizard" }, intro, steps, questionsBox, h("div", { class: "caldaia-buttons" }, backButton, nextButton, restart));
   const messageBox = h("div", { class: "caldaia-message", hidden: true });
   const content = h("div", { class: `caldaia-content${wide ? " wide" : ""}` }, wizardBox, messageBox);
@@ -104,7 +105,7 @@ export function drawProgress(page: ChooserPage, wizard: Wizard, lang: Lang): voi
   page.barFill.style.width = `${shown.fill * 100}%`;
   steps.setAttribute("aria-valuemax", String(wizard.total));
   steps.setAttribute("aria-valuenow", String(Math.min(wizard.current, wizard.total)));
-  steps.setAttribute("aria-valuetext", TEXTS[lang].step(Math.max(1, Math.min(wizard.current, wizard.total)), wizard.total));
+  steps.setAttribute("aria-valuetext", textIn(lang, "step", { n: Math.max(1, Math.min(wizard.current, wizard.total)), total: wizard.total }));
 }
 
 /** Marks the first and last visible option; on wide screens the visible options share the width. */

@@ -7,7 +7,8 @@ import { setMarkup } from "../lib/html";
 import { isWebUrl } from "../lib/urls";
 import { get_url, reduce_image } from "../shell/server";
 import { needsCylinderNote, productAddress, type ResultRecord } from "./chooser";
-import { TEXTS, type Lang } from "./questions";
+import type { Lang } from "./questions";
+import { textIn } from "./texts";
 
 export interface ResultsOptions {
   lang: Lang;
@@ -30,7 +31,7 @@ function productLink(address: string, cls: string, text: string): HTMLAnchorElem
 }
 
 function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
-  const t = TEXTS[opts.lang];
+  const t = (key: "note" | "showProduct"): string => textIn(opts.lang, key);
   const address = productAddress(record.prodotto, opts.full_language, (path) => get_url(path));
   const product = record.prodotti_full;
   const picture = h("div", { class: "caldaia-result-picture" });
@@ -48,8 +49,8 @@ function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
   if (product && opts.wide) {
     const text = h("div", { class: "caldaia-descr-text" });
     setMarkup(text, typeof product.descrizione_sintetica === "string" ? product.descrizione_sintetica : "");
-    if (needsCylinderNote(record.prodotto)) text.append(".", h("br"), t.note);
-    const panel = h("div", { class: "caldaia-descr" }, text, productLink(address, "button primary caldaia-product-button", t.showProduct));
+    if (needsCylinderNote(record.prodotto)) text.append(".", h("br"), t("note"));
+    const panel = h("div", { class: "caldaia-descr" }, text, productLink(address, "button primary caldaia-product-button", t("showProduct")));
     // The panel covers the name while the pointer rests on the entry: a click on it opens the product too.
     panel.addEventListener("click", (ev) => {
       if (ev.target instanceof Element && ev.target.closest("a")) return;
@@ -65,17 +66,17 @@ function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
  * 100 ms more per entry; the returned function cancels the pending fades.
  */
 export function buildResults(panel: HTMLElement, records: ResultRecord[], opts: ResultsOptions): () => void {
-  const t = TEXTS[opts.lang];
+  const heading = textIn(opts.lang, "resultsHeading");
   const list = h("ul", { class: "caldaia-results-list" });
   const items = records.map((r) => entry(r, opts));
   list.append(...items);
   panel.replaceChildren(
-    ...(t.resultsHeading ? [h("h2", { class: "caldaia-results-heading", text: t.resultsHeading })] : []),
+    ...(heading ? [h("h2", { class: "caldaia-results-heading", text: heading })] : []),
     h(
       "div",
       { class: "caldaia-results-head", "aria-hidden": "true" },
-      h("span", { text: t.image }),
-      h("span", { text: t.description }),
+      h("span", { text: textIn(opts.lang, "image") }),
+      h("span", { text: textIn(opts.lang, "description") }),
     ),
     list,
   );

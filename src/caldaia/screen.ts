@@ -12,6 +12,7 @@ import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import { condizioni as skipRules, results, type Answers } from "./chooser";
 import { chooserHopeless, chooserReady, downloadTable, readTable } from "./download";
 import type { Lang } from "./questions";
+import { textIn } from "./texts";
 import { buildPage, drawOptions, drawProgress, drawSizes, inputsOf, resetPanels, slidePanels, type ChooserPage } from "./screen-cards";
 import { buildResults } from "./screen-results";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
@@ -102,7 +103,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
           if (downloadState("prodotti") !== "loading" && !readList("prodotti")) downloadCatalogues();
           startDownload();
         },
-        waitingLine: () => h("p", { class: "caldaia-waiting", role: "status", text: lang === "it" ? "Caricamento dei dati…" : "Loading data…" }),
+        waitingLine: () => h("p", { class: "caldaia-waiting", role: "status", text: textIn(lang, "loading") }),
       });
       device.onOrientationChange(() => applyHeightLimit());
       startDownload();

@@ -1,5 +1,6 @@
 import { formatNum } from "../lib/numbers";
 import { shown, type DocumentModel, type Lang } from "./model";
+import { textIn, type DocumentTextKey } from "./texts";
 
 export interface FlueDocInput {
   lang: Lang;
@@ -21,18 +22,18 @@ const euro = (v: number | undefined): string => (v === undefined || !Number.isFi
 
 /** The priced flue summary: choices, figures and verdict, the supply list with its total, and the notice. */
 export function flueDocument(input: FlueDocInput): DocumentModel {
-  const it = input.lang === "it";
+  const x = (key: DocumentTextKey): string => textIn(input.lang, key);
   return {
     kind: "fumisteria",
     lang: input.lang,
-    title: it ? "Riepilogo fumisteria" : "Flue summary",
+    title: x("flue_flue_summary"),
     header: input.choices.map(([, v]) => shown(v)),
     blocks: [
-      { kind: "heading", text: it ? "Scelte" : "Choices" },
+      { kind: "heading", text: x("flue_choices") },
       { kind: "pairs", rows: input.choices.map(([k, v]) => [k, shown(v)]) },
-      { kind: "heading", text: it ? "Verifica" : "Verification" },
-      { kind: "pairs", rows: [...input.figures.map(([k, v]): [string, string] => [k, shown(v)]), [it ? "Esito" : "Verdict", shown(input.verdict)]] },
-      { kind: "heading", text: it ? "i Prodotti selezionati" : "Selected products" },
+      { kind: "heading", text: x("flue_verification") },
+      { kind: "pairs", rows: [...input.figures.map(([k, v]): [string, string] => [k, shown(v)]), [x("flue_verdict"), shown(input.verdict)]] },
+      { kind: "heading", text: x("flue_selected_products") },
       {
         kind: "table",
         table: {

@@ -1,6 +1,7 @@
 import { COLOURS, SCALE, knownClass, knownProfile } from "./classes";
 import { svgOf, type Drawing, type Prim } from "./drawing";
 import { textWidth } from "./text-width";
+import { textIn, type DocumentTextKey } from "./texts";
 
 export type LabelFields = Record<string, string>;
 
@@ -95,9 +96,10 @@ function radiator(out: Out, x: number, y: number): void {
 }
 
 /** The package's model identifier as the header prints it (cut to the room beside the supplier), else "package". */
-function modelLine(model: string | undefined, it: boolean): string {
+function modelLine(model: string | undefined, lang: "it" | "en"): string {
+  const x = (key: DocumentTextKey): string => textIn(lang, key);
   const name = (model ?? "").replace(/\s+/g, " ").trim();
-  if (!name) return it ? "Insieme di prodotti" : "Package";
+  if (!name) return x("label_package");
   const room = W - 40 - 100;
   let out = name;
   while (out.length > 1 && textWidth(out, 12) > room) out = out.slice(0, -1);
@@ -110,7 +112,7 @@ function modelLine(model: string | undefined, it: boolean): string {
  * Only known classes and load profiles of the fields are printed; `model`, when given, names the package in the header.
  */
 export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
-  const it = lang === "it";
+  const x = (key: DocumentTextKey): string => textIn(lang, key);
   const template = fields.template ?? "";
   const kind = template === "etichetta_acs" ? "acs" : template === "etichetta_risc" ? "risc" : template === "etichetta" ? "misto" : "risc";
   const risc = knownClass(fields.risc);
@@ -128,17 +130,17 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   out.push(text(24, 44, "ENERG", 28, { bold: true, fill: "#fff" }));
   out.push(text(126, 44, "Y IJA · EIA · EIE · Y · IA · IE", 13, { fill: "#fff" }));
   out.push(text(20, 80, "Brevano", 16, { bold: true }));
-  out.push(text(W - 20, 80, modelLine(fields.model, it), 12, { anchor: "end" }));
+  out.push(text(W - 20, 80, modelLine(fields.model, lang), 12, { anchor: "end" }));
   out.push({ t: "line", x1: 10, y1: 92, x2: W - 10, y2: 92, stroke: "#000", sw: 1 });
 
   // left column: the preferred generator and what the package adds
   const leftX = 20;
   if (kind === "acs") {
-    out.push(text(leftX, 118, it ? "Scaldacqua" : "Water heater", 11));
+    out.push(text(leftX, 118, x("label_water_heater"), 11));
     tap(out, leftX + 10, 126, profilePref);
     if (acsPref) arrow(out, leftX + 50, 132, 66, 24, acsPref);
   } else {
-    out.push(text(leftX, 118, it ? "Generatore" : "Space heater", 11));
+    out.push(text(leftX, 118, x("label_space_heater"), 11));
     radiator(out, leftX + 4, 128);
     if (riscPref) arrow(out, leftX + 50, 132, 66, 24, riscPref);
     if (kind === "misto") {
@@ -147,18 +149,18 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
     }
   }
   const py = kind === "misto" ? 240 : 200;
-  pictogram(out, leftX, py, "solar", flag("solar"), it ? "solare" : "solar");
-  pictogram(out, leftX + 72, py, "tank", flag("boiler"), it ? "serbatoio" : "tank");
+  pictogram(out, leftX, py, "solar", flag("solar"), x("label_solar"));
+  pictogram(out, leftX + 72, py, "tank", flag("boiler"), x("label_tank"));
   if (kind !== "acs") {
-    pictogram(out, leftX, py + 62, "control", flag("digital"), it ? "termoregolazione" : "control");
-    pictogram(out, leftX + 72, py + 62, "sup", flag("cald_sup"), it ? "supplementare" : "supplementary");
+    pictogram(out, leftX, py + 62, "control", flag("digital"), x("label_control"));
+    pictogram(out, leftX + 72, py + 62, "sup", flag("cald_sup"), x("label_supplementary"));
   }
 
   // right column(s): the package scale(s)
   if (kind === "misto") {
-    out.push(text(150, 118, it ? "Riscaldamento" : "Space heating", 11));
+    out.push(text(150, 118, x("label_space_heating"), 11));
     radiator(out, 160, 126);
-    out.push(text(282, 118, it ? "Acqua calda" : "Water heating", 11));
+    out.push(text(282, 118, x("label_water_heating"), 11));
     tap(out, 290, 122, profile);
     scale(out, 146, 178, 130, risc, true);
     scale(out, 280, 178, 130, acs, true);
@@ -173,10 +175,10 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   const reg = kind === "acs" ? "812/2013" : "811/2013";
   const classes = `${(kind === "acs" ? acs : risc) || "—"}${kind === "misto" ? ` / ${acs || "—"}` : ""}`;
   out.push({ t: "line", x1: 10, y1: H - 54, x2: W - 10, y2: H - 54, stroke: "#000", sw: 1 });
-  out.push(text(20, H - 26, `${it ? "Classe dell'insieme" : "Package class"}: ${classes}`, 12));
+  out.push(text(20, H - 26, `${x("label_package_class")}: ${classes}`, 12));
   out.push(text(W - 20, H - 26, `2015 · ${reg}`, 14, { bold: true, anchor: "end" }));
 
-  return { width: W, height: H, title: it ? "Etichetta d'insieme" : "Package label", items: out };
+  return { width: W, height: H, title: x("label_package_label"), items: out };
 }
 
 /** The package label as SVG text (the device's own drawing, the label pages and the preview alike). */

@@ -1,5 +1,6 @@
 import { labelLayout } from "./label";
 import { decimal, shown, type DocBlock, type DocumentModel, type Lang } from "./model";
+import { textIn, type DocumentTextKey } from "./texts";
 
 /** What the package documents are made of: the two request forms as they are sent, and what the screen lists. */
 export interface PackageDocInput {
@@ -14,102 +15,12 @@ export interface PackageDocInput {
   working: { title: string; rows: { label: string; value: string }[] }[];
 }
 
-const T = {
-  it: {
-    title: "Etichetta d'insieme e scheda",
-    labelTitle: "Etichetta d'insieme",
-    ficheTitle: "Scheda d'insieme",
-    products: "Prodotti dell'insieme",
-    component: "Componente",
-    code: "Codice",
-    working: "Come è stato calcolato",
-    heating: "Riscaldamento d'ambiente",
-    water: "Riscaldamento dell'acqua",
-    classe: "Classe energetica dell'insieme",
-    classeAcs: (p: string) => `Classe energetica dell'insieme, profilo di carico ${p}`,
-    regulation: (r: string) => `Regolamento delegato (UE) n. ${r}, allegato IV`,
-    caution:
-      "L'efficienza energetica dell'insieme di prodotti indicata in questa scheda può non corrispondere all'efficienza energetica effettiva una volta installato in un edificio, poiché è influenzata da altri fattori quali la dispersione termica nel sistema di distribuzione e il dimensionamento dei prodotti rispetto alle dimensioni e alle caratteristiche dell'edificio.",
-    boiler: [
-      "1 · Efficienza stagionale di riscaldamento d'ambiente della caldaia preferenziale (I), %",
-      "2 · Controllo della temperatura (classe I 1 %, II 2 %, III 1,5 %, IV 2 %, V 3 %, VI 4 %, VII 3,5 %, VIII 5 %), %",
-      "3 · Caldaia supplementare: (ηs − I) × 0,1, %",
-      "4 · Contributo solare: ('III' × superficie dei collettori + 'IV' × volume del serbatoio) × 0,9 × (efficienza dei collettori / 100) × classe del serbatoio, %",
-      "5 · Pompa di calore supplementare: (ηs − I) × II, %",
-      "6 · Contributo solare e pompa di calore supplementare: si sottrae il minore tra 0,5 × 4 e 0,5 × 5, %",
-      "7 · Efficienza stagionale di riscaldamento d'ambiente dell'insieme, %",
-      "Con emettitori a bassa temperatura a 35 °C: 7 + (50 × II), %",
-    ],
-    pdc: [
-      "1 · Efficienza stagionale di riscaldamento d'ambiente della pompa di calore preferenziale (I), %",
-      "2 · Controllo della temperatura, %",
-      "3 · Caldaia supplementare: (ηs − I) × II, %",
-      "4 · Contributo solare: ('III' × superficie dei collettori + 'IV' × volume del serbatoio) × 0,45 × (efficienza dei collettori / 100) × classe del serbatoio, %",
-      "5 · Efficienza stagionale di riscaldamento d'ambiente dell'insieme in condizioni climatiche medie, %",
-      "V · Differenza di ηs tra condizioni climatiche medie e più fredde della pompa di calore",
-      "Condizioni climatiche più fredde: 5 − V, %",
-      "VI · Differenza di ηs tra condizioni climatiche più calde e medie della pompa di calore",
-      "Condizioni climatiche più calde: 5 + VI, %",
-    ],
-    acs: [
-      "1 · Efficienza energetica di riscaldamento dell'acqua dello scaldacqua (I), %",
-      "Profilo di carico dichiarato",
-      "II · 220 × Qref / Qnonsol",
-      "III · Qaux × 2,5 / (220 × Qref)",
-      "2 · Contributo solare: (1,1 × I − 10 %) × II − III − I, %",
-      "3 · Efficienza energetica di riscaldamento dell'acqua dell'insieme in condizioni climatiche medie, %",
-      "Condizioni climatiche più fredde: 3 − 0,2 × 2, %",
-      "Condizioni climatiche più calde: 3 + 0,4 × 2, %",
-    ],
-  },
-  en: {
-    title: "Package label and fiche",
-    labelTitle: "Package label",
-    ficheTitle: "Package fiche",
-    products: "Products of the package",
-    component: "Component",
-    code: "Code",
-    working: "How it was worked out",
-    heating: "Space heating",
-    water: "Water heating",
-    classe: "Energy class of the package",
-    classeAcs: (p: string) => `Energy class of the package, load profile ${p}`,
-    regulation: (r: string) => `Delegated Regulation (EU) No ${r}, Annex IV`,
-    caution:
-      "The energy efficiency of the package of products provided for in this fiche may not correspond to its actual energy efficiency once installed in a building, as this efficiency is influenced by further factors such as heat loss in the distribution system and the dimensioning of the products in relation to building size and characteristics.",
-    boiler: [
-      "1 · Seasonal space heating energy efficiency of the preferential boiler (I), %",
-      "2 · Temperature control (class I 1 %, II 2 %, III 1.5 %, IV 2 %, V 3 %, VI 4 %, VII 3.5 %, VIII 5 %), %",
-      "3 · Supplementary boiler: (ηs − I) × 0.1, %",
-      "4 · Solar contribution: ('III' × collector size + 'IV' × tank volume) × 0.9 × (collector efficiency / 100) × tank rating, %",
-      "5 · Supplementary heat pump: (ηs − I) × II, %",
-      "6 · Solar contribution and supplementary heat pump: the smaller of 0.5 × 4 and 0.5 × 5 is taken off, %",
-      "7 · Seasonal space heating energy efficiency of the package, %",
-      "With low-temperature heat emitters at 35 °C: 7 + (50 × II), %",
-    ],
-    pdc: [
-      "1 · Seasonal space heating energy efficiency of the preferential heat pump (I), %",
-      "2 · Temperature control, %",
-      "3 · Supplementary boiler: (ηs − I) × II, %",
-      "4 · Solar contribution: ('III' × collector size + 'IV' × tank volume) × 0.45 × (collector efficiency / 100) × tank rating, %",
-      "5 · Seasonal space heating energy efficiency of the package under average climate conditions, %",
-      "V · Difference of the heat pump's ηs between average and colder climate conditions",
-      "Colder climate conditions: 5 − V, %",
-      "VI · Difference of the heat pump's ηs between warmer and average climate conditions",
-      "Warmer climate conditions: 5 + VI, %",
-    ],
-    acs: [
-      "1 · Water heating energy efficiency of the water heater (I), %",
-      "Declared load profile",
-      "II · 220 × Qref / Qnonsol",
-      "III · Qaux × 2.5 / (220 × Qref)",
-      "2 · Solar contribution: (1.1 × I − 10 %) × II − III − I, %",
-      "3 · Water heating energy efficiency of the package under average climate conditions, %",
-      "Colder climate conditions: 3 − 0.2 × 2, %",
-      "Warmer climate conditions: 3 + 0.4 × 2, %",
-    ],
-  },
-};
+function packageTexts(lang: Lang) {
+  const x = (key: DocumentTextKey): string => textIn(lang, key);
+  return { title: x("package_title"), labelTitle: x("package_labelTitle"), ficheTitle: x("package_ficheTitle"), products: x("package_products"), component: x("package_component"), code: x("package_code"), working: x("package_working"), heating: x("package_heating"), water: x("package_water"), classe: x("package_classe"), classeAcs: (p: string) => textIn(lang, "package_classeAcs", { p }), regulation: (r: string) => textIn(lang, "package_regulation", { r }), caution: x("package_caution"), boiler: x("package_boiler").split("\n"), pdc: x("package_pdc").split("\n"), acs: x("package_acs").split("\n") };
+}
+
+const T = { it: packageTexts("it"), en: packageTexts("en") };
 
 /** A fiche value as sent (JSON text): the number, or the last element of a list. */
 function jsonValue(raw: string | undefined): unknown {

@@ -14,6 +14,7 @@ import { version } from "../../package.json";
 import { FONT_FAMILY, textStart, type Drawing } from "./drawing";
 import { fontBytes } from "./font";
 import { MAKER, documentDate, type DocBlock, type DocTable, type DocumentModel, type Lang } from "./model";
+import { textIn } from "./texts";
 
 export interface PdfOptions {
   /** Interface language of the page furniture (footer); the documents carry their own. */
@@ -73,10 +74,7 @@ function pause(force = false): Promise<void> {
   });
 }
 
-const FURNITURE = {
-  it: { version: "versione", page: (i: number, n: number) => `Pagina ${i} di ${n}` },
-  en: { version: "version", page: (i: number, n: number) => `Page ${i} of ${n}` },
-};
+const furniture = (lang: Lang) => ({ version: textIn(lang, "pdf_version"), page: (i: number, n: number) => textIn(lang, "pdf_page", { i, n }) });
 
 class Writer {
   y = MARGIN;
@@ -301,7 +299,7 @@ class Writer {
   }
 
   footers(lang: Lang, date: Date): void {
-    const f = FURNITURE[lang];
+    const f = furniture(lang);
     const n = this.pdf.getNumberOfPages();
     for (let i = 1; i <= n; i++) {
       this.pdf.setPage(i);

@@ -1,5 +1,6 @@
 import { formatNum } from "../lib/numbers";
 import { shown, type DocumentModel, type Lang } from "./model";
+import { textIn, type DocumentTextKey } from "./texts";
 
 export interface QuoteDocInput {
   lang: Lang;
@@ -16,15 +17,15 @@ const euro = (v: number): string => (Number.isFinite(v) ? `€ ${formatNum(v)}` 
 
 /** The quote: the system and the answers, the tables of codes, quantities and prices with the supply price, the notes. */
 export function quoteDocument(input: QuoteDocInput): DocumentModel {
-  const it = input.lang === "it";
+  const x = (key: DocumentTextKey): string => textIn(input.lang, key);
   return {
     kind: "preventivo",
     lang: input.lang,
-    title: it ? "Preventivo" : "Quote",
+    title: x("quote_quote"),
     header: [shown(input.system)],
     blocks: [
-      { kind: "heading", text: it ? "Sistema e risposte" : "System and answers" },
-      { kind: "pairs", rows: [[it ? "Sistema" : "System", shown(input.system)], ...input.answers.map(([q, a]): [string, string] => [shown(q), shown(a)])] },
+      { kind: "heading", text: x("quote_system_and_answers") },
+      { kind: "pairs", rows: [[x("quote_system"), shown(input.system)], ...input.answers.map(([q, a]): [string, string] => [shown(q), shown(a)])] },
       ...input.tables.map((table) => ({
         kind: "table" as const,
         table: {
@@ -35,7 +36,7 @@ export function quoteDocument(input: QuoteDocInput): DocumentModel {
           foot: [["", "Prezzo fornitura", "", table.missing ? `${euro(table.supply)} (incompleto)` : euro(table.supply)]],
         },
       })),
-      ...(input.tables.length ? [] : [{ kind: "paragraphs" as const, lines: [it ? "Nessun sistema corrisponde alle risposte." : "No system matches the answers."] }]),
+      ...(input.tables.length ? [] : [{ kind: "paragraphs" as const, lines: [x("quote_no_system_matches_the")] }]),
       { kind: "paragraphs", lines: input.notes, small: true },
     ],
   };

@@ -1,20 +1,21 @@
 import { h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
 import { text } from "./products";
-import { erpState, isIta, nextMissingCode, type ErpRecord } from "./state";
+import { erpState, nextMissingCode, type ErpRecord } from "./state";
+import { erpLang, t, textIn } from "./texts";
 import { getCandidates, offeredAnswers } from "./walk";
 import type { Question } from "./questions";
 import { appPicture, bigPicture } from "./pictures-screen";
 import { ownEfficiency, ownEfficiencyMessage, ownEfficiencyText } from "./own-control";
 
-export const OWN_ENTRY_NAME = { it: "Accessorio termoregolazione", en: "Temperature control" };
+export const OWN_ENTRY_NAME = { it: textIn("it", "own_entry_name"), en: textIn("en", "own_entry_name") };
 
 export function getQuestionTransatedText(q: Question): string {
-  return isIta() ? q.question : q.question_en;
+  return erpLang() === "it" ? q.question : q.question_en;
 }
 
 export function getAnswerTransatedText(a: { name: string; name_en: string }): string {
-  return isIta() ? a.name : a.name_en;
+  return erpLang() === "it" ? a.name : a.name_en;
 }
 
 let cardSerial = 0;
@@ -63,7 +64,6 @@ const CHOICES_PER_TASK = 20;
  * than `firstChoices` shows that many at once and gets the rest in later tasks, in order.
  */
 export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLElement {
-  const ita = isIta();
   const group = `erp_q${q.id}_${++cardSerial}`;
   const card = h("div", { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type });
   const choices = h("div", { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) });
@@ -84,7 +84,7 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
     choices.classList.add("erp-list");
     const mark = q.options.icon;
     if (q.options.empty_option) {
-      const label = ita ? "Nessuno (a parte eventuali dispositivi di serie)" : "None (apart from eventual standard devices)";
+      const label = t("none_option");
       choices.append(choice(group, { value: "nessuno", label, ...neutral(), mark, kind: "product" }));
     }
     const candidates = getCandidates(q, erpState.risposte);
@@ -112,15 +112,15 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
         inputmode: "decimal",
         class: "erp-eff",
         "data-code": code,
-        "data-name": ita ? OWN_ENTRY_NAME.it : OWN_ENTRY_NAME.en,
+        "data-name": t("own_entry_name"),
         "data-descrizione": "",
         "data-target": "erp_eff",
-        "aria-label": ita ? "Efficienza (%), da 0 a 5" : "Efficiency (%), from 0 to 5",
+        "aria-label": t("own_eff_label"),
         "aria-describedby": `${group}_eff_error`,
         autocomplete: "off",
       });
       const extra = h("span", { class: "erp-eff-row" }, field, h("span", { class: "erp-eff-sign", text: "%" }));
-      const own = choice(group, { value: code, label: ita ? "Altra combinazione" : "Other combination", second: ita ? "Efficienza:" : "Efficiency:", ...neutral(), mark, kind: "own" }, extra);
+      const own = choice(group, { value: code, label: t("own_combination"), second: t("own_eff_second"), ...neutral(), mark, kind: "own" }, extra);
       own.append(h("span", { class: "erp-eff-error", id: `${group}_eff_error`, "aria-live": "polite", hidden: true }));
       choices.append(own);
     }
@@ -166,7 +166,7 @@ export function checkOwnEntry(card: HTMLElement | null, chosen: string | undefin
   if (!field || !error) return true;
   const holds = chosen !== field.dataset.code || ownEfficiency(field.value) !== undefined;
   const show = !holds && (insist || field.value.trim() !== "");
-  const message = show ? ownEfficiencyMessage(isIta()) : "";
+  const message = show ? ownEfficiencyMessage(erpLang() === "it") : "";
   if (error.textContent !== message) error.textContent = message;
   error.hidden = !show;
   if (show) field.setAttribute("aria-invalid", "true");

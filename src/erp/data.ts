@@ -7,6 +7,7 @@ import { server, type RequestValidators, type ServerCallback, type ServerError }
 import { log } from "../shell/log";
 import { isEnabled, text } from "./products";
 import { erpState, isIta, nextMissingCode, type EligibilityRow, type ErpRecord, type Risposte } from "./state";
+import { erpLang } from "./texts";
 
 export * from "./state";
 export * from "./products";
@@ -71,6 +72,9 @@ export function tableText(result: unknown, error?: ServerError): string | undefi
   return undefined;
 }
 
+/** The eligibility table's service, by the tool's language. */
+const ELIGIBILITY_SERVICE = { it: "prodotti-erp", en: "prodotti-erp-eng" } as const;
+
 /** Local-store keys of the two tables (the eligibility table has one per language). */
 export function erpStoreKeys(ita: boolean = isIta()): { table: string; controls: string } {
   return { table: ita ? "prodotti_erp" : "prodotti_erp_eng", controls: "accessori_termoregolazione" };
@@ -114,7 +118,7 @@ export function fetchTables(get: GetFn = server.get): void {
   void openStored(keys.table).then(() => {
     const stored = readStoredText(keys.table);
     if (erpState.prodotti_erp === undefined && stored && isEligibilityTable(stored)) erpState.prodotti_erp = parseErpTable(stored);
-    return fetchTable(get, isIta() ? "prodotti-erp" : "prodotti-erp-eng", keys.table, ERP_TABLE_KEY, "eligibility table", TABLE_COLUMNS).then((outcome) => {
+    return fetchTable(get, ELIGIBILITY_SERVICE[erpLang()], keys.table, ERP_TABLE_KEY, "eligibility table", TABLE_COLUMNS).then((outcome) => {
       if (outcome.kind === "changed") erpState.prodotti_erp = parseErpTable(outcome.text);
     });
   });

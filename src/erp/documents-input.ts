@@ -5,13 +5,14 @@ import type { RequestForm } from "./forms";
 import { text } from "./products";
 import type { PackageResult } from "./results";
 import { packageWorking } from "./working";
+import { langOf } from "./texts";
 
 const fieldsOf = (form: RequestForm): Record<string, string> => Object.fromEntries(form.fields.map((f) => [f.name, f.value]));
 
 /** The package's label and fiche document, from the forms as they are sent. */
 export function packageDocuments(result: PackageResult, forms: { label: RequestForm; scheda: RequestForm }, ita: boolean): DocumentModel[] | undefined {
   const doc = packageDocument({
-    lang: ita ? "it" : "en",
+    lang: langOf(ita),
     refused: result.refused,
     label: { ...fieldsOf(forms.label), model: plainText(text(result.members[0]?.name)) },
     fiche: fieldsOf(forms.scheda),

@@ -4,20 +4,16 @@ import { pdfControl } from "../shell/pdf-control";
 import { takePdfRequest } from "../saved/pdf-request";
 import type { RequestForm } from "./forms";
 import type { PackageResult } from "./results";
+import { langOf, textIn } from "./texts";
 
 const fieldsOf = (form: RequestForm): Record<string, string> => Object.fromEntries(form.fields.map((f) => [f.name, f.value]));
-
-const UNREACHABLE = {
-  it: "Il servizio etichette di Brevano non è raggiungibile: scarica qui il PDF dell'etichetta e della scheda, fatto sul dispositivo.",
-  en: "Brevano's label service cannot be reached: download here the PDF of the label and the fiche, made on the device.",
-};
 
 /**
  * The package's PDF (label and fiche made on the device) under the results. When the label service cannot be
  * reached, the preview shows the device's own drawing and the service's download and print buttons point here.
  */
 export function erpDocumentControl(result: PackageResult, forms: { label: RequestForm; scheda: RequestForm }, ita: boolean, preview: HTMLImageElement | undefined, actions: HTMLElement | undefined): HTMLElement {
-  const lang = ita ? "it" : "en";
+  const lang = langOf(ita);
   const control = pdfControl({
     lang,
     print: true,
@@ -47,7 +43,7 @@ export function erpDocumentControl(result: PackageResult, forms: { label: Reques
       if (!target || !(isOffline() || previewFailed)) return;
       ev.preventDefault();
       ev.stopPropagation();
-      control.say(UNREACHABLE[lang]);
+      control.say(textIn(lang, "pdf_unreachable"));
       control.focus();
     },
     true,

@@ -9,6 +9,7 @@ import { setWorkingLists } from "./data";
 import { questions } from "./questions";
 import { erpState, type ErpRecord } from "./state";
 import { createErpScreen } from "./screen";
+import { erpLang, t } from "./texts";
 
 /** The page's language: a languageId in the address, else the page's own lang attribute. */
 function pageLanguage(): string {
@@ -41,16 +42,15 @@ function start(): void {
   const lang = pageLanguage();
   erpState.browserMode = true;
   erpState.pageLanguage = lang;
-  const ita = lang === "it_IT";
-  document.documentElement.lang = ita ? "it" : "en";
+  document.documentElement.lang = erpLang();
   const title = document.querySelector<HTMLElement>(".erp-page-title");
-  if (title) title.textContent = (ita ? title.dataset.it : title.dataset.en) ?? title.textContent;
+  if (title) title.textContent = title.dataset[erpLang()] ?? title.textContent;
   const screen = createErpScreen({ root, questions });
   const begin = (): void => {
-    root.replaceChildren(h("p", { class: "erp-waiting", role: "status", text: ita ? "Caricamento…" : "Loading…" }));
+    root.replaceChildren(h("p", { class: "erp-waiting", role: "status", text: t("loading") }));
     void Promise.all([fetchList("prodotti", lang), fetchList("accessori", lang)]).then(([prodotti, accessori]) => {
       if (!prodotti || !accessori) {
-        root.replaceChildren(unavailablePanel(begin, ita ? "it" : "en"));
+        root.replaceChildren(unavailablePanel(begin, erpLang()));
         return;
       }
       setWorkingLists(prodotti, accessori);

@@ -1,7 +1,9 @@
 import { h } from "../lib/dom";
 import { fade, slide } from "../platform/animation";
 import { l10nGet } from "../platform/l10n";
-import { erpState, isIta } from "./state";
+import { erpState } from "./state";
+import { textIn } from "../shell/texts";
+import { erpLang } from "./texts";
 import { appPicture } from "./pictures-screen";
 import { counterNumbers, progressPercent } from "./wizard";
 
@@ -55,8 +57,8 @@ export function createErpNav(parts: NavParts) {
   }
   const width = (): number => areaWidth || parts.area.clientWidth;
   const words = (): [string, string] => [
-    l10nGet("erp_question_1") ?? (isIta() ? "di" : "out of"),
-    l10nGet("erp_question_2") ?? (isIta() ? "domande" : "questions"),
+    l10nGet("erp_question_1") ?? textIn(erpLang(), "erp_question_1"),
+    l10nGet("erp_question_2") ?? textIn(erpLang(), "erp_question_2"),
   ];
   return {
     /** Width for a slide; read it before changing the cards. */

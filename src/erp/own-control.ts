@@ -1,3 +1,5 @@
+import { langOf, textIn } from "./texts";
+
 /** The largest contribution a temperature control can make: class VIII, 5 percentage points. */
 export const OWN_EFFICIENCY_MAX = 5;
 
@@ -22,5 +24,5 @@ export function ownEfficiencyText(typed: unknown): string | undefined {
 }
 
 export function ownEfficiencyMessage(ita: boolean): string {
-  return ita ? "Scrivi un numero da 0 a 5 (es. 2,5)" : "Enter a number from 0 to 5 (e.g. 2.5)";
+  return textIn(langOf(ita), "own_eff_message");
 }

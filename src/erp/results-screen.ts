@@ -3,7 +3,8 @@ import { browser } from "../platform/browser";
 import { get_url } from "../shell/server";
 import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
 import { computeResults, createResultsCache, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
-import { erpState, isIta } from "./state";
+import { erpState } from "./state";
+import { erpLang, t } from "./texts";
 import { workingElement } from "./working-screen";
 import { afterPaint } from "./nav-screen";
 import { erpResultActions } from "../saved/erp-actions";
@@ -57,25 +58,20 @@ export function createResultsArea(onRestart: () => void) {
     ev.preventDefault();
   });
 
-  const texts = () =>
-    isIta()
-      ? { restart: "Ricomincia", refused: "Attenzione: questa configurazione non è ammessa", download: "Scarica Scheda ed etichetta", printLabel: ["Stampa Etichetta"], printFiche: ["Stampa Scheda"], preview: "Anteprima dell'etichetta", products: "Prodotti scelti" }
-      : { restart: "Restart", refused: "Warning: this configuration is not allowed", download: "Download Assembly Chart and Label", printLabel: ["Print Label"], printFiche: ["Print Assembly", "Chart"], preview: "Label preview", products: "Chosen products" };
 
   // a space before each line break, so that the text reads as words ("Print Assembly Chart")
-  const lines = (parts: string[]): (Node | string)[] => parts.flatMap((p, i) => (i ? [" ", h("br"), p] : [p]));
+  const lines = (text: string): (Node | string)[] => text.split("\n").flatMap((p, i) => (i ? [" ", h("br"), p] : [p]));
   /** Counts the results drawn and emptied, so a late part of older results is dropped. */
   let shown = 0;
 
   /** The label preview (its picture asked for once shown), the chosen products and the request buttons of a package. */
   const resultNodes = (result: PackageResult): HTMLElement[] => {
-    const t = texts();
-    const list = h("ul", { class: "erp-products", "aria-label": t.products });
+    const list = h("ul", { class: "erp-products", "aria-label": t("results_products") });
     for (const line of memberLines(result)) list.append(h("li", { text: line }));
-    const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t.download });
-    const printLabel = h("a", { class: "button erp-print erp-print-label", target: "_print" }, ...lines(t.printLabel));
-    const printFiche = h("a", { class: "button erp-print erp-print-fiche", target: "_print" }, ...lines(t.printFiche));
-    return [h("img", { class: "erp-label-preview", alt: t.preview }), list, h("div", { class: "erp-actions" }, download, printLabel, printFiche)];
+    const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t("results_download") });
+    const printLabel = h("a", { class: "button erp-print erp-print-label", target: "_print" }, ...lines(t("results_print_label")));
+    const printFiche = h("a", { class: "button erp-print erp-print-fiche", target: "_print" }, ...lines(t("results_print_fiche")));
+    return [h("img", { class: "erp-label-preview", alt: t("results_preview") }), list, h("div", { class: "erp-actions" }, download, printLabel, printFiche)];
   };
   /** Points the nodes at the addresses of the forms as they are sent; the picture is asked for once shown. */
   const address = (nodes: HTMLElement[], urls: Addresses): HTMLElement[] => {
@@ -127,7 +123,7 @@ export function createResultsArea(onRestart: () => void) {
     scheda,
     setTargets,
     setLanguage(): void {
-      restart.textContent = texts().restart;
+      restart.textContent = t("results_restart");
     },
     /** Empties and hides the area and empties every field of both forms. */
     reset(): void {
@@ -145,9 +141,9 @@ export function createResultsArea(onRestart: () => void) {
     /** Shows the results of the session; its answers take what the package sets, and its warnings are raised once. */
     show(input: ResultsInput): PackageResult {
       const at = ++shown;
-      const t = texts();
+      const restartText = t("results_restart");
       // Only what differs is written: every write here delays the results' first frame.
-      if (restart.textContent !== t.restart) restart.textContent = t.restart;
+      if (restart.textContent !== restartText) restart.textContent = restartText;
       area.hidden = false;
       labelEl.hidden = false;
       schedaEl.hidden = false;
@@ -164,7 +160,7 @@ export function createResultsArea(onRestart: () => void) {
         scheda.adopt(built.forms[1]);
       } else writeForms(result, label, scheda, input.lang);
       if (result.refused) {
-        message.textContent = t.refused;
+        message.textContent = t("results_refused");
         labelEl.hidden = true;
         schedaEl.hidden = true;
         return result;
@@ -174,23 +170,23 @@ export function createResultsArea(onRestart: () => void) {
       (nodes[0] as HTMLImageElement).src = urls.preview;
       data.replaceChildren(...nodes);
       // Below the label: the saved-work buttons and the working follow the first frame of the results.
-      const ita = isIta();
+      const lang = erpLang();
       afterPaint(() => {
         if (at !== shown) return;
-        data.append(erpDocumentControl(result, { label, scheda }, ita, nodes[0] as HTMLImageElement, nodes[2]));
+        data.append(erpDocumentControl(result, { label, scheda }, lang === "it", nodes[0] as HTMLImageElement, nodes[2]));
         if (!erpState.browserMode) {
           data.append(
             erpResultActions({
-              lang: ita ? "it" : "en",
+              lang,
               getState: () => erpSavedState(answers, erpState),
-              summary: () => erpSummary(result.cEnRisc, result.cEnAcs, ita ? "it" : "en"),
-              documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, ita)),
+              summary: () => erpSummary(result.cEnRisc, result.cEnAcs, lang),
+              documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, lang === "it")),
               labelUrl: () => urls.preview,
               ficheUrl: () => urls.download,
             }),
           );
         }
-        const working = workingElement(result, ita);
+        const working = workingElement(result, lang === "it");
         if (working) data.append(working);
       });
       for (const message of result.warnings) input.alert(message);

@@ -9,7 +9,8 @@ import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen } from "../shell/wizard-screen";
 import { ERP_TABLE_KEY, erpDataUnavailable, erpStoreKeys, fetchTables, finalizeLoad, isErpDataReady } from "./data";
-import { erpState, isIta } from "./state";
+import { erpState } from "./state";
+import { erpLang, t } from "./texts";
 import { questions as defaultQuestions, type Entry } from "./questions";
 import { OWN_ENTRY_NAME } from "./cards-screen";
 import { buildSteps, createErpNav } from "./nav-screen";
@@ -53,23 +54,22 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const shell = createWizardScreen({
     slot: panel,
     content: wizard,
-    lang: () => (isIta() ? "it" : "en"),
+    lang: erpLang,
     ready: () => (erpState.browserMode ? erpState.prodotti_erp !== undefined : isErpDataReady()),
     hopeless: () => (erpState.browserMode ? erpState.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed" : erpDataUnavailable()),
     retry: () => {
       if (!erpState.browserMode && (listUnavailable("prodotti") || listUnavailable("accessori"))) downloadCatalogues();
       if (erpState.prodotti_erp === undefined) fetchTables();
     },
-    waitingLine: () => h("p", { class: "erp-waiting", role: "status", text: isIta() ? "Caricamento…" : "Loading…" }),
+    waitingLine: () => h("p", { class: "erp-waiting", role: "status", text: t("loading") }),
   });
   const walk = createErpWalk({ table, shell, heading, area, navigator, forward, back, marks, nav, results });
 
   function setLabels(): void {
-    const ita = isIta();
-    back.textContent = ita ? "Indietro" : "Back";
-    forward.textContent = ita ? "Avanti" : "Next";
-    back.setAttribute("aria-label", ita ? "Indietro alla domanda precedente" : "Back to the previous question");
-    forward.setAttribute("aria-label", ita ? "Avanti alla domanda successiva" : "Next question");
+    back.textContent = t("back");
+    forward.textContent = t("next");
+    back.setAttribute("aria-label", t("back_aria"));
+    forward.setAttribute("aria-label", t("next_aria"));
     results.setLanguage();
   }
 
@@ -78,7 +78,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     if (erpState.browserMode) el.classList.add("erp-browser");
     const header = erpState.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
     const keys = erpStoreKeys();
-    const fresh = erpState.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], isIta() ? "it" : "en")];
+    const fresh = erpState.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], erpLang())];
     el.replaceChildren(...header, ...fresh, h("div", { class: "erp-body" }, panel, wizard, results.element));
     built = true;
   }
@@ -89,7 +89,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
    * refused with the message of a bad link, a saved item opens with a note that it could not be rebuilt.
    */
   function reopen(pending: PendingRestore): void {
-    const lang = isIta() ? "it" : "en";
+    const lang = erpLang();
     const state = asErpState(pending.state);
     const replayed = state && replayErpState(state, OWN_ENTRY_NAME[lang], table);
     if (!replayed) {

@@ -10,7 +10,8 @@ import { smallPicture } from "./pictures-screen";
 import { isCheck, type Entry, type Question } from "./questions";
 import { sessionFromState } from "./results";
 import type { ResultsArea } from "./results-screen";
-import { erpState, getLang, isIta, resetMissingProductCode } from "./state";
+import { erpState, getLang, resetMissingProductCode } from "./state";
+import { t } from "./texts";
 import { countQuestions, findNextQuestion, questionPosition } from "./walk";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 
@@ -77,7 +78,7 @@ export function createErpWalk(p: WalkParts) {
 
   function setHeading(q: Question | undefined): void {
     if (!q) return;
-    heading.textContent = q.type === "info" ? (isIta() ? "Attenzione" : "Attention") : getQuestionTransatedText(q);
+    heading.textContent = q.type === "info" ? t("info_heading") : getQuestionTransatedText(q);
   }
 
   function goForward(): void {

@@ -1,6 +1,7 @@
 import { roundHalfUp } from "../lib/numbers";
 import { num, text } from "./products";
 import { controlPoints, last, whole, type PackageResult } from "./results";
+import { langOf, textIn, type ErpTextKey } from "./texts";
 
 /** One line of the working: a term that adds to the total, the total itself, its class, or a line that informs. */
 export interface WorkingRow {
@@ -20,62 +21,14 @@ export interface WorkingSection {
   total: number;
 }
 
-const T = {
-  it: {
-    heading: "Come è stato calcolato",
-    heating: "Efficienza stagionale di riscaldamento d'ambiente (ηs), %",
-    water: "Efficienza di riscaldamento dell'acqua (ηwh), %",
-    prefBoiler: "Generatore preferenziale: ηs della caldaia",
-    prefPdc: "Generatore preferenziale: ηs della pompa di calore",
-    combi: "ηs della caldaia combinata",
-    control: "Controllo della temperatura",
-    suppBoiler: "Caldaia supplementare",
-    suppPdc: "Pompa di calore supplementare",
-    solar: "Contributo solare",
-    reduction: "Riduzione: contributo solare e pompa di calore insieme",
-    result: "Efficienza del pacchetto",
-    resultAverage: "Efficienza del pacchetto, clima medio",
-    classe: "Classe energetica",
-    classeProfile: (p: string) => `Classe energetica, profilo di carico ${p}`,
-    lowTemp: "Con emettitori a bassa temperatura",
-    colder: "Clima più freddo",
-    warmer: "Clima più caldo",
-    genWh: "ηwh del generatore",
-    rounding: "Arrotondamento all'intero",
-    none: "n.d.",
-  },
-  en: {
-    heading: "How it was worked out",
-    heating: "Seasonal space-heating efficiency (ηs), %",
-    water: "Water-heating efficiency (ηwh), %",
-    prefBoiler: "Preferred generator: boiler ηs",
-    prefPdc: "Preferred generator: heat pump ηs",
-    combi: "ηs of the combination boiler",
-    control: "Temperature control",
-    suppBoiler: "Supplementary boiler",
-    suppPdc: "Supplementary heat pump",
-    solar: "Solar contribution",
-    reduction: "Reduction: solar contribution and heat pump together",
-    result: "Package efficiency",
-    resultAverage: "Package efficiency, average climate",
-    classe: "Energy class",
-    classeProfile: (p: string) => `Energy class, load profile ${p}`,
-    lowTemp: "With low-temperature emitters",
-    colder: "Colder climate",
-    warmer: "Warmer climate",
-    genWh: "Generator ηwh",
-    rounding: "Rounding to a whole number",
-    none: "n/a",
-  },
-};
 
 export function workingHeading(ita: boolean): string {
-  return (ita ? T.it : T.en).heading;
+  return textIn(langOf(ita), "working_heading");
 }
 
 /** A number with at most two decimals in the interface's notation; "n.d." / "n/a" when it is none. */
 export function formatValue(v: number, ita: boolean, signed = false): string {
-  if (!Number.isFinite(v)) return (ita ? T.it : T.en).none;
+  if (!Number.isFinite(v)) return textIn(langOf(ita), "working_none");
   const r = roundHalfUp(v, 2) || 0;
   let s = String(Math.abs(r));
   if (ita) s = s.replace(".", ",");
@@ -88,54 +41,54 @@ const isSet = (v: unknown): boolean => Array.isArray(v) || (typeof v === "number
 /** The line-by-line working of a computed package, from the same values that go to the fiche. */
 export function packageWorking(result: PackageResult, ita: boolean): WorkingSection[] {
   if (result.refused) return [];
-  const t = ita ? T.it : T.en;
+  const t = (key: ErpTextKey, vars?: { profile: string }): string => textIn(langOf(ita), key, vars);
   const f = (v: number, signed = false) => formatValue(v, ita, signed);
   const term = (label: string, amount: number, signed = true): WorkingRow => ({ kind: "term", label, amount, value: f(amount, signed) });
   const total = (label: string, amount: number): WorkingRow => ({ kind: "total", label, amount, value: f(amount) });
-  const classRow = (label: string, c: string): WorkingRow => ({ kind: "class", label, value: c || t.none });
+  const classRow = (label: string, c: string): WorkingRow => ({ kind: "class", label, value: c || t("working_none") });
   const info = (label: string, amount: number): WorkingRow => ({ kind: "info", label, amount, value: f(amount) });
   const v = result.values;
   const sections: WorkingSection[] = [];
 
   if (result.parts.includes("risc")) {
-    const rows: WorkingRow[] = [term(t.prefBoiler, num(v.c1), false), term(t.control, controlPoints(v.c2))];
-    if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
-    if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
-    if (isSet(v.c5)) rows.push(term(t.suppPdc, last(v.c5)));
-    if (isSet(v.c6)) rows.push(term(t.reduction, -num(v.c6)));
+    const rows: WorkingRow[] = [term(t("working_prefBoiler"), num(v.c1), false), term(t("working_control"), controlPoints(v.c2))];
+    if (isSet(v.c3)) rows.push(term(t("working_suppBoiler"), last(v.c3)));
+    if (isSet(v.c4)) rows.push(term(t("working_solar"), last(v.c4)));
+    if (isSet(v.c5)) rows.push(term(t("working_suppPdc"), last(v.c5)));
+    if (isSet(v.c6)) rows.push(term(t("working_reduction"), -num(v.c6)));
     const c7 = num(v.c7);
-    rows.push(total(t.result, c7), classRow(t.classe, result.cEnRisc));
-    if (isSet(v.c8)) rows.push(info(t.lowTemp, num(v.c9)));
-    sections.push({ part: "heating", title: t.heating, rows, total: c7 });
+    rows.push(total(t("working_result"), c7), classRow(t("working_classe"), result.cEnRisc));
+    if (isSet(v.c8)) rows.push(info(t("working_lowTemp"), num(v.c9)));
+    sections.push({ part: "heating", title: t("working_heating"), rows, total: c7 });
   } else if (result.parts.includes("risc_pdc")) {
-    const rows: WorkingRow[] = [term(t.prefPdc, whole(v.c1), false), term(t.control, controlPoints(v.c2))];
-    if (isSet(v.c3)) rows.push(term(t.suppBoiler, last(v.c3)));
-    if (isSet(v.c4)) rows.push(term(t.solar, last(v.c4)));
+    const rows: WorkingRow[] = [term(t("working_prefPdc"), whole(v.c1), false), term(t("working_control"), controlPoints(v.c2))];
+    if (isSet(v.c3)) rows.push(term(t("working_suppBoiler"), last(v.c3)));
+    if (isSet(v.c4)) rows.push(term(t("working_solar"), last(v.c4)));
     const c5 = num(v.c5);
-    rows.push(total(t.resultAverage, c5), classRow(t.classe, result.cEnRisc));
-    rows.push(info(t.colder, num(v.c6)), info(t.warmer, num(v.c7)));
-    sections.push({ part: "heating", title: t.heating, rows, total: c5 });
+    rows.push(total(t("working_resultAverage"), c5), classRow(t("working_classe"), result.cEnRisc));
+    rows.push(info(t("working_colder"), num(v.c6)), info(t("working_warmer"), num(v.c7)));
+    sections.push({ part: "heating", title: t("working_heating"), rows, total: c5 });
   } else if (result.cEnRisc) {
     // A water-heating package with a combination boiler is labelled with the boiler's own heating class.
     const eta = num(result.caldaia?.erp_eta_s ?? result.members[0]?.erp_eta_s);
-    sections.push({ part: "heating", title: t.heating, rows: [total(t.combi, eta), classRow(t.classe, result.cEnRisc)], total: eta });
+    sections.push({ part: "heating", title: t("working_heating"), rows: [total(t("working_combi"), eta), classRow(t("working_classe"), result.cEnRisc)], total: eta });
   }
 
   const w = result.water;
   if (w) {
     const eta = num(w.eta_wh);
     const media = num(w.efficenzaMedia);
-    const rows: WorkingRow[] = [term(t.genWh, eta, false)];
+    const rows: WorkingRow[] = [term(t("working_genWh"), eta, false)];
     const solar = w.contributoSolare.length > 0 && w.contributoSolare.some((x) => x !== "");
     if (solar) {
       const C = num(w.contributoSolare[w.contributoSolare.length - 1]);
-      rows.push(term(t.solar, C));
+      rows.push(term(t("working_solar"), C));
       const rounding = media - (eta + C);
-      if (Number.isFinite(rounding) && rounding !== 0) rows.push(term(t.rounding, rounding));
+      if (Number.isFinite(rounding) && rounding !== 0) rows.push(term(t("working_rounding"), rounding));
     }
-    rows.push(total(t.result, media), classRow(w.P ? t.classeProfile(text(w.P)) : t.classe, result.cEnAcs));
-    if (solar) rows.push(info(t.colder, num(w.efficenzaFreddo)), info(t.warmer, num(w.efficenzaCaldo)));
-    sections.push({ part: "water", title: t.water, rows, total: media });
+    rows.push(total(t("working_result"), media), classRow(w.P ? t("working_classeProfile", { profile: text(w.P) }) : t("working_classe"), result.cEnAcs));
+    if (solar) rows.push(info(t("working_colder"), num(w.efficenzaFreddo)), info(t("working_warmer"), num(w.efficenzaCaldo)));
+    sections.push({ part: "water", title: t("working_water"), rows, total: media });
   }
   return sections;
 }

@@ -1,4 +1,9 @@
+import it from "../locales/fumisteria.it.json";
+import en from "../locales/fumisteria.en.json";
+import { texts, type Lang } from "../lib/texts";
 import type { MissingPart } from "./types";
+
+type FlueTextKey = keyof typeof it;
 
 /** The verdict as the screen and the documents show it. */
 export const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure: "Verifica fallita" } as const;
@@ -16,36 +21,25 @@ export interface FlueTexts {
   length: string;
 }
 
-const it: FlueTexts = {
-  decimal: ",",
-  missing: {
-    partenza: "manca il kit di partenza",
-    terminale: "manca il terminale",
-    terminale_aspirazione: "manca il terminale di aspirazione",
-    terminale_scarico: "manca il terminale di scarico",
-  },
-  empty: "Nessun kit selezionato",
-  incomplete: "Fumisteria incompleta:",
-  barLabel: "Verifica della fumisteria",
-  resistance: "Resistenza",
-  length: "Lunghezza eq.",
-};
+const english: Record<FlueTextKey, string> = en;
+const { textIn } = texts<FlueTextKey>(it, english, () => "it");
 
-const en: FlueTexts = {
-  decimal: ".",
-  missing: {
-    partenza: "the start kit is missing",
-    terminale: "the terminal is missing",
-    terminale_aspirazione: "the intake terminal is missing",
-    terminale_scarico: "the exhaust terminal is missing",
-  },
-  empty: "No kit selected",
-  incomplete: "Incomplete flue:",
-  barLabel: "Flue check",
-  resistance: "Resistance",
-  length: "Equiv. length",
-};
-
+/** The texts of a language, from the catalogue. */
 export function flueTexts(language: string): FlueTexts {
-  return language === "it" ? it : en;
+  const lang: Lang = language === "it" ? "it" : "en";
+  const text = (key: FlueTextKey): string => textIn(lang, key);
+  return {
+    decimal: text("decimal"),
+    missing: {
+      partenza: text("missing_partenza"),
+      terminale: text("missing_terminale"),
+      terminale_aspirazione: text("missing_terminale_aspirazione"),
+      terminale_scarico: text("missing_terminale_scarico"),
+    },
+    empty: text("empty"),
+    incomplete: text("incomplete"),
+    barLabel: text("barLabel"),
+    resistance: text("resistance"),
+    length: text("length"),
+  };
 }

@@ -1,3 +1,4 @@
+import it from "../locales/picker.it.json";
 import { fade } from "./animation";
 import { openModal } from "./modal";
 
@@ -20,7 +21,7 @@ export interface PickerTexts {
   cancel: string;
 }
 
-export const ITALIAN_PICKER: PickerTexts = { title: "Seleziona una opzione:", save: "Salva", cancel: "Annulla" };
+export const ITALIAN_PICKER: PickerTexts = { title: it.title, save: it.save, cancel: it.cancel };
 const CLOSE_MS = 400;
 
 /** True where the picker replaces the platform's choice lists. */

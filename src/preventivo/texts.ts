@@ -1,3 +1,7 @@
+import it from "../locales/preventivo.it.json";
+import en from "../locales/preventivo.en.json";
+import { texts } from "../lib/texts";
+
 /** Texts of the quote builder added to the Italian of the screen, in both interface languages. */
 export interface QuoteTexts {
   /** Heading of the first question, the choice of the system. */
@@ -6,9 +10,13 @@ export interface QuoteTexts {
   chosenHeading: string;
 }
 
-const it: QuoteTexts = { systemHeading: "Tipo di sistema", chosenHeading: "Le tue scelte" };
-const en: QuoteTexts = { systemHeading: "System type", chosenHeading: "Your choices" };
+type QuoteTextKey = keyof typeof it;
 
+const english: Record<QuoteTextKey, string> = en;
+const { textIn } = texts<QuoteTextKey>(it, english, () => "it");
+
+/** The texts of a language, from the catalogue. */
 export function quoteTexts(language: string): QuoteTexts {
-  return language === "it" ? it : en;
+  const lang = language === "it" ? "it" : "en";
+  return { systemHeading: textIn(lang, "systemHeading"), chosenHeading: textIn(lang, "chosenHeading") };
 }

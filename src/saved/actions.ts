@@ -3,7 +3,6 @@ import { h } from "../lib/dom";
 import { printPage } from "../platform/print";
 import { share } from "../platform/share";
 import { settings } from "../settings";
-import { app } from "../shell/app-state";
 import { log } from "../shell/log";
 import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
@@ -13,9 +12,9 @@ import { askName } from "./name-dialog";
 import { reopenedRecord, setReopenedRecord } from "./pending";
 import { getSaved, saveWork, updateWork, type SavedExtras, type SavedKind, type SavedRecord } from "./saved-store";
 import { texts } from "./texts";
+import { interfaceLang } from "../shell/texts";
 
 export type Lang = "it" | "en";
-const currentLang = (): Lang => (app.language === "it" ? "it" : "en");
 
 /** The address the shared links start with: a setting for the installed app, else the page's own address. */
 export function shareBase(): string {
@@ -30,7 +29,7 @@ export function resultLink(kind: SavedKind, state: Record<string, unknown>): str
 }
 
 /** Asks a name (in-page dialog) and keeps the state under it. Resolves with the record, or undefined. */
-export async function saveResult(kind: SavedKind, state: Record<string, unknown>, defaultName = "", lang: Lang = currentLang(), extras: SavedExtras = {}): Promise<{ record?: SavedRecord; message?: string }> {
+export async function saveResult(kind: SavedKind, state: Record<string, unknown>, defaultName = "", lang: Lang = interfaceLang(), extras: SavedExtras = {}): Promise<{ record?: SavedRecord; message?: string }> {
   const t = texts(lang);
   const name = await askName({ title: t.nameTitle, label: t.nameLabel, ok: t.save, cancel: t.cancel, empty: t.nameEmpty }, defaultName);
   if (name === undefined) return {};
@@ -43,7 +42,7 @@ export async function saveResult(kind: SavedKind, state: Record<string, unknown>
 }
 
 /** Shares the link of a result; resolves with the message to show and, when nothing else worked, the link. */
-export async function shareResult(kind: SavedKind, state: Record<string, unknown>, title: string, lang: Lang = currentLang()): Promise<{ message?: string; manual?: string }> {
+export async function shareResult(kind: SavedKind, state: Record<string, unknown>, title: string, lang: Lang = interfaceLang()): Promise<{ message?: string; manual?: string }> {
   const t = texts(lang);
   const url = resultLink(kind, state);
   const result = await share({ title, text: title, url });
@@ -104,7 +103,7 @@ function jobChooser(t: ReturnType<typeof texts>): { el: HTMLElement; select: HTM
 
 /** A row of buttons "Salva", "Condividi" and (optionally) "Stampa" with a status line, for a result screen. */
 export function resultActions(opts: ResultActionsOptions): HTMLElement {
-  const lang = opts.lang ?? currentLang();
+  const lang = opts.lang ?? interfaceLang();
   const t = texts(lang);
   const status = h("p", { class: "result-status", role: "status", "aria-live": "polite" });
   const manual = h("input", { class: "manual-link", type: "text", readonly: true, "aria-label": t.linkLabel, hidden: true });

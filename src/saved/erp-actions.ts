@@ -4,6 +4,7 @@ import { share } from "../platform/share";
 import { resultActions, type Lang } from "./actions";
 import type { ErpSavedState } from "./kinds";
 import { texts } from "./texts";
+import { textIn } from "./result-texts";
 
 export interface ErpActionsOptions {
   lang: Lang;
@@ -18,18 +19,13 @@ export interface ErpActionsOptions {
   documents?: () => Promise<DocumentModel[] | undefined>;
 }
 
-const EXTRA = {
-  it: { label: "Condividi etichetta", fiche: "Condividi scheda", title: "Etichetta d'insieme" },
-  en: { label: "Share label", fiche: "Share assembly chart", title: "Package label" },
-};
-
 /**
  * Save, share and the two addresses of the label service, for the package-label results: "Salva" and
  * "Condividi" keep or share the answers; the label and fiche addresses are shared as they are.
  */
 export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
   const t = texts(opts.lang);
-  const extra = EXTRA[opts.lang];
+  const extra = { label: textIn(opts.lang, "erp_shareLabel"), fiche: textIn(opts.lang, "erp_shareFiche"), title: textIn(opts.lang, "erp_title") };
   const row = resultActions({
     kind: "erp",
     lang: opts.lang,

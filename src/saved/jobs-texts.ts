@@ -1,178 +1,26 @@
+import it from "../locales/jobs.it.json";
+import en from "../locales/jobs.en.json";
+import { texts as catalogue, type Lang } from "../lib/texts";
 import { texts as savedTexts } from "./texts";
 
-const it = {
-  jobsTitle: "Lavori",
-  newJob: "Nuovo lavoro",
-  search: "Cerca per cliente o indirizzo",
-  noJobs: "Nessun lavoro. Crea un lavoro per raccogliere i risultati di un cliente e del suo cantiere.",
-  noMatch: "Nessun lavoro trovato.",
-  unfiled: "Risultati senza lavoro",
-  itemsCount: (n: number) => (n === 1 ? "1 risultato" : `${n} risultati`),
-  move: "Sposta",
-  moveTitle: (name: string) => `Lavoro di «${name}»`,
-  fields: { customer: "Cliente", address: "Indirizzo del cantiere", phone: "Telefono", email: "E-mail", notes: "Note" },
-  customerEmpty: "Scrivi il nome del cliente.",
-  jobSaveFailed: "Non è stato possibile salvare il lavoro: la memoria del dispositivo è piena.",
-  editJob: "Modifica",
-  deleteJob: "Elimina lavoro",
-  deleteJobConfirm: (name: string) => `Eliminare il lavoro «${name}»? I suoi risultati restano tra i salvati.`,
-  backToJobs: "‹ Tutti i lavori",
-  jobEmpty: "Nessun risultato in questo lavoro. Salva un risultato scegliendo questo lavoro, oppure spostane qui uno con «Sposta».",
-  dossier: "Dossier PDF",
-  pdf: "Scarica PDF",
-  pdfWorking: "Preparazione del PDF…",
-  pdfFailed: "Non è stato possibile preparare il PDF: riprova.",
-  pdfReady: (file: string) => `PDF pronto: ${file}`,
-  dossierTitle: (customer: string) => `Dossier – ${customer}`,
-  dossierContents: "Contenuto:",
-  missingDoc: "Salvato da una versione precedente: riaprilo e salvalo di nuovo per includerne il documento.",
-  exportAll: "Esporta",
-  importFile: "Importa",
-  importLabel: "File di backup da importare",
-  exported: (file: string) => `Backup pronto: ${file}`,
-  exportFailed: "Non è stato possibile preparare il file di backup.",
-  importPreview: (jobs: number, items: number, already: number) =>
-    `Il file contiene ${jobs} ${jobs === 1 ? "lavoro" : "lavori"} e ${items} ${items === 1 ? "risultato" : "risultati"}; ${already} già su questo dispositivo (resta la versione modificata per ultima). Importare?`,
-  importButtons: ["Importa", "Annulla"],
-  imported: (n: number) => `Importazione completata: ${n} ${n === 1 ? "elemento aggiunto o aggiornato" : "elementi aggiunti o aggiornati"}.`,
-  refused: {
-    size: "Il file supera 5 MB: non è stato importato niente.",
-    foreign: "Questo file non è un backup dei lavori Brevano: non è stato importato niente.",
-    newer: "Il file viene da una versione più recente dell'app: aggiornala e riprova. Non è stato importato niente.",
-    damaged: "Il file è danneggiato: non è stato importato niente.",
-  },
-  importFailed: "Non è stato possibile importare: la memoria del dispositivo è piena. Non è cambiato niente.",
-  deleteAll: "Cancella tutti i miei dati",
-  deleteAllConfirm: "Eliminare da questo dispositivo tutti i lavori e i risultati salvati? Non si può annullare.",
-  deleteAllButtons: ["Cancella tutto", "Annulla"],
-  deletedAll: "Tutti i lavori e i risultati salvati sono stati eliminati da questo dispositivo.",
-  changedElsewhere: "Il risultato è stato modificato in un'altra scheda: l'elenco è aggiornato, riprova.",
-  gone: "Il risultato non c'è più: è stato eliminato in un'altra scheda.",
-  customerQuote: "Preventivo cliente",
-  quote: {
-    pctAll: "Ricarico (+) o sconto (−) su tutto, %",
-    vat: "IVA, %",
-    linePct: (name: string) => `Ricarico o sconto di «${name}», %`,
-    addLabour: "Aggiungi manodopera",
-    addLine: "Aggiungi riga",
-    labour: "Manodopera",
-    description: "Descrizione",
-    qty: "Quantità",
-    unitPrice: "Prezzo unitario, €",
-    remove: "Togli",
-    code: "Codice",
-    item: "Voce",
-    qtyShort: "Q.tà",
-    list: "Listino",
-    pct: "%",
-    unit: "Prezzo",
-    total: "Totale",
-    taxable: "Imponibile",
-    vatAmount: (rate: string) => `IVA ${rate}%`,
-    totalDue: "Totale da pagare",
-    supply: "Prezzo fornitura Brevano (listino, IVA esclusa)",
-    unpriced: "Righe senza prezzo di listino: escluse dai totali.",
-    save: "Salva preventivo",
-    saved: "Preventivo cliente salvato.",
-    noSupply: "Questo preventivo è stato salvato da una versione precedente: riaprilo e salvalo di nuovo per averne le righe.",
-    bad: "Valore non valido: resta quello di prima.",
-    back: "‹ Torna al lavoro",
-  },
-  summary: {
-    erp: (risc: string, acs: string) => [risc && `Riscaldamento ${risc}`, acs && `ACS ${acs}`].filter(Boolean).join(" · "),
-    flue: { success: "Verifica: OK", warning: "Verifica: raggiungimento limite", failure: "Verifica fallita" },
-    quote: (price: string) => `Prezzo fornitura € ${price}`,
-  },
-};
+type JobTextKey = keyof typeof it;
 
-type JobTexts = typeof it;
+const english: Record<JobTextKey, string> = en;
+const { textIn } = catalogue<JobTextKey>(it, english, () => "it");
 
-const en: JobTexts = {
-  jobsTitle: "Jobs",
-  newJob: "New job",
-  search: "Search by customer or address",
-  noJobs: "No jobs. Create a job to gather the results of one customer and their site.",
-  noMatch: "No job found.",
-  unfiled: "Results not filed under a job",
-  itemsCount: (n) => (n === 1 ? "1 result" : `${n} results`),
-  move: "Move",
-  moveTitle: (name) => `Job of “${name}”`,
-  fields: { customer: "Customer", address: "Site address", phone: "Telephone", email: "E-mail", notes: "Notes" },
-  customerEmpty: "Type the customer's name.",
-  jobSaveFailed: "Could not save the job: the device storage is full.",
-  editJob: "Edit",
-  deleteJob: "Delete job",
-  deleteJobConfirm: (name) => `Delete the job “${name}”? Its results stay among the saved work.`,
-  backToJobs: "‹ All jobs",
-  jobEmpty: "No results in this job. Save a result choosing this job, or move one here with “Move”.",
-  dossier: "Dossier PDF",
-  pdf: "Download PDF",
-  pdfWorking: "Making the PDF…",
-  pdfFailed: "The PDF could not be made: try again.",
-  pdfReady: (file) => `PDF ready: ${file}`,
-  dossierTitle: (customer) => `Dossier – ${customer}`,
-  dossierContents: "Contents:",
-  missingDoc: "Saved by an earlier version: reopen it and save it again to include its document.",
-  exportAll: "Export",
-  importFile: "Import",
-  importLabel: "Backup file to import",
-  exported: (file) => `Backup ready: ${file}`,
-  exportFailed: "Could not prepare the backup file.",
-  importPreview: (jobs, items, already) =>
-    `The file holds ${jobs} ${jobs === 1 ? "job" : "jobs"} and ${items} ${items === 1 ? "result" : "results"}; ${already} already on this device (the one changed last stays). Import?`,
-  importButtons: ["Import", "Cancel"],
-  imported: (n) => `Import finished: ${n} ${n === 1 ? "record added or updated" : "records added or updated"}.`,
-  refused: {
-    size: "The file is over 5 MB: nothing was imported.",
-    foreign: "This file is not a backup of Brevano jobs: nothing was imported.",
-    newer: "The file comes from a newer version of the app: update it and try again. Nothing was imported.",
-    damaged: "The file is damaged: nothing was imported.",
-  },
-  importFailed: "Could not import: the device storage is full. Nothing has changed.",
-  deleteAll: "Delete all my data",
-  deleteAllConfirm: "Delete every job and saved result from this device? This cannot be undone.",
-  deleteAllButtons: ["Delete all", "Cancel"],
-  deletedAll: "Every job and saved result has been deleted from this device.",
-  changedElsewhere: "The result was changed in another tab: the list is up to date, try again.",
-  gone: "The result is no longer there: it was deleted in another tab.",
-  customerQuote: "Customer's quote",
-  quote: {
-    pctAll: "Markup (+) or discount (−) on everything, %",
-    vat: "VAT, %",
-    linePct: (name) => `Markup or discount of “${name}”, %`,
-    addLabour: "Add labour",
-    addLine: "Add line",
-    labour: "Labour",
-    description: "Description",
-    qty: "Quantity",
-    unitPrice: "Unit price, €",
-    remove: "Remove",
-    code: "Code",
-    item: "Item",
-    qtyShort: "Qty",
-    list: "List",
-    pct: "%",
-    unit: "Price",
-    total: "Total",
-    taxable: "Taxable amount",
-    vatAmount: (rate) => `VAT ${rate}%`,
-    totalDue: "Total to pay",
-    supply: "Brevano supply price (list, VAT excluded)",
-    unpriced: "Lines without a list price: left out of the totals.",
-    save: "Save quote",
-    saved: "Customer's quote saved.",
-    noSupply: "This quote was saved by an earlier version: reopen it and save it again to get its lines.",
-    bad: "Not a valid value: the previous one stays.",
-    back: "‹ Back to the job",
-  },
-  summary: {
-    erp: (risc, acs) => [risc && `Heating ${risc}`, acs && `Water heating ${acs}`].filter(Boolean).join(" · "),
-    flue: { success: "Check: OK", warning: "Check: limit reached", failure: "Check failed" },
-    quote: (price) => `Supply price € ${price}`,
-  },
-};
+function build(lang: Lang) {
+  const x = (key: JobTextKey): string => textIn(lang, key);
+  /** A count with its noun: the `_one` text for one, the plain one with `{n}` otherwise. */
+  const count = (key: "jobs_itemsCount" | "jobs_jobsCount" | "jobs_imported", n: number): string =>
+    n === 1 ? textIn(lang, `${key}_one`, { n }) : textIn(lang, key, { n });
+  return { jobsTitle: x("jobs_jobsTitle"), newJob: x("jobs_newJob"), search: x("jobs_search"), noJobs: x("jobs_noJobs"), noMatch: x("jobs_noMatch"), unfiled: x("jobs_unfiled"), itemsCount: (n: number) => count("jobs_itemsCount", n), move: x("jobs_move"), moveTitle: (name: string) => textIn(lang, "jobs_moveTitle", { name }), fields: { customer: x("jobs_fields_customer"), address: x("jobs_fields_address"), phone: x("jobs_fields_phone"), email: x("jobs_fields_email"), notes: x("jobs_fields_notes") }, customerEmpty: x("jobs_customerEmpty"), jobSaveFailed: x("jobs_jobSaveFailed"), editJob: x("jobs_editJob"), deleteJob: x("jobs_deleteJob"), deleteJobConfirm: (name: string) => textIn(lang, "jobs_deleteJobConfirm", { name }), backToJobs: x("jobs_backToJobs"), jobEmpty: x("jobs_jobEmpty"), dossier: x("jobs_dossier"), pdf: x("jobs_pdf"), pdfWorking: x("jobs_pdfWorking"), pdfFailed: x("jobs_pdfFailed"), pdfReady: (file: string) => textIn(lang, "jobs_pdfReady", { file }), dossierTitle: (customer: string) => textIn(lang, "jobs_dossierTitle", { customer }), dossierContents: x("jobs_dossierContents"), missingDoc: x("jobs_missingDoc"), exportAll: x("jobs_exportAll"), importFile: x("jobs_importFile"), importLabel: x("jobs_importLabel"), exported: (file: string) => textIn(lang, "jobs_exported", { file }), exportFailed: x("jobs_exportFailed"), importPreview: (jobs: number, items: number, already: number) => textIn(lang, "jobs_importPreview", { jobs: count("jobs_jobsCount", jobs), items: count("jobs_itemsCount", items), already }), importButtons: x("jobs_importButtons").split("\n"), imported: (n: number) => count("jobs_imported", n), refused: { size: x("jobs_refused_size"), foreign: x("jobs_refused_foreign"), newer: x("jobs_refused_newer"), damaged: x("jobs_refused_damaged") }, importFailed: x("jobs_importFailed"), deleteAll: x("jobs_deleteAll"), deleteAllConfirm: x("jobs_deleteAllConfirm"), deleteAllButtons: x("jobs_deleteAllButtons").split("\n"), deletedAll: x("jobs_deletedAll"), changedElsewhere: x("jobs_changedElsewhere"), gone: x("jobs_gone"), customerQuote: x("jobs_customerQuote"), quote: { pctAll: x("jobs_quote_pctAll"), vat: x("jobs_quote_vat"), linePct: (name: string) => textIn(lang, "jobs_quote_linePct", { name }), addLabour: x("jobs_quote_addLabour"), addLine: x("jobs_quote_addLine"), labour: x("jobs_quote_labour"), description: x("jobs_quote_description"), qty: x("jobs_quote_qty"), unitPrice: x("jobs_quote_unitPrice"), remove: x("jobs_quote_remove"), code: x("jobs_quote_code"), item: x("jobs_quote_item"), qtyShort: x("jobs_quote_qtyShort"), list: x("jobs_quote_list"), pct: x("jobs_quote_pct"), unit: x("jobs_quote_unit"), total: x("jobs_quote_total"), taxable: x("jobs_quote_taxable"), vatAmount: (rate: string) => textIn(lang, "jobs_quote_vatAmount", { rate }), totalDue: x("jobs_quote_totalDue"), supply: x("jobs_quote_supply"), unpriced: x("jobs_quote_unpriced"), save: x("jobs_quote_save"), saved: x("jobs_quote_saved"), noSupply: x("jobs_quote_noSupply"), bad: x("jobs_quote_bad"), back: x("jobs_quote_back") }, summary: { erp: (risc: string, acs: string) => [risc && textIn(lang, "jobs_summary_heating", { risc }), acs && textIn(lang, "jobs_summary_water", { acs })].filter(Boolean).join(" · "), flue: { success: x("jobs_summary_flue_success"), warning: x("jobs_summary_flue_warning"), failure: x("jobs_summary_flue_failure") }, quote: (price: string) => textIn(lang, "jobs_summary_quote", { price }) } };
+}
+
+type JobTexts = ReturnType<typeof build>;
+
+const built: Record<Lang, JobTexts> = { it: build("it"), en: build("en") };
 
 /** The texts of the saved-work screen and its jobs, besides those of the result actions. */
 export function texts(lang: string): ReturnType<typeof savedTexts> & JobTexts {
-  return { ...savedTexts(lang), ...(lang === "it" ? it : en) };
+  return { ...savedTexts(lang), ...built[lang === "it" ? "it" : "en"] };
 }

@@ -1,5 +1,6 @@
 import { h } from "../lib/dom";
 import type { SavedKind } from "./saved-store";
+import { textIn } from "./result-texts";
 
 /**
  * A saved item whose PDF was asked for: its tool makes the file once it shows the result again. The request holds
@@ -26,7 +27,7 @@ export function clearPdfRequest(): void {
 
 /** The button of a saved item's row that asks for its PDF (`run` checks and opens the item). */
 export function savedPdfButton(lang: "it" | "en", describedBy: string, run: () => void): HTMLButtonElement {
-  const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": describedBy, text: lang === "it" ? "Scarica PDF" : "Download PDF" });
+  const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": describedBy, text: textIn(lang, "pdf_download") });
   button.addEventListener("click", run);
   return button;
 }

@@ -3,6 +3,7 @@ import { afterPaint, h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { app } from "../shell/app-state";
 import { screenHeader } from "../shell/chrome";
+import { t } from "../shell/texts";
 import { log } from "../shell/log";
 import type { Navigator, ScreenFactory } from "../shell/types";
 import { openResult } from "./open";
@@ -63,11 +64,10 @@ export const createSalvati: ScreenFactory = () => {
         await (await ensureView()).draw(mode);
       } catch (err) {
         log(`salvati: not drawn (${err instanceof Error ? err.name : "error"})`);
-        const it = app.language === "it";
-        const again = h("button", { type: "button", class: "button", text: it ? "Riprova" : "Try again" });
+        const again = h("button", { type: "button", class: "button", text: t("ui_retry") });
         again.addEventListener("click", () => void draw());
         body.replaceChildren(
-          h("p", { class: "saved-empty", role: "alert", text: it ? "Non è stato possibile aprire i lavori salvati su questo dispositivo: riprova." : "The work saved on this device could not be opened: try again." }),
+          h("p", { class: "saved-empty", role: "alert", text: t("saved_not_opened") }),
           again,
         );
       }
@@ -95,7 +95,7 @@ export const createSalvati: ScreenFactory = () => {
       if (!root) return;
       body = h("div", { class: "saved-body" });
       status = h("p", { class: "saved-status", role: "status", "aria-live": "polite" });
-      const title = app.language === "it" ? "Salvati" : "Saved";
+      const title = t("saved_title");
       const header = screenHeader({ screen: "salvati", title, titleKey: "saved_title" });
       root.replaceChildren(...header, status, body);
       // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the

@@ -1,79 +1,33 @@
+import it from "../locales/saved.it.json";
+import en from "../locales/saved.en.json";
+import { texts as catalogue, type Lang } from "../lib/texts";
 import type { SavedKind } from "./saved-store";
 
-const it = {
-  save: "Salva",
-  share: "Condividi",
-  print: "Stampa",
-  open: "Apri",
-  rename: "Rinomina",
-  delete: "Elimina",
-  cancel: "Annulla",
-  nameTitle: "Salva il lavoro",
-  renameTitle: "Rinomina",
-  nameLabel: "Nome",
-  nameEmpty: "Scrivi un nome.",
-  saved: (name: string) => `Salvato come «${name}»`,
-  saveFailed: "Non è stato possibile salvare: la memoria del dispositivo è piena.",
-  nothingToSave: "Non c'è ancora niente da salvare.",
-  copied: "Link copiato",
-  shared: "Link condiviso",
-  copyByHand: "Copia questo link:",
-  linkLabel: "Link del risultato",
-  shareTitle: "Brevano",
-  empty: "Nessun lavoro salvato. Salva un risultato dagli strumenti per ritrovarlo qui, anche offline.",
-  deleteConfirm: (name: string) => `Eliminare «${name}»?`,
-  deleteButtons: ["Elimina", "Annulla"],
-  reopened: (name: string) => `Riaperto: «${name}»`,
-  reopenedLink: "Risultato aperto da un link condiviso",
-  missing: "Non più presenti negli elenchi attuali:",
-  incomplete: "Non è stato possibile ricostruire tutto come salvato.",
-  badLink: "Il link non è valido o è danneggiato: non è stato possibile aprire il risultato.",
-  updated: "Modificato il",
-  kinds: { erp: "Etichetta d'insieme", fumisteria: "Fumisteria", preventivo: "Preventivo" } as Record<SavedKind, string>,
-  saveAsNew: "Salva come nuovo",
-  updatedItem: (name: string) => `Aggiornato «${name}»`,
-  jobLabel: "Lavoro",
-  noJob: "Nessun lavoro",
-};
+export type SavedTextKey = keyof typeof it;
 
-type Texts = typeof it;
+const english: Record<SavedTextKey, string> = en;
 
-const en: Texts = {
-  save: "Save",
-  share: "Share",
-  print: "Print",
-  open: "Open",
-  rename: "Rename",
-  delete: "Delete",
-  cancel: "Cancel",
-  nameTitle: "Save your work",
-  renameTitle: "Rename",
-  nameLabel: "Name",
-  nameEmpty: "Type a name.",
-  saved: (name) => `Saved as “${name}”`,
-  saveFailed: "Could not save: the device storage is full.",
-  nothingToSave: "There is nothing to save yet.",
-  copied: "Link copied",
-  shared: "Link shared",
-  copyByHand: "Copy this link:",
-  linkLabel: "Link to the result",
-  shareTitle: "Brevano",
-  empty: "No saved work. Save a result from the tools to find it here, also offline.",
-  deleteConfirm: (name) => `Delete “${name}”?`,
-  deleteButtons: ["Delete", "Cancel"],
-  reopened: (name) => `Reopened: “${name}”`,
-  reopenedLink: "Result opened from a shared link",
-  missing: "No longer in the current lists:",
-  incomplete: "Not everything could be rebuilt as it was saved.",
-  badLink: "The link is not valid or is damaged: the result could not be opened.",
-  updated: "Changed",
-  kinds: { erp: "Package label", fumisteria: "Flue system", preventivo: "Quote" },
-  saveAsNew: "Save as new",
-  updatedItem: (name) => `Updated “${name}”`,
-  jobLabel: "Job",
-  noJob: "No job",
-};
+/** The saved-work texts in a language the caller names. */
+export const { textIn } = catalogue<SavedTextKey>(it, english, () => "it");
+
+function build(lang: Lang) {
+  const x = (key: SavedTextKey): string => textIn(lang, key);
+  const named = (key: SavedTextKey) => (name: string): string => textIn(lang, key, { name });
+  return {
+    ...(lang === "it" ? it : english),
+    saved: named("saved"),
+    deleteConfirm: named("deleteConfirm"),
+    deleteButtons: x("deleteButtons").split("\n"),
+    reopened: named("reopened"),
+    updatedItem: named("updatedItem"),
+    kinds: { erp: x("kinds_erp"), fumisteria: x("kinds_fumisteria"), preventivo: x("kinds_preventivo") } as Record<SavedKind, string>,
+  };
+}
+
+type Texts = ReturnType<typeof build>;
+
+const built: Record<Lang, Texts> = { it: build("it"), en: build("en") };
 
 export function texts(lang: string): Texts {
-  return lang === "it" ? it : en;
+  return built[lang === "it" ? "it" : "en"];
 }

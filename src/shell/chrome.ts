@@ -1,6 +1,7 @@
 import { h } from "../lib/dom";
 import logoUrl from "../img/logo.png";
-import { app } from "./app-state";
+import type { Lang } from "../lib/texts";
+import { t, textIn } from "./texts";
 
 export interface ToolbarOptions {
   /** Screen name: the back link pops it. */
@@ -23,7 +24,7 @@ export function screenHeader(opts: ToolbarOptions): HTMLElement[] {
     if (opts.backText) back.textContent = opts.backText;
     else {
       back.dataset.l10nId = "ui_back";
-      back.textContent = app.language === "it" ? "INDIETRO" : "BACK";
+      back.textContent = t("ui_back");
     }
     bar.append(back);
   }
@@ -31,7 +32,7 @@ export function screenHeader(opts: ToolbarOptions): HTMLElement[] {
   if (opts.titleKey) title.dataset.l10nId = opts.titleKey;
   bar.append(title);
   if (opts.search) {
-    bar.append(h("a", { class: "search-icon", href: "#", "data-view": "ricerca", role: "button", "aria-label": app.language === "it" ? "Ricerca" : "Search" }));
+    bar.append(h("a", { class: "search-icon", href: "#", "data-view": "ricerca", role: "button", "aria-label": t("ui_search_icon") }));
   }
   return [logo, bar];
 }
@@ -47,15 +48,12 @@ export function screenElement(name: string): HTMLElement {
  * A panel that tells the user the data of a tool is not there yet, with a way to try again.
  * Italian or English after the interface language unless `lang` is given.
  */
-export function unavailablePanel(onRetry: () => void, lang: "it" | "en" = app.language === "it" ? "it" : "en"): HTMLElement {
-  const texts =
-    lang === "it"
-      ? { msg: "I dati di questo strumento non sono ancora disponibili. Controlla la connessione e riprova.", retry: "Riprova" }
-      : { msg: "The data of this tool is not available yet. Check your connection and try again.", retry: "Try again" };
+export function unavailablePanel(onRetry: () => void, lang?: Lang): HTMLElement {
+  const text = (key: "ui_unavailable" | "ui_retry"): string => (lang ? textIn(lang, key) : t(key));
   return h(
     "div",
     { class: "unavailable", role: "alert" },
-    h("p", { text: texts.msg }),
-    h("button", { type: "button", class: "button retry", onclick: () => onRetry(), text: texts.retry }),
+    h("p", { text: text("ui_unavailable") }),
+    h("button", { type: "button", class: "button retry", onclick: () => onRetry(), text: text("ui_retry") }),
   );
 }

@@ -1,7 +1,7 @@
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { dialogs } from "../platform/dialogs";
-import { l10nGet } from "../platform/l10n";
+import { t } from "./texts";
 import { getWidth } from "./app-state";
 import { auth, forgetUser } from "./auth";
 import type { ScreenModule } from "./types";
@@ -33,8 +33,8 @@ export function createHome(): ScreenModule {
       orient();
       logout()?.addEventListener("click", (ev) => {
         ev.preventDefault();
-        const question = l10nGet("home_logout_confirm") ?? "Sei sicuro di voler effettuare il logout ?";
-        const buttons = [l10nGet("home_logout_yes") ?? "Si", l10nGet("home_logout_no") ?? "Annulla"];
+        const question = t("home_logout_confirm");
+        const buttons = [t("home_logout_yes"), t("home_logout_no")];
         void dialogs.confirm(question, "Brevano", buttons).then((choice) => {
           if (choice !== 1) return;
           const link = logout();

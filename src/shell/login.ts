@@ -5,7 +5,7 @@ import { settings } from "../settings";
 import { doLogin, LOGIN_FAILURE_MARKER, send, type LoginAnswer } from "./server";
 import { endSiteSession, rememberUser } from "./auth";
 import { flashMessage, hideMessages } from "./message-box";
-import { l10nGet } from "../platform/l10n";
+import { t } from "./texts";
 import type { Navigator, ScreenModule } from "./types";
 
 const loader = (): HTMLElement | null => document.querySelector<HTMLElement>(".loader");
@@ -131,8 +131,8 @@ export function createRecuperaPassword(): ScreenModule {
       if (!answer.ok) return;
       const sent =
         service === "username-lost"
-          ? (l10nGet("recover_sent_code") ?? "Una mail è stata spedita al suo indirizzo con il suo codice")
-          : (l10nGet("recover_sent_password") ?? "Una mail è stata spedita al suo indirizzo con la nuova password");
+          ? t("recover_sent_code")
+          : t("recover_sent_password");
       void dialogs.alert(sent, "Brevano");
     });
   };

@@ -1,13 +1,10 @@
 import "../styles/saved.css";
 import { downloadState, onDownloadChange } from "../catalogues/downloads";
 import { isOffline } from "../platform/network";
-import { app } from "./app-state";
+import { t } from "./texts";
 
 /** Every stored list and table whose download can fail. */
 const WATCHED = ["prodotti", "accessori", "news", "cataloghi", "listini", "scelta_caldaia", "preventivo_apotenza", "preventivo_ibridi", "erp-table", "erp-termoregolazione"];
-
-export const offlineText = (lang: string): string =>
-  lang === "it" ? "Sei offline: stai usando i dati salvati sul dispositivo" : "You are offline: using the data stored on this device";
 
 let banner: HTMLElement | undefined;
 /** Failures already seen when the connection came back: they no longer count until they fail again. */
@@ -36,7 +33,7 @@ export function startOfflineBanner(): HTMLElement {
   banner = document.createElement("div");
   banner.className = "offline-banner";
   banner.setAttribute("role", "status");
-  banner.textContent = offlineText(app.language);
+  banner.textContent = t("ui_offline");
   banner.hidden = true;
   document.body.append(banner);
   offlineNow = isOffline();

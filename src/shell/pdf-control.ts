@@ -1,5 +1,6 @@
 import { h } from "../lib/dom";
 import type { DocumentModel, Lang } from "../documents/model";
+import { textIn, type DocumentTextKey } from "../documents/texts";
 import { device } from "../platform/device";
 import { printer } from "../platform/print";
 import { log } from "./log";
@@ -8,24 +9,10 @@ import { reopenedHeader } from "../saved/pending";
 /** The tool whose result a document is, for the header of a result reopened from a job. */
 const SAVED_KIND = { "etichetta-insieme": "erp", fumisteria: "fumisteria", preventivo: "preventivo" } as const;
 
-const TEXTS = {
-  it: {
-    download: "Scarica PDF",
-    print: "Stampa PDF",
-    working: "Preparazione del PDF…",
-    failed: "Non è stato possibile preparare il PDF: riprova.",
-    saved: (name: string) => `PDF pronto: ${name}`,
-    nothing: "Non c'è ancora un risultato da mettere nel PDF.",
-  },
-  en: {
-    download: "Download PDF",
-    print: "Print PDF",
-    working: "Making the PDF…",
-    failed: "The PDF could not be made: try again.",
-    saved: (name: string) => `PDF ready: ${name}`,
-    nothing: "There is no result to put in the PDF yet.",
-  },
-};
+function controlTexts(lang: Lang) {
+  const x = (key: DocumentTextKey): string => textIn(lang, key);
+  return { download: x("control_download"), print: x("control_print"), working: x("control_working"), failed: x("control_failed"), saved: (name: string) => textIn(lang, "control_saved", { name }), nothing: x("control_nothing") };
+}
 
 export interface PdfControlOptions {
   lang: Lang;
@@ -73,7 +60,7 @@ export async function makeDocumentsPdf(documents: DocumentModel[], header?: stri
  * and ignore taps; a failure is one line in the status, and the screen stays usable throughout.
  */
 export function pdfControl(opts: PdfControlOptions): PdfControl {
-  const t = TEXTS[opts.lang];
+  const t = controlTexts(opts.lang);
   const status = h("p", { class: "pdf-status", role: "status", "aria-live": "polite" });
   const download = h("button", { type: "button", class: "button pdf-download", text: t.download });
   const buttons: HTMLButtonElement[] = [download];

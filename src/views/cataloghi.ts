@@ -1,7 +1,7 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
 import { settings } from "../settings";
-import { l10nGet } from "../platform/l10n";
+import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
@@ -30,7 +30,7 @@ export function createCataloghi(): CataloghiModule {
   const section = screenElement("cataloghi");
   const list = h("div", { id: "catalogsList", class: "catalog-grid" });
   section.replaceChildren(
-    ...screenHeader({ screen: "cataloghi", title: l10nGet("catalogues_title") ?? "Cataloghi", titleKey: "catalogues_title", search: true }),
+    ...screenHeader({ screen: "cataloghi", title: t("catalogues_title"), titleKey: "catalogues_title", search: true }),
     freshnessLine(["cataloghi"]),
     list,
   );

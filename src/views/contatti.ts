@@ -5,6 +5,7 @@ import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
 import { l10nGet, localize } from "../platform/l10n";
+import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import type { ScreenModule } from "../shell/types";
@@ -64,7 +65,7 @@ function buildContacts(section: HTMLElement): void {
     h("a", { class: `social ${icon}`, href, target: "_system", rel: "noopener", "aria-label": name, title: name });
 
   section.replaceChildren(
-    ...screenHeader({ screen: "contatti", title: l10nGet("contacts_title") ?? "Contatti", titleKey: "contacts_title" }),
+    ...screenHeader({ screen: "contatti", title: t("contacts_title"), titleKey: "contacts_title" }),
     h(
       "div",
       { class: "contatti-body" },
@@ -81,7 +82,7 @@ function buildContacts(section: HTMLElement): void {
       h(
         "div",
         { class: "socialmsg" },
-        h("p", { "data-l10n-id": "contacts_followus", text: l10nGet("contacts_followus") ?? "" }),
+        h("p", { "data-l10n-id": "contacts_followus", text: t("contacts_followus") }),
         h("div", { class: "social-icons" }, social(c.facebook, "Facebook", "icon-facebook"), social(twitter, "Twitter", "icon-twitter"), social(c.youtube, "YouTube", "icon-youtube")),
       ),
     ),

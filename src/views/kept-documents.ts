@@ -3,24 +3,14 @@ import { h } from "../lib/dom";
 import { settings } from "../settings";
 import { dialogs } from "../platform/dialogs";
 import { fileCache, openKept } from "../platform/file-cache";
-import { app } from "../shell/app-state";
+import { texts } from "../lib/texts";
+import it from "../locales/kept.it.json";
+import en from "../locales/kept.en.json";
+import { interfaceLang } from "../shell/texts";
 import { log } from "../shell/log";
 import { dateLine } from "./news-core";
 
-const TEXTS = {
-  it: {
-    availableOffline: "Disponibile offline",
-    notKeptTitle: "Documento non disponibile",
-    notKept: "Questo documento non è disponibile offline: aprilo una volta con la connessione per averlo anche senza.",
-  },
-  en: {
-    availableOffline: "Available offline",
-    notKeptTitle: "Document not available",
-    notKept: "This document is not available offline: open it once with a connection to have it without one too.",
-  },
-} as const;
-
-const viewText = (key: keyof (typeof TEXTS)["it"]): string => (app.language === "it" ? TEXTS.it : TEXTS.en)[key];
+const { t } = texts(it, en, interfaceLang);
 
 const limitBytes = (): number => Math.max(0, Number(settings.document_cache_mb) || 0) * 1024 * 1024;
 
@@ -44,7 +34,7 @@ export async function keepDocument(url: string, size: unknown): Promise<boolean>
 export async function openKeptDocument(url: string, name: string): Promise<boolean> {
   const file = await fileCache.read(url);
   if (file && (await openKept(file, name))) return true;
-  await dialogs.alert(viewText("notKept"), viewText("notKeptTitle"));
+  await dialogs.alert(t("notKept"), t("notKeptTitle"));
   return false;
 }
 
@@ -58,7 +48,7 @@ export async function markKept(container: HTMLElement): Promise<void> {
     if (!file) continue;
     const date = dateLine(file.keptAt);
     item.querySelector(".title")?.after(
-      h("span", { class: "offline-mark" }, viewText("availableOffline"), date ? h("span", { class: "offline-date", text: ` · ${date}` }) : null),
+      h("span", { class: "offline-mark" }, t("availableOffline"), date ? h("span", { class: "offline-date", text: ` · ${date}` }) : null),
     );
   }
 }

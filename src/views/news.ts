@@ -3,14 +3,14 @@ import { h } from "../lib/dom";
 import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
-import { l10nGet } from "../platform/l10n";
+import { t } from "../shell/texts";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import type { ShowList } from "./doc-list-screen";
 import { newsSource } from "./list-source";
 import { dateLine, newsArg, newsTitle, plainDescription, type NewsRecord } from "./news-core";
-import { contentWidth, isItalian, picture, showWhenReady } from "./view-helpers";
+import { contentWidth, picture, showWhenReady } from "./view-helpers";
 
 export const imgRatio = 0.3;
 
@@ -28,7 +28,7 @@ export function newsPictureSize(): { width: number; height: number } {
 }
 
 function readNewsText(): string {
-  return l10nGet("news_readnews") ?? (isItalian() ? "Leggi la news >" : "Read the news >");
+  return t("news_readnews");
 }
 
 /** The picture box is sized when it is made, so building the list never waits for a layout. */
@@ -79,7 +79,7 @@ export function showNewsItems(target: HTMLElement, ids?: readonly number[]): voi
 export function createNews(): NewsModule {
   const section = screenElement("news");
   const list = h("div", { id: "listaNews", class: "news-list" });
-  section.replaceChildren(...screenHeader({ screen: "news", title: l10nGet("news_title") ?? "News", titleKey: "news_title", search: true }), freshnessLine(["news"]), list);
+  section.replaceChildren(...screenHeader({ screen: "news", title: t("news_title"), titleKey: "news_title", search: true }), freshnessLine(["news"]), list);
   let cancel = (): void => undefined;
   let shown = false;
 

@@ -10,6 +10,7 @@ import { fileNameOf, findDocument, type DocRecord } from "./documents";
 import { docAddress } from "./doc-items";
 import { storedList, type ListSource, cataloghiSource, listiniSource } from "./list-source";
 import { once } from "./view-helpers";
+import { t } from "../shell/texts";
 
 function decodeName(filename: string | undefined): string {
   try {
@@ -40,7 +41,7 @@ interface OpenerKind {
 function createOpener(kind: OpenerKind): OpenerModule {
   const section = screenElement(kind.screen);
   section.classList.add("opener");
-  section.replaceChildren(h("a", { class: "back", href: "#", "data-view": kind.screen, "data-action": "pop", role: "button", "aria-label": "Indietro" }));
+  section.replaceChildren(h("a", { class: "back", href: "#", "data-view": kind.screen, "data-action": "pop", role: "button", "aria-label": t("ui_back_label") }));
 
   const loadFile: OpenerModule["loadFile"] = (filename, size, uri, cb) => {
     analytics.trackEvent(kind.category, kind.action, filename ?? "");

@@ -1,7 +1,7 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
-import { l10nGet } from "../platform/l10n";
+import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
 import { auth } from "../shell/auth";
 import { screenElement, screenHeader } from "../shell/chrome";
@@ -31,13 +31,13 @@ export interface SearchLists {
 
 export function createRicerca(lists: SearchLists): RicercaModule {
   const screen = screenElement("ricerca");
-  const placeholder = l10nGet("ui_search.placeholder") ?? (app.language === "it" ? "Ricerca" : "Search...");
+  const placeholder = t("ui_search.placeholder");
   const field = h("input", {
     id: "search_text",
     type: "search",
     placeholder,
     "data-l10n-id": "ui_search.placeholder",
-    "aria-label": l10nGet("search_title") ?? placeholder,
+    "aria-label": t("search_title"),
     autocomplete: "off",
     autocapitalize: "off",
     spellcheck: "false",
@@ -45,7 +45,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
   });
   const results = h("div", { id: "searchResults", "aria-live": "polite" });
   screen.replaceChildren(
-    ...screenHeader({ screen: "ricerca", title: l10nGet("search_title") ?? "Ricerca", titleKey: "search_title" }),
+    ...screenHeader({ screen: "ricerca", title: t("search_title"), titleKey: "search_title" }),
     h("div", { class: "search-field" }, field),
     results,
   );
@@ -60,7 +60,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       if (mine !== searches) return;
       results.append(...extra);
       if (searched && s.trim() && !results.querySelector(".search_section")) {
-        results.append(h("p", { class: "search-empty", role: "status", text: (app.language === "it" ? "Nessun risultato per «%s»." : "No results for “%s”.").replace("%s", () => s.trim()) }));
+        results.append(h("p", { class: "search-empty", role: "status", text: t("search_empty", { query: s.trim() }) }));
       }
     };
     if (foldText(s).length < PRODUCT_QUERY_MIN) return finish([]);
@@ -83,7 +83,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
     });
     const sections: HTMLElement[] = [];
     if (plan.cataloghi.length) {
-      const s1 = searchSection("search_cataloghi", l10nGet("catalogues_title") ?? "Cataloghi", "catalogues_title", "catalog-grid");
+      const s1 = searchSection("search_cataloghi", t("catalogues_title"), "catalogues_title", "catalog-grid");
       lists.cataloghi.show(s1.items, plan.cataloghi);
       sections.push(s1.box);
     }
@@ -93,7 +93,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       sections.push(s2.box);
     }
     if (plan.news.length) {
-      const s3 = searchSection("search_news", l10nGet("news_title") ?? "News", "news_title", "news-list");
+      const s3 = searchSection("search_news", t("news_title"), "news_title", "news-list");
       lists.news.show(s3.items, plan.news);
       sections.push(s3.box);
     }

@@ -5,31 +5,18 @@ import { browser } from "../platform/browser";
 import { onDownloadChange } from "../catalogues/downloads";
 import { loadList, type CatalogueRecord } from "../catalogues/lists";
 import { productAddress } from "../caldaia/chooser";
+import { texts } from "../lib/texts";
+import it from "../locales/search.it.json";
+import en from "../locales/search.en.json";
 import { app } from "../shell/app-state";
+import { interfaceLang } from "../shell/texts";
 import { get_url } from "../shell/server";
 import { text } from "./documents";
 import { markupText } from "./news-core";
 import { matchProducts, productIndex, type ProductEntry } from "./search-core";
 import { picture, searchSection } from "./view-helpers";
 
-const TEXTS = {
-  it: {
-    products: "Prodotti",
-    accessories: "Accessori e kit",
-    code: "Cod.",
-    productPage: "Scheda prodotto",
-    moreResults: "Altri %d risultati: scrivi di più per restringere la ricerca.",
-  },
-  en: {
-    products: "Products",
-    accessories: "Accessories and kits",
-    code: "Code",
-    productPage: "Product page",
-    moreResults: "%d more results: type more to narrow the search.",
-  },
-} as const;
-
-const viewText = (key: keyof (typeof TEXTS)["it"]): string => (app.language === "it" ? TEXTS.it : TEXTS.en)[key];
+const { t } = texts(it, en, interfaceLang);
 
 /** Rows shown per section; the rest are counted in a line that asks for a longer text. */
 export const SHOWN_PRODUCTS = 20;
@@ -71,8 +58,8 @@ function productRow(rec: CatalogueRecord, withPage: boolean): HTMLElement {
       "span",
       { class: "product-text" },
       h("span", { class: "name", text: name }),
-      code ? h("span", { class: "code", text: `${viewText("code")} ${code}` }) : null,
-      linked ? h("span", { class: "page-link", text: `${viewText("productPage")} ›` }) : null,
+      code ? h("span", { class: "code", text: `${t("code")} ${code}` }) : null,
+      linked ? h("span", { class: "page-link", text: `${t("productPage")} ›` }) : null,
     ),
   );
   if (linked) {
@@ -88,7 +75,7 @@ function section(id: string, title: string, list: IndexedList, hits: number[], w
   const s = searchSection(id, title, undefined, "products-list");
   s.items.append(...hits.slice(0, SHOWN_PRODUCTS).map((i) => productRow(list.records[i] as CatalogueRecord, withPage)));
   const more = hits.length - SHOWN_PRODUCTS;
-  if (more > 0) s.items.append(h("p", { class: "search-more", text: viewText("moreResults").replace("%d", String(more)) }));
+  if (more > 0) s.items.append(h("p", { class: "search-more", text: t("moreResults", { count: more }) }));
   return s.box;
 }
 
@@ -97,8 +84,8 @@ export async function productSections(query: string): Promise<HTMLElement[]> {
   const { prodotti, accessori } = await indexed();
   const sections: HTMLElement[] = [];
   const p = matchProducts(prodotti.index, query);
-  if (p.length) sections.push(section("search_prodotti", viewText("products"), prodotti, p, true));
+  if (p.length) sections.push(section("search_prodotti", t("products"), prodotti, p, true));
   const a = matchProducts(accessori.index, query);
-  if (a.length) sections.push(section("search_accessori", viewText("accessories"), accessori, a, false));
+  if (a.length) sections.push(section("search_accessori", t("accessories"), accessori, a, false));
   return sections;
 }

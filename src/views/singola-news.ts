@@ -8,7 +8,8 @@ import { text } from "./documents";
 import { newsSource, storedList } from "./list-source";
 import { dateLine, findNews, newsTitle, type NewsRecord } from "./news-core";
 import { newsPictureSize } from "./news";
-import { contentWidth, isItalian, openMarkupLink, picture, routeMarkupLinks } from "./view-helpers";
+import { contentWidth, openMarkupLink, picture, routeMarkupLinks } from "./view-helpers";
+import { t } from "../shell/texts";
 
 /** The body's markup, made safe, without the first `strong` found inside its top-level elements. */
 export function newsBody(markup: string): HTMLElement {
@@ -44,7 +45,7 @@ export function createSingolaNews(): ScreenModule {
       if (!rec) {
         heading?.removeAttribute("aria-label");
         container.append(
-          h("p", { class: "news-missing", role: "status", text: isItalian() ? "Questa news non è più disponibile." : "This news item is no longer available." }),
+          h("p", { class: "news-missing", role: "status", text: t("news_missing") }),
         );
         cb?.();
         return;

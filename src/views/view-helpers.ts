@@ -3,7 +3,8 @@ import { h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
 import { isWebUrl } from "../lib/urls";
 import { settings } from "../settings";
-import { app, getWidth } from "../shell/app-state";
+import { getWidth } from "../shell/app-state";
+import { t } from "../shell/texts";
 import { unavailablePanel } from "../shell/chrome";
 import { get_url, reduce_image } from "../shell/server";
 import { isServerAddress } from "../shell/trusted";
@@ -19,8 +20,6 @@ export const MAX_CONTENT_WIDTH = 960;
 export function contentWidth(): number {
   return Math.min(getWidth(), MAX_CONTENT_WIDTH);
 }
-
-export const isItalian = (): boolean => app.language === "it";
 
 /** Picture address for a server path at a width; the placeholder when the path is missing or not a web address. */
 export function pictureUrl(path: unknown, width: number): string {
@@ -101,7 +100,7 @@ export function showWhenReady(source: ListSource<object>, host: HTMLElement, ren
       onUnavailable: () => {
         host.replaceChildren(
           unavailablePanel(() => {
-            host.replaceChildren(h("p", { class: "list-loading", role: "status", text: isItalian() ? "Caricamento…" : "Loading…" }));
+            host.replaceChildren(h("p", { class: "list-loading", role: "status", text: t("ui_loading") }));
             source.retry();
             wait();
           }),
