@@ -1,12 +1,7 @@
+import { xmlText } from "../src/documents/drawing";
+
 /** Escapes text for HTML and XML (element content and quoted attributes). */
-export function esc(value: unknown): string {
-  return String(value ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
+export const esc = xmlText;
 
 /** The site's style sheet and script for its own pages: the pages carry no inline style or handler. */
 export const SITE_CSS_PATH = "/brevano-theme/css/site.css";
