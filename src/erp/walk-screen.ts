@@ -17,7 +17,7 @@ import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 
 const INITIAL_TOTAL = 15;
 /** Choices of a long product list drawn with its card; the rest follow in later tasks. */
-const FIRST_CHOICES = 16;
+const FIRST_CHOICES = 10;
 
 export interface WalkParts {
   table: readonly Entry[];
