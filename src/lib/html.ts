@@ -1,63 +1,19 @@
 import DOMPurify from "dompurify";
+import { markupRules as rules } from "./markup-rules";
+import { takeMarkupPolicy } from "./markup-policy";
+
+export { setMarkupRules, type MarkupRules } from "./markup-rules";
 
 const FORBID_TAGS = ["script", "style", "iframe", "frame", "object", "embed", "form", "input", "button", "textarea", "select", "svg", "math", "link", "meta", "base", "dialog", "template"];
 /** Attributes that load from other hosts, run code or draw over the app (popovers, fake dialogs). */
 const FORBID_ATTR = ["style", "srcdoc", "formaction", "action", "srcset", "imagesrcset", "background", "poster", "popover", "popovertarget", "popovertargetaction", "ping"];
 const MEDIA = new Set(["IMG", "VIDEO", "AUDIO", "SOURCE", "TRACK"]);
 
-/** Where markup may take media from and where its links lead; the shell sets these once at start. */
-export interface MarkupRules {
-  /** Absolute address of a media source, or undefined to drop it (other hosts, other schemes). */
-  mediaSource(src: string): string | undefined;
-  /** Opens the address of a tapped link (raw attribute value); the app's page never follows it. */
-  openLink(href: string): void;
-}
-
-const sameOriginOnly: MarkupRules = {
-  mediaSource(src) {
-    if (typeof location === "undefined") return undefined;
-    try {
-      const url = new URL(src, location.href);
-      return url.origin === location.origin ? url.href : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  openLink() {},
-};
-
-let rules: MarkupRules = sameOriginOnly;
-
-export function setMarkupRules(next: MarkupRules): void {
-  rules = next;
-}
-
-interface TrustedHtmlPolicy {
-  createHTML(input: string): unknown;
-  createScriptURL(input: string): unknown;
-}
-interface TrustedTypesFactory {
-  createPolicy(name: string, rules: { createHTML?: (s: string) => string; createScriptURL?: (s: string) => string }): TrustedHtmlPolicy;
-}
-
 /**
  * The page enforces Trusted Types: the only HTML that reaches a sink is DOMPurify's output, signed by this policy.
  * It is private to this module; DOMPurify also uses it to parse its input in an inert document.
  */
-const policy: TrustedHtmlPolicy | null = (() => {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-  if (!factory?.createPolicy) return null;
-  try {
-    return factory.createPolicy("brevano-markup", {
-      createHTML: (s) => s,
-      createScriptURL: () => {
-        throw new TypeError("markup may not load scripts");
-      },
-    });
-  } catch {
-    return null;
-  }
-})();
+const policy = takeMarkupPolicy();
 
 let hooked = false;
 function purifier(): typeof DOMPurify {
@@ -73,7 +29,7 @@ function purifier(): typeof DOMPurify {
       }
       if (MEDIA.has(node.nodeName) && node.hasAttribute("src")) {
         const src = (node.getAttribute("src") ?? "").trim();
-        const kept = /^(https?:|\/)/i.test(src) ? rules.mediaSource(src) : undefined;
+        const kept = /^(https?:|\/)/i.test(src) ? rules().mediaSource(src) : undefined;
         if (kept) node.setAttribute("src", kept);
         else node.removeAttribute("src");
       }
@@ -112,7 +68,7 @@ function onMarkupClick(ev: Event): void {
   // The app's own handlers (navigation links, system-browser links) never see a link of server markup.
   ev.stopPropagation();
   const href = link.getAttribute("href");
-  if (href) rules.openLink(href.trim());
+  if (href) rules().openLink(href.trim());
 }
 
 /** Sets sanitised server markup as the content of an element; its links open through the markup's opener. */
