@@ -426,7 +426,8 @@ async function documentRun(browser: Browser, storage: Storage): Promise<Document
     await sleep(400);
     const since = await pageNow(p.page);
     await tapOn(p.page, "#erp .erp-pdf .pdf-download");
-    const end = await waitInPage<number>(p.page, "(() => { const m = window.__bench.marks.filter((x) => x.name === 'pdf-ready:etichetta-insieme').pop(); return m ? m.t : 0; })()", 30_000, 20);
+    // reported by the probe as it happens: nothing is evaluated in the page while the file is made
+    const end = (await p.report<{ name: string; t: number }>("mark", (m) => m.name === "pdf-ready:etichetta-insieme" && m.t >= since, 30_000)).t;
     const tap = await lastTap(p.page, since);
     const from = tap?.click ?? since;
     const tasks = await benchState<LongTask[]>(p.page, "B.longtasks");
