@@ -12,14 +12,15 @@
  *   length of the text, whether it was accepted;
  * - clicks: durations of click handlers of elements with an id (capture on window to bubble on window).
  *
- * Marks, the first contentful paint and "usable" are also reported to the runner through a CDP binding as they
- * happen, so the runner waits for them without evaluating anything in the page meanwhile.
+ * The marks the runner waits for (REPORTED), the first contentful paint and "usable" are also reported to it through
+ * a CDP binding as they happen, so the runner waits for them without evaluating anything in the page meanwhile.
  */
 export const PROBE = String.raw`
 (() => {
   if (window.__bench) return;
   const B = (window.__bench = { marks: [], longtasks: [], usable: null, taps: [], stores: [], clicks: [], lastUp: null });
   const now = () => performance.now();
+  const REPORTED = /^(app-ready|pdf-ready:)/;
   const report = (kind, data) => {
     try { if (typeof window.__benchReport === "function") window.__benchReport(JSON.stringify({ kind, data })); } catch (e) {}
   };
@@ -45,7 +46,7 @@ export const PROBE = String.raw`
     const entry = mark(name, opts);
     const t = entry ? entry.startTime : now();
     B.marks.push({ name, t });
-    report("mark", { name, t });
+    if (REPORTED.test(name)) report("mark", { name, t });
     if (name === "app-ready") onReady(entry ? entry.startTime : now());
     return entry;
   };
