@@ -46,14 +46,19 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** Text without a tag or a character reference: HTML reads it as that text alone, so it needs no sanitiser. */
+const PLAIN = /^[^<&]*$/;
+
 /** Server markup made safe to insert as HTML: no scripts, handlers, forms, frames, clobbering ids or odd links. */
 export function sanitize(markup: string): string {
+  if (PLAIN.test(markup)) return markup;
   return purifier().sanitize(markup, { ...CONFIG, TRUSTED_TYPES_POLICY: (policy ?? null) as never });
 }
 
 /** Sanitised markup as the value an HTML sink accepts: TrustedHTML where the browser has Trusted Types. */
 export function trustedMarkup(markup: string): string {
   if (!policy) return sanitize(markup);
+  if (PLAIN.test(markup)) return policy.createHTML(markup) as string;
   return purifier().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: true, TRUSTED_TYPES_POLICY: policy as never }) as unknown as string;
 }
 
@@ -73,6 +78,10 @@ function onMarkupClick(ev: Event): void {
 
 /** Sets sanitised server markup as the content of an element; its links open through the markup's opener. */
 export function setMarkup(el: Element, markup: string | undefined | null): void {
+  if (PLAIN.test(markup ?? "")) {
+    el.textContent = markup ?? "";
+    return;
+  }
   el.innerHTML = trustedMarkup(markup ?? "");
   if (!holders.has(el)) {
     holders.add(el);
