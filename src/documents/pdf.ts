@@ -40,15 +40,54 @@ const TABLE_HEAD = "#df503c";
 const STRIPE = "#e4e4e4";
 const FONT_FILE = "DejaVuSans.ttf";
 
-function binary(bytes: Uint8Array): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return out;
+/** The font file as the PDF library takes it (a binary string), made once per file. */
+const fontTexts = new WeakMap<object, string>();
+function fontText(bytes: ArrayBuffer | Uint8Array): string {
+  let text = fontTexts.get(bytes);
+  if (text === undefined) {
+    const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    text = "";
+    for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));
+    fontTexts.set(bytes, text);
+  }
+  return text;
 }
 
-async function fontOf(options: PdfOptions): Promise<string> {
-  const bytes = options.font ?? (await fontBytes());
-  return binary(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+/**
+ * The library runs every text through an Arabic shaper and a right-to-left reordering; both leave the documents'
+ * Latin and Greek text as it is, so a document does without them.
+ */
+function dropRtlPasses(pdf: jsPDF): void {
+  const arabic = (jsPDF.API as { processArabic?: unknown }).processArabic;
+  const topics = pdf.internal.events.getTopics();
+  for (const topic of ["preProcessText", "postProcessText"]) {
+    const subs = topics[topic] ?? {};
+    for (const [token, [fn]] of Object.entries(subs)) if (fn === arabic || String(fn).includes("doBidiReorder")) delete subs[token];
+  }
+}
+
+/** A new A4 document with the font registered (the library reads the font file here). */
+function newPdf(font: string): jsPDF {
+  const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
+  dropRtlPasses(pdf);
+  pdf.addFileToVFS(FONT_FILE, font);
+  // one face: the bold texts of the drawings are set in it too, as the stand-in's renderer does
+  pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
+  return pdf;
+}
+
+/** A document readied ahead for the next file, with the font it was made with. */
+let ready: { font: object; pdf: jsPDF } | undefined;
+
+/**
+ * Readies the builder for the next file while the page is idle: the font as the library takes it, then a document
+ * with the font registered. `step` gives the page a turn between the two.
+ */
+export async function prepareBuilder(font: ArrayBuffer | Uint8Array, step: () => Promise<void>): Promise<void> {
+  if (ready?.font === font) return;
+  const text = fontText(font);
+  await step();
+  if (ready?.font !== font) ready = { font, pdf: newPdf(text) };
 }
 
 /** Gives the page a turn (a message, not a timer: no clamping) when the current slice has run long enough. */
@@ -318,13 +357,18 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
   const lang = options.lang ?? docs[0]?.lang ?? "it";
   const date = options.date ?? new Date();
   sliceStart = now();
-  const font = await fontOf(options);
-  await pause(true);
-  const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
-  pdf.addFileToVFS(FONT_FILE, font);
-  // one face: the bold texts of the drawings are set in it too, as the stand-in's renderer does
-  pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
-  await pause(true);
+  const font = options.font ?? (await fontBytes());
+  let pdf: jsPDF;
+  if (ready?.font === font) {
+    pdf = ready.pdf;
+    ready = undefined;
+    pdf.setCreationDate(new Date());
+  } else {
+    const text = fontText(font);
+    await pause(true);
+    pdf = newPdf(text);
+    await pause(true);
+  }
   pdf.setLanguage(lang === "it" ? "it" : "en-GB");
   pdf.setProperties({ title: options.cover?.title ?? docs.map((d) => d.title).join(" · "), author: MAKER, creator: `${MAKER} ${version}` });
   const w = new Writer(pdf, options.header ?? []);

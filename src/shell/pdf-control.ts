@@ -49,6 +49,44 @@ function loadBuilder() {
   return { builder, font, files, names };
 }
 
+/** A turn of the page when it has nothing else to do (a short timer where idle callbacks do not exist). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 30);
+  });
+}
+
+let preparing: Promise<void> | undefined;
+
+/**
+ * Fetches and readies the builder and the font in idle time, in small steps, so that a tap on "Scarica PDF" finds
+ * them ready; again after each file (every file takes a fresh document). A failure is left to the tap to report.
+ */
+export function preparePdf(): Promise<void> {
+  preparing ??= (async () => {
+    await idle();
+    const loading = loadBuilder();
+    const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font, loading.files, loading.names]);
+    await idle();
+    await prepareBuilder(font, idle);
+  })()
+    .catch(() => undefined)
+    .finally(() => (preparing = undefined));
+  return preparing;
+}
+
+/** Readies the builder once `element` is laid out on screen (a hidden one waits until it is shown). */
+export function prepareWhenShown(element: Element): void {
+  if (typeof ResizeObserver === "undefined") return;
+  const seen = new ResizeObserver((entries) => {
+    if (!entries.some((e) => e.contentRect.width > 0 || e.contentRect.height > 0)) return;
+    seen.disconnect();
+    void preparePdf();
+  });
+  seen.observe(element);
+}
+
 /** Makes the PDF file of the documents: the builder is loaded on first use. */
 export async function makeDocumentsPdf(documents: DocumentModel[], header?: string[], loading = loadBuilder()): Promise<Blob> {
   const { makePdf } = await loading.builder;
@@ -88,6 +126,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
       status.textContent = await deliver(blob, name, loading);
       performance.mark(`pdf-ready:${documents[0]!.kind}`);
+      void preparePdf();
       return true;
     } catch (err) {
       log("pdf failed", err instanceof Error ? err.message : String(err));
@@ -115,6 +154,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     }),
   );
   const element = h("div", { class: `pdf-control no-print${opts.className ? ` ${opts.className}` : ""}` }, h("div", { class: "pdf-buttons" }, ...buttons), status);
+  prepareWhenShown(element);
   return {
     element,
     download: toFile,
