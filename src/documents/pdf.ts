@@ -57,8 +57,11 @@ function fontText(bytes: ArrayBuffer | Uint8Array): string {
  * The library runs every text through an Arabic shaper and a right-to-left reordering; both leave the documents'
  * Latin and Greek text as it is, so a document does without them.
  */
+const api = jsPDF.API as { processArabic?: unknown };
+const arabic = api.processArabic;
+// measuring a text runs it through the shaper too
+api.processArabic = undefined;
 function dropRtlPasses(pdf: jsPDF): void {
-  const arabic = (jsPDF.API as { processArabic?: unknown }).processArabic;
   const topics = pdf.internal.events.getTopics();
   for (const topic of ["preProcessText", "postProcessText"]) {
     const subs = topics[topic] ?? {};
@@ -66,28 +69,53 @@ function dropRtlPasses(pdf: jsPDF): void {
   }
 }
 
-/** A new A4 document with the font registered (the library reads the font file here). */
-function newPdf(font: string): jsPDF {
+/** A new A4 document. */
+function newPdf(): jsPDF {
   const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
   dropRtlPasses(pdf);
+  return pdf;
+}
+
+/** Registers the font (the library reads the font file here). */
+function addFont(pdf: jsPDF, font: string): void {
   pdf.addFileToVFS(FONT_FILE, font);
   // one face: the bold texts of the drawings are set in it too, as the stand-in's renderer does
   pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
-  return pdf;
+}
+
+interface FontSubset {
+  encode(glyphs: number[], flag: number): number[];
+}
+
+/**
+ * Cuts the font down to the letters used ahead of writing the file, in a slice of its own (it is the longest part of
+ * writing): writing then takes the bytes made here, unless the letters changed meanwhile.
+ */
+function subsetAhead(pdf: jsPDF): void {
+  const meta = (pdf.getFont().metadata ?? {}) as { subset?: FontSubset; glyIdsUsed?: number[] };
+  const subset = meta.subset;
+  if (!subset || !meta.glyIdsUsed) return;
+  const glyphs = [...meta.glyIdsUsed];
+  const bytes = subset.encode(glyphs, 1);
+  const encode = subset.encode.bind(subset);
+  subset.encode = (wanted, flag) => (flag === 1 && wanted.length === glyphs.length && wanted.every((g, i) => g === glyphs[i]) ? bytes : encode(wanted, flag));
 }
 
 /** A document readied ahead for the next file, with the font it was made with. */
 let ready: { font: object; pdf: jsPDF } | undefined;
 
 /**
- * Readies the builder for the next file while the page is idle: the font as the library takes it, then a document
- * with the font registered. `step` gives the page a turn between the two.
+ * Readies the builder for the next file while the page is idle: the font as the library takes it, a new document,
+ * then the font registered in it. `step` gives the page a turn between these.
  */
 export async function prepareBuilder(font: ArrayBuffer | Uint8Array, step: () => Promise<void>): Promise<void> {
   if (ready?.font === font) return;
   const text = fontText(font);
   await step();
-  if (ready?.font !== font) ready = { font, pdf: newPdf(text) };
+  const pdf = newPdf();
+  await step();
+  addFont(pdf, text);
+  if (ready?.font !== font) ready = { font, pdf };
 }
 
 /** Gives the page a turn (a message, not a timer: no clamping) when the current slice has run long enough. */
@@ -366,7 +394,9 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
   } else {
     const text = fontText(font);
     await pause(true);
-    pdf = newPdf(text);
+    pdf = newPdf();
+    await pause(true);
+    addFont(pdf, text);
     await pause(true);
   }
   pdf.setLanguage(lang === "it" ? "it" : "en-GB");
@@ -391,6 +421,8 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
     }
   }
   w.footers(lang, date);
+  await pause(true);
+  subsetAhead(pdf);
   await pause(true);
   return new Uint8Array(pdf.output("arraybuffer"));
 }

@@ -21,6 +21,8 @@ export interface PdfControlOptions {
    * before the first pause, so later changes of the screen do not reach the file.
    */
   documents: () => Promise<DocumentModel[] | undefined>;
+  /** Fetches ahead, in idle time once the control is shown, what `documents` will load (e.g. its module). */
+  prepare?: () => Promise<unknown>;
   /** Lines printed in every page header. */
   header?: () => string[];
   /** Offers "Stampa PDF" where the page can print (never inside the native shell, whose web view does not). */
@@ -63,8 +65,10 @@ let preparing: Promise<void> | undefined;
  * Fetches and readies the builder and the font in idle time, in small steps, so that a tap on "Scarica PDF" finds
  * them ready; again after each file (every file takes a fresh document). A failure is left to the tap to report.
  */
-export function preparePdf(): Promise<void> {
+export function preparePdf(also?: () => Promise<unknown>): Promise<void> {
+  const first = also ? idle().then(also).catch(() => undefined) : undefined;
   preparing ??= (async () => {
+    await first;
     await idle();
     const loading = loadBuilder();
     const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font, loading.files, loading.names]);
@@ -77,12 +81,12 @@ export function preparePdf(): Promise<void> {
 }
 
 /** Readies the builder once `element` is laid out on screen (a hidden one waits until it is shown). */
-export function prepareWhenShown(element: Element): void {
+export function prepareWhenShown(element: Element, also?: () => Promise<unknown>): void {
   if (typeof ResizeObserver === "undefined") return;
   const seen = new ResizeObserver((entries) => {
     if (!entries.some((e) => e.contentRect.width > 0 || e.contentRect.height > 0)) return;
     seen.disconnect();
-    void preparePdf();
+    void preparePdf(also);
   });
   seen.observe(element);
 }
@@ -154,7 +158,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     }),
   );
   const element = h("div", { class: `pdf-control no-print${opts.className ? ` ${opts.className}` : ""}` }, h("div", { class: "pdf-buttons" }, ...buttons), status);
-  prepareWhenShown(element);
+  prepareWhenShown(element, opts.prepare);
   return {
     element,
     download: toFile,
