@@ -101,6 +101,39 @@ function subsetAhead(pdf: jsPDF): void {
   subset.encode = (wanted, flag) => (flag === 1 && wanted.length === glyphs.length && wanted.every((g, i) => g === glyphs[i]) ? bytes : encode(wanted, flag));
 }
 
+/** A small document of every kind of block, made once and dropped: the library's code is compiled before the first file. */
+const WARM_UP: DocumentModel = {
+  kind: "preventivo",
+  lang: "it",
+  title: MAKER,
+  header: [MAKER],
+  blocks: [
+    { kind: "heading", text: MAKER },
+    { kind: "pairs", rows: [[`${MAKER} `.repeat(24), "1"]] },
+    { kind: "table", caption: MAKER, table: { columns: ["A", "B"], right: [1], rows: [["a", "1"], ["b", "2"]], foot: [["c", "3"]] } },
+    { kind: "paragraphs", lines: [MAKER], small: true },
+    {
+      kind: "drawing",
+      width: 20,
+      drawing: {
+        width: 10,
+        height: 10,
+        title: MAKER,
+        items: [
+          { t: "rect", x: 0, y: 0, w: 10, h: 10, rx: 1, fill: "#eeeeee", stroke: "#000000", sw: 0.5 },
+          { t: "rect", x: 1, y: 1, w: 2, h: 2, fill: "#00a651" },
+          { t: "polygon", points: [0, 0, 5, 0, 5, 5], fill: "#ffffff" },
+          { t: "polyline", points: [0, 0, 5, 5, 10, 0], stroke: "#000000", sw: 0.2 },
+          { t: "line", x1: 0, y1: 9, x2: 10, y2: 9, stroke: "#000000", sw: 0.2 },
+          { t: "circle", cx: 5, cy: 5, r: 2, stroke: "#000000", sw: 0.2 },
+          { t: "text", x: 5, y: 5, text: "A+", size: 2, bold: true, anchor: "middle", fill: "#ffffff", outline: { colour: "#000000", width: 0.2 } },
+        ],
+      },
+    },
+  ],
+};
+let warmed = false;
+
 /** A document readied ahead for the next file, with the font it was made with. */
 let ready: { font: object; pdf: jsPDF } | undefined;
 
@@ -112,6 +145,11 @@ export async function prepareBuilder(font: ArrayBuffer | Uint8Array, step: () =>
   if (ready?.font === font) return;
   const text = fontText(font);
   await step();
+  if (!warmed) {
+    warmed = true;
+    await makePdfBytes([WARM_UP], { font });
+    await step();
+  }
   const pdf = newPdf();
   await step();
   addFont(pdf, text);
