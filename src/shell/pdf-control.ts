@@ -59,6 +59,22 @@ function idle(): Promise<void> {
   });
 }
 
+/**
+ * An idle period with room for a long step (none of the page's frames or tasks is due for about 40 ms), or, when the
+ * page stays busy, the first idle turn after a few seconds.
+ */
+function quiet(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return idle();
+  const until = performance.now() + 4000;
+  return new Promise((resolve) => {
+    const check = (deadline: IdleDeadline): void => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= 40 || performance.now() > until) resolve();
+      else requestIdleCallback(check, { timeout: 4000 });
+    };
+    requestIdleCallback(check, { timeout: 4000 });
+  });
+}
+
 let preparing: Promise<void> | undefined;
 
 /**
@@ -69,7 +85,8 @@ export function preparePdf(also?: () => Promise<unknown>): Promise<void> {
   const first = also ? idle().then(also).catch(() => undefined) : undefined;
   preparing ??= (async () => {
     await first;
-    await idle();
+    // the builder's module runs as one task when it arrives (it cannot be cut): at a quiet moment
+    await quiet();
     const loading = loadBuilder();
     const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font, loading.files, loading.names]);
     await idle();
