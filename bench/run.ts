@@ -533,7 +533,7 @@ async function main(): Promise<void> {
       const r = row(BUDGETS.B10!, done.map((d) => d.ms!), done.map((d) => d.longest), "ms longest task", done.length ? undefined : "n/a (results not reached)", {
         longestTaskMs: round(longest),
         longestTaskLimitMs: DOCUMENT_TASK_MS,
-        how: "from the click on \"Scarica PDF\" (builder and font loaded on that tap) to the mark set once the file is handed to the browser",
+        how: "from the click on \"Scarica PDF\" (builder and font prepared while the results are shown) to the mark set once the file is handed to the browser",
       });
       // both halves of the budget: the time, and no task over the limit in any run
       if (r.pass !== null && longest > DOCUMENT_TASK_MS) r.pass = false;
