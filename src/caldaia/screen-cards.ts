@@ -69,9 +69,10 @@ export function buildPage(wizard: Wizard, lang: Lang, wide: boolean, on: PageAct
 
 export const inputsOf = (page: ChooserPage, position: number): HTMLInputElement[] => Array.from(page.panels[position]?.querySelectorAll<HTMLInputElement>("input") ?? []);
 
-/** Draws the selections, the offered options and the buttons from the wizard's state. */
-export function drawOptions(page: ChooserPage, wizard: Wizard): void {
+/** Draws the selections, the offered options and the buttons from the wizard's state (of one question with `only`). */
+export function drawOptions(page: ChooserPage, wizard: Wizard, only?: number): void {
   page.panels.forEach((_, i) => {
+    if (only !== undefined && i !== only) return;
     for (const input of inputsOf(page, i)) {
       input.checked = wizard.selected[i] === input.value;
       const label = input.closest("label");
@@ -128,8 +129,10 @@ export type Place = "right" | "center" | "left";
  * Slides panels between places, fading them as they leave or arrive. `settle` hides those that left; it is run when
  * the slide ends, unless a reset came first.
  */
-export function slidePanels(page: ChooserPage, moves: [HTMLElement, Place, Place][]): { work: Promise<unknown>[]; settle: () => void } {
-  const w = page.questionsBox.clientWidth || window.innerWidth;
+/** Width of a slide; read it before changing the panels, so that it needs no new layout. */
+export const slideWidth = (page: ChooserPage): number => page.questionsBox.clientWidth || window.innerWidth;
+
+export function slidePanels(page: ChooserPage, moves: [HTMLElement, Place, Place][], w = slideWidth(page)): { work: Promise<unknown>[]; settle: () => void } {
   const x = { right: w, center: 0, left: -w };
   const work = moves.map(([el, from, to]) => {
     const leaving = to !== "center";

@@ -2,7 +2,7 @@
 import "../styles/caldaia.css";
 import { downloadCatalogues, readList, type CatalogueRecord } from "../catalogues/lists";
 import { downloadState } from "../catalogues/downloads";
-import { h } from "../lib/dom";
+import { afterPaint, h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { app, getWidth } from "../shell/app-state";
@@ -13,7 +13,7 @@ import { condizioni as skipRules, results, type Answers } from "./chooser";
 import { chooserHopeless, chooserReady, downloadTable, readTable } from "./download";
 import type { Lang } from "./questions";
 import { textIn } from "./texts";
-import { buildPage, drawOptions, drawProgress, drawSizes, inputsOf, resetPanels, slidePanels, type ChooserPage } from "./screen-cards";
+import { buildPage, drawOptions, drawProgress, drawSizes, inputsOf, resetPanels, slidePanels, slideWidth, type ChooserPage } from "./screen-cards";
 import { buildResults } from "./screen-results";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
 
@@ -40,6 +40,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
   let shell: WizardScreen;
 
   const syncOptions = (): void => drawOptions(page, wizard);
+  /** Counts the steps and resets, so that drawing left for after the next frame is dropped when out of date. */
+  let moves = 0;
   const progress = (): void => drawProgress(page, wizard, lang);
 
   function applyHeightLimit(): void {
@@ -72,9 +74,19 @@ export function createCaldaiaScreen(): CaldaiaModule {
     });
   }
 
-  function takeData(): void {
+  /** The stored list and table are read after the screen's first frame: the first question does not need them. */
+  let dataPending = false;
+  const ensureData = (): void => {
+    if (!dataPending) return;
+    dataPending = false;
     prodotti = readList("prodotti") ?? [];
     wizard.risposte = readTable();
+  };
+
+  function takeData(later: boolean): void {
+    dataPending = true;
+    if (later) afterPaint(ensureData);
+    else ensureData();
     syncOptions();
     progress();
     module.updateSizes(0);
@@ -120,13 +132,14 @@ export function createCaldaiaScreen(): CaldaiaModule {
           requestAnimationFrame(() => setHeightLimit(true));
         },
         (again) => {
-          takeData();
+          takeData(!again);
           if (again) setHeightLimit(true);
         },
       );
     },
 
     unload(): void {
+      moves++;
       shell.reset();
       cancelFades?.();
       cancelFades = undefined;
@@ -139,11 +152,18 @@ export function createCaldaiaScreen(): CaldaiaModule {
     inputChanged(input: HTMLInputElement): void {
       const position = Number(input.closest("fieldset")?.dataset.position);
       if (!Number.isInteger(position)) return;
+      ensureData();
       wizard.inputChanged(position, input.value);
-      syncOptions();
+      // The question on screen and the markers answer the tap; the questions ahead follow after the next frame.
+      drawOptions(page, wizard, position);
       progress();
       const next = wizard.steps[position]?.next;
-      if (next !== undefined && next < wizard.last) module.updateSizes(next);
+      const at = moves;
+      afterPaint(() => {
+        if (at !== moves) return;
+        syncOptions();
+        if (next !== undefined && next < wizard.last) module.updateSizes(next);
+      });
     },
 
     condizioni(input: HTMLInputElement): [number, number] {
@@ -155,6 +175,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
     checkRisposte: () => wizard.checkRisposte(),
 
     filter(question?: number) {
+      ensureData();
       const rows = wizard.filter(question);
       if (question !== undefined) {
         syncOptions();
@@ -164,6 +185,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
     },
 
     showRisposte(): void {
+      ensureData();
       cancelFades?.();
       const list = results(wizard.risposte, wizard.checkRisposte(), prodotti);
       cancelFades = buildResults(page.resultsBox, list, { lang, full_language: app.full_language, wide });
@@ -180,27 +202,40 @@ export function createCaldaiaScreen(): CaldaiaModule {
     nav: {
       next(): void {
         if (shell.inert()) return;
+        ensureData();
         const plan: ForwardPlan | undefined = wizard.next();
         if (!plan) return;
-        syncOptions();
-        const out = page.panels[plan.from] as HTMLElement;
-        if (plan.kind === "results") {
-          module.showRisposte();
-          const { work, settle } = slidePanels(page, [[out, "center", "left"], [page.resultsBox, "right", "center"]]);
-          shell.slide(work, "results", () => {
-            settle();
-            focusQuestion(page.resultsBox);
-          });
-          return;
-        }
-        module.nav.update(plan.to);
-        const incoming = page.panels[plan.to] as HTMLElement;
-        const { work, settle } = slidePanels(page, [[out, "center", "left"], [incoming, "right", "center"]]);
-        shell.slide(work, "asking", () => {
-          settle();
-          wizard.arrived(plan);
+        const end = shell.beginSlide(plan.kind === "results" ? "results" : "asking");
+        if (!end) return;
+        // The press is drawn first; the next question or the results are drawn and slide in after that frame.
+        const at = ++moves;
+        afterPaint(() => {
+          if (at !== moves) return;
+          const w = slideWidth(page);
           syncOptions();
-          focusQuestion(incoming);
+          const out = page.panels[plan.from] as HTMLElement;
+          if (plan.kind === "results") {
+            module.showRisposte();
+            const { work, settle } = slidePanels(page, [[out, "center", "left"], [page.resultsBox, "right", "center"]], w);
+            void Promise.all(work).then(() =>
+              end(() => {
+                settle();
+                focusQuestion(page.resultsBox);
+              }),
+            );
+            return;
+          }
+          module.nav.update(plan.to);
+          const incoming = page.panels[plan.to] as HTMLElement;
+          const { work, settle } = slidePanels(page, [[out, "center", "left"], [incoming, "right", "center"]], w);
+          void Promise.all(work).then(() =>
+            end(() => {
+              settle();
+              wizard.arrived(plan);
+              syncOptions();
+              focusQuestion(incoming);
+            }),
+          );
         });
       },
 

@@ -61,11 +61,16 @@ export class Wizard {
 
   /** Records matching the answers; with a question, also narrows that question's options. */
   filter(position?: number): TableRow[] {
+    this.narrow(position);
+    return filterRows(this.risposte, this.risposte_date);
+  }
+
+  /** Narrows the options of the question at `position` to the values of the records that match the answers. */
+  narrow(position?: number): void {
     if (position !== undefined && position > 0 && position < this.last) {
       const q = this.questions[position] as ChooserQuestion;
       this.offered[position] = allowedValues(this.risposte, this.risposte_date, q.name);
     }
-    return filterRows(this.risposte, this.risposte_date);
   }
 
   isOffered(position: number, value: string): boolean {
@@ -93,7 +98,7 @@ export class Wizard {
     const [start, next] = condizioni(q.number, this.risposte_date, this.modificatore_indice_domande);
     this.steps[position] = { start, next };
     this.update();
-    if (next < this.last) this.filter(next);
+    if (next < this.last) this.narrow(next);
     const option = q.options.find((o) => o.value === value);
     if (this.current > 0) this.markerIcons[this.current - 1] = option?.icon;
   }
@@ -112,7 +117,7 @@ export class Wizard {
     const next = this.steps[p]?.next;
     this.place[p] = "left";
     if (next !== undefined && next < this.last) {
-      this.filter(next);
+      this.narrow(next);
       this.update();
       this.place[next] = "center";
       return { kind: "question", from: p, to: next };

@@ -14,6 +14,8 @@ const input = (risposte: Risposte): ResultsInput => ({ risposte, ...lists, lang:
 const withSolar: Risposte = { q0: "riscaldamento", q1: "caldaia", q2: boiler.codice!, q15: "sfusi", q17: collector.codice! };
 const plain: Risposte = { q0: "riscaldamento", q1: "caldaia", q2: boiler.codice!, q15: "no" };
 
+const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+
 /** What a user and the label service get from the results on screen. */
 function shown(area: ReturnType<typeof createResultsArea>) {
   const el = area.element;
@@ -32,8 +34,8 @@ describe("results prepared ahead", () => {
   it.each([
     ["first results", [] as Risposte[]],
     ["after a restart from other results", [withSolar]],
-  ])("show the same as results built on the tap: %s", (_what, earlier) => {
-    const run = (ahead: boolean) => {
+  ])("show the same as results built on the tap: %s", async (_what, earlier) => {
+    const run = async (ahead: boolean) => {
       const area = createResultsArea(() => undefined);
       for (const r of earlier) {
         erpState.risposte = { ...r };
@@ -43,11 +45,22 @@ describe("results prepared ahead", () => {
       erpState.risposte = { ...plain };
       if (ahead) area.prepare(input(erpState.risposte));
       area.show(input(erpState.risposte));
+      // the preview is asked for before the results' first frame, not on the tap
+      expect(shown(area).preview).toBeNull();
+      await nextFrame();
       return shown(area);
     };
-    const direct = run(false);
+    const direct = await run(false);
     expect(direct.preview).toContain("&preview=true");
-    expect(run(true)).toEqual(direct);
+    expect(await run(true)).toEqual(direct);
+  });
+
+  it("nodes prepared for other answers are not shown with a refused package", () => {
+    const area = createResultsArea(() => undefined);
+    area.prepare(input({ ...withSolar }));
+    area.show(input({ q0: "riscaldamento", q1: "pdc", q8: "pdc" }));
+    expect(shown(area).products).toEqual([]);
+    expect(area.element.querySelector(".erp-label-preview")).toBeNull();
   });
 
   it("results prepared before a restart are not shown after it", () => {

@@ -109,15 +109,20 @@ export function createResultsArea(onRestart: () => void) {
   return {
     element: area,
     warm,
-    /** Computes and builds the results of the answers as they stand, for a "show" that follows with nothing changed. */
+    /**
+     * Computes and builds the results of the answers as they stand, for a "show" that follows with nothing changed; the
+     * nodes wait in the hidden area, so that showing them inserts nothing.
+     */
     prepare(input: ResultsInput): void {
       ready = undefined;
       const result = ahead.prepare(input);
-      if (!result || result.refused) return;
+      if (!result || result.refused || !area.hidden) return;
       const forms: [RequestForm, RequestForm] = [label.copy(), scheda.copy()];
       writeForms(result, forms[0], forms[1], input.lang);
       const urls = requestAddresses(forms[0], forms[1], get_url);
-      ready = { result, revisions: [label.revision, scheda.revision], forms, urls, nodes: address(resultNodes(result), urls) };
+      const nodes = address(resultNodes(result), urls);
+      data.replaceChildren(...nodes);
+      ready = { result, revisions: [label.revision, scheda.revision], forms, urls, nodes };
     },
     label,
     scheda,
@@ -138,8 +143,11 @@ export function createResultsArea(onRestart: () => void) {
       // Fields already written into the page are emptied there too.
       if (labelEl.querySelector("input") || schedaEl.querySelector("input")) sync();
     },
-    /** Shows the results of the session; its answers take what the package sets, and its warnings are raised once. */
-    show(input: ResultsInput): PackageResult {
+    /**
+     * Shows the results of the session; its answers take what the package sets, and its warnings are raised once.
+     * Compiled with the area (the parentheses), not on the tap that shows the results.
+     */
+    show: (function show(input: ResultsInput): PackageResult {
       const at = ++shown;
       const restartText = t("results_restart");
       // Only what differs is written: every write here delays the results' first frame.
@@ -160,6 +168,7 @@ export function createResultsArea(onRestart: () => void) {
         scheda.adopt(built.forms[1]);
       } else writeForms(result, label, scheda, input.lang);
       if (result.refused) {
+        data.replaceChildren();
         message.textContent = t("results_refused");
         labelEl.hidden = true;
         schedaEl.hidden = true;
@@ -167,12 +176,18 @@ export function createResultsArea(onRestart: () => void) {
       }
       const urls = built?.urls ?? requestAddresses(label, scheda, get_url);
       const nodes = built?.nodes ?? address(resultNodes(result), urls);
-      (nodes[0] as HTMLImageElement).src = urls.preview;
-      data.replaceChildren(...nodes);
+      if (!built) data.replaceChildren(...nodes);
+      // The preview is asked for before the first frame of the results is drawn, not on the tap.
+      const preview = nodes[0] as HTMLImageElement;
+      const askPreview = (): void => {
+        if (at === shown && !preview.hasAttribute("src")) preview.src = urls.preview;
+      };
+      requestAnimationFrame(askPreview);
       // Below the label: the saved-work buttons and the working follow the first frame of the results.
       const lang = erpLang();
       afterPaint(() => {
         if (at !== shown) return;
+        askPreview();
         data.append(erpDocumentControl(result, { label, scheda }, lang === "it", nodes[0] as HTMLImageElement, nodes[2]));
         if (!erpState.browserMode) {
           data.append(
@@ -191,7 +206,7 @@ export function createResultsArea(onRestart: () => void) {
       });
       for (const message of result.warnings) input.alert(message);
       return result;
-    },
+    }),
   };
 }
 

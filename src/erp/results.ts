@@ -407,8 +407,14 @@ export function createResultsCache() {
     return out;
   };
   // The lists are replaced, never changed in place, but for a grown own entry (length) and the efficiency field.
-  const unchanged = (input: ResultsInput, k: Kept): boolean =>
-    listsOf(input).every((list, i) => list === k.lists[i]) && keyOf(input) === k.key && k.named.every(([record, eff]) => record.erp_eff === eff);
+  // Compiled with the cache (the parentheses): it runs first on the tap that shows the results.
+  const unchanged = (function unchanged(input: ResultsInput, k: Kept): boolean {
+    const lists = listsOf(input);
+    for (let i = 0; i < lists.length; i++) if (lists[i] !== k.lists[i]) return false;
+    if (keyOf(input) !== k.key) return false;
+    for (const [record, eff] of k.named) if (record.erp_eff !== eff) return false;
+    return true;
+  });
 
   return {
     /** Computes and keeps the result; nothing is shown, its warnings stay in it. */
@@ -426,12 +432,12 @@ export function createResultsCache() {
       }
     },
     /** The result for `input`: the one prepared when nothing has changed since, else computed. */
-    compute(input: ResultsInput): PackageResult {
+    compute: (function compute(input: ResultsInput): PackageResult {
       const k = kept;
       kept = undefined;
       if (k && unchanged(input, k)) return k.result;
       return computeResults(input);
-    },
+    }),
     clear(): void {
       kept = undefined;
     },

@@ -17,7 +17,7 @@ import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 
 const INITIAL_TOTAL = 15;
 /** Choices of a long product list drawn with its card; the rest follow in later tasks. */
-const FIRST_CHOICES = 16;
+const FIRST_CHOICES = 10;
 
 export interface WalkParts {
   table: readonly Entry[];
@@ -177,7 +177,8 @@ export function createErpWalk(p: WalkParts) {
     }, 0);
   }
 
-  function finish(): void {
+  // Compiled with the walk (the parentheses), not on the tap that ends it.
+  const finish = (function finish(): void {
     ensureLists();
     current = undefined;
     shell.show("results");
@@ -190,7 +191,7 @@ export function createErpWalk(p: WalkParts) {
     requestAnimationFrame(() => {
       if (at === generation) updateProgress();
     });
-  }
+  });
 
   /** Back to question 0 with every answer and field emptied. */
   function restart(): void {

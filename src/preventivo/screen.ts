@@ -1,6 +1,6 @@
 import "../styles/preventivo.css";
 import { hasList, type CatalogueRecord } from "../catalogues/lists";
-import { h } from "../lib/dom";
+import { afterPaint, h } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { app } from "../shell/app-state";
@@ -86,9 +86,22 @@ export function createPreventivoScreen(): ScreenModule {
     renderNav();
   }
 
+  let renderQueued = false;
+  /** The questions not on screen are drawn after the next frame. */
+  function renderLater(): void {
+    if (renderQueued) return;
+    renderQueued = true;
+    afterPaint(() => {
+      renderQueued = false;
+      render();
+    });
+  }
+
   function choose(q: Question, index: number): void {
     if (!inert()) wizard.select(q, index);
-    render();
+    cards.draw(q);
+    renderNav();
+    renderLater();
   }
 
   function setResultsShown(shown: boolean): void {
@@ -118,34 +131,47 @@ export function createPreventivoScreen(): ScreenModule {
     if (takePdfRequest("preventivo")) void pdf.download();
   }
 
-  function play(move: Move | undefined): void {
+  /** Counts the moves and resets, so that a move left for after the next frame is dropped when out of date. */
+  let moves = 0;
+
+  /** With `later`, the press is drawn first and the cards move after that frame. */
+  function play(move: Move | undefined, later: boolean): void {
     const end = move && shell?.beginSlide(move.results ? "results" : "asking");
     if (!move || !end) {
       render();
       return;
     }
-    void cards.slide(move, questionsEl.clientWidth || window.innerWidth).then(() =>
-      end(() => {
-        render();
-        if (move.results) showRisposte();
-      }),
-    );
+    const at = ++moves;
+    const run = (): void => {
+      if (at !== moves) return;
+      void cards.slide(move, questionsEl.clientWidth || window.innerWidth).then(() =>
+        end(() => {
+          render();
+          if (move.results) showRisposte();
+        }),
+      );
+    };
+    if (later) afterPaint(run);
+    else run();
   }
 
   function goForward(): void {
     if (inert() || !wizard.canGoForward()) return;
-    play(wizard.next());
+    play(wizard.next(), true);
   }
 
   function goBack(): void {
     if (inert()) return;
-    if (wizard.showingResults) setResultsShown(false);
+    const fromResults = wizard.showingResults;
+    if (fromResults) setResultsShown(false);
     const move = wizard.prev();
     if (move?.results === false) setResultsShown(false);
-    play(move);
+    // from the results the card comes back at once: the questions are already on screen
+    play(move, !fromResults && move?.results !== false);
   }
 
   function reset(): void {
+    moves++;
     wizard.reset();
     shell?.reset();
     noteSlot.replaceChildren();

@@ -194,9 +194,10 @@ export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
       void Promise.all(work).then(() => end(after));
       return true;
     },
-    show(phase) {
+    // compiled with the screen (the parentheses): its first run is on the tap that shows the results
+    show: (function show(phase: SlideTarget): void {
       dispatch({ type: "show", phase });
-    },
+    }),
     reset() {
       dispatch({ type: "reset" });
     },
