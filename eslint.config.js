@@ -78,7 +78,7 @@ export default tseslint.config(
   {
     // Core modules take records and answers and return values: no DOM, no storage, no network.
     files: pureFolders,
-    ignores: ["**/*.test.ts", "**/*.testing.ts", ...screenFiles, "src/lib/html.ts", "src/lib/dom.ts", "src/documents/pdf.ts", "src/documents/font.ts"],
+    ignores: ["**/*.test.ts", "**/*.testing.ts", ...screenFiles, "src/lib/html.ts", "src/lib/markup-rules.ts", "src/lib/markup-policy.ts", "src/lib/dom.ts", "src/documents/pdf.ts", "src/documents/font.ts"],
     rules: {
       "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Core modules stay free of the DOM and platform." }))],
     },

@@ -12,6 +12,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // A dynamic import fetches its chunk's own imports itself; the helper only brings a chunk's style sheets, since
+    // adding a preload link per shared chunk cost the main thread more than the requests it saved.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css"))) },
     rollupOptions: {
       input: { main: "index.html", erp: "erp-embed.html" },
       // optional parts of the PDF library (HTML and canvas rendering) that the documents never use: not built

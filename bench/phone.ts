@@ -6,6 +6,8 @@ import { PROBE } from "./probe";
 
 export const CPU_SLOWDOWN = 4;
 
+const phones = new WeakMap<Page, Phone>();
+
 /** A mid-range phone: 390×844 CSS pixels at 3×, touch. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -35,12 +37,22 @@ export interface NetEvent {
   failed: boolean;
 }
 
+/** What the probe reported through its binding, in order. */
+export interface Report {
+  kind: "mark" | "fcp" | "usable";
+  data: unknown;
+}
+
 export interface Phone {
   ctx: BrowserContext;
   page: Page;
   cdp: CDPSession;
   /** Requests seen by the network domain, by request id. */
   net: Map<string, NetEvent>;
+  /** Turns the network domain on, when the phone was made without it. */
+  watchNetwork(): Promise<void>;
+  /** The first report of `kind` (and matching `pick`) since the last `go`, without evaluating in the page. */
+  report<T>(kind: Report["kind"], pick?: (data: T) => boolean, timeout?: number): Promise<T>;
   inFlight(): number;
   /** Opens `url` as a cold start: a blank page of the same origin first (so the slowed CPU stays with the process), then the address. */
   go(url: string, offline?: boolean, link?: Link): Promise<void>;
@@ -56,6 +68,12 @@ export interface Link {
 
 export interface PhoneOptions {
   storageState?: BrowserContextOptions["storageState"];
+  /**
+   * Whether the network domain watches from the start (default) or only once `watchNetwork` is called: with it on,
+   * the renderer does work of its own for every response (about 10 ms a resource at 4×), which a start of many
+   * resources would pay and a page of one would not.
+   */
+  watchFromStart?: boolean;
   /** Scripts run before the app's, after the probe. */
   initScripts?: string[];
   /** Routes set before the first navigation. */
@@ -72,7 +90,26 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   page.on("dialog", (d) => void d.dismiss().catch(() => undefined));
   const cdp = await ctx.newCDPSession(page);
   const net = new Map<string, NetEvent>();
-  await cdp.send("Network.enable");
+  let reports: Report[] = [];
+  const waiters = new Set<() => void>();
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: "__benchReport" });
+  cdp.on("Runtime.bindingCalled", (e) => {
+    if (e.name !== "__benchReport") return;
+    try {
+      reports.push(JSON.parse(e.payload) as Report);
+    } catch {
+      return;
+    }
+    for (const w of [...waiters]) w();
+  });
+  let watching = false;
+  const watchNetwork = async (): Promise<void> => {
+    if (watching) return;
+    watching = true;
+    await cdp.send("Network.enable");
+  };
+  if (opts.watchFromStart !== false) await watchNetwork();
   cdp.on("Network.requestWillBeSent", (e) => {
     net.set(e.requestId, { url: e.request.url, type: e.type ?? "Other", encoded: 0, finished: false, failed: false });
   });
@@ -91,22 +128,44 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     const n = net.get(e.requestId);
     if (n) n.failed = true;
   });
-  return {
+  const made: Phone = {
     ctx,
     page,
     cdp,
     net,
+    watchNetwork,
     inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed).length,
+    report<T>(kind: Report["kind"], pick: (data: T) => boolean = () => true, timeout = 30_000): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const check = (): boolean => {
+          const found = reports.find((r) => r.kind === kind && pick(r.data as T));
+          if (!found) return false;
+          waiters.delete(onReport);
+          clearTimeout(timer);
+          resolve(found.data as T);
+          return true;
+        };
+        const onReport = (): void => void check();
+        const timer = setTimeout(() => {
+          waiters.delete(onReport);
+          reject(new Error(`timed out waiting for the probe's ${kind} report`));
+        }, timeout);
+        if (!check()) waiters.add(onReport);
+      });
+    },
     async go(url: string, offline = false, link?: Link): Promise<void> {
       await page.goto(new URL("/__bench/blank", url).href);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       if (offline) await cdp.send("Network.emulateNetworkConditions", { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
       else if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
       net.clear();
+      reports = [];
       await page.goto(url, { waitUntil: "commit" });
     },
     close: () => ctx.close().catch(() => undefined),
   };
+  phones.set(page, made);
+  return made;
 }
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -144,9 +203,18 @@ export async function waitInPage<T>(page: Page, expr: string, timeout = 30_000, 
   }
 }
 
-/** Waits for the probe's "home usable" record. */
+/** Waits for the probe's "home usable" record, as the probe reports it (nothing is evaluated in the page meanwhile). */
 export function waitUsable(page: Page, timeout = 30_000): Promise<Usable> {
+  const p = phones.get(page);
+  if (p) return p.report<Usable>("usable", undefined, timeout);
   return waitInPage<Usable>(page, "window.__bench && window.__bench.usable", timeout);
+}
+
+/** The first contentful paint of the page, as the probe reports it. */
+export function waitFirstPaint(page: Page, timeout = 20_000): Promise<number> {
+  const p = phones.get(page);
+  if (p) return p.report<number>("fcp", undefined, timeout);
+  return waitInPage<number>(page, "(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : 0; })()", timeout, 50);
 }
 
 export async function benchState<T>(page: Page, expr: string): Promise<T> {

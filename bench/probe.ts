@@ -11,12 +11,19 @@
  * - stores: writes of the catalogue lists to the data store (IndexedDB): start, end (the write's transaction done),
  *   length of the text, whether it was accepted;
  * - clicks: durations of click handlers of elements with an id (capture on window to bubble on window).
+ *
+ * The marks the runner waits for (REPORTED), the first contentful paint and "usable" are also reported to it through
+ * a CDP binding as they happen, so the runner waits for them without evaluating anything in the page meanwhile.
  */
 export const PROBE = String.raw`
 (() => {
   if (window.__bench) return;
   const B = (window.__bench = { marks: [], longtasks: [], usable: null, taps: [], stores: [], clicks: [], lastUp: null });
   const now = () => performance.now();
+  const REPORTED = /^(app-ready|pdf-ready:)/;
+  const report = (kind, data) => {
+    try { if (typeof window.__benchReport === "function") window.__benchReport(JSON.stringify({ kind, data })); } catch (e) {}
+  };
   const afterFrame = (cb) => requestAnimationFrame(() => {
     const rafAt = now();
     const ch = new MessageChannel();
@@ -28,11 +35,18 @@ export const PROBE = String.raw`
       for (const e of list.getEntries()) B.longtasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: true });
   } catch (e) { B.noLongtask = String(e); }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === "first-contentful-paint") report("fcp", e.startTime);
+    }).observe({ type: "paint", buffered: true });
+  } catch (e) {}
 
   const mark = performance.mark.bind(performance);
   performance.mark = function (name, opts) {
     const entry = mark(name, opts);
-    B.marks.push({ name, t: entry ? entry.startTime : now() });
+    const t = entry ? entry.startTime : now();
+    B.marks.push({ name, t });
+    if (REPORTED.test(name)) report("mark", { name, t });
     if (name === "app-ready") onReady(entry ? entry.startTime : now());
     return entry;
   };
@@ -47,6 +61,7 @@ export const PROBE = String.raw`
         const handled = (ev) => {
           document.removeEventListener("click", handled, true);
           B.usable = { readyAt, drawnAt, usableAt: now(), drawn, eventAt: ev.timeStamp };
+          report("usable", B.usable);
         };
         document.addEventListener("click", handled, true);
         target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));

@@ -16,7 +16,7 @@ import type { Browser, BrowserContextOptions } from "@playwright/test";
 import { buildServer } from "../maker-server/app";
 import type { FaultRule } from "../maker-server/faults";
 import { SESSION_COOKIE } from "../maker-server/auth";
-import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitInPage, waitUsable, type Phone } from "./phone";
+import { appFromDisk, benchState, CPU_SLOWDOWN, launch, networkQuiet, phone, sleep, waitFirstPaint, waitInPage, waitUsable, type Phone } from "./phone";
 import { ONE_LINE_PAGE } from "./probe";
 import { bigCatalogue, flueCost } from "./catalogue";
 import { back, erpWalk, flueForty, idleOn, inertTap, lastTap, openTool, pageNow, tapOn, tapToFrame, tapWork, wizardSteps } from "./drivers";
@@ -133,9 +133,7 @@ async function seed(browser: Browser, server: Server, big?: ReturnType<typeof bi
   }
 }
 
-async function firstPaint(p: Phone): Promise<number> {
-  return waitInPage<number>(p.page, "(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : 0; })()", 20_000, 50);
-}
+const firstPaint = (p: Phone): Promise<number> => waitFirstPaint(p.page);
 
 interface ScriptBytes {
   transferred: number;
@@ -143,17 +141,18 @@ interface ScriptBytes {
   files: string[];
 }
 
-/** Scripts requested before "app-ready", from the network domain's encoded lengths, and their gzip size. */
+/** Scripts requested before "app-ready", from the page's resource timing (bytes on the wire), and their gzip size. */
 async function scriptsBeforeReady(p: Phone, readyAt: number): Promise<ScriptBytes> {
-  const names = new Set((await p.page.evaluate(`performance.getEntriesByType("resource").filter((e) => e.startTime <= ${readyAt}).map((e) => e.name)`)) as string[]);
+  const entries = (await p.page.evaluate(
+    `performance.getEntriesByType("resource").filter((e) => e.startTime <= ${readyAt}).map((e) => ({ name: e.name, type: e.initiatorType, size: e.transferSize }))`,
+  )) as { name: string; type: string; size: number }[];
   let transferred = 0;
   let gzip = 0;
   const files: string[] = [];
-  for (const n of p.net.values()) {
-    const isScript = n.type === "Script" || /\.m?js(\?|$)/.test(n.url);
-    if (!isScript || !names.has(n.url)) continue;
-    transferred += n.encoded;
-    const path = new URL(n.url).pathname;
+  for (const e of entries) {
+    const path = new URL(e.name).pathname;
+    if (!/\.m?js$/.test(path)) continue;
+    transferred += e.size;
     files.push(path);
     try {
       gzip += gzipSync(readFileSync(join(DIST, path))).length;
@@ -177,19 +176,22 @@ interface StartGroup {
 
 async function startGroup(browser: Browser, server: Server, storage: Storage, storageBig: Storage): Promise<StartGroup> {
   const g: StartGroup = { usable: [], usableBig: [], paint: [], scripts: [], inert: [], tapFrame: {}, slide: {}, missing: new Set() };
+  // the starts are timed with the network domain off (it costs the renderer time per response); it comes on after
   const baseline = async (): Promise<void> => {
-    const p = await phone(browser);
+    const p = await phone(browser, { watchFromStart: false });
     await p.go(new URL("/__bench/line", server.url).href);
     g.paint.push(await firstPaint(p));
     await p.close();
   };
   const app = async (): Promise<void> => {
-    const p = await phone(browser, { storageState: storage });
+    const p = await phone(browser, { storageState: storage, watchFromStart: false });
     await p.go(server.url);
     const u = await waitUsable(p.page);
     if (!u.drawn) log("start: tiles not drawn at the first frame after app-ready");
     g.usable.push(u.usableAt);
     g.scripts.push(await scriptsBeforeReady(p, u.readyAt));
+    await p.watchNetwork();
+    await sleep(1000);
     await networkQuiet(p);
     for (const tool of TOOLS) {
       g.inert.push(await inertTap(p.page));
@@ -206,10 +208,9 @@ async function startGroup(browser: Browser, server: Server, storage: Storage, st
     await p.close();
   };
   const big = async (): Promise<void> => {
-    const p = await phone(browser, { storageState: storageBig });
+    const p = await phone(browser, { storageState: storageBig, watchFromStart: false });
     await p.go(server.url);
     g.usableBig.push((await waitUsable(p.page)).usableAt);
-    await networkQuiet(p);
     await p.close();
   };
   for (let i = 0; i < RUNS; i++) {
@@ -425,7 +426,8 @@ async function documentRun(browser: Browser, storage: Storage): Promise<Document
     await sleep(400);
     const since = await pageNow(p.page);
     await tapOn(p.page, "#erp .erp-pdf .pdf-download");
-    const end = await waitInPage<number>(p.page, "(() => { const m = window.__bench.marks.filter((x) => x.name === 'pdf-ready:etichetta-insieme').pop(); return m ? m.t : 0; })()", 30_000, 20);
+    // reported by the probe as it happens: nothing is evaluated in the page while the file is made
+    const end = (await p.report<{ name: string; t: number }>("mark", (m) => m.name === "pdf-ready:etichetta-insieme" && m.t >= since, 30_000)).t;
     const tap = await lastTap(p.page, since);
     const from = tap?.click ?? since;
     const tasks = await benchState<LongTask[]>(p.page, "B.longtasks");
@@ -531,7 +533,7 @@ async function main(): Promise<void> {
       const r = row(BUDGETS.B10!, done.map((d) => d.ms!), done.map((d) => d.longest), "ms longest task", done.length ? undefined : "n/a (results not reached)", {
         longestTaskMs: round(longest),
         longestTaskLimitMs: DOCUMENT_TASK_MS,
-        how: "from the click on \"Scarica PDF\" (builder and font loaded on that tap) to the mark set once the file is handed to the browser",
+        how: "from the click on \"Scarica PDF\" (builder and font prepared while the results are shown) to the mark set once the file is handed to the browser",
       });
       // both halves of the budget: the time, and no task over the limit in any run
       if (r.pass !== null && longest > DOCUMENT_TASK_MS) r.pass = false;

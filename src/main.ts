@@ -1,4 +1,6 @@
 import "./styles/base.css";
+// claims the page's markup policy name now; its sanitiser comes with the screens that show server markup
+import "./lib/markup-policy";
 import { applySettings } from "./settings";
 import { app } from "./shell/startup";
 import { server } from "./shell/server";
@@ -6,13 +8,11 @@ import { auth } from "./shell/auth";
 import { startNavigation, viewsDB } from "./shell/navigation";
 import { lazyScreen } from "./shell/lazy-screen";
 import { createHome } from "./shell/home";
-import { createLogin, createRecuperaPassword } from "./shell/login";
-import type { ScreenRegistry } from "./shell/types";
-import { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, createContatti, createListini, createSingoloListino, createRicerca, searchLists } from "./views/index";
-import { createSalvati } from "./saved/salvati-screen";
-import { handleSharedLinks } from "./saved/open";
+import type { ScreenFactory, ScreenRegistry } from "./shell/types";
 import { installPlatform } from "./platform/select";
 import { registerAfterStart } from "./platform/pwa";
+import { loadDialogs } from "./platform/dialogs";
+import { whenIdle } from "./lib/dom";
 
 declare global {
   interface Window {
@@ -20,42 +20,71 @@ declare global {
     server?: typeof server;
     auth?: typeof auth;
     viewsDB?: typeof viewsDB;
-    /** config.json as read by config-read.js from the page's head while the code loads; null when missing or unreadable. */
-    brevanoConfig?: Promise<unknown>;
   }
 }
 
-// The tools load after the home screen: their code is not needed for the first frame. The other screens stay in
-// the first download, so they open offline even when the connection drops right after the start.
+// Only the home screen is in the start: the other screens come in one chunk asked for right after its first frame
+// (so they open offline even when the connection drops soon after the start), the tools each in their own.
+type Later = typeof import("./later");
+let later: Promise<Later> | undefined;
+const loadLater = (): Promise<Later> => {
+  later ??= import("./later").catch((err: unknown) => {
+    later = undefined;
+    throw err;
+  });
+  return later;
+};
+const fromLater = (name: string, pick: (m: Later) => ScreenFactory): ScreenFactory => lazyScreen(name, () => loadLater().then(pick));
+
 const screens: ScreenRegistry = {
   screens: [
     ["home", createHome],
-    ["news", createNews],
-    ["singola_news", createSingolaNews],
-    ["cataloghi", createCataloghi],
-    ["singolo_catalogo", createSingoloCatalogo],
-    ["contatti", createContatti],
-    ["listini", createListini],
-    ["singolo_listino", createSingoloListino],
-    ["ricerca", () => createRicerca(searchLists)],
-    ["login", createLogin],
-    ["recupera_password", createRecuperaPassword],
+    ["news", fromLater("news", (m) => m.createNews)],
+    ["singola_news", fromLater("singola_news", (m) => m.createSingolaNews)],
+    ["cataloghi", fromLater("cataloghi", (m) => m.createCataloghi)],
+    ["singolo_catalogo", fromLater("singolo_catalogo", (m) => m.createSingoloCatalogo)],
+    ["contatti", fromLater("contatti", (m) => m.createContatti)],
+    ["listini", fromLater("listini", (m) => m.createListini)],
+    ["singolo_listino", fromLater("singolo_listino", (m) => m.createSingoloListino)],
+    ["ricerca", fromLater("ricerca", (m) => () => m.createRicerca(m.searchLists))],
+    ["login", fromLater("login", (m) => m.createLogin)],
+    ["recupera_password", fromLater("recupera_password", (m) => m.createRecuperaPassword)],
     ["fumisteria", lazyScreen("fumisteria", () => import("./fumisteria/index").then((m) => m.createFumisteria))],
     ["totale_fumisteria", lazyScreen("totale_fumisteria", () => import("./fumisteria/index").then((m) => m.createTotaleFumisteria))],
     ["caldaia", lazyScreen("caldaia", () => import("./caldaia/index").then((m) => m.createCaldaia))],
     ["preventivo", lazyScreen("preventivo", () => import("./preventivo/index").then((m) => m.createPreventivo))],
     ["erp", lazyScreen("erp", () => import("./erp/index").then((m) => m.createErp))],
-    ["salvati", createSalvati],
+    ["salvati", fromLater("salvati", (m) => m.createSalvati)],
   ],
   localized: ["fumisteria", "news", "singola_news", "cataloghi", "singolo_catalogo", "erp"],
 };
 
 function startScreens(): void {
-  handleSharedLinks(startNavigation(screens));
+  const nav = startNavigation(screens);
+  whenIdle(() => {
+    void loadLater().then(
+      (m) => m.handleSharedLinks(nav),
+      () => console.warn("screens could not be loaded"),
+    );
+    void loadDialogs();
+  });
+}
+
+/**
+ * The deployment settings, config.json, or null when missing or unreadable. The page's head asks for the file while
+ * the code loads (a preload), so this takes the answer without a round trip of its own.
+ */
+function readConfig(): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), 3000);
+  return fetch("config.json", { signal: controller.signal })
+    .then((res) => (res.ok ? res.json() : null))
+    .catch(() => null)
+    .finally(() => clearTimeout(timer));
 }
 
 async function start(): Promise<void> {
-  applySettings((await window.brevanoConfig) ?? null, { host: location.host, protocol: location.protocol });
+  applySettings((await readConfig()) ?? null, { host: location.host, protocol: location.protocol });
   await installPlatform();
   Object.assign(window, { app, server, auth, viewsDB });
   if (window.app) window.app.initialize(startScreens);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makePdfBytes } from "./pdf";
+import { makePdfBytes, prepareBuilder } from "./pdf";
 import { FONT, pdfPages } from "./pdf-text.testing";
 import { packageDocument, type PackageDocInput } from "./package";
 import { flueDocument } from "./flue";
@@ -123,6 +123,20 @@ describe("the documents as PDF, read back", () => {
     }
     expect(out).toMatch(/3.500002\s+2\s+€ 10,00/);
     expect(out).not.toMatch(/NaN|undefined|null/);
+  });
+
+  it("readied ahead (font, a document, the library's code compiled), the files are those made cold, one after another", async () => {
+    // the same file but for its creation time and its identifier
+    const bare = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes).replace(/\/CreationDate \(D:[^)]*\)/, "").replace(/\/ID \[[^\]]*\]/, "");
+    const made = async (doc: DocumentModel) => bare(await makePdfBytes([doc], { font: FONT, date: DATE }));
+    const label = packageDocument(pkg(92))!;
+    const heater = packageDocument(water)!;
+    const cold = [await made(label), await made(heater)];
+    await prepareBuilder(FONT, async () => undefined);
+    expect(await made(label)).toBe(cold[0]);
+    expect(await made(heater)).toBe(cold[1]);
+    await prepareBuilder(FONT, async () => undefined);
+    expect(await made(heater)).toBe(cold[1]);
   });
 
   it("a dossier: the cover, then each document from a new page, the header lines on every page", async () => {

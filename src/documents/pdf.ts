@@ -40,15 +40,120 @@ const TABLE_HEAD = "#df503c";
 const STRIPE = "#e4e4e4";
 const FONT_FILE = "DejaVuSans.ttf";
 
-function binary(bytes: Uint8Array): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return out;
+/** The font file as the PDF library takes it (a binary string), made once per file. */
+const fontTexts = new WeakMap<object, string>();
+function fontText(bytes: ArrayBuffer | Uint8Array): string {
+  let text = fontTexts.get(bytes);
+  if (text === undefined) {
+    const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    text = "";
+    for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000));
+    fontTexts.set(bytes, text);
+  }
+  return text;
 }
 
-async function fontOf(options: PdfOptions): Promise<string> {
-  const bytes = options.font ?? (await fontBytes());
-  return binary(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+/**
+ * The library runs every text through an Arabic shaper and a right-to-left reordering; both leave the documents'
+ * Latin and Greek text as it is, so a document does without them.
+ */
+const api = jsPDF.API as { processArabic?: unknown };
+const arabic = api.processArabic;
+// measuring a text runs it through the shaper too
+api.processArabic = undefined;
+function dropRtlPasses(pdf: jsPDF): void {
+  const topics = pdf.internal.events.getTopics();
+  for (const topic of ["preProcessText", "postProcessText"]) {
+    const subs = topics[topic] ?? {};
+    for (const [token, [fn]] of Object.entries(subs)) if (fn === arabic || String(fn).includes("doBidiReorder")) delete subs[token];
+  }
+}
+
+/** A new A4 document. */
+function newPdf(): jsPDF {
+  const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
+  dropRtlPasses(pdf);
+  return pdf;
+}
+
+/** Registers the font (the library reads the font file here). */
+function addFont(pdf: jsPDF, font: string): void {
+  pdf.addFileToVFS(FONT_FILE, font);
+  // one face: the bold texts of the drawings are set in it too, as the stand-in's renderer does
+  pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
+}
+
+interface FontSubset {
+  encode(glyphs: number[], flag: number): number[];
+}
+
+/**
+ * Cuts the font down to the letters used ahead of writing the file, in a slice of its own (it is the longest part of
+ * writing): writing then takes the bytes made here, unless the letters changed meanwhile.
+ */
+function subsetAhead(pdf: jsPDF): void {
+  const meta = (pdf.getFont().metadata ?? {}) as { subset?: FontSubset; glyIdsUsed?: number[] };
+  const subset = meta.subset;
+  if (!subset || !meta.glyIdsUsed) return;
+  const glyphs = [...meta.glyIdsUsed];
+  const bytes = subset.encode(glyphs, 1);
+  const encode = subset.encode.bind(subset);
+  subset.encode = (wanted, flag) => (flag === 1 && wanted.length === glyphs.length && wanted.every((g, i) => g === glyphs[i]) ? bytes : encode(wanted, flag));
+}
+
+/** A small document of every kind of block, made once and dropped: the library's code is compiled before the first file. */
+const WARM_UP: DocumentModel = {
+  kind: "preventivo",
+  lang: "it",
+  title: MAKER,
+  header: [MAKER],
+  blocks: [
+    { kind: "heading", text: MAKER },
+    { kind: "pairs", rows: [[`${MAKER} `.repeat(24), "1"]] },
+    { kind: "table", caption: MAKER, table: { columns: ["A", "B"], right: [1], rows: [["a", "1"], ["b", "2"]], foot: [["c", "3"]] } },
+    { kind: "paragraphs", lines: [MAKER], small: true },
+    {
+      kind: "drawing",
+      width: 20,
+      drawing: {
+        width: 10,
+        height: 10,
+        title: MAKER,
+        items: [
+          { t: "rect", x: 0, y: 0, w: 10, h: 10, rx: 1, fill: "#eeeeee", stroke: "#000000", sw: 0.5 },
+          { t: "rect", x: 1, y: 1, w: 2, h: 2, fill: "#00a651" },
+          { t: "polygon", points: [0, 0, 5, 0, 5, 5], fill: "#ffffff" },
+          { t: "polyline", points: [0, 0, 5, 5, 10, 0], stroke: "#000000", sw: 0.2 },
+          { t: "line", x1: 0, y1: 9, x2: 10, y2: 9, stroke: "#000000", sw: 0.2 },
+          { t: "circle", cx: 5, cy: 5, r: 2, stroke: "#000000", sw: 0.2 },
+          { t: "text", x: 5, y: 5, text: "A+", size: 2, bold: true, anchor: "middle", fill: "#ffffff", outline: { colour: "#000000", width: 0.2 } },
+        ],
+      },
+    },
+  ],
+};
+let warmed = false;
+
+/** A document readied ahead for the next file, with the font it was made with. */
+let ready: { font: object; pdf: jsPDF } | undefined;
+
+/**
+ * Readies the builder for the next file while the page is idle: the font as the library takes it, a new document,
+ * then the font registered in it. `step` gives the page a turn between these.
+ */
+export async function prepareBuilder(font: ArrayBuffer | Uint8Array, step: () => Promise<void>): Promise<void> {
+  if (ready?.font === font) return;
+  const text = fontText(font);
+  await step();
+  if (!warmed) {
+    warmed = true;
+    await makePdfBytes([WARM_UP], { font });
+    await step();
+  }
+  const pdf = newPdf();
+  await step();
+  addFont(pdf, text);
+  if (ready?.font !== font) ready = { font, pdf };
 }
 
 /** Gives the page a turn (a message, not a timer: no clamping) when the current slice has run long enough. */
@@ -318,13 +423,20 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
   const lang = options.lang ?? docs[0]?.lang ?? "it";
   const date = options.date ?? new Date();
   sliceStart = now();
-  const font = await fontOf(options);
-  await pause(true);
-  const pdf = new jsPDF({ unit: "mm", format: "a4", orientation: "portrait", compress: false });
-  pdf.addFileToVFS(FONT_FILE, font);
-  // one face: the bold texts of the drawings are set in it too, as the stand-in's renderer does
-  pdf.addFont(FONT_FILE, FONT_FAMILY, "normal");
-  await pause(true);
+  const font = options.font ?? (await fontBytes());
+  let pdf: jsPDF;
+  if (ready?.font === font) {
+    pdf = ready.pdf;
+    ready = undefined;
+    pdf.setCreationDate(new Date());
+  } else {
+    const text = fontText(font);
+    await pause(true);
+    pdf = newPdf();
+    await pause(true);
+    addFont(pdf, text);
+    await pause(true);
+  }
   pdf.setLanguage(lang === "it" ? "it" : "en-GB");
   pdf.setProperties({ title: options.cover?.title ?? docs.map((d) => d.title).join(" · "), author: MAKER, creator: `${MAKER} ${version}` });
   const w = new Writer(pdf, options.header ?? []);
@@ -347,6 +459,8 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
     }
   }
   w.footers(lang, date);
+  await pause(true);
+  subsetAhead(pdf);
   await pause(true);
   return new Uint8Array(pdf.output("arraybuffer"));
 }

@@ -17,6 +17,7 @@ export function erpDocumentControl(result: PackageResult, forms: { label: Reques
   const control = pdfControl({
     lang,
     print: true,
+    prepare: () => import("./documents-input"),
     className: "erp-pdf",
     documents: () => {
       const sent = { label: forms.label.copy(), scheda: forms.scheda.copy() };

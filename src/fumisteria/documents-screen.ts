@@ -8,6 +8,7 @@ export function flueDocumentControl(summary: () => Summary | undefined, notice: 
   return pdfControl({
     lang: "it",
     print: true,
+    prepare: () => import("./documents-input"),
     className: "flue-pdf",
     documents: async () => {
       const s = summary();

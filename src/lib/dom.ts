@@ -49,3 +49,9 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, 100);
 }
+
+/** Runs `fn` when the page is idle (at the latest after `timeout` ms), for work nothing is waiting for. */
+export function whenIdle(fn: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout });
+  else setTimeout(fn, 50);
+}

@@ -1,63 +1,19 @@
 import DOMPurify from "dompurify";
+import { markupRules as rules } from "./markup-rules";
+import { takeMarkupPolicy } from "./markup-policy";
+
+export { setMarkupRules, type MarkupRules } from "./markup-rules";
 
 const FORBID_TAGS = ["script", "style", "iframe", "frame", "object", "embed", "form", "input", "button", "textarea", "select", "svg", "math", "link", "meta", "base", "dialog", "template"];
 /** Attributes that load from other hosts, run code or draw over the app (popovers, fake dialogs). */
 const FORBID_ATTR = ["style", "srcdoc", "formaction", "action", "srcset", "imagesrcset", "background", "poster", "popover", "popovertarget", "popovertargetaction", "ping"];
 const MEDIA = new Set(["IMG", "VIDEO", "AUDIO", "SOURCE", "TRACK"]);
 
-/** Where markup may take media from and where its links lead; the shell sets these once at start. */
-export interface MarkupRules {
-  /** Absolute address of a media source, or undefined to drop it (other hosts, other schemes). */
-  mediaSource(src: string): string | undefined;
-  /** Opens the address of a tapped link (raw attribute value); the app's page never follows it. */
-  openLink(href: string): void;
-}
-
-const sameOriginOnly: MarkupRules = {
-  mediaSource(src) {
-    if (typeof location === "undefined") return undefined;
-    try {
-      const url = new URL(src, location.href);
-      return url.origin === location.origin ? url.href : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  openLink() {},
-};
-
-let rules: MarkupRules = sameOriginOnly;
-
-export function setMarkupRules(next: MarkupRules): void {
-  rules = next;
-}
-
-interface TrustedHtmlPolicy {
-  createHTML(input: string): unknown;
-  createScriptURL(input: string): unknown;
-}
-interface TrustedTypesFactory {
-  createPolicy(name: string, rules: { createHTML?: (s: string) => string; createScriptURL?: (s: string) => string }): TrustedHtmlPolicy;
-}
-
 /**
  * The page enforces Trusted Types: the only HTML that reaches a sink is DOMPurify's output, signed by this policy.
  * It is private to this module; DOMPurify also uses it to parse its input in an inert document.
  */
-const policy: TrustedHtmlPolicy | null = (() => {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-  if (!factory?.createPolicy) return null;
-  try {
-    return factory.createPolicy("brevano-markup", {
-      createHTML: (s) => s,
-      createScriptURL: () => {
-        throw new TypeError("markup may not load scripts");
-      },
-    });
-  } catch {
-    return null;
-  }
-})();
+const policy = takeMarkupPolicy();
 
 let hooked = false;
 function purifier(): typeof DOMPurify {
@@ -73,7 +29,7 @@ function purifier(): typeof DOMPurify {
       }
       if (MEDIA.has(node.nodeName) && node.hasAttribute("src")) {
         const src = (node.getAttribute("src") ?? "").trim();
-        const kept = /^(https?:|\/)/i.test(src) ? rules.mediaSource(src) : undefined;
+        const kept = /^(https?:|\/)/i.test(src) ? rules().mediaSource(src) : undefined;
         if (kept) node.setAttribute("src", kept);
         else node.removeAttribute("src");
       }
@@ -90,14 +46,19 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** Text without a tag or a character reference: HTML reads it as that text alone, so it needs no sanitiser. */
+const PLAIN = /^[^<&]*$/;
+
 /** Server markup made safe to insert as HTML: no scripts, handlers, forms, frames, clobbering ids or odd links. */
 export function sanitize(markup: string): string {
+  if (PLAIN.test(markup)) return markup;
   return purifier().sanitize(markup, { ...CONFIG, TRUSTED_TYPES_POLICY: (policy ?? null) as never });
 }
 
 /** Sanitised markup as the value an HTML sink accepts: TrustedHTML where the browser has Trusted Types. */
 export function trustedMarkup(markup: string): string {
   if (!policy) return sanitize(markup);
+  if (PLAIN.test(markup)) return policy.createHTML(markup) as string;
   return purifier().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: true, TRUSTED_TYPES_POLICY: policy as never }) as unknown as string;
 }
 
@@ -112,11 +73,15 @@ function onMarkupClick(ev: Event): void {
   // The app's own handlers (navigation links, system-browser links) never see a link of server markup.
   ev.stopPropagation();
   const href = link.getAttribute("href");
-  if (href) rules.openLink(href.trim());
+  if (href) rules().openLink(href.trim());
 }
 
 /** Sets sanitised server markup as the content of an element; its links open through the markup's opener. */
 export function setMarkup(el: Element, markup: string | undefined | null): void {
+  if (PLAIN.test(markup ?? "")) {
+    el.textContent = markup ?? "";
+    return;
+  }
   el.innerHTML = trustedMarkup(markup ?? "");
   if (!holders.has(el)) {
     holders.add(el);

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorCookies } from "@capacitor/core";
+import { isNativeShell } from "./shell-kind";
 
 /**
  * Removes the cookies the app holds for a site (its login session). On devices the app's requests and the in-app
@@ -6,8 +6,9 @@ import { Capacitor, CapacitorCookies } from "@capacitor/core";
  * only when the site says so (its logout answer), so there is nothing to do here.
  */
 export async function clearSiteCookies(url: string): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeShell()) return;
   try {
+    const { CapacitorCookies } = await import("@capacitor/core");
     await CapacitorCookies.clearCookies({ url });
   } catch {
     // a cookie store that cannot be cleared leaves the site's own logout to end the session

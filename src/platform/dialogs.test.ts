@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { webDialogs } from "./dialogs";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadDialogs, webDialogs } from "./dialogs";
 import { attachOptionPicker } from "./option-picker";
 import { askName } from "../saved/name-dialog";
 
 let opener: HTMLButtonElement;
+beforeAll(() => loadDialogs());
 beforeEach(() => {
   document.body.innerHTML = '<button id="opener">apri</button>';
   opener = document.getElementById("opener") as HTMLButtonElement;

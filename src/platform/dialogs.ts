@@ -1,4 +1,23 @@
-import { openModal } from "./modal";
+import type { openModal as OpenModal } from "./modal";
+
+// the modal base comes with the first dialog, not with the start
+let openModal: typeof OpenModal | undefined;
+let loading: Promise<boolean> | undefined;
+
+/** Fetches the dialogs' code; the app asks for it after the home screen is up. False when it cannot be had. */
+export function loadDialogs(): Promise<boolean> {
+  loading ??= import("./modal").then(
+    (m) => {
+      openModal = m.openModal;
+      return true;
+    },
+    () => {
+      loading = undefined;
+      return false;
+    },
+  );
+  return loading;
+}
 
 /** Native alert and confirm. The web implementation draws an accessible modal in the page. */
 export interface Dialogs {
@@ -8,6 +27,19 @@ export interface Dialogs {
 }
 
 function modal(message: string, title: string, buttons: string[]): Promise<number> {
+  if (openModal) return show(openModal, message, title, buttons);
+  return loadDialogs().then((ok) => {
+    if (ok && openModal) return show(openModal, message, title, buttons);
+    // its code out of reach (offline before it was ever fetched): the browser's own boxes
+    if (buttons.length < 2) {
+      window.alert(message);
+      return 1;
+    }
+    return window.confirm(message) ? 1 : 2;
+  });
+}
+
+function show(openModal: typeof OpenModal, message: string, title: string, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
     const overlay = document.createElement("div");
     overlay.className = "dialog-overlay";

@@ -1,12 +1,18 @@
 import index from "../locales/locales.json";
 import it from "../locales/it.json";
 import en from "../locales/en.json";
-import { sanitize, trustedMarkup } from "../lib/html";
 
 type Messages = Record<string, string>;
 
 /** Locale files by the paths the index names; bundled so the texts are there offline from the first frame. */
 const files: Record<string, Record<string, Messages>> = { "locales/it.json": it, "locales/en.json": en };
+
+/** Texts whose only markup is line breaks are built as nodes, without the sanitiser. */
+const BREAK = /<br\s*\/?>/i;
+const LINES_ONLY = /^(?:[^<>&]|<br\s*\/?>)*$/i;
+
+/** The markup text last set on an element. */
+const applied = new WeakMap<Element, string>();
 
 let current: Messages = {};
 let currentLang = "";
@@ -35,7 +41,17 @@ export function localize(root: ParentNode = document): void {
     if (text === undefined) return;
     // unchanged texts are left alone, so the page is not laid out again for nothing
     if (key.endsWith(".innerHTML")) {
-      if (el.innerHTML !== sanitize(text)) el.innerHTML = trustedMarkup(text);
+      if (applied.get(el) === text) return;
+      if (LINES_ONLY.test(text)) {
+        el.replaceChildren(...text.split(BREAK).flatMap((line, i) => (i ? [document.createElement("br"), line] : [line])));
+        applied.set(el, text);
+      } else {
+        // other markup goes through the sanitiser, which is not part of the start
+        applied.set(el, text);
+        void import("../lib/html").then((m) => {
+          if (applied.get(el) === text) el.innerHTML = m.trustedMarkup(text);
+        });
+      }
     } else if (key.endsWith(".placeholder")) {
       if (el.getAttribute("placeholder") !== text) el.setAttribute("placeholder", text);
     } else if (key.endsWith(".aria-label")) {

@@ -1,4 +1,5 @@
-import { Capacitor } from "@capacitor/core";
+import { whenIdle } from "../lib/dom";
+import { isNativeShell } from "./shell-kind";
 
 interface ScriptUrlPolicy {
   createScriptURL(input: string): unknown;
@@ -25,7 +26,7 @@ const WORKER = "sw.js";
  * anything: the page reloads once, entirely from the new version's files.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (import.meta.env.DEV || Capacitor.isNativePlatform()) return;
+  if (import.meta.env.DEV || isNativeShell()) return;
   const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
   if (!container) return;
   try {
@@ -56,7 +57,7 @@ function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): vo
 
 /** Registers once the page has loaded and the app has drawn its home screen: nothing at start waits for it. */
 export function registerAfterStart(): void {
-  const register = (): void => void requestAnimationFrame(() => setTimeout(() => void registerServiceWorker(), 0));
+  const register = (): void => whenIdle(() => void registerServiceWorker());
   const afterReady = (): void => {
     if (performance.getEntriesByName("app-ready").length) register();
     else document.addEventListener("app-ready", register, { once: true });

@@ -6,6 +6,7 @@ const native = vi.hoisted(() => ({ on: false, secureFails: false }));
 vi.mock("@capacitor/core", () => ({
   Capacitor: { isNativePlatform: () => native.on, getPlatform: () => (native.on ? "android" : "web") },
 }));
+vi.mock("./shell-kind", () => ({ isNativeShell: () => native.on }));
 vi.mock("@capacitor/app", () => ({
   App: { addListener: vi.fn(async () => ({ remove: async () => undefined })), getInfo: vi.fn(async () => ({ version: "2.0", build: "2" })), exitApp: vi.fn(async () => undefined) },
 }));

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./shell-kind";
 import { settings } from "../settings";
 import { useAnalytics } from "./analytics";
 import { useBrowser, webBrowser } from "./browser";
@@ -17,7 +17,7 @@ export type PlatformKind = "native" | "web";
  * the first use (after the home screen), where a browser also asks to keep it.
  */
 export async function installPlatform(): Promise<PlatformKind> {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   useDataStore(() => {
     if (typeof indexedDB === "undefined") return memoryDataStore();
     if (!native) askPersistentStorage();

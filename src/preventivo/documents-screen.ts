@@ -7,6 +7,7 @@ export function quoteDocumentControl(wizard: Wizard, lists: () => { prodotti: Ca
   return pdfControl({
     lang: "it",
     print: true,
+    prepare: () => import("./documents-input"),
     className: "quote-pdf",
     documents: async () => {
       if (!wizard.showingResults || !wizard.sezione) return undefined;

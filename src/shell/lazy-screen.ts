@@ -1,17 +1,40 @@
 import type { ScreenFactory, ScreenModule } from "./types";
+import { whenIdle } from "../lib/dom";
 import { log } from "./log";
 
 /**
- * A screen whose code is fetched after the home screen is up. `init` and `load` are forwarded once the module is
- * there, in the order they were called.
+ * A screen whose code is fetched after the home screen is up: when the page is idle, or at once when the screen is
+ * asked for. The module is initialised before it is first loaded, however the two calls arrive.
  */
 export function lazyScreen(name: string, loadFactory: () => Promise<ScreenFactory | null>): ScreenFactory {
   return () => {
     let real: ScreenModule | null = null;
     let pending: Promise<ScreenModule | null> | undefined;
-    const standIn: ScreenModule = {
-      init(server, nav) {
-        void ensure().then((m) => m?.init(server, nav));
+    let initArgs: Parameters<ScreenModule["init"]> | undefined;
+    let initialised = false;
+    const ensure = (): Promise<ScreenModule | null> => {
+      pending ??= loadFactory()
+        .then((factory) => {
+          real = factory ? factory() : null;
+          return real;
+        })
+        .catch((err: unknown) => {
+          log(`screen ${name} could not be loaded`, err instanceof Error ? err.message : err);
+          pending = undefined;
+          return null;
+        });
+      return pending.then((m) => {
+        if (m && initArgs && !initialised) {
+          initialised = true;
+          m.init(...initArgs);
+        }
+        return m;
+      });
+    };
+    return {
+      init(...args) {
+        initArgs = args;
+        whenIdle(() => void ensure());
       },
       load(args, cb) {
         void ensure().then((m) => {
@@ -26,19 +49,5 @@ export function lazyScreen(name: string, loadFactory: () => Promise<ScreenFactor
         real?.unload();
       },
     };
-    const ensure = (): Promise<ScreenModule | null> => {
-      pending ??= loadFactory()
-        .then((factory) => {
-          real = factory ? factory() : null;
-          return real;
-        })
-        .catch((err: unknown) => {
-          log(`screen ${name} could not be loaded`, err instanceof Error ? err.message : err);
-          pending = undefined;
-          return null;
-        });
-      return pending;
-    };
-    return standIn;
   };
 }

@@ -1,4 +1,4 @@
-import { setMarkupRules, type MarkupRules } from "../lib/html";
+import { setMarkupRules, type MarkupRules } from "../lib/markup-rules";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
 import { log } from "./log";

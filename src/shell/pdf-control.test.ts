@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { pdfControl } from "./pdf-control";
 import type { DocumentModel } from "../documents/model";
 
-vi.mock("../documents/font", () => ({ fontBytes: () => Promise.reject(new Error("not fetched in tests")) }));
+vi.mock("../documents/font", () => ({ fontBytes: () => Promise.resolve(new ArrayBuffer(8)) }));
+const builder = vi.hoisted(() => ({ prepareBuilder: vi.fn(async () => undefined) }));
+vi.mock("../documents/pdf", () => builder);
 
 const doc: DocumentModel = { kind: "preventivo", lang: "it", title: "Preventivo", header: [], blocks: [{ kind: "paragraphs", lines: ["x"] }] };
 
@@ -26,6 +28,32 @@ describe("the PDF control", () => {
     documents.mockResolvedValueOnce([]);
     button.click();
     await vi.waitFor(() => expect(control.element.querySelector(".pdf-status")!.textContent).toBe("Non c'è ancora un risultato da mettere nel PDF."));
+  });
+
+  it("readies the builder and the screen's own module in idle time once the control is shown, not while it is hidden", async () => {
+    let report: (entries: { contentRect: { width: number; height: number } }[]) => void = () => undefined;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect = disconnect;
+      },
+    );
+    const prepare = vi.fn(async () => undefined);
+    pdfControl({ lang: "it", documents: async () => [doc], prepare });
+    report([{ contentRect: { width: 0, height: 0 } }]);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(prepare).not.toHaveBeenCalled();
+    expect(builder.prepareBuilder).not.toHaveBeenCalled();
+    report([{ contentRect: { width: 358, height: 44 } }]);
+    await vi.waitFor(() => expect(builder.prepareBuilder).toHaveBeenCalledTimes(1));
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(disconnect).toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 
   it.each([

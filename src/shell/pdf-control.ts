@@ -21,6 +21,8 @@ export interface PdfControlOptions {
    * before the first pause, so later changes of the screen do not reach the file.
    */
   documents: () => Promise<DocumentModel[] | undefined>;
+  /** Fetches ahead, in idle time once the control is shown, what `documents` will load (e.g. its module). */
+  prepare?: () => Promise<unknown>;
   /** Lines printed in every page header. */
   header?: () => string[];
   /** Offers "Stampa PDF" where the page can print (never inside the native shell, whose web view does not). */
@@ -47,6 +49,63 @@ function loadBuilder() {
   // a failure is reported by whoever waits for them
   for (const p of [builder, font, files, names]) p.catch(() => undefined);
   return { builder, font, files, names };
+}
+
+/** A turn of the page when it has nothing else to do (a short timer where idle callbacks do not exist). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 30);
+  });
+}
+
+/**
+ * An idle period with room for a long step (none of the page's frames or tasks is due for about 40 ms), or, when the
+ * page stays busy, the first idle turn after a few seconds.
+ */
+function quiet(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return idle();
+  const until = performance.now() + 4000;
+  return new Promise((resolve) => {
+    const check = (deadline: IdleDeadline): void => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= 40 || performance.now() > until) resolve();
+      else requestIdleCallback(check, { timeout: 4000 });
+    };
+    requestIdleCallback(check, { timeout: 4000 });
+  });
+}
+
+let preparing: Promise<void> | undefined;
+
+/**
+ * Fetches and readies the builder and the font in idle time, in small steps, so that a tap on "Scarica PDF" finds
+ * them ready; again after each file (every file takes a fresh document). A failure is left to the tap to report.
+ */
+export function preparePdf(also?: () => Promise<unknown>): Promise<void> {
+  const first = also ? idle().then(also).catch(() => undefined) : undefined;
+  preparing ??= (async () => {
+    await first;
+    // the builder's module runs as one task when it arrives (it cannot be cut): at a quiet moment
+    await quiet();
+    const loading = loadBuilder();
+    const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font, loading.files, loading.names]);
+    await idle();
+    await prepareBuilder(font, idle);
+  })()
+    .catch(() => undefined)
+    .finally(() => (preparing = undefined));
+  return preparing;
+}
+
+/** Readies the builder once `element` is laid out on screen (a hidden one waits until it is shown). */
+export function prepareWhenShown(element: Element, also?: () => Promise<unknown>): void {
+  if (typeof ResizeObserver === "undefined") return;
+  const seen = new ResizeObserver((entries) => {
+    if (!entries.some((e) => e.contentRect.width > 0 || e.contentRect.height > 0)) return;
+    seen.disconnect();
+    void preparePdf(also);
+  });
+  seen.observe(element);
 }
 
 /** Makes the PDF file of the documents: the builder is loaded on first use. */
@@ -88,6 +147,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
       status.textContent = await deliver(blob, name, loading);
       performance.mark(`pdf-ready:${documents[0]!.kind}`);
+      void preparePdf();
       return true;
     } catch (err) {
       log("pdf failed", err instanceof Error ? err.message : String(err));
@@ -115,6 +175,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     }),
   );
   const element = h("div", { class: `pdf-control no-print${opts.className ? ` ${opts.className}` : ""}` }, h("div", { class: "pdf-buttons" }, ...buttons), status);
+  prepareWhenShown(element, opts.prepare);
   return {
     element,
     download: toFile,

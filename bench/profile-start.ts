@@ -1,0 +1,25 @@
+import { writeFileSync } from "node:fs";
+import { buildServer } from "../maker-server/app";
+import { launch, phone, waitUsable } from "./phone";
+
+const app = await buildServer({ distDir: process.env.BENCH_DIST ?? "dist", faults: true, logger: false });
+await app.listen({ port: 0, host: "127.0.0.1" });
+const a = app.server.address();
+const url = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`;
+app.faults.add({ match: "/__bench/blank", status: 200, body: "<!doctype html><title>-</title>", contentType: "text/html; charset=utf-8" });
+const browser = await launch();
+const UNTIL = process.env.PROF_UNTIL ?? "app-ready";
+const hook = process.env.PROF_MS ? `console.profile("s"); setTimeout(() => console.profileEnd("s"), ${Number(process.env.PROF_MS)});` : `console.profile("s"); const __m = performance.mark.bind(performance); performance.mark = function (n, o) { const r = __m(n, o); if (n === ${JSON.stringify(UNTIL)}) console.profileEnd("s"); return r; };`;
+const p = await phone(browser, { initScripts: [hook, `if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`] });
+await p.page.goto(new URL("/__bench/blank", url).href);
+await p.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+await p.cdp.send("Profiler.enable");
+await p.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+const finished = new Promise<unknown>((r) => p.cdp.once("Profiler.consoleProfileFinished", (e) => r(e.profile)));
+await p.page.goto(url, { waitUntil: "commit" });
+const u = await waitUsable(p.page);
+const profile = await finished;
+writeFileSync(process.env.PROF_OUT ?? "/work/tmp/start.cpuprofile", JSON.stringify(profile));
+console.log("usable", u.readyAt, u.usableAt);
+await browser.close();
+await app.close();

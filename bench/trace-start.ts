@@ -1,0 +1,25 @@
+import { writeFileSync } from "node:fs";
+import { buildServer } from "../maker-server/app";
+import { launch, phone, waitUsable } from "./phone";
+
+const app = await buildServer({ distDir: process.env.BENCH_DIST ?? "dist", faults: true, logger: false });
+await app.listen({ port: 0, host: "127.0.0.1" });
+const a = app.server.address();
+const url = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`;
+app.faults.add({ match: "/__bench/blank", status: 200, body: "<!doctype html><title>-</title>", contentType: "text/html; charset=utf-8" });
+const browser = await launch();
+const p = await phone(browser, { initScripts: [`if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`] });
+await p.page.goto(new URL("/__bench/blank", url).href);
+await p.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+const events: unknown[] = [];
+p.cdp.on("Tracing.dataCollected", (e: { value: unknown[] }) => events.push(...e.value));
+await p.cdp.send("Tracing.start", { categories: "devtools.timeline,v8,v8.execute,blink,loading,disabled-by-default-devtools.timeline,toplevel,blink.user_timing", transferMode: "ReportEvents" });
+await p.page.goto(url, { waitUntil: "commit" });
+const u = await waitUsable(p.page);
+const done = new Promise((r) => p.cdp.once("Tracing.tracingComplete", r));
+await p.cdp.send("Tracing.end");
+await done;
+writeFileSync(process.env.TRACE_OUT ?? "/work/tmp/trace.json", JSON.stringify({ traceEvents: events }));
+console.log("usable", u);
+await browser.close();
+await app.close();
