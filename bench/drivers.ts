@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { benchState, sleep, waitInPage } from "./phone";
+import { benchState, evalInPage, sleep, waitInPage } from "./phone";
 
 export interface Tap {
   up: number | null;
@@ -226,7 +226,15 @@ const count = async (page: Page, sel: string): Promise<number> => (await page.ev
 export async function flueForty(page: Page, cost: Record<string, number>, target = 40): Promise<FlueRun> {
   const out: FlueRun = { selected: 0, taps: 0, reached: false };
   const choose = async (sel: string, value: string): Promise<void> => {
-    if (await count(page, sel)) await page.selectOption(sel, value).catch(() => undefined);
+    // as a choice from the list does: the value, then its input and change events (Playwright's selectOption would run
+    // its own page script in the same task as the app's handler)
+    if (await count(page, sel)) {
+      await evalInPage(
+        page,
+        `(() => { const el = document.querySelector(${JSON.stringify(sel)}); if (!el) return false; el.value = ${JSON.stringify(value)};
+          el.dispatchEvent(new Event("input", { bubbles: true })); el.dispatchEvent(new Event("change", { bubbles: true })); return true; })()`,
+      ).catch(() => undefined);
+    }
     await sleep(300);
   };
   await choose("#fumisteria #categoria", "verde");

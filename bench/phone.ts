@@ -210,6 +210,18 @@ export function waitUsable(page: Page, timeout = 30_000): Promise<Usable> {
   return waitInPage<Usable>(page, "window.__bench && window.__bench.usable", timeout);
 }
 
+/**
+ * Evaluates an expression in the page through the phone's own CDP session: no helper script of Playwright's runs in
+ * the page, so the task holds the expression and what it sets off, and nothing else.
+ */
+export async function evalInPage<T>(page: Page, expression: string): Promise<T> {
+  const p = phones.get(page);
+  if (!p) return (await page.evaluate(expression)) as T;
+  const r = await p.cdp.send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true });
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.text);
+  return r.result.value as T;
+}
+
 /** The first contentful paint of the page, as the probe reports it. */
 export function waitFirstPaint(page: Page, timeout = 20_000): Promise<number> {
   const p = phones.get(page);
