@@ -12,8 +12,9 @@ async function openQuotes(page: Page): Promise<void> {
 
 const title = (page: Page) => question(page).locator("h2");
 
-/** Waits until the slide has ended: a single question, or the results, shows. */
+/** Waits until the slide has ended (it starts after the frame that shows the press): a single question, or the results, shows. */
 async function settled(page: Page): Promise<void> {
+  await expect(page.locator("#preventivo .preventivo-content[data-animating]")).toHaveCount(0);
   await expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
 }
 

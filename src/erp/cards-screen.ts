@@ -133,7 +133,15 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
 
 /** Marks the chosen entry of a card and swaps the neutral pictures. */
 export function markChosen(card: HTMLElement, value: string | undefined): void {
-  card.querySelectorAll<HTMLLabelElement>(".erp-choice").forEach((el) => {
+  // Only the entries chosen before and the one chosen now change: a long list is not walked on every tap.
+  const touched = new Set(card.querySelectorAll<HTMLLabelElement>(".erp-choice.chosen"));
+  for (const input of card.querySelectorAll<HTMLInputElement>(".erp-choice > input[type=radio]")) {
+    if (input.checked || input.value === value) {
+      const el = input.closest<HTMLLabelElement>(".erp-choice");
+      if (el) touched.add(el);
+    }
+  }
+  for (const el of touched) {
     const input = el.querySelector("input[type=radio]") as HTMLInputElement;
     const chosen = value !== undefined && input.value === value;
     input.checked = chosen;
@@ -141,7 +149,7 @@ export function markChosen(card: HTMLElement, value: string | undefined): void {
     const pic = el.querySelector<HTMLImageElement>(".erp-pic");
     const src = chosen ? pic?.dataset.on : pic?.dataset.off;
     if (pic && src && pic.getAttribute("src") !== src) pic.src = src;
-  });
+  }
 }
 
 /** The made-up record of the user's own temperature control, from its field. */

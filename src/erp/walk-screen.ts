@@ -57,6 +57,13 @@ export function createErpWalk(p: WalkParts) {
     return Object.keys(erpState.risposte).filter((k) => keys.has(k)).length;
   }
   const updateProgress = (): void => nav.update(getAnswerNumber(), countQuestions(erpState.risposte, table));
+  /** The counter follows a choice after the next frame: the walk over the questions is not on the tap. */
+  const progressLater = (): void => {
+    const at = generation;
+    afterPaint(() => {
+      if (at === generation && shell.phase !== "results") updateProgress();
+    });
+  };
 
   const answers = createAnswers({
     table,
@@ -65,7 +72,7 @@ export function createErpWalk(p: WalkParts) {
     current: () => current,
     ensureLists,
     chosen(mark) {
-      updateProgress();
+      progressLater();
       answers.holds(false);
       resultsAhead(true);
       if (erpState.browserMode) nav.markPicture(getAnswerNumber(), mark ? smallPicture(mark) : undefined);

@@ -1,4 +1,4 @@
-import { h } from "../lib/dom";
+import { afterPaint, h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
 import { plainText } from "../lib/html";
 import { reduce_image } from "../shell/server";
@@ -69,19 +69,32 @@ function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElem
   return el;
 }
 
-/** Puts `wanted` into `container` in order, moving only what changed: the elements that stay are left in place. */
-function sync(container: HTMLElement, wanted: HTMLElement[]): void {
-  const current = container.children;
+/**
+ * Puts `wanted` into `container` in order, moving only what changed: the elements that stay are left in place, and
+ * the tiles taken out are forgotten.
+ */
+function sync(container: HTMLElement, wanted: HTMLElement[], els: TileElements): void {
+  const current = Array.from(container.children) as HTMLElement[];
   let same = current.length === wanted.length;
   for (let i = 0; same && i < wanted.length; i++) same = current[i] === wanted[i];
   if (same) return;
-  const keep = new Set(wanted);
-  for (let i = current.length - 1; i >= 0; i--) {
-    const el = current[i] as HTMLElement;
-    if (!keep.has(el)) el.remove();
+  // a tile added at the end, the usual change
+  let prefix = current.length < wanted.length;
+  for (let i = 0; prefix && i < current.length; i++) prefix = current[i] === wanted[i];
+  if (prefix) {
+    container.append(...wanted.slice(current.length));
+    return;
   }
+  const keep = new Set(wanted);
+  for (const el of current) {
+    if (keep.has(el)) continue;
+    el.remove();
+    const uid = Number(el.dataset.uid);
+    if (els.get(uid) === el) els.delete(uid);
+  }
+  const live = container.children;
   wanted.forEach((el, i) => {
-    if (current[i] !== el) container.insertBefore(el, current[i] ?? null);
+    if (live[i] !== el) container.insertBefore(el, live[i] ?? null);
   });
 }
 
@@ -149,6 +162,55 @@ const setTab = (bar: HTMLElement, active: string): void => {
   });
 };
 
+/** The summary each button was last given. */
+const shownSummary = new WeakMap<HTMLElement, string>();
+
+/** An offered tile's visibility and count. */
+function showOffered(t: OfferedTile, el: HTMLElement): void {
+  setHidden(el, !t.visible);
+  if (shownCount.get(el) === t.counter) return;
+  shownCount.set(el, t.counter);
+  const badge = badges.get(el) ?? el.querySelector<HTMLElement>(".counter")!;
+  setText(badge, t.counter > 0 ? String(t.counter) : "");
+  setHidden(badge, t.counter <= 0);
+  setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
+}
+
+/** The offer whose tiles each skeleton holds. */
+const placedOffer = new WeakMap<Skeleton, readonly OfferedTile[]>();
+
+/** Builds the offered tiles `build` asks for and puts every built tile of the offer in its section, in order. */
+function placeOffer(m: FlueModel, sk: Skeleton, els: TileElements, build: (t: OfferedTile) => boolean): void {
+  placedOffer.set(sk, m.offer);
+  const bySlot = new Map<string, HTMLElement[]>();
+  for (const t of m.offer) {
+    let el = els.get(t.uid);
+    if (!el && build(t)) els.set(t.uid, (el = tileElement(t, false)));
+    if (!el) continue;
+    const key = `${t.section}/${t.sub ?? ""}`;
+    (bySlot.get(key) ?? bySlot.set(key, []).get(key)!).push(el);
+  }
+  for (const [key, container] of sk.slots) sync(container, bySlot.get(key) ?? [], els);
+}
+
+const HIDDEN_TILES_PER_TASK = 12;
+
+/** The hidden tiles of a new offer, built and put in place a few per task, so that a later tap only shows them. */
+function buildHiddenLater(m: FlueModel, sk: Skeleton, els: TileElements): void {
+  const offer = m.offer;
+  const step = (): void => {
+    if (m.offer !== offer || placedOffer.get(sk) !== offer) return;
+    let budget = HIDDEN_TILES_PER_TASK;
+    placeOffer(m, sk, els, () => budget-- > 0);
+    for (const t of offer) {
+      const el = els.get(t.uid);
+      if (el) showOffered(t, el);
+    }
+    if (offer.some((t) => !els.has(t.uid))) setTimeout(step, 0);
+  };
+  if (offer.some((t) => !els.has(t.uid))) afterPaint(step);
+}
+
 /** Redraws the whole screen from the model. */
 export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts): void {
   const s = m.screen;
@@ -178,34 +240,25 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
     setHidden(el, s.subTab[section] !== sub);
   }
 
-  const live = new Set<number>();
-  const element = (t: OfferedTile | SelectedTile, selected: boolean): HTMLElement => {
-    live.add(t.uid);
-    let el = els.get(t.uid);
-    if (!el) els.set(t.uid, (el = tileElement(t, selected)));
-    return el;
-  };
-  const bySlot = new Map<string, HTMLElement[]>();
+  // the tiles shown are built at once, the hidden ones a few at a time afterwards
+  const fresh = placedOffer.get(sk) !== m.offer;
+  let unbuilt = fresh;
+  for (let i = 0; !unbuilt && i < m.offer.length; i++) unbuilt = m.offer[i]!.visible && !els.has(m.offer[i]!.uid);
+  if (unbuilt) placeOffer(m, sk, els, (t) => t.visible);
   for (const t of m.offer) {
-    const el = element(t, false);
-    setHidden(el, !t.visible);
-    if (shownCount.get(el) !== t.counter) {
-      shownCount.set(el, t.counter);
-      const badge = badges.get(el) ?? el.querySelector<HTMLElement>(".counter")!;
-      setText(badge, t.counter > 0 ? String(t.counter) : "");
-      setHidden(badge, t.counter <= 0);
-      setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
-    }
-    const key = `${t.section}/${t.sub ?? ""}`;
-    (bySlot.get(key) ?? bySlot.set(key, []).get(key)!).push(el);
+    const el = els.get(t.uid);
+    if (el) showOffered(t, el);
   }
-  for (const [key, container] of sk.slots) sync(container, bySlot.get(key) ?? []);
+  if (fresh) buildHiddenLater(m, sk, els);
   const places: Record<SelectedTile["place"], HTMLElement[]> = { aspirazione: [], scarico: [], direct: [] };
-  for (const t of m.selection) places[t.place].push(element(t, true));
-  sync(sk.selAspirazione, places.aspirazione);
-  sync(sk.selScarico, places.scarico);
-  sync(sk.selDirect, places.direct);
-  for (const uid of els.keys()) if (!live.has(uid)) els.delete(uid);
+  for (const t of m.selection) {
+    let el = els.get(t.uid);
+    if (!el) els.set(t.uid, (el = tileElement(t, true)));
+    places[t.place].push(el);
+  }
+  sync(sk.selAspirazione, places.aspirazione, els);
+  sync(sk.selScarico, places.scarico, els);
+  sync(sk.selDirect, places.direct, els);
   setHidden(sk.selAspirazione.parentElement!, !s.selectionSections);
   setHidden(sk.selScarico.parentElement!, !s.selectionSections);
 
@@ -246,5 +299,8 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
     }
   }
   setHidden(sk.tot, !s.totVisible);
-  if (sk.tot.dataset.args !== m.summary) sk.tot.dataset.args = m.summary;
+  if (shownSummary.get(sk.tot) !== m.summary) {
+    shownSummary.set(sk.tot, m.summary);
+    sk.tot.dataset.args = m.summary;
+  }
 }

@@ -24,9 +24,17 @@ export interface FlueTexts {
 const english: Record<FlueTextKey, string> = en;
 const { textIn } = texts<FlueTextKey>(it, english, () => "it");
 
-/** The texts of a language, from the catalogue. */
+const made = new Map<Lang, FlueTexts>();
+
+/** The texts of a language, from the catalogue (made once per language). */
 export function flueTexts(language: string): FlueTexts {
   const lang: Lang = language === "it" ? "it" : "en";
+  let out = made.get(lang);
+  if (!out) made.set(lang, (out = makeTexts(lang)));
+  return out;
+}
+
+function makeTexts(lang: Lang): FlueTexts {
   const text = (key: FlueTextKey): string => textIn(lang, key);
   return {
     decimal: text("decimal"),

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDownloadState } from "../catalogues/downloads";
 import { settings } from "../settings";
-import { createWizardScreen, type WizardScreenOptions } from "./wizard-screen";
+import { createWizardScreen, warmFonts, type WizardScreenOptions } from "./wizard-screen";
 
 interface Fixture {
   data: { there: boolean; lost: boolean };
@@ -201,5 +201,30 @@ describe("wizard screen: slides", () => {
     end?.(after);
     expect(after).not.toHaveBeenCalled();
     expect(f.screen.phase).toBe("asking");
+  });
+});
+
+describe("fonts made ready ahead", () => {
+  it("lays the screen's texts out apart and leaves the page as it was; a screen on show or out of the page is left alone", () => {
+    const screen = document.createElement("section");
+    screen.className = "screen";
+    screen.innerHTML = "<h2>Tecnica</h2><label><span>Condensazione</span><small>(caldaie)</small></label>";
+    document.body.append(screen);
+    const before = document.body.innerHTML;
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    watch.observe(document.body, { childList: true });
+    warmFonts(screen);
+    watch.takeRecords().forEach((r) => added.push(...r.addedNodes));
+    expect(added.length).toBe(1);
+    expect(document.body.innerHTML).toBe(before);
+    added.length = 0;
+    screen.classList.add("active");
+    warmFonts(screen);
+    warmFonts(document.createElement("section"));
+    watch.takeRecords().forEach((r) => added.push(...r.addedNodes));
+    watch.disconnect();
+    expect(added).toEqual([]);
+    screen.remove();
   });
 });

@@ -115,7 +115,63 @@ export interface WizardScreen {
   cancel(): void;
 }
 
+/** How long after its creation a screen's fonts are made ready, in an idle moment. */
+const FONTS_AFTER_MS = 2500;
+/** At most this many texts of a screen are looked at for their fonts. */
+const FONT_TEXTS = 400;
+
+/**
+ * A screen's first layout waits for every font face and size it uses, each asked of the system once per run (several
+ * milliseconds each on a phone). Laid out once in an idle moment, out of sight, they are ready for its first frame.
+ */
+export function warmFonts(screen: Element): void {
+  if (!screen.isConnected || screen.matches(".active, .entering, .preparing")) return;
+  const samples = new Map<string, string>();
+  const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+  let seen = 0;
+  for (let node = walker.nextNode(); node && seen < FONT_TEXTS; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    const el = node.parentElement;
+    if (!text || !el) continue;
+    seen++;
+    const font = getComputedStyle(el).font;
+    if (!font) continue;
+    const sample = samples.get(font) ?? "";
+    if (sample.length < 80) samples.set(font, `${sample} ${text.slice(0, 40)}`);
+  }
+  if (!samples.size) return;
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText = "position:absolute;left:-10000px;top:0;width:300px;visibility:hidden;contain:layout paint;pointer-events:none";
+  for (const [font, sample] of samples) {
+    const line = document.createElement("div");
+    line.style.font = font;
+    line.textContent = sample;
+    probe.append(line);
+  }
+  document.body.append(probe);
+  void probe.offsetHeight;
+  probe.remove();
+}
+
+function warmFontsLater(content: HTMLElement): void {
+  if (typeof requestIdleCallback !== "function") return;
+  setTimeout(() => {
+    requestIdleCallback(
+      () => {
+        try {
+          warmFonts(content.closest(".screen") ?? content);
+        } catch {
+          /* only a head start */
+        }
+      },
+      { timeout: 5000 },
+    );
+  }, FONTS_AFTER_MS);
+}
+
 export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
+  warmFontsLater(opts.marked ?? opts.content);
   let state: WizardState = initialWizardState;
   let cancelWait = (): void => undefined;
   let onReady: (again: boolean) => void = () => undefined;
