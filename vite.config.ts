@@ -21,6 +21,8 @@ export default defineConfig({
       external: ["html2canvas", "canvg"],
     },
   },
+  // the PDF worker (one classic script): the same optional parts of the PDF library left out, and its HTML sanitiser
+  worker: { rolldownOptions: { external: ["html2canvas", "canvg", "dompurify"] } },
   test: {
     include: ["src/**/*.test.ts", "maker-server/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",

@@ -1,23 +1,6 @@
 import { whenIdle } from "../lib/dom";
 import { isNativeShell } from "./shell-kind";
 
-interface ScriptUrlPolicy {
-  createScriptURL(input: string): unknown;
-}
-
-/** The worker's address as Trusted Types want it: only the app's own sw.js. */
-function workerUrl(): string {
-  const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: { createScriptURL: (s: string) => string }): ScriptUrlPolicy } }).trustedTypes;
-  if (!factory) return WORKER;
-  const policy = factory.createPolicy("brevano-worker", {
-    createScriptURL: (s) => {
-      if (s !== WORKER) throw new TypeError("not the app's worker");
-      return s;
-    },
-  });
-  return policy.createScriptURL(WORKER) as string;
-}
-
 const WORKER = "sw.js";
 
 /**
@@ -30,7 +13,9 @@ export async function registerServiceWorker(): Promise<void> {
   const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
   if (!container) return;
   try {
-    const registration = (await container.register(workerUrl(), { scope: "./", updateViaCache: "none" })) as ServiceWorkerRegistration | undefined;
+    // the script address policy is fetched with the registration, not with the start
+    const { trustedScriptUrl } = await import("./worker-policy");
+    const registration = (await container.register(trustedScriptUrl(WORKER), { scope: "./", updateViaCache: "none" })) as ServiceWorkerRegistration | undefined;
     // Some test browsers block workers and answer nothing.
     if (!registration) return;
     if (registration.waiting && container.controller) {

@@ -40,15 +40,22 @@ export interface PdfControl {
   documents(): Promise<DocumentModel[] | undefined>;
 }
 
-/** The PDF builder and its font, asked for together (loaded on first use, then kept). */
+/** The page's own part of a file: the name and the hand-over (loaded on first use, then kept). */
+function loadPagePart() {
+  const files = import("../platform/files");
+  const names = import("../documents/model");
+  const worker = import("./pdf-worker-client");
+  // a failure is reported by whoever waits for them
+  for (const p of [files, names, worker]) p.catch(() => undefined);
+  return { files, names, worker };
+}
+
+/** The PDF builder and its font on the page's own thread, where the worker cannot be had (loaded on first use). */
 function loadBuilder() {
   const builder = import("../documents/pdf");
   const font = import("../documents/font").then((m) => m.fontBytes());
-  const files = import("../platform/files");
-  const names = import("../documents/model");
-  // a failure is reported by whoever waits for them
-  for (const p of [builder, font, files, names]) p.catch(() => undefined);
-  return { builder, font, files, names };
+  for (const p of [builder, font]) p.catch(() => undefined);
+  return { builder, font };
 }
 
 /** A turn of the page when it has nothing else to do (a short timer where idle callbacks do not exist). */
@@ -78,17 +85,23 @@ function quiet(): Promise<void> {
 let preparing: Promise<void> | undefined;
 
 /**
- * Fetches and readies the builder and the font in idle time, in small steps, so that a tap on "Scarica PDF" finds
- * them ready; again after each file (every file takes a fresh document). A failure is left to the tap to report.
+ * Readies the builder in idle time so that a tap on "Scarica PDF" finds it ready; again after each file (every file
+ * takes a fresh document). It runs in the PDF worker, which evaluates jsPDF, reads the font and makes a throwaway
+ * document off the page's thread; where there is no worker, on the page's thread in small steps. A failure is left
+ * to the tap to report.
  */
 export function preparePdf(also?: () => Promise<unknown>): Promise<void> {
   const first = also ? idle().then(also).catch(() => undefined) : undefined;
   preparing ??= (async () => {
     await first;
+    await idle();
+    const page = loadPagePart();
+    const [{ prepareWorker }] = await Promise.all([page.worker, page.files, page.names]);
+    if (await prepareWorker()) return;
     // the builder's module runs as one task when it arrives (it cannot be cut): at a quiet moment
     await quiet();
     const loading = loadBuilder();
-    const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font, loading.files, loading.names]);
+    const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font]);
     await idle();
     await prepareBuilder(font, idle);
   })()
@@ -108,10 +121,28 @@ export function prepareWhenShown(element: Element, also?: () => Promise<unknown>
   seen.observe(element);
 }
 
-/** Makes the PDF file of the documents: the builder is loaded on first use. */
-export async function makeDocumentsPdf(documents: DocumentModel[], header?: string[], loading = loadBuilder()): Promise<Blob> {
+export interface DocumentsPdfOptions {
+  header?: string[];
+  cover?: { title: string; lines: string[] };
+}
+
+/**
+ * Makes the PDF file of the documents in the PDF worker; where it cannot be had or fails, on the page's own thread
+ * (the builder loaded on first use). Rejects only when both fail.
+ */
+export async function makeDocumentsPdf(documents: DocumentModel[], options: DocumentsPdfOptions = {}, page = loadPagePart()): Promise<Blob> {
+  const lang = documents[0]?.lang;
+  const { workerPdf, workerUsable } = await page.worker;
+  if (workerUsable()) {
+    try {
+      return new Blob([await workerPdf(documents, { lang, ...options })], { type: "application/pdf" });
+    } catch (err) {
+      log("pdf worker failed, made on the page", err instanceof Error ? err.message : String(err));
+    }
+  }
+  const loading = loadBuilder();
   const { makePdf } = await loading.builder;
-  return makePdf(documents, { lang: documents[0]?.lang, header, font: await loading.font });
+  return makePdf(documents, { lang, ...options, font: await loading.font });
 }
 
 /**
@@ -127,7 +158,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
   if (print) buttons.push(print);
   let busy = false;
 
-  type Loading = ReturnType<typeof loadBuilder>;
+  type Loading = ReturnType<typeof loadPagePart>;
   const run = async (button: HTMLButtonElement, idle: string, deliver: (blob: Blob, name: string, loading: Loading) => Promise<string>): Promise<boolean> => {
     if (busy) return false;
     busy = true;
@@ -136,14 +167,14 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     button.textContent = t.working;
     status.textContent = "";
     try {
-      const loading = loadBuilder();
+      const loading = loadPagePart();
       const documents = await opts.documents();
       if (!documents?.length) {
         status.textContent = t.nothing;
         return false;
       }
       const header = opts.header?.() ?? reopenedHeader(SAVED_KIND[documents[0]!.kind]);
-      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, header, loading), loading.names]);
+      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, { header }, loading), loading.names]);
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
       status.textContent = await deliver(blob, name, loading);
       performance.mark(`pdf-ready:${documents[0]!.kind}`);
