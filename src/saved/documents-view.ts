@@ -39,8 +39,9 @@ function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: str
     button.textContent = tx.pdfWorking;
     try {
       const { docs, header, cover, name } = await make();
-      const [{ makePdf }, font] = await Promise.all([import("../documents/pdf"), import("../documents/font").then((m) => m.fontBytes())]);
-      const blob = await makePdf(docs, { lang: langOf(ctx), header, cover, font });
+      // made in the PDF worker, off the page's thread, where one can be had
+      const { makeDocumentsPdf } = await import("../shell/pdf-control");
+      const blob = await makeDocumentsPdf(docs, { header, cover });
       ctx.say((await saveFile(name, blob, name)) ? tx.pdfReady(name) : "");
     } catch (err) {
       log(`saved: pdf not made (${err instanceof Error ? err.name : "error"})`);
