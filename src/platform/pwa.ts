@@ -1,4 +1,3 @@
-import { whenIdle } from "../lib/dom";
 import { isNativeShell } from "./shell-kind";
 
 const WORKER = "sw.js";
@@ -42,7 +41,7 @@ function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): vo
 
 /** Registers once the page has loaded and the app has drawn its home screen: nothing at start waits for it. */
 export function registerAfterStart(): void {
-  const register = (): void => whenIdle(() => void registerServiceWorker());
+  const register = (): void => void requestAnimationFrame(() => setTimeout(() => void registerServiceWorker(), 0));
   const afterReady = (): void => {
     if (performance.getEntriesByName("app-ready").length) register();
     else document.addEventListener("app-ready", register, { once: true });

@@ -1,10 +1,10 @@
 import type { ScreenFactory, ScreenModule } from "./types";
-import { whenIdle } from "../lib/dom";
 import { log } from "./log";
 
 /**
- * A screen whose code is fetched after the home screen is up: when the page is idle, or at once when the screen is
- * asked for. The module is initialised before it is first loaded, however the two calls arrive.
+ * A screen whose code is fetched after the home screen is up, when its `init` comes (the navigation calls it after the
+ * home screen's first frame), or when it is asked for first. The module is initialised before it is first loaded,
+ * however the two calls arrive.
  */
 export function lazyScreen(name: string, loadFactory: () => Promise<ScreenFactory | null>): ScreenFactory {
   return () => {
@@ -34,7 +34,7 @@ export function lazyScreen(name: string, loadFactory: () => Promise<ScreenFactor
     return {
       init(...args) {
         initArgs = args;
-        whenIdle(() => void ensure());
+        void ensure();
       },
       load(args, cb) {
         void ensure().then((m) => {
