@@ -13,6 +13,7 @@ import { installPlatform } from "./platform/select";
 import { registerAfterStart } from "./platform/pwa";
 import { loadDialogs } from "./platform/dialogs";
 import { whenIdle } from "./lib/dom";
+import * as laterScreens from "./later";
 
 declare global {
   interface Window {
@@ -23,17 +24,11 @@ declare global {
   }
 }
 
-// Only the home screen is in the start: the other screens come in one chunk asked for right after its first frame
-// (so they open offline even when the connection drops soon after the start), the tools each in their own.
-type Later = typeof import("./later");
-let later: Promise<Later> | undefined;
-const loadLater = (): Promise<Later> => {
-  later ??= import("./later").catch((err: unknown) => {
-    later = undefined;
-    throw err;
-  });
-  return later;
-};
+// The other screens are built after the home screen's first frame, the tools' code fetched then. The screens of
+// src/later.ts stay in the start download: fetched as a chunk of their own, their requests could keep an old version's
+// service worker busy while a new one was taking over at start.
+type Later = typeof laterScreens;
+const loadLater = (): Promise<Later> => Promise.resolve(laterScreens);
 const fromLater = (name: string, pick: (m: Later) => ScreenFactory): ScreenFactory => lazyScreen(name, () => loadLater().then(pick));
 
 const screens: ScreenRegistry = {
