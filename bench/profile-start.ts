@@ -1,12 +1,9 @@
 import { writeFileSync } from "node:fs";
-import { buildServer } from "../maker-server/app";
+import { standIn } from "./stand-in";
 import { launch, phone, waitUsable } from "./phone";
 
-const app = await buildServer({ distDir: process.env.BENCH_DIST ?? "dist", faults: true, logger: false });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const a = app.server.address();
-const url = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`;
-app.faults.add({ match: "/__bench/blank", status: 200, body: "<!doctype html><title>-</title>", contentType: "text/html; charset=utf-8" });
+const app = await standIn(process.env.BENCH_DIST ?? "dist");
+const url = app.url;
 const browser = await launch();
 const UNTIL = process.env.PROF_UNTIL ?? "app-ready";
 const hook = process.env.PROF_MS ? `console.profile("s"); setTimeout(() => console.profileEnd("s"), ${Number(process.env.PROF_MS)});` : `console.profile("s"); const __m = performance.mark.bind(performance); performance.mark = function (n, o) { const r = __m(n, o); if (n === ${JSON.stringify(UNTIL)}) console.profileEnd("s"); return r; };`;

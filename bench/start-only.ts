@@ -1,18 +1,13 @@
 // A/B start sampler: BENCH_DIST (A), BENCH_DIST_B (optional B), N
-import { buildServer } from "../maker-server/app";
+import { standIn } from "./stand-in";
 import { launch, phone, waitUsable, waitFirstPaint } from "./phone";
-import { ONE_LINE_PAGE } from "./probe";
 const N = Number(process.env.N ?? 7);
 const dists = [process.env.BENCH_DIST ?? "dist", process.env.BENCH_DIST_B].filter(Boolean) as string[];
 const urls: string[] = [];
 const servers = [];
 for (const d of dists) {
-  const app = await buildServer({ distDir: d, faults: true, logger: false });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const a = app.server.address();
-  urls.push(`http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`);
-  app.faults.add({ match: "/__bench/blank", status: 200, body: "<!doctype html><title>-</title>", contentType: "text/html; charset=utf-8" });
-  app.faults.add({ match: "/__bench/line", status: 200, body: ONE_LINE_PAGE, contentType: "text/html; charset=utf-8" });
+  const app = await standIn(d);
+  urls.push(app.url);
   servers.push(app);
 }
 const browser = await launch();

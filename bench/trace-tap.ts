@@ -1,12 +1,9 @@
 import { writeFileSync } from "node:fs";
-import { buildServer } from "../maker-server/app";
+import { standIn } from "./stand-in";
 import { launch, phone, sleep, waitUsable } from "./phone";
 
-const app = await buildServer({ distDir: process.env.BENCH_DIST ?? "dist", faults: true, logger: false });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const a = app.server.address();
-const url = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`;
-app.faults.add({ match: "/__bench/blank", status: 200, body: "<!doctype html><title>-</title>", contentType: "text/html; charset=utf-8" });
+const app = await standIn(process.env.BENCH_DIST ?? "dist");
+const url = app.url;
 const browser = await launch();
 const p = await phone(browser, { initScripts: [`if (!localStorage.getItem("user")) localStorage.setItem("user", JSON.stringify({ userId: "100234" }));`] });
 await p.go(url);
