@@ -8,7 +8,7 @@ import { auth } from "./shell/auth";
 import { startNavigation, viewsDB } from "./shell/navigation";
 import { lazyScreen } from "./shell/lazy-screen";
 import { createHome } from "./shell/home";
-import type { ScreenRegistry } from "./shell/types";
+import type { ScreenFactory, ScreenRegistry } from "./shell/types";
 import { installPlatform } from "./platform/select";
 import { registerAfterStart } from "./platform/pwa";
 import { loadDialogs } from "./platform/dialogs";
@@ -27,32 +27,42 @@ declare global {
 // The other screens are built after the home screen's first frame, the tools' code fetched then. The screens of
 // src/later.ts stay in the start download: fetched as a chunk of their own, their requests could keep an old version's
 // service worker busy while a new one was taking over at start.
+type Later = typeof laterScreens;
+const loadLater = (): Promise<Later> => Promise.resolve(laterScreens);
+const fromLater = (name: string, pick: (m: Later) => ScreenFactory): ScreenFactory => lazyScreen(name, () => loadLater().then(pick));
+
 const screens: ScreenRegistry = {
   screens: [
     ["home", createHome],
-    ["news", laterScreens.createNews],
-    ["singola_news", laterScreens.createSingolaNews],
-    ["cataloghi", laterScreens.createCataloghi],
-    ["singolo_catalogo", laterScreens.createSingoloCatalogo],
-    ["contatti", laterScreens.createContatti],
-    ["listini", laterScreens.createListini],
-    ["singolo_listino", laterScreens.createSingoloListino],
-    ["ricerca", () => laterScreens.createRicerca(laterScreens.searchLists)],
-    ["login", laterScreens.createLogin],
-    ["recupera_password", laterScreens.createRecuperaPassword],
+    ["news", fromLater("news", (m) => m.createNews)],
+    ["singola_news", fromLater("singola_news", (m) => m.createSingolaNews)],
+    ["cataloghi", fromLater("cataloghi", (m) => m.createCataloghi)],
+    ["singolo_catalogo", fromLater("singolo_catalogo", (m) => m.createSingoloCatalogo)],
+    ["contatti", fromLater("contatti", (m) => m.createContatti)],
+    ["listini", fromLater("listini", (m) => m.createListini)],
+    ["singolo_listino", fromLater("singolo_listino", (m) => m.createSingoloListino)],
+    ["ricerca", fromLater("ricerca", (m) => () => m.createRicerca(m.searchLists))],
+    ["login", fromLater("login", (m) => m.createLogin)],
+    ["recupera_password", fromLater("recupera_password", (m) => m.createRecuperaPassword)],
     ["fumisteria", lazyScreen("fumisteria", () => import("./fumisteria/index").then((m) => m.createFumisteria))],
     ["totale_fumisteria", lazyScreen("totale_fumisteria", () => import("./fumisteria/index").then((m) => m.createTotaleFumisteria))],
     ["caldaia", lazyScreen("caldaia", () => import("./caldaia/index").then((m) => m.createCaldaia))],
     ["preventivo", lazyScreen("preventivo", () => import("./preventivo/index").then((m) => m.createPreventivo))],
     ["erp", lazyScreen("erp", () => import("./erp/index").then((m) => m.createErp))],
-    ["salvati", laterScreens.createSalvati],
+    ["salvati", fromLater("salvati", (m) => m.createSalvati)],
   ],
   localized: ["fumisteria", "news", "singola_news", "cataloghi", "singolo_catalogo", "erp"],
 };
 
 function startScreens(): void {
-  laterScreens.handleSharedLinks(startNavigation(screens));
-  whenIdle(() => void loadDialogs());
+  const nav = startNavigation(screens);
+  whenIdle(() => {
+    void loadLater().then(
+      (m) => m.handleSharedLinks(nav),
+      () => console.warn("screens could not be loaded"),
+    );
+    void loadDialogs();
+  });
 }
 
 /**
