@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { existsSync, readFileSync } from "node:fs";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium";
 import { join, normalize, sep } from "node:path";
-import { PROBE } from "./probe";
+import { LOAF_PROBE, PROBE } from "./probe";
 
 export const CPU_SLOWDOWN = 4;
 
@@ -84,6 +84,7 @@ export interface PhoneOptions {
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const ctx = await browser.newContext({ ...PHONE, storageState: opts.storageState });
   await ctx.addInitScript({ content: PROBE });
+  if (process.env.BENCH_LOAF) await ctx.addInitScript({ content: LOAF_PROBE });
   for (const s of opts.initScripts ?? []) await ctx.addInitScript({ content: s });
   if (opts.setup) await opts.setup(ctx);
   const page = await ctx.newPage();

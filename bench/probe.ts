@@ -101,3 +101,27 @@ export const PROBE = String.raw`
 
 /** A page with one line of text, the floor of a first paint from the same server. */
 export const ONE_LINE_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Brevano</title></head><body><p>Brevano</p></body></html>`;
+
+/**
+ * With BENCH_LOAF set: long animation frames (over 45 ms) with their scripts, in window.__bench.loaf, to see what a
+ * long task of a session was made of. Off by default: the observer costs the page a little.
+ */
+export const LOAF_PROBE = String.raw`
+(() => {
+  const B = window.__bench;
+  if (!B || B.loaf) return;
+  B.loaf = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.duration <= 45) continue;
+        B.loaf.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration,
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+          scripts: e.scripts.map((s) => ({ invoker: s.invoker, source: (s.sourceURL || "").split("/").pop(), fn: s.sourceFunctionName,
+            duration: Math.round(s.duration), forcedLayout: Math.round(s.forcedStyleAndLayoutDuration), at: Math.round(s.startTime) })) });
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch (e) {}
+})();
+`;

@@ -4,7 +4,8 @@
  * its baseline, prints the medians against their budgets and writes bench/results.json.
  *
  * Environment: BENCH_RUNS (repetitions, default 7), BENCH_DIST (built app, default dist/), BENCH_ONLY (comma
- * list of groups: start, offline, download, session, documents, network), CHROMIUM_PATH.
+ * list of groups: start, offline, download, session, documents, network), CHROMIUM_PATH, BENCH_LOAF (the session's
+ * long animation frames and their scripts, logged).
  */
 import { cpus } from "node:os";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -365,6 +366,11 @@ async function sessionRun(browser: Browser, storage: Storage, cost: Record<strin
         out.longest = t.duration;
         out.longestIn = [...phases].reverse().find((ph) => ph.from <= t.start)?.name ?? "?";
       }
+    }
+    if (process.env.BENCH_LOAF) {
+      const loaf = await benchState<{ start: number }[]>(p.page, "B.loaf || []");
+      const at = (t: number): string => [...phases].reverse().find((ph) => ph.from <= t)?.name ?? "?";
+      for (const f of loaf.filter((x) => x.start >= start)) log(`long frame in ${at(f.start)}: ${JSON.stringify(f)}`);
     }
     return out;
   } finally {
