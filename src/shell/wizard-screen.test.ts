@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDownloadState } from "../catalogues/downloads";
 import { settings } from "../settings";
-import { createWizardScreen, layFonts, screenFonts, type WizardScreenOptions } from "./wizard-screen";
+import { createWizardScreen, type WizardScreenOptions } from "./wizard-screen";
 
 interface Fixture {
   data: { there: boolean; lost: boolean };
@@ -201,26 +201,5 @@ describe("wizard screen: slides", () => {
     end?.(after);
     expect(after).not.toHaveBeenCalled();
     expect(f.screen.phase).toBe("asking");
-  });
-});
-
-describe("fonts made ready ahead", () => {
-  it("takes one sample per font of the screen's texts, and lays them out apart, leaving the page as it was", () => {
-    const screen = document.createElement("section");
-    screen.innerHTML = '<h2 style="font: 700 16px serif">Tecnica</h2><label><span>Condensazione</span><span>Convenzionale</span><small style="font: 400 12px serif">(caldaie)</small></label>';
-    document.body.append(screen);
-    const fonts = [...screenFonts(screen)];
-    expect(fonts.length).toBe(3);
-    expect(fonts.find(([, sample]) => sample.includes("Condensazione"))?.[1]).toContain("Convenzionale");
-    const before = document.body.innerHTML;
-    const added: Node[] = [];
-    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
-    watch.observe(document.body, { childList: true });
-    layFonts(fonts);
-    watch.takeRecords().forEach((r) => added.push(...r.addedNodes));
-    watch.disconnect();
-    expect(added.length).toBe(1);
-    expect(document.body.innerHTML).toBe(before);
-    screen.remove();
   });
 });

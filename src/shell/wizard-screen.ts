@@ -3,6 +3,7 @@
  * lock and the inert state, held as one explicit phase. Each tool draws its own cards and results.
  */
 import { onDownloadChange } from "../catalogues/downloads";
+import { warmLater } from "./font-warmup";
 import { settings } from "../settings";
 import { unavailablePanel } from "./chrome";
 import type { LoadCallback } from "./types";
@@ -115,81 +116,9 @@ export interface WizardScreen {
   cancel(): void;
 }
 
-/** How long after its creation a screen's fonts are made ready, in idle moments. */
-const FONTS_AFTER_MS = 2500;
-/** At most this many texts of a screen are looked at for their fonts. */
-const FONT_TEXTS = 400;
-/** Fonts laid out per idle task (each is asked of the system, ≈ 2 ms on a phone). */
-const FONTS_PER_TASK = 3;
-
-/** The fonts of a screen's texts, each with a sample of its text; one look per kind of element. */
-export function screenFonts(screen: Element): Map<string, string> {
-  const samples = new Map<string, string>();
-  const fontOf = new Map<string, string>();
-  const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
-  let seen = 0;
-  for (let node = walker.nextNode(); node && seen < FONT_TEXTS; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    const el = node.parentElement;
-    if (!text || !el) continue;
-    seen++;
-    const kind = `${el.parentElement?.className ?? ""}>${el.tagName}.${el.className}`;
-    let font = fontOf.get(kind);
-    if (font === undefined) fontOf.set(kind, (font = getComputedStyle(el).font));
-    if (!font) continue;
-    const sample = samples.get(font) ?? "";
-    if (sample.length < 80) samples.set(font, `${sample} ${text.slice(0, 40)}`);
-  }
-  return samples;
-}
-
-/** Lays out texts in the given fonts out of sight, and takes them out again. */
-export function layFonts(fonts: [string, string][]): void {
-  if (!fonts.length) return;
-  const probe = document.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText = "position:absolute;left:-10000px;top:0;width:300px;visibility:hidden;contain:layout paint;pointer-events:none";
-  for (const [font, sample] of fonts) {
-    const line = document.createElement("div");
-    line.style.font = font;
-    line.textContent = sample;
-    probe.append(line);
-  }
-  document.body.append(probe);
-  void probe.offsetHeight;
-  probe.remove();
-}
-
-/**
- * A screen's first layout waits for every font face and size it uses, each asked of the system once per run (several
- * milliseconds each on a phone). Laid out in idle moments, out of sight, a few per task, they are ready for its first
- * frame.
- */
-function warmFontsLater(content: HTMLElement): void {
-  if (typeof requestIdleCallback !== "function") return;
-  const idle = (fn: () => void): void => {
-    requestIdleCallback(
-      () => {
-        const screen = content.closest(".screen");
-        if (!screen?.isConnected || screen.matches(".active, .entering, .preparing")) return;
-        try {
-          fn();
-        } catch {
-          /* only a head start */
-        }
-      },
-      { timeout: 5000 },
-    );
-  };
-  const lay = (fonts: [string, string][]): void => {
-    layFonts(fonts.slice(0, FONTS_PER_TASK));
-    if (fonts.length > FONTS_PER_TASK) idle(() => lay(fonts.slice(FONTS_PER_TASK)));
-  };
-  setTimeout(() => idle(() => lay([...screenFonts(content.closest(".screen") ?? content)])), FONTS_AFTER_MS);
-}
-
 export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
-  warmFontsLater(opts.marked ?? opts.content);
+  // its fonts and pictures, asked ahead in idle moments
+  warmLater(opts.marked ?? opts.content);
   let state: WizardState = initialWizardState;
   let cancelWait = (): void => undefined;
   let onReady: (again: boolean) => void = () => undefined;

@@ -1,16 +1,19 @@
 import "../styles/views.css";
-import { h } from "../lib/dom";
+import { h, whenIdle } from "../lib/dom";
+import { warmLater } from "../shell/font-warmup";
+import { analytics } from "../platform/analytics";
 import { settings } from "../settings";
 import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
-import { isCatalogue } from "./documents";
+import { isCatalogue, type DocRecord } from "./documents";
 import { docItem, renderDocs } from "./doc-items";
-import { docListLifecycle, type ShowList } from "./doc-list-screen";
+import type { ShowList } from "./doc-list-screen";
+import { AHEAD_MS, SlicedList } from "./list-builder";
 import { cataloghiSource } from "./list-source";
-import { contentWidth } from "./view-helpers";
+import { contentWidth, showWhenReady } from "./view-helpers";
 
 export type { ShowList };
 
@@ -26,6 +29,14 @@ export function showCatalogueItems(target: HTMLElement, ids?: readonly number[])
   renderDocs(target, cataloghiSource.items, isCatalogue, (rec) => docItem(rec, "catalogo", width), ids);
 }
 
+/** Covers that fill a phone's first view (three a row on a tablet): built when the screen opens, the rest after. */
+function firstInView(): number {
+  const rows = Math.max(3, Math.ceil(window.innerHeight / 250));
+  return window.innerWidth >= 768 ? rows * 3 : rows * 2;
+}
+
+const markKept = (list: HTMLElement): void => void import("./kept-documents").then((m) => m.markKept(list)).catch(() => undefined);
+
 export function createCataloghi(): CataloghiModule {
   const section = screenElement("cataloghi");
   const list = h("div", { id: "catalogsList", class: "catalog-grid" });
@@ -34,11 +45,48 @@ export function createCataloghi(): CataloghiModule {
     freshnessLine(["cataloghi"]),
     list,
   );
+  let cancel = (): void => undefined;
+  let shown = false;
+  let width = contentWidth() / 2;
+  const builder = new SlicedList<DocRecord>(
+    list,
+    (rec) => (isCatalogue(rec) ? docItem(rec, "catalogo", width) : null),
+    () => {
+      markKept(list);
+      warmLater(list, 0);
+    },
+  );
+
+  /** The stored or downloaded list, built afresh when it is not the one on the screen. */
+  const build = (now: number): void => {
+    const items = cataloghiSource.items;
+    if (builder.from === items) {
+      builder.fill(now);
+      builder.goOn(shown ? "soon" : "idle");
+      return;
+    }
+    width = contentWidth() / 2;
+    builder.start(items, now, shown ? "soon" : "idle");
+  };
 
   const showCatalog: ShowList = (cb, target = list, ids) => {
-    showCatalogueItems(target, ids);
+    if (target === list && !ids) {
+      builder.forget();
+      build(Infinity);
+    } else {
+      showCatalogueItems(target, ids);
+    }
     if (typeof cb === "function") cb();
   };
+
+  /** Built ahead in idle moments while the screen is away, so that opening it builds nothing. */
+  const ahead = (): void => {
+    if (!shown && cataloghiSource.status() === "ready") build(0);
+  };
+
+  cataloghiSource.onAnswer(() => {
+    if (cataloghiSource.status() === "ready") build(shown ? firstInView() : 0);
+  });
 
   return {
     showCatalog,
@@ -48,7 +96,29 @@ export function createCataloghi(): CataloghiModule {
     init(server) {
       const folderId = app.language === "it" ? settings.catalog_folder_it : settings.catalog_folder_export;
       cataloghiSource.start(server, "catalogs", { folderId });
+      setTimeout(() => whenIdle(ahead), AHEAD_MS);
     },
-    ...docListLifecycle("Cataloghi", cataloghiSource, list, () => showCatalog()),
+    load(_args, cb) {
+      analytics.trackView("Cataloghi");
+      cancel();
+      shown = true;
+      if (builder.from && builder.from === cataloghiSource.items && cataloghiSource.status() === "ready") {
+        build(firstInView());
+        // a document kept or let go meanwhile
+        if (builder.done) markKept(list);
+        cb?.();
+        return;
+      }
+      cancel = showWhenReady(cataloghiSource, list, () => {
+        builder.forget();
+        build(firstInView());
+      }, cb);
+    },
+    unload() {
+      shown = false;
+      cancel();
+      if (builder.from) builder.goOn("idle");
+      else list.replaceChildren();
+    },
   };
 }

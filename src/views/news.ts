@@ -1,5 +1,6 @@
 import "../styles/views.css";
-import { h } from "../lib/dom";
+import { h, whenIdle } from "../lib/dom";
+import { warmLater } from "../shell/font-warmup";
 import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
@@ -8,6 +9,7 @@ import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import type { ShowList } from "./doc-list-screen";
+import { AHEAD_MS, SlicedList } from "./list-builder";
 import { newsSource } from "./list-source";
 import { dateLine, newsArg, newsTitle, plainDescription, type NewsRecord } from "./news-core";
 import { contentWidth, picture, showWhenReady } from "./view-helpers";
@@ -76,25 +78,60 @@ export function showNewsItems(target: HTMLElement, ids?: readonly number[]): voi
   target.replaceChildren(...items);
 }
 
+/** News items that fill a phone's first view (two columns on a tablet): built when the screen opens, the rest after. */
+function firstInView(): number {
+  const rows = Math.max(3, Math.ceil(window.innerHeight / 200));
+  return window.innerWidth >= 768 ? rows * 2 : rows;
+}
+
 export function createNews(): NewsModule {
   const section = screenElement("news");
   const list = h("div", { id: "listaNews", class: "news-list" });
   section.replaceChildren(...screenHeader({ screen: "news", title: t("news_title"), titleKey: "news_title", search: true }), freshnessLine(["news"]), list);
   let cancel = (): void => undefined;
   let shown = false;
+  let size = newsPictureSize();
+  const builder = new SlicedList<NewsRecord>(
+    list,
+    (rec, i) => newsItem(rec, i, size),
+    () => warmLater(list, 0),
+  );
 
-  const orient = orientNews;
+  const orient = (): void => {
+    size = newsPictureSize();
+    orientNews();
+  };
+
+  /** The stored or downloaded list, built afresh when it is not the one on the screen. */
+  const build = (now: number): void => {
+    const items = newsSource.items;
+    if (builder.from === items) {
+      builder.fill(now);
+      builder.goOn(shown ? "soon" : "idle");
+      return;
+    }
+    size = newsPictureSize();
+    builder.start(items, now, shown ? "soon" : "idle");
+  };
 
   const showNews: ShowList = (cb, target = list, ids) => {
-    showNewsItems(target, ids);
+    if (target === list && !ids) {
+      builder.forget();
+      build(Infinity);
+    } else {
+      showNewsItems(target, ids);
+    }
     if (typeof cb === "function") cb();
   };
 
-  const built = (): boolean => list.querySelector(".news_item") !== null;
+  /** Built ahead in idle moments while the screen is away, so that opening it builds nothing. */
+  const ahead = (): void => {
+    if (!shown && newsSource.status() === "ready") build(0);
+  };
 
   newsSource.onAnswer(() => {
     if (newsSource.status() !== "ready") return;
-    if (shown || built()) showNews(() => undefined);
+    build(shown ? firstInView() : 0);
   });
 
   return {
@@ -106,23 +143,29 @@ export function createNews(): NewsModule {
     init(server) {
       newsSource.start(server, "news", { structureId: settings.news_structure_id });
       device.onOrientationChange(orient);
+      setTimeout(() => whenIdle(ahead), AHEAD_MS);
     },
     load(_args, cb) {
       analytics.trackView("News");
       list.hidden = false;
       shown = true;
       cancel();
-      if (built()) {
+      if (builder.from && builder.from === newsSource.items && newsSource.status() === "ready") {
+        build(firstInView());
         orient();
         cb?.();
         return;
       }
-      cancel = showWhenReady(newsSource, list, () => showNews(() => undefined), cb);
+      cancel = showWhenReady(newsSource, list, () => {
+        builder.forget();
+        build(firstInView());
+      }, cb);
     },
     unload() {
       shown = false;
       cancel();
       list.hidden = true;
+      if (builder.from) builder.goOn("idle");
     },
   };
 }
