@@ -13,6 +13,7 @@ import { installPlatform } from "./platform/select";
 import { registerAfterStart } from "./platform/pwa";
 import { loadDialogs } from "./platform/dialogs";
 import { whenIdle } from "./lib/dom";
+import { loadSanitiser } from "./lib/markup-later";
 import * as laterScreens from "./later";
 
 declare global {
@@ -62,6 +63,7 @@ function startScreens(): void {
       () => console.warn("screens could not be loaded"),
     );
     void loadDialogs();
+    void loadSanitiser().catch(() => undefined);
   });
 }
 

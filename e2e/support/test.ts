@@ -5,9 +5,13 @@ import { guard, type Guard } from "./guard";
 export const test = base.extend<{ guarded: Guard; secrets: string[] }>({
   secrets: [[], { option: true }],
   guarded: [
-    async ({ page, secrets }, use) => {
+    async ({ page, secrets }, use, testInfo) => {
       const g = await guard(page, secrets);
       await use(g);
+      // what the page said, beside a failure: the app logs what it drops or cannot do
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach("page console", { body: [...g.errors.map((e) => `error: ${e}`), ...g.console].join("\n"), contentType: "text/plain" });
+      }
       await g.check();
     },
     { auto: true },

@@ -1,6 +1,6 @@
 import type { DocumentModel } from "../documents/model";
 import { packageDocument } from "../documents/package";
-import { plainText } from "../lib/html";
+import { plainText } from "../lib/plain-text";
 import type { RequestForm } from "./forms";
 import { text } from "./products";
 import type { PackageResult } from "./results";

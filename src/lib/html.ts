@@ -1,8 +1,10 @@
 import DOMPurify from "dompurify";
 import { markupRules as rules } from "./markup-rules";
 import { takeMarkupPolicy } from "./markup-policy";
+import { PLAIN_TEXT } from "./plain-text";
 
 export { setMarkupRules, type MarkupRules } from "./markup-rules";
+export { plainText, stripTags } from "./plain-text";
 
 const FORBID_TAGS = ["script", "style", "iframe", "frame", "object", "embed", "form", "input", "button", "textarea", "select", "svg", "math", "link", "meta", "base", "dialog", "template"];
 /** Attributes that load from other hosts, run code or draw over the app (popovers, fake dialogs). */
@@ -46,19 +48,17 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-/** Text without a tag or a character reference: HTML reads it as that text alone, so it needs no sanitiser. */
-const PLAIN = /^[^<&]*$/;
 
 /** Server markup made safe to insert as HTML: no scripts, handlers, forms, frames, clobbering ids or odd links. */
 export function sanitize(markup: string): string {
-  if (PLAIN.test(markup)) return markup;
+  if (PLAIN_TEXT.test(markup)) return markup;
   return purifier().sanitize(markup, { ...CONFIG, TRUSTED_TYPES_POLICY: (policy ?? null) as never });
 }
 
 /** Sanitised markup as the value an HTML sink accepts: TrustedHTML where the browser has Trusted Types. */
 export function trustedMarkup(markup: string): string {
   if (!policy) return sanitize(markup);
-  if (PLAIN.test(markup)) return policy.createHTML(markup) as string;
+  if (PLAIN_TEXT.test(markup)) return policy.createHTML(markup) as string;
   return purifier().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: true, TRUSTED_TYPES_POLICY: policy as never }) as unknown as string;
 }
 
@@ -78,7 +78,7 @@ function onMarkupClick(ev: Event): void {
 
 /** Sets sanitised server markup as the content of an element; its links open through the markup's opener. */
 export function setMarkup(el: Element, markup: string | undefined | null): void {
-  if (PLAIN.test(markup ?? "")) {
+  if (PLAIN_TEXT.test(markup ?? "")) {
     el.textContent = markup ?? "";
     return;
   }
@@ -88,24 +88,4 @@ export function setMarkup(el: Element, markup: string | undefined | null): void 
     el.addEventListener("click", onMarkupClick);
     el.addEventListener("auxclick", onMarkupClick);
   }
-}
-
-const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
-
-/** Markup reduced to its text, without a DOM: tags dropped, common entities decoded. */
-export function stripTags(markup: string | undefined | null): string {
-  return (markup ?? "")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (whole, code: string) => {
-      if (code[0] === "#") {
-        const n = code[1] === "x" || code[1] === "X" ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
-        return Number.isFinite(n) ? String.fromCodePoint(n) : whole;
-      }
-      return ENTITIES[code.toLowerCase()] ?? whole;
-    });
-}
-
-/** Plain text of markup with white space folded. */
-export function plainText(markup: string | undefined | null): string {
-  return stripTags(markup).replace(/\s+/g, " ").trim();
 }

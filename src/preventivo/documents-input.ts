@@ -1,5 +1,5 @@
 import type { CatalogueRecord } from "../catalogues/lists";
-import { plainText } from "../lib/html";
+import { plainText } from "../lib/plain-text";
 import type { DocumentModel } from "../documents/model";
 import { quoteDocument } from "../documents/quote";
 import type { QuoteRecord } from "./tables";

@@ -1,5 +1,5 @@
 import type { CatalogueRecord } from "../catalogues/lists";
-import { plainText } from "../lib/html";
+import { plainText } from "../lib/plain-text";
 import type { ProductRef, QuoteSavedState } from "../saved/kinds";
 import { resolveCode } from "./results";
 import { cellLines } from "./tables";

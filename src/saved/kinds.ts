@@ -1,4 +1,4 @@
-import { plainText } from "../lib/html";
+import { plainText } from "../lib/plain-text";
 import type { SavedKind } from "./saved-store";
 
 /** A product a saved result refers to: its code and, when known at saving, its name. */

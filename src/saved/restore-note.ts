@@ -1,6 +1,6 @@
 import "../styles/saved.css";
 import { h } from "../lib/dom";
-import { plainText } from "../lib/html";
+import { plainText } from "../lib/plain-text";
 import { app } from "../shell/app-state";
 import type { ProductRef } from "./kinds";
 import { texts } from "./texts";

@@ -1,5 +1,5 @@
 import type { QuoteSupply, SupplyLine } from "../jobs/customer-quote";
-import { plainText } from "../lib/html";
+import { plainText } from "../lib/plain-text";
 import { formatNum } from "../lib/numbers";
 import { texts } from "./jobs-texts";
 

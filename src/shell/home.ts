@@ -1,25 +1,13 @@
 import { analytics } from "../platform/analytics";
-import { device } from "../platform/device";
 import { dialogs } from "../platform/dialogs";
 import { t } from "./texts";
-import { getWidth } from "./app-state";
 import { auth, forgetUser } from "./auth";
 import type { ScreenModule } from "./types";
-
-export const imgRatio = 0.35;
 
 export function createHome(): ScreenModule {
   const root = (): HTMLElement => document.getElementById("home") as HTMLElement;
   const logout = (): HTMLElement | null => root().querySelector(".logout");
   const tiles = (): HTMLElement | null => root().querySelector(".tiles");
-
-  const orient = (): void => {
-    const banner = root().querySelector<HTMLElement>(".ragazza");
-    if (!banner) return;
-    const width = getWidth();
-    banner.style.width = `${width}px`;
-    banner.style.height = `${width * imgRatio}px`;
-  };
 
   const onSearchKey = (ev: KeyboardEvent): void => {
     if (ev.keyCode !== 13 && ev.key !== "Enter") return;
@@ -29,8 +17,6 @@ export function createHome(): ScreenModule {
 
   return {
     init() {
-      device.onOrientationChange(orient);
-      orient();
       logout()?.addEventListener("click", (ev) => {
         ev.preventDefault();
         const question = t("home_logout_confirm");
@@ -46,7 +32,6 @@ export function createHome(): ScreenModule {
     },
     load(_args, cb) {
       analytics.trackView("Home");
-      orient();
       const grid = tiles();
       if (grid) grid.hidden = false;
       const link = logout();

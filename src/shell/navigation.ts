@@ -20,9 +20,21 @@ const navigation = {
   animating: false,
   scrollPosition: 0,
   animationSpeed: 500,
-  dx: 0,
-  dy: 0,
 };
+
+/**
+ * Just beyond the window's edges. Read once the home screen is drawn and after each resize: on a phone, asking for
+ * the window's size lays the page out, which at start would be done twice.
+ */
+const beyond = { x: 0, y: 0 };
+function measureWindow(): void {
+  beyond.x = window.innerWidth + 10;
+  beyond.y = window.innerHeight + 10;
+}
+function beyondEdges(): { x: number; y: number } {
+  if (!beyond.x) measureWindow();
+  return beyond;
+}
 
 const FROM_BELOW = new Set(["login", "recupera_password"]);
 const loader = (): HTMLElement | null => document.querySelector<HTMLElement>(".loader");
@@ -77,8 +89,6 @@ export function startNavigation(registry: ScreenRegistry): Navigator {
   navigation.stack = ["home"];
   navigation.animating = false;
   navigation.scrollPosition = 0;
-  navigation.dx = window.innerWidth + 10;
-  navigation.dy = window.innerHeight + 10;
 
   // Home first; the other screens are created and initialised in their order after the home screen's first frame,
   // one per task, so a tap is never kept waiting long.
@@ -107,10 +117,12 @@ export function startNavigation(registry: ScreenRegistry): Navigator {
   viewsDB.home?.init(server, screenNavigator);
   viewsDB.home?.load(undefined, undefined);
   afterPaint(() => {
+    measureWindow();
     started = true;
     schedule();
   });
 
+  window.addEventListener("resize", measureWindow);
   window.addEventListener("scroll", headerHandler, { passive: true });
   window.addEventListener("touchmove", headerHandler, { passive: true });
   onBackButton(backButton);
@@ -255,7 +267,7 @@ function pushTransition(oldName: string, newName: string): void {
   entering.classList.add("entering");
   performance.mark(`slide-start:${newName}`);
   const fromBelow = FROM_BELOW.has(newName);
-  const from = fromBelow ? { x: 0, y: navigation.dy } : { x: navigation.dx, y: 0 };
+  const from = fromBelow ? { x: 0, y: beyondEdges().y } : { x: beyondEdges().x, y: 0 };
   void slide(entering, from, { x: 0, y: 0 }, navigation.animationSpeed).then(() => {
     unpinHeaders();
     entering.classList.remove("entering");
@@ -284,7 +296,7 @@ function popTransition(oldName: string, newName: string): void {
   returning?.classList.add("active", "beneath");
   if (returning && navigation.scrollPosition > headerThreshold(newName)) returning.querySelector(".toolbar")?.classList.add("fixed");
   const toBelow = FROM_BELOW.has(oldName);
-  const to = toBelow ? { x: 0, y: navigation.dy } : { x: navigation.dx, y: 0 };
+  const to = toBelow ? { x: 0, y: beyondEdges().y } : { x: beyondEdges().x, y: 0 };
   const slid = leaving ? slide(leaving, { x: 0, y: 0 }, to, navigation.animationSpeed) : Promise.resolve();
   window.scrollTo(0, navigation.scrollPosition);
   void slid.then(() => {

@@ -1,6 +1,6 @@
 /** One catalogue or price-list item: a link to its opener with cover, title and description. */
 import { h } from "../lib/dom";
-import { setMarkup } from "../lib/html";
+import { setMarkupSoon } from "../lib/markup-later";
 import { get_url } from "../shell/server";
 import { isServerAddress } from "../shell/trusted";
 import { docTitle, documentAddress, text, type DocRecord } from "./documents";
@@ -17,9 +17,9 @@ export type DocKind = "catalogo" | "listino";
 export function docItem(rec: DocRecord, kind: DocKind, coverWidth: number): HTMLElement {
   const name = text(rec.name);
   const title = h("div", { class: "title" });
-  setMarkup(title, docTitle(name));
+  setMarkupSoon(title, docTitle(name));
   const description = h("div", { class: "description" });
-  setMarkup(description, text(rec.description));
+  setMarkupSoon(description, text(rec.description));
   return h(
     "a",
     {

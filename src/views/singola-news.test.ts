@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 // Sanitising is checked in the browser tests: DOMPurify does not clean markup under happy-dom.
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadSanitiser } from "../lib/markup-later";
 import { newsBody } from "./singola-news";
 
 describe("news body", () => {
+  beforeAll(async () => {
+    await loadSanitiser();
+  });
+
   it.each([
     ["<strong>top</strong><p>Intro <strong>lead</strong> text <strong>keep</strong></p><p><strong>kept</strong></p>", "topIntro  text keepkept"],
     ["<div><p><strong>Novità</strong> testo <strong>A++</strong></p></div>", " testo A++"],
