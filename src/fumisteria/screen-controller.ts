@@ -9,11 +9,12 @@ import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import {
-  add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
+  add, checkCalculations, rehearse, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
-import { render, type TileElements } from "./screen-render";
+import { render, type Region, type TileElements } from "./screen-render";
+import { afterPaint, whenIdle } from "../lib/dom";
 import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
@@ -24,6 +25,8 @@ import { flueSession, restoreFlue } from "./saved-flue";
 import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
+/** Room for the regions to move by when the offer keeps its tiles (the bar's lines, a badge). */
+const REGION_MARGIN_PX = 120;
 
 export const createFumisteria: ScreenFactory = () => {
   const model: FlueModel = createModel();
@@ -35,14 +38,50 @@ export const createFumisteria: ScreenFactory = () => {
   let shell: WizardScreen | undefined;
   let note: HTMLElement | undefined;
 
-  const redraw = (): void => {
+  /** The parts below the offer, top to bottom. */
+  let regions: [Region, HTMLElement][] = [];
+  let catchUp = false;
+
+  const redraw = (later?: ReadonlySet<Region>): void => {
     if (!sk) return;
-    render(model, sk, tiles, flueTexts(app.language));
+    render(model, sk, tiles, flueTexts(app.language), later);
     for (const p of pickers) p.refresh();
   };
   const act = (fn: () => void): void => {
     fn();
     redraw();
+  };
+  /** The regions that lie out of view by more than `margin` px. */
+  const outOfView = (margin: number): Set<Region> => {
+    const out = new Set<Region>();
+    for (const [name, el] of regions) {
+      const box = el.getBoundingClientRect();
+      if (box.bottom <= -margin || box.top >= innerHeight + margin) out.add(name);
+    }
+    return out;
+  };
+  /**
+   * A tap on an offered tile: the offer and the bar answer in its frame; the regions out of view follow in a task
+   * of their own once that frame is drawn. Where they are is read before the change (the layout is clean then),
+   * or, when tiles of the offer come or go, once the offer has changed (the frame needs that layout anyway).
+   */
+  const actInOffer = (fn: () => void): void => {
+    const offer = model.offer;
+    const shown = offer.map((t) => t.visible);
+    const before = outOfView(REGION_MARGIN_PX);
+    fn();
+    let later = before;
+    if (model.offer !== offer || offer.some((t, i) => t.visible !== shown[i])) {
+      redraw(new Set(regions.map(([name]) => name)));
+      later = outOfView(0);
+    }
+    redraw(later);
+    if (!later.size || catchUp) return;
+    catchUp = true;
+    afterPaint(() => {
+      catchUp = false;
+      redraw();
+    });
   };
 
   function onClick(ev: Event): void {
@@ -53,7 +92,7 @@ export const createFumisteria: ScreenFactory = () => {
       const uid = Number(tile.dataset.uid);
       if (sk.listaAccessori.contains(tile)) {
         const offered = model.offer.find((t) => t.uid === uid);
-        if (offered) act(() => add(model, offered));
+        if (offered) actInOffer(() => add(model, offered));
       } else {
         const selectedTile = model.selection.find((t) => t.uid === uid);
         if (selectedTile) act(() => remove(model, selectedTile));
@@ -77,6 +116,7 @@ export const createFumisteria: ScreenFactory = () => {
   function build(root: HTMLElement): void {
     sk = buildSkeleton(root, flueTexts(app.language));
     sk.body.addEventListener("click", onClick);
+    regions = [["selection", sk.accessoriSelezionati], ["calcoli", sk.calcoli], ["grafico", sk.grafico], ["tot", sk.tot.parentElement!]];
     sk.categoria.addEventListener("change", () => {
       clearNote();
       act(() => chooseCategoria(model, sk!.categoria.value));
@@ -129,10 +169,18 @@ export const createFumisteria: ScreenFactory = () => {
     }
   }
 
+  let rehearsed = false;
+
   function showReady(): void {
     if (!model.categorie) group(catalogueState.accessori ?? readList("accessori") ?? []);
     redraw();
     applyPending();
+    const categorie = model.categorie;
+    if (rehearsed || !categorie?.size) return;
+    rehearsed = true;
+    // one layout of each kind, a task each
+    whenIdle(() => rehearse(categorie, "verde", "concentrico", "no"));
+    whenIdle(() => rehearse(categorie, "blu", "sdoppiato", "no"));
   }
 
   return {
