@@ -7,15 +7,15 @@ import { app, platform } from "../shell/app-state";
 import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
-import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
+import { createWizardScreen, layFonts, type WizardScreen } from "../shell/wizard-screen";
 import {
   add, checkCalculations, rehearse, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
 import { render, type Region, type TileElements } from "./screen-render";
-import { afterPaint, whenIdle } from "../lib/dom";
-import { flueTexts } from "./texts";
+import { afterPaint, h, whenIdle } from "../lib/dom";
+import { flueTexts, VERDICT_TEXT } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
@@ -27,6 +27,8 @@ import { pdfAfterRestore } from "./documents-screen";
 const REMOVE_ALL_DELAY_MS = 200;
 /** Room for the regions to move by when the offer keeps its tiles (the bar's lines, a badge). */
 const REGION_MARGIN_PX = 120;
+/** Fonts laid out per idle task (each is asked of the system, a few ms at most). */
+const FONTS_PER_TASK = 3;
 
 export const createFumisteria: ScreenFactory = () => {
   const model: FlueModel = createModel();
@@ -181,6 +183,42 @@ export const createFumisteria: ScreenFactory = () => {
     // one layout of each kind, a task each
     whenIdle(() => rehearse(categorie, "verde", "concentrico", "no"));
     whenIdle(() => rehearse(categorie, "blu", "sdoppiato", "no"));
+    whenIdle(warmFonts);
+  }
+
+  /**
+   * The fonts of the tiles, the badges and the verdicts, which the screen shows only once kits are offered and chosen:
+   * a first layout asks the system for each, so they are laid out once out of sight while the page is idle.
+   */
+  function warmFonts(): void {
+    const slot = sk?.slots.values().next().value;
+    if (!sk || !slot) return;
+    const fonts = new Map<string, string>();
+    const note = (el: Element, text: string): void => {
+      const font = getComputedStyle(el).font;
+      if (font && !fonts.has(font)) fonts.set(font, text);
+    };
+    const caption = h("span", { class: "caption" });
+    const counter = h("span", { class: "counter" });
+    const sample = h("button", { type: "button", class: "accessorio selezionato", hidden: true }, caption, counter);
+    slot.append(sample);
+    note(caption, "3.012086 - Kit partenza coassiale Ø60/100 condensing");
+    note(counter, "0123456789 X");
+    sample.remove();
+    const texts = flueTexts(app.language);
+    const verdicts = Object.values(VERDICT_TEXT).join(" ");
+    const missing = Object.values(texts.missing).join(" · ");
+    note(sk.bar.verdict, verdicts);
+    note(sk.bar.missing, missing);
+    note(sk.bar.resist, "0123456789,");
+    note(sk.msg, verdicts);
+    note(sk.missing, missing);
+    const all = [...fonts];
+    const lay = (i: number): void => {
+      layFonts(all.slice(i, i + FONTS_PER_TASK));
+      if (i + FONTS_PER_TASK < all.length) whenIdle(() => lay(i + FONTS_PER_TASK));
+    };
+    lay(0);
   }
 
   return {
