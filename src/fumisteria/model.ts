@@ -266,3 +266,19 @@ export function checkCalculations(m: FlueModel): void {
     if (!changed) return;
   }
 }
+
+/**
+ * The three choices and a few taps on a scratch model of the same grouping: run while the page is idle, it has the
+ * engine compile the code that the user's first choices and taps would otherwise compile while they wait.
+ */
+export function rehearse(categorie: Map<string, AccessoryRecord[]>, categoria: string, scarico: string, intubamento: string, taps = 3): void {
+  const m = createModel();
+  m.categorie = categorie;
+  chooseCategoria(m, categoria);
+  chooseScarico(m, scarico);
+  chooseIntubamento(m, intubamento);
+  for (let i = 0; i < taps; i++) {
+    const tile = m.offer.find((t) => t.visible);
+    if (!tile || !add(m, tile)) break;
+  }
+}

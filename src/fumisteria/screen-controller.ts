@@ -7,14 +7,15 @@ import { app, platform } from "../shell/app-state";
 import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
-import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
+import { createWizardScreen, layFonts, type WizardScreen } from "../shell/wizard-screen";
 import {
-  add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
+  add, checkCalculations, rehearse, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
-import { render, type TileElements } from "./screen-render";
-import { flueTexts } from "./texts";
+import { render, type Region, type TileElements } from "./screen-render";
+import { afterPaint, h, whenIdle } from "../lib/dom";
+import { flueTexts, VERDICT_TEXT } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
@@ -24,6 +25,10 @@ import { flueSession, restoreFlue } from "./saved-flue";
 import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
+/** Room for the regions to move by when the offer keeps its tiles (the bar's lines, a badge). */
+const REGION_MARGIN_PX = 120;
+/** Fonts laid out per idle task (each is asked of the system, a few ms at most). */
+const FONTS_PER_TASK = 3;
 
 export const createFumisteria: ScreenFactory = () => {
   const model: FlueModel = createModel();
@@ -35,14 +40,50 @@ export const createFumisteria: ScreenFactory = () => {
   let shell: WizardScreen | undefined;
   let note: HTMLElement | undefined;
 
-  const redraw = (): void => {
+  /** The parts below the offer, top to bottom. */
+  let regions: [Region, HTMLElement][] = [];
+  let catchUp = false;
+
+  const redraw = (later?: ReadonlySet<Region>): void => {
     if (!sk) return;
-    render(model, sk, tiles, flueTexts(app.language));
+    render(model, sk, tiles, flueTexts(app.language), later);
     for (const p of pickers) p.refresh();
   };
   const act = (fn: () => void): void => {
     fn();
     redraw();
+  };
+  /** The regions that lie out of view by more than `margin` px. */
+  const outOfView = (margin: number): Set<Region> => {
+    const out = new Set<Region>();
+    for (const [name, el] of regions) {
+      const box = el.getBoundingClientRect();
+      if (box.bottom <= -margin || box.top >= innerHeight + margin) out.add(name);
+    }
+    return out;
+  };
+  /**
+   * A tap on an offered tile: the offer and the bar answer in its frame; the regions out of view follow in a task
+   * of their own once that frame is drawn. Where they are is read before the change (the layout is clean then),
+   * or, when tiles of the offer come or go, once the offer has changed (the frame needs that layout anyway).
+   */
+  const actInOffer = (fn: () => void): void => {
+    const offer = model.offer;
+    const shown = offer.map((t) => t.visible);
+    const before = outOfView(REGION_MARGIN_PX);
+    fn();
+    let later = before;
+    if (model.offer !== offer || offer.some((t, i) => t.visible !== shown[i])) {
+      redraw(new Set(regions.map(([name]) => name)));
+      later = outOfView(0);
+    }
+    redraw(later);
+    if (!later.size || catchUp) return;
+    catchUp = true;
+    afterPaint(() => {
+      catchUp = false;
+      redraw();
+    });
   };
 
   function onClick(ev: Event): void {
@@ -53,7 +94,7 @@ export const createFumisteria: ScreenFactory = () => {
       const uid = Number(tile.dataset.uid);
       if (sk.listaAccessori.contains(tile)) {
         const offered = model.offer.find((t) => t.uid === uid);
-        if (offered) act(() => add(model, offered));
+        if (offered) actInOffer(() => add(model, offered));
       } else {
         const selectedTile = model.selection.find((t) => t.uid === uid);
         if (selectedTile) act(() => remove(model, selectedTile));
@@ -77,6 +118,7 @@ export const createFumisteria: ScreenFactory = () => {
   function build(root: HTMLElement): void {
     sk = buildSkeleton(root, flueTexts(app.language));
     sk.body.addEventListener("click", onClick);
+    regions = [["selection", sk.accessoriSelezionati], ["calcoli", sk.calcoli], ["grafico", sk.grafico], ["tot", sk.tot.parentElement!]];
     sk.categoria.addEventListener("change", () => {
       clearNote();
       act(() => chooseCategoria(model, sk!.categoria.value));
@@ -129,10 +171,54 @@ export const createFumisteria: ScreenFactory = () => {
     }
   }
 
+  let rehearsed = false;
+
   function showReady(): void {
     if (!model.categorie) group(catalogueState.accessori ?? readList("accessori") ?? []);
     redraw();
     applyPending();
+    const categorie = model.categorie;
+    if (rehearsed || !categorie?.size) return;
+    rehearsed = true;
+    // one layout of each kind, a task each
+    whenIdle(() => rehearse(categorie, "verde", "concentrico", "no"));
+    whenIdle(() => rehearse(categorie, "blu", "sdoppiato", "no"));
+    whenIdle(warmFonts);
+  }
+
+  /**
+   * The fonts of the tiles, the badges and the verdicts, which the screen shows only once kits are offered and chosen:
+   * a first layout asks the system for each, so they are laid out once out of sight while the page is idle.
+   */
+  function warmFonts(): void {
+    const slot = sk?.slots.values().next().value;
+    if (!sk || !slot) return;
+    const fonts = new Map<string, string>();
+    const note = (el: Element, text: string): void => {
+      const font = getComputedStyle(el).font;
+      if (font && !fonts.has(font)) fonts.set(font, text);
+    };
+    const caption = h("span", { class: "caption" });
+    const counter = h("span", { class: "counter" });
+    const sample = h("button", { type: "button", class: "accessorio selezionato", hidden: true }, caption, counter);
+    slot.append(sample);
+    note(caption, "3.012086 - Kit partenza coassiale Ø60/100 condensing");
+    note(counter, "0123456789 X");
+    sample.remove();
+    const texts = flueTexts(app.language);
+    const verdicts = Object.values(VERDICT_TEXT).join(" ");
+    const missing = Object.values(texts.missing).join(" · ");
+    note(sk.bar.verdict, verdicts);
+    note(sk.bar.missing, missing);
+    note(sk.bar.resist, "0123456789,");
+    note(sk.msg, verdicts);
+    note(sk.missing, missing);
+    const all = [...fonts];
+    const lay = (i: number): void => {
+      layFonts(all.slice(i, i + FONTS_PER_TASK));
+      if (i + FONTS_PER_TASK < all.length) whenIdle(() => lay(i + FONTS_PER_TASK));
+    };
+    lay(0);
   }
 
   return {

@@ -193,7 +193,7 @@ function placeOffer(m: FlueModel, sk: Skeleton, els: TileElements, build: (t: Of
   for (const [key, container] of sk.slots) sync(container, bySlot.get(key) ?? [], els);
 }
 
-const HIDDEN_TILES_PER_TASK = 12;
+const HIDDEN_TILES_PER_TASK = 4;
 
 /** The hidden tiles of a new offer, built and put in place a few per task, so that a later tap only shows them. */
 function buildHiddenLater(m: FlueModel, sk: Skeleton, els: TileElements): void {
@@ -211,8 +211,13 @@ function buildHiddenLater(m: FlueModel, sk: Skeleton, els: TileElements): void {
   if (offer.some((t) => !els.has(t.uid))) afterPaint(step);
 }
 
-/** Redraws the whole screen from the model. */
-export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts): void {
+/** The parts below the offer, which a tap on an offered tile may bring up to date a task later when out of view. */
+export type Region = "selection" | "calcoli" | "grafico" | "tot";
+
+const NOW: ReadonlySet<Region> = new Set();
+
+/** Redraws the screen from the model, all but the regions in `later`. */
+export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts, later: ReadonlySet<Region> = NOW): void {
   const s = m.screen;
   const choose = (el: HTMLSelectElement, c: { value: string; enabled: boolean }): void => {
     if (el.value !== c.value) el.value = c.value;
@@ -250,36 +255,21 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
     if (el) showOffered(t, el);
   }
   if (fresh) buildHiddenLater(m, sk, els);
-  const places: Record<SelectedTile["place"], HTMLElement[]> = { aspirazione: [], scarico: [], direct: [] };
-  for (const t of m.selection) {
-    let el = els.get(t.uid);
-    if (!el) els.set(t.uid, (el = tileElement(t, true)));
-    places[t.place].push(el);
-  }
-  sync(sk.selAspirazione, places.aspirazione, els);
-  sync(sk.selScarico, places.scarico, els);
-  sync(sk.selDirect, places.direct, els);
-  setHidden(sk.selAspirazione.parentElement!, !s.selectionSections);
-  setHidden(sk.selScarico.parentElement!, !s.selectionSections);
+  if (!later.has("selection")) renderSelection(m, sk, els);
 
-  setHidden(sk.calc.aspirazione, !s.sideBoxes);
-  setHidden(sk.calc.scarico, !s.sideBoxes);
   const figure = (key: keyof typeof m.figures): string => displayFigure(m.figures[key], texts.decimal);
-  for (const [key, el] of Object.entries(sk.figures)) setText(el, figure(key as keyof typeof m.figures));
-  setHidden(sk.grafico, !s.grafico);
+  if (!later.has("calcoli")) {
+    setHidden(sk.calc.aspirazione, !s.sideBoxes);
+    setHidden(sk.calc.scarico, !s.sideBoxes);
+  }
+  for (const [key, el] of Object.entries(sk.figures)) {
+    if (!later.has(key.startsWith("t_") ? "grafico" : "calcoli")) setText(el, figure(key as keyof typeof m.figures));
+  }
   // with nothing selected there is nothing to judge
   const judged = m.selection.length > 0;
   const verdictText = judged ? VERDICT_TEXT[m.verdict] : texts.empty;
-  for (const v of ["success", "warning", "failure"] as const) setClass(sk.grafico, v, judged && v === m.verdict);
-  setClass(sk.grafico, "unjudged", !judged);
-  setText(sk.msg, verdictText);
   const missing = m.missing.map((part) => texts.missing[part]);
-  const missingKey = missing.join("\n");
-  if (missingText.get(sk.missing) !== missingKey) {
-    missingText.set(sk.missing, missingKey);
-    sk.missing.replaceChildren(...missing.map((text) => h("li", { text })));
-  }
-  setHidden(sk.missing, missing.length === 0);
+  if (!later.has("grafico")) renderGrafico(m, sk, texts, judged, verdictText, missing);
   const bar = sk.bar;
   setHidden(bar.el, !s.grafico);
   setText(bar.resist, figure("t_resist"));
@@ -289,6 +279,43 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
   setClass(bar.el, "unjudged", !judged);
   setText(bar.missing, missing.join(" · "));
   setHidden(bar.missing, missing.length === 0);
+  if (!later.has("tot")) {
+    setHidden(sk.tot, !s.totVisible);
+    if (shownSummary.get(sk.tot) !== m.summary) {
+      shownSummary.set(sk.tot, m.summary);
+      sk.tot.dataset.args = m.summary;
+    }
+  }
+}
+
+/** The selected tiles in their sections. */
+function renderSelection(m: FlueModel, sk: Skeleton, els: TileElements): void {
+  const places: Record<SelectedTile["place"], HTMLElement[]> = { aspirazione: [], scarico: [], direct: [] };
+  for (const t of m.selection) {
+    let el = els.get(t.uid);
+    if (!el) els.set(t.uid, (el = tileElement(t, true)));
+    places[t.place].push(el);
+  }
+  sync(sk.selAspirazione, places.aspirazione, els);
+  sync(sk.selScarico, places.scarico, els);
+  sync(sk.selDirect, places.direct, els);
+  setHidden(sk.selAspirazione.parentElement!, !m.screen.selectionSections);
+  setHidden(sk.selScarico.parentElement!, !m.screen.selectionSections);
+}
+
+/** The totals panel: verdict, what is missing and the chart. */
+function renderGrafico(m: FlueModel, sk: Skeleton, texts: FlueTexts, judged: boolean, verdictText: string, missing: string[]): void {
+  const s = m.screen;
+  setHidden(sk.grafico, !s.grafico);
+  for (const v of ["success", "warning", "failure"] as const) setClass(sk.grafico, v, judged && v === m.verdict);
+  setClass(sk.grafico, "unjudged", !judged);
+  setText(sk.msg, verdictText);
+  const missingKey = missing.join("\n");
+  if (missingText.get(sk.missing) !== missingKey) {
+    missingText.set(sk.missing, missingKey);
+    sk.missing.replaceChildren(...missing.map((text) => h("li", { text })));
+  }
+  setHidden(sk.missing, missing.length === 0);
   setHidden(sk.graph, !s.chart);
   setClass(sk.grafico, "with-chart", s.chart);
   if (s.chart) {
@@ -297,10 +324,5 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
       drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist, texts.decimal);
       chartDrawn.set(sk.graph, drawn);
     }
-  }
-  setHidden(sk.tot, !s.totVisible);
-  if (shownSummary.get(sk.tot) !== m.summary) {
-    shownSummary.set(sk.tot, m.summary);
-    sk.tot.dataset.args = m.summary;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flue, kit, offered, selected, tap, untap, visibleCodes } from "./fixtures.test-util";
 import { displayFigure, verify } from "./verification";
-import { checkCalculations, removeAll } from "./model";
+import { checkCalculations, rehearse, removeAll } from "./model";
 import type { AccessoryRecord } from "./types";
 
 const start = (codice: string, over: Partial<AccessoryRecord> = {}) => kit(codice, { partenza: true, ...over });
@@ -365,5 +365,25 @@ describe("verify, on flue states as they stand", () => {
     };
     expect(visibleAfter([])).toEqual(["3.000001", "3.000002"]);
     expect(visibleAfter(["3.000001"])).toEqual(["3.000001", "3.000002", "3.000004", "3.000005", "3.000003", "3.010960"]);
+  });
+});
+
+describe("rehearsal on a scratch model", () => {
+  it("leaves the records and a flue built on the same grouping as they were", () => {
+    const records = [start("3.000001"), kit("3.000002", { fattore_resistenza: 5, lunghezza_equivalente: 1 }), kit("3.000003", { terminale: true, fattore_resistenza: 3 })];
+    const copy = structuredClone(records);
+    const m = flue(records, "verde", "concentrico", "no");
+    tap(m, "3.000001");
+    const before = { figures: { ...m.figures }, verdict: m.verdict, summary: m.summary, visible: visibleCodes(m) };
+    rehearse(m.categorie!, "verde", "concentrico", "no", 5);
+    rehearse(m.categorie!, "blu", "sdoppiato", "no");
+    expect(records).toEqual(copy);
+    expect({ figures: m.figures, verdict: m.verdict, summary: m.summary, visible: visibleCodes(m) }).toEqual(before);
+    tap(m, "3.000002");
+    const fresh = flue(structuredClone(copy), "verde", "concentrico", "no");
+    tap(fresh, "3.000001");
+    tap(fresh, "3.000002");
+    expect(m.figures).toEqual(fresh.figures);
+    expect(selected(m)).toEqual(selected(fresh));
   });
 });
