@@ -7,7 +7,8 @@ import { app, platform } from "../shell/app-state";
 import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
-import { createWizardScreen, layFonts, type WizardScreen } from "../shell/wizard-screen";
+import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
+import { warmFonts as askFonts } from "../shell/font-warmup";
 import {
   add, checkCalculations, rehearse, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
@@ -27,8 +28,6 @@ import { pdfAfterRestore } from "./documents-screen";
 const REMOVE_ALL_DELAY_MS = 200;
 /** Room for the regions to move by when the offer keeps its tiles (the bar's lines, a badge). */
 const REGION_MARGIN_PX = 120;
-/** Fonts laid out per idle task (each is asked of the system, a few ms at most). */
-const FONTS_PER_TASK = 3;
 
 export const createFumisteria: ScreenFactory = () => {
   const model: FlueModel = createModel();
@@ -188,7 +187,7 @@ export const createFumisteria: ScreenFactory = () => {
 
   /**
    * The fonts of the tiles, the badges and the verdicts, which the screen shows only once kits are offered and chosen:
-   * a first layout asks the system for each, so they are laid out once out of sight while the page is idle.
+   * a first layout asks the system for each, so they are asked ahead through a canvas while the page is idle.
    */
   function warmFonts(): void {
     const slot = sk?.slots.values().next().value;
@@ -213,12 +212,7 @@ export const createFumisteria: ScreenFactory = () => {
     note(sk.bar.resist, "0123456789,");
     note(sk.msg, verdicts);
     note(sk.missing, missing);
-    const all = [...fonts];
-    const lay = (i: number): void => {
-      layFonts(all.slice(i, i + FONTS_PER_TASK));
-      if (i + FONTS_PER_TASK < all.length) whenIdle(() => lay(i + FONTS_PER_TASK));
-    };
-    lay(0);
+    askFonts([...fonts]);
   }
 
   return {

@@ -104,6 +104,21 @@ describe("fonts and pictures asked ahead", () => {
     expect(fake.measured).toHaveLength(3);
   });
 
+  it("asks listed fonts one per idle task, and none a screen's walk has asked already", async () => {
+    const fake = fakeBrowser();
+    const { warmFonts, warmLater } = await import("./font-warmup");
+    warmLater(screen(), 0);
+    vi.advanceTimersByTime(0);
+    fake.drain();
+    const walked = fake.measured.length;
+    warmFonts([["700 16px serif", "Tecnica"], ["400 9px serif", "0123456789 X"], ["600 11px serif", "Conforme"], ["400 9px serif", "again"]]);
+    expect(fake.drain()).toEqual([1, 1]);
+    expect(fake.measured.slice(walked)).toEqual([
+      { font: "400 9px serif", text: "0123456789 X" },
+      { font: "600 11px serif", text: "Conforme" },
+    ]);
+  });
+
   it.each(["screen active", "screen entering", "screen preparing"])("leaves out a screen on show (%s)", async (cls) => {
     const fake = fakeBrowser();
     const { warmLater } = await import("./font-warmup");

@@ -137,3 +137,28 @@ export function warmLater(root: Element, afterMs = WARM_AFTER_MS): void {
     schedule();
   }, afterMs);
 }
+
+/** Asks for the given fonts (a font and a sample of its text each) in idle moments, one per task, each once per run. */
+export function warmFonts(fonts: readonly (readonly [string, string])[]): void {
+  if (typeof requestIdleCallback !== "function") return;
+  const ctx = canvas();
+  if (!ctx) return;
+  const due: (readonly [string, string])[] = [];
+  for (const entry of fonts) if (entry[0] && !fontsAsked.has(entry[0]) && !due.some((d) => d[0] === entry[0])) due.push(entry);
+  const next = (): void => {
+    const entry = due.shift();
+    if (!entry) return;
+    const [font, text] = entry;
+    if (!fontsAsked.has(font)) {
+      fontsAsked.add(font);
+      try {
+        ctx.font = font;
+        ctx.measureText(text.slice(0, 60));
+      } catch {
+        /* only a head start */
+      }
+    }
+    if (due.length) requestIdleCallback(next, { timeout: 5000 });
+  };
+  if (due.length) requestIdleCallback(next, { timeout: 5000 });
+}
