@@ -145,7 +145,9 @@ test("high power: mixed choice skipped, back to the last answer, results again, 
 
 test("while the tables download, taps select nothing; afterwards they do", async ({ page, maker, errors }) => {
   const storage = await storedData(page, maker);
-  maker.faults.add({ match: "/imp/0005", delayMs: 3000, times: 2 });
+  // the two quote tables only ("/imp/0005" alone also matched the chooser's and the label's tables, which then took
+  // the delay in their place)
+  for (const table of ["/imp/0005B/", "/imp/0005C/"]) maker.faults.add({ match: table, delayMs: 3000, times: 1 });
   await openApp(page, maker, { lang: "it", loggedIn: true, storage });
   await openQuotes(page);
   await expect(screen(page)).toHaveAttribute("aria-busy", "true");
