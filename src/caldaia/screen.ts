@@ -2,7 +2,7 @@
 import "../styles/caldaia.css";
 import { downloadCatalogues, readList, type CatalogueRecord } from "../catalogues/lists";
 import { downloadState } from "../catalogues/downloads";
-import { afterPaint, h } from "../lib/dom";
+import { afterPaint, h, whenIdle } from "../lib/dom";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { app, getWidth } from "../shell/app-state";
@@ -74,6 +74,32 @@ export function createCaldaiaScreen(): CaldaiaModule {
     });
   }
 
+  /**
+   * The chooser's code compiled on a scratch walk while the page is idle: the first answer would otherwise compile
+   * it in its tap (≈ 5 ms at 4×, in a tap whose own browser work is ≈ 30 ms).
+   */
+  let rehearsed = false;
+  const rehearse = (): void => {
+    if (rehearsed || !wizard.risposte.length) return;
+    rehearsed = true;
+    try {
+      const scratch = new Wizard(app.full_language);
+      scratch.risposte = wizard.risposte;
+      for (let i = 0; i < 3; i++) {
+        const p = scratch.inPlace();
+        const q = p === undefined ? undefined : scratch.questions[p];
+        const option = q?.options.find((o) => scratch.isOffered(p as number, o.value));
+        if (p === undefined || !option) break;
+        scratch.inputChanged(p, option.value);
+        const plan = scratch.canGoForward() ? scratch.next() : undefined;
+        if (!plan) break;
+        scratch.arrived(plan);
+      }
+    } catch {
+      /* only a head start */
+    }
+  };
+
   /** The stored list and table are read after the screen's first frame: the first question does not need them. */
   let dataPending = false;
   const ensureData = (): void => {
@@ -81,6 +107,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
     dataPending = false;
     prodotti = readList("prodotti") ?? [];
     wizard.risposte = readTable();
+    whenIdle(rehearse);
   };
 
   function takeData(later: boolean): void {
