@@ -1,5 +1,5 @@
 import "../styles/views.css";
-import { h, whenIdle } from "../lib/dom";
+import { h } from "../lib/dom";
 import { warmLater } from "../shell/font-warmup";
 import { analytics } from "../platform/analytics";
 import { settings } from "../settings";
@@ -11,7 +11,7 @@ import type { ScreenModule } from "../shell/types";
 import { isCatalogue, type DocRecord } from "./documents";
 import { docItem, renderDocs } from "./doc-items";
 import type { ShowList } from "./doc-list-screen";
-import { AHEAD_MS, SlicedList } from "./list-builder";
+import { listBuilding, SlicedList } from "./list-builder";
 import { cataloghiSource } from "./list-source";
 import { contentWidth, showWhenReady } from "./view-helpers";
 
@@ -57,36 +57,17 @@ export function createCataloghi(): CataloghiModule {
     },
   );
 
-  /** The stored or downloaded list, built afresh when it is not the one on the screen. */
-  const build = (now: number): void => {
-    const items = cataloghiSource.items;
-    if (builder.from === items) {
-      builder.fill(now);
-      builder.goOn(shown ? "soon" : "idle");
-      return;
-    }
-    width = contentWidth() / 2;
-    builder.start(items, now, shown ? "soon" : "idle");
-  };
+  const building = listBuilding(cataloghiSource, builder, {
+    shown: () => shown,
+    inView: firstInView,
+    measure: () => (width = contentWidth() / 2),
+  });
 
   const showCatalog: ShowList = (cb, target = list, ids) => {
-    if (target === list && !ids) {
-      builder.forget();
-      build(Infinity);
-    } else {
-      showCatalogueItems(target, ids);
-    }
+    if (target === list && !ids) building.all();
+    else showCatalogueItems(target, ids);
     if (typeof cb === "function") cb();
   };
-
-  /** Built ahead in idle moments while the screen is away, so that opening it builds nothing. */
-  const ahead = (): void => {
-    if (!shown && cataloghiSource.status() === "ready") build(0);
-  };
-
-  cataloghiSource.onAnswer(() => {
-    if (cataloghiSource.status() === "ready") build(shown ? firstInView() : 0);
-  });
 
   return {
     showCatalog,
@@ -96,29 +77,24 @@ export function createCataloghi(): CataloghiModule {
     init(server) {
       const folderId = app.language === "it" ? settings.catalog_folder_it : settings.catalog_folder_export;
       cataloghiSource.start(server, "catalogs", { folderId });
-      setTimeout(() => whenIdle(ahead), AHEAD_MS);
+      building.ahead();
     },
     load(_args, cb) {
       analytics.trackView("Cataloghi");
       cancel();
       shown = true;
-      if (builder.from && builder.from === cataloghiSource.items && cataloghiSource.status() === "ready") {
-        build(firstInView());
+      if (building.reopen()) {
         // a document kept or let go meanwhile
         if (builder.done) markKept(list);
         cb?.();
         return;
       }
-      cancel = showWhenReady(cataloghiSource, list, () => {
-        builder.forget();
-        build(firstInView());
-      }, cb);
+      cancel = showWhenReady(cataloghiSource, list, building.fresh, cb);
     },
     unload() {
       shown = false;
       cancel();
-      if (builder.from) builder.goOn("idle");
-      else list.replaceChildren();
+      if (!building.away()) list.replaceChildren();
     },
   };
 }

@@ -3,6 +3,7 @@
  * later short tasks, or all of them ahead in idle moments while the screen is away.
  */
 import { whenIdle } from "../lib/dom";
+import type { ListStatus } from "./list-source";
 
 /** Building goes on in one task until this many milliseconds have passed (at least one item per task). */
 const SLICE_MS = 4;
@@ -93,4 +94,78 @@ export class SlicedList<T> {
     this.target.append(...items);
     if (this.done) this.onDone?.();
   }
+}
+
+/** Where a list screen's records come from. */
+export interface BuildSource<T> {
+  readonly items: readonly T[];
+  status(): ListStatus;
+  onAnswer(cb: () => void): void;
+}
+
+export interface ListBuilding {
+  /** From a moment after the start on, the list is built ahead in idle moments while the screen is away. */
+  ahead(): void;
+  /** Everything, afresh and at once. */
+  all(): void;
+  /** On opening: true when the list built (or being built) is the current one; its items in view are there now. */
+  reopen(): boolean;
+  /** Afresh, the items in view at once and the rest soon (the records have just come). */
+  fresh(): void;
+  /** The screen was left: what is not built yet is built in idle moments. False when nothing was ever built. */
+  away(): boolean;
+}
+
+/**
+ * The building of a list screen's items from its source: ahead while the screen is away, the items in view at once
+ * when it opens, built afresh only when the records are new (`measure` then reads what the items are sized by).
+ */
+export function listBuilding<T>(
+  source: BuildSource<T>,
+  builder: SlicedList<T>,
+  opts: { shown: () => boolean; inView: () => number; measure: () => void },
+): ListBuilding {
+  const ready = (): boolean => source.status() === "ready";
+  const build = (now: number): void => {
+    const pace: Pace = opts.shown() ? "soon" : "idle";
+    if (builder.from === source.items) {
+      builder.fill(now);
+      builder.goOn(pace);
+      return;
+    }
+    opts.measure();
+    builder.start(source.items, now, pace);
+  };
+  source.onAnswer(() => {
+    if (ready()) build(opts.shown() ? opts.inView() : 0);
+  });
+  return {
+    ahead() {
+      setTimeout(
+        () =>
+          whenIdle(() => {
+            if (!opts.shown() && ready()) build(0);
+          }),
+        AHEAD_MS,
+      );
+    },
+    all() {
+      builder.forget();
+      build(Infinity);
+    },
+    reopen() {
+      if (!builder.from || builder.from !== source.items || !ready()) return false;
+      build(opts.inView());
+      return true;
+    },
+    fresh() {
+      builder.forget();
+      build(opts.inView());
+    },
+    away() {
+      if (!builder.from) return false;
+      builder.goOn("idle");
+      return true;
+    },
+  };
 }

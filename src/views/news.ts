@@ -1,5 +1,5 @@
 import "../styles/views.css";
-import { h, whenIdle } from "../lib/dom";
+import { h } from "../lib/dom";
 import { warmLater } from "../shell/font-warmup";
 import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
@@ -9,7 +9,7 @@ import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
 import type { ShowList } from "./doc-list-screen";
-import { AHEAD_MS, SlicedList } from "./list-builder";
+import { listBuilding, SlicedList } from "./list-builder";
 import { newsSource } from "./list-source";
 import { dateLine, newsArg, newsTitle, plainDescription, type NewsRecord } from "./news-core";
 import { contentWidth, picture, showWhenReady } from "./view-helpers";
@@ -102,37 +102,17 @@ export function createNews(): NewsModule {
     orientNews();
   };
 
-  /** The stored or downloaded list, built afresh when it is not the one on the screen. */
-  const build = (now: number): void => {
-    const items = newsSource.items;
-    if (builder.from === items) {
-      builder.fill(now);
-      builder.goOn(shown ? "soon" : "idle");
-      return;
-    }
-    size = newsPictureSize();
-    builder.start(items, now, shown ? "soon" : "idle");
-  };
+  const building = listBuilding(newsSource, builder, {
+    shown: () => shown,
+    inView: firstInView,
+    measure: () => (size = newsPictureSize()),
+  });
 
   const showNews: ShowList = (cb, target = list, ids) => {
-    if (target === list && !ids) {
-      builder.forget();
-      build(Infinity);
-    } else {
-      showNewsItems(target, ids);
-    }
+    if (target === list && !ids) building.all();
+    else showNewsItems(target, ids);
     if (typeof cb === "function") cb();
   };
-
-  /** Built ahead in idle moments while the screen is away, so that opening it builds nothing. */
-  const ahead = (): void => {
-    if (!shown && newsSource.status() === "ready") build(0);
-  };
-
-  newsSource.onAnswer(() => {
-    if (newsSource.status() !== "ready") return;
-    build(shown ? firstInView() : 0);
-  });
 
   return {
     showNews,
@@ -143,29 +123,25 @@ export function createNews(): NewsModule {
     init(server) {
       newsSource.start(server, "news", { structureId: settings.news_structure_id });
       device.onOrientationChange(orient);
-      setTimeout(() => whenIdle(ahead), AHEAD_MS);
+      building.ahead();
     },
     load(_args, cb) {
       analytics.trackView("News");
       list.hidden = false;
       shown = true;
       cancel();
-      if (builder.from && builder.from === newsSource.items && newsSource.status() === "ready") {
-        build(firstInView());
+      if (building.reopen()) {
         orient();
         cb?.();
         return;
       }
-      cancel = showWhenReady(newsSource, list, () => {
-        builder.forget();
-        build(firstInView());
-      }, cb);
+      cancel = showWhenReady(newsSource, list, building.fresh, cb);
     },
     unload() {
       shown = false;
       cancel();
       list.hidden = true;
-      if (builder.from) builder.goOn("idle");
+      building.away();
     },
   };
 }
