@@ -12,8 +12,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // one more try in CI for a test that a busy machine slowed past a time-out; a real fault fails twice
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
     launchOptions,

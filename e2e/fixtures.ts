@@ -86,11 +86,22 @@ export async function openApp(page: Page, maker: Maker, opts: OpenOptions = {}):
   if (opts.wait !== false) await expect(page.locator("#home.active .tiles")).toBeVisible();
 }
 
-/** Waits until the navigation is idle with `name` as the visible screen. */
+/**
+ * Waits until the navigation is idle with `name` as the only visible screen. All is read in one go: read one by
+ * one, a tap's state before its slide starts (the old screen still shown, nothing moving yet) passed for idle.
+ */
 export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(page.locator(`#${name}.active`)).toBeVisible();
-  await expect(page.locator(".screen.entering, .screen.leaving, .screen.preparing")).toHaveCount(0);
-  await expect(page.locator(".loader")).toBeHidden();
+  await page.waitForFunction(
+    (screen) => {
+      const active = [...document.querySelectorAll(".screen.active")].map((el) => el.id);
+      const moving = document.querySelector(".screen.entering, .screen.leaving, .screen.preparing, .screen.beneath");
+      const loader = document.querySelector<HTMLElement>(".loader");
+      return active.length === 1 && active[0] === screen && !moving && (!loader || loader.hidden);
+    },
+    name,
+    { timeout: 10_000 },
+  );
 }
 
 /** Logs the demo member in through a reserved tile's login screen (the tile's target opens afterwards). */

@@ -187,8 +187,19 @@ test("while another tab runs the old version, the new one keeps waiting and the 
 
     // Alone, the next start takes over, and the old version's files go.
     await second.close();
-    await first.reload();
-    await expect(first.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
+    // the worker may still count the closed tab for a moment: a start that finds it keeps waiting, the next takes over
+    await expect
+      .poll(
+        async () => {
+          // the take-over reloads the page once more: that reload may cut this one short
+          await first.reload().catch(() => undefined);
+          await first.waitForTimeout(1000);
+          await first.waitForLoadState();
+          return first.locator('meta[name="build"]').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
     await expect.poll(() => appCaches(first)).toEqual(["brevano-app-next-build"]);
   } finally {
     await old.close();
@@ -202,7 +213,8 @@ test("a window that still runs the old version keeps its files after the new one
     await page.goto(old.url);
     await waitForOfflineCopy(page);
     old.next();
-    await page.reload();
+    // asked without a navigation: a reload's own update check could install it in time for the start to take over
+    await page.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
     await expect.poll(() => hasWaiting(page), { timeout: 15_000 }).toBe(true);
     // The new version takes over while this window still runs the old files (as in the moment before its reload).
     await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 import { analytics } from "../platform/analytics";
 import { dialogs } from "../platform/dialogs";
 import { isOffline } from "../platform/network";
+import { store } from "../platform/store";
 import { settings } from "../settings";
 import { doLogin, LOGIN_FAILURE_MARKER, send, type LoginAnswer } from "./server";
 import { endSiteSession, rememberUser } from "./auth";
@@ -30,6 +31,9 @@ export function loginGood(answer: LoginAnswer): boolean {
   const apiGood = check.status >= 200 && check.status <= 299 && check.body.trim() === "true";
   return siteGood && apiGood;
 }
+
+/** The card code of the last good login, kept after logout: it is filled in at the next login. */
+const LAST_CARD = "last_card";
 
 export function createLogin(): ScreenModule {
   let target = "";
@@ -67,6 +71,7 @@ export function createLogin(): ScreenModule {
         analytics.trackEvent("Login", "Machera login", `Login effettuato ${userId}`);
         analytics.setUserId(userId);
         await rememberUser(userId, password);
+        store.set(LAST_CARD, userId);
         (document.getElementById("password") as HTMLInputElement).value = "";
         showLoader(false);
         const next = target;
@@ -94,6 +99,8 @@ export function createLogin(): ScreenModule {
     load(args, cb) {
       analytics.trackView("Login");
       container().hidden = false;
+      const card = document.getElementById("userid") as HTMLInputElement | null;
+      if (card && !card.value) card.value = store.get(LAST_CARD) ?? "";
       target = args ?? "";
       cb?.();
     },
