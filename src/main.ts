@@ -8,6 +8,7 @@ import { auth } from "./shell/auth";
 import { startNavigation, viewsDB } from "./shell/navigation";
 import { lazyScreen } from "./shell/lazy-screen";
 import { createHome } from "./shell/home";
+import { showTransfers } from "./shell/transfer-status";
 import type { ScreenFactory, ScreenRegistry } from "./shell/types";
 import { installPlatform } from "./platform/select";
 import { registerAfterStart } from "./platform/pwa";
@@ -57,6 +58,8 @@ const screens: ScreenRegistry = {
 
 function startScreens(): void {
   const nav = startNavigation(screens);
+  const loader = document.querySelector<HTMLElement>(".loader");
+  if (loader) showTransfers(loader);
   whenIdle(() => {
     void loadLater().then(
       (m) => m.handleSharedLinks(nav),

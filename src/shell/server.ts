@@ -4,6 +4,7 @@ import { shortestDecimal } from "../lib/numbers";
 import { app } from "./app-state";
 import { log as debug } from "./log";
 import { textToBase64 } from "../lib/base64";
+import { readWithProgress, trackTransfer } from "./transfers";
 
 export interface Endpoint {
   path: string;
@@ -77,7 +78,14 @@ export function setRequestTimeout(ms: number): void {
 
 
 /** Sends one request; resolves with the answer whatever happens. */
-export function send(url: string, method: string, form: string, withAuth: boolean, validators?: RequestValidators): Promise<Answer> {
+export function send(
+  url: string,
+  method: string,
+  form: string,
+  withAuth: boolean,
+  validators?: RequestValidators,
+  progress?: (received: number, total?: number) => void,
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (validators?.etag) headers["If-None-Match"] = validators.etag;
   if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
@@ -108,7 +116,7 @@ export function send(url: string, method: string, form: string, withAuth: boolea
     }, settings.request_timeout_ms || 15000);
     fetch(address, { method, headers, body, credentials: "include", redirect: "follow", signal: controller.signal, cache: "no-store" })
       .then(async (res) => {
-        const text = await res.text();
+        const text = progress ? await readWithProgress(res, progress) : await res.text();
         const answer: Answer = { ok: res.ok, status: res.status, body: text, timedOut: false };
         const etag = res.headers.get("etag");
         const lastModified = res.headers.get("last-modified");
@@ -168,8 +176,11 @@ export function get(name: string, data?: RequestData | null, cb?: ServerCallback
       return undefined;
     }
   }
-  const handle = send(get_url(name), endpoint?.method ?? "GET", formEncode(fields), true, validators);
+  const transfer = trackTransfer(name);
+  transfer.progress(0);
+  const handle = send(get_url(name), endpoint?.method ?? "GET", formEncode(fields), true, validators, transfer.progress);
   void handle.then((answer) => {
+    transfer.end();
     const unchanged = answer.status === 304;
     debug(`server: ${name} ${answer.ok ? "ok" : unchanged ? "not modified" : `failed (${answer.timedOut ? "timeout" : answer.status})`}`);
     if (!cb) return;
