@@ -309,20 +309,21 @@ test.describe("on a phone", () => {
     await expect(page.locator("#scarico .tile-cell.held")).toHaveCount(0);
     expect((await places()).length).toBeLessThan(before.length);
   });
-});
 
-test("in English the new lines and the figures follow the interface", async ({ page, maker }) => {
-  await openApp(page, maker, { lang: "en", loggedIn: true });
-  // the tile is left out of the English home; a shared flue opens the screen all the same
-  await page.locator('#home .tile[data-view="fumisteria"]').evaluate((el: HTMLElement) => el.click());
-  await expectScreen(page, "fumisteria");
-  await page.selectOption("#categoria", "verde");
-  await page.selectOption("#tipo_scarico", "concentrico");
-  await page.selectOption("#intubamento", "no");
-  await expect(page.locator("#msg_verifica")).toHaveText("No kit selected");
-  await offer(page, "3.012086").click();
-  await offer(page, "3.012092").click();
-  await expect(page.locator("#msg_verifica")).toHaveText("Incomplete: the terminal is missing");
-  await expect(page.locator("#flue_bar .bar-verdict")).toHaveText("Incomplete: the terminal is missing");
-  await expect(page.locator("#flue_bar .bar-figures")).toHaveText("Resistance 9 Equiv. length 2.5 m");
+  test("in English the new lines and the figures follow the interface", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "en", loggedIn: true });
+    // the tile is left out of the English home; a shared flue opens the screen all the same
+    await page.locator('#home .tile[data-view="fumisteria"]').evaluate((el: HTMLElement) => el.click());
+    await expectScreen(page, "fumisteria");
+    await page.selectOption("#categoria", "verde");
+    await page.selectOption("#tipo_scarico", "concentrico");
+    await page.selectOption("#intubamento", "no");
+    await expect(page.locator("#msg_verifica")).toHaveText("No kit selected");
+    await offer(page, "3.012086").click();
+    await offer(page, "3.012092").click();
+    await expect(page.locator("#msg_verifica")).toHaveText("Incomplete: the terminal is missing");
+    await expect(page.locator("#flue_bar .bar-verdict")).toHaveText("Incomplete: the terminal is missing");
+    await expect(page.locator("#flue_bar .bar-figures")).toHaveText("Resistance 9 Equiv. length 2.5 m");
+    await page.screenshot({ path: test.info().outputPath("fumisteria-phone-en.png") });
+  });
 });
