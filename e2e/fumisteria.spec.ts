@@ -168,58 +168,162 @@ test("a ducted concentric flue for a condensing boiler gets its required kits", 
   expect((await summaryRows(page)).map((r) => r[1])).toEqual(["Codice", "3.012086", "3.012008", "3.012153", "3.022032", "Prezzo fornitura"]);
 });
 
-test("the totals and the verdict stay in view, and an incomplete flue says what it lacks", async ({ page, maker }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, maker, { lang: "it", loggedIn: true });
-  await openConfigurator(page);
-  await page.selectOption("#categoria", "blu");
-  await page.selectOption("#tipo_scarico", "sdoppiato");
-  await page.selectOption("#intubamento", "no");
-  const bar = page.locator("#flue_bar");
-  const missing = page.locator("#grafico .flue-missing li");
-  await expect(bar).toContainText("Nessun kit selezionato");
-  await expect(page.locator("#msg_verifica")).toHaveText("Nessun kit selezionato");
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 393, height: 851 }, hasTouch: true, isMobile: true });
 
-  await offer(page, "3.011570").click();
-  await expect(missing).toHaveText(["manca il terminale di aspirazione", "manca il terminale di scarico"]);
-  await expect(page.locator("#msg_verifica")).toHaveText("OK");
-  await offer(page, "3.011580").click();
-  await offer(page, "3.011582").click();
-  // the kits just tapped and the bar are on screen together
-  await expect(offer(page, "3.011582")).toBeInViewport();
-  await expect(bar).toBeInViewport();
-  await expect(bar.locator(".bar-figures")).toHaveText("Resistenza 11,5 Lunghezza eq. 3,5 m");
-  await expect(bar.locator(".bar-missing")).toHaveText("manca il terminale di scarico");
-  await expect(missing).toHaveText(["manca il terminale di scarico"]);
-  // the summary says so too
-  await page.locator("#tot_fumisteria").click();
-  await expectScreen(page, "totale_fumisteria");
-  await expect(page.locator("#totale_fumisteria .flue-lacking")).toHaveText("Fumisteria incompleta: manca il terminale di scarico");
-  await page.locator("#totale_fumisteria a.back").click();
-  await expectScreen(page, "fumisteria");
+  test("the totals and the verdict stay in view; an incomplete flue is never a green OK, on the bar, the panel, the summary and the saved line", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await openConfigurator(page);
+    await page.selectOption("#categoria", "blu");
+    await page.selectOption("#tipo_scarico", "sdoppiato");
+    await page.selectOption("#intubamento", "no");
+    const bar = page.locator("#flue_bar");
+    const verdict = bar.locator(".bar-verdict");
+    await expect(bar).toContainText("Nessun kit selezionato");
+    await expect(page.locator("#msg_verifica")).toHaveText("Nessun kit selezionato");
 
-  await page.locator("#tab_tipo_scarico .tab.scarico").click();
-  await offer(page, "3.011605").click();
-  await expect(missing).toHaveCount(0);
-  await expect(bar.locator(".bar-missing")).toBeHidden();
-  await expect(bar.locator(".bar-verdict")).toHaveText("OK");
-  await expect(bar).toHaveClass(/success/);
-  await page.locator("#tot_fumisteria").click();
-  await expectScreen(page, "totale_fumisteria");
-  await expect(page.locator("#totale_fumisteria .flue-lacking")).toBeHidden();
-});
+    await offer(page, "3.011570").tap();
+    const both = "Incompleta: manca il terminale di aspirazione; manca il terminale di scarico";
+    await expect(verdict).toHaveText(both);
+    await expect(page.locator("#msg_verifica")).toHaveText(both);
+    for (const el of [bar, page.locator("#grafico")]) {
+      await expect(el).toHaveClass(/incomplete/);
+      await expect(el).not.toHaveClass(/success/);
+    }
+    expect(await verdict.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe("rgb(0, 165, 9)");
+    await offer(page, "3.011580").tap();
+    await offer(page, "3.011582").tap();
+    // the kits just tapped and the bar are on screen together
+    await expect(offer(page, "3.011582")).toBeInViewport();
+    await expect(bar).toBeInViewport();
+    await expect(bar.locator(".bar-figures")).toHaveText("Resistenza 11,5 Lunghezza eq. 3,5 m");
+    await expect(verdict).toHaveText("Incompleta: manca il terminale di scarico");
+    // the summary and the saved line say so too
+    await page.locator("#tot_fumisteria").tap();
+    await expectScreen(page, "totale_fumisteria");
+    await expect(page.locator("#totale_fumisteria .flue-lacking")).toHaveText("Incompleta: manca il terminale di scarico");
+    await page.locator("#totale_fumisteria").getByRole("button", { name: "Salva", exact: true }).tap();
+    const dialog = page.getByRole("dialog", { name: "Salva il lavoro" });
+    await dialog.getByLabel("Nome").fill("Senza terminale");
+    await dialog.getByLabel("Nome").press("Enter");
+    await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Salvato come «Senza terminale»");
+    await page.locator("#totale_fumisteria a.back").tap();
+    await expectScreen(page, "fumisteria");
+    await page.locator("#fumisteria a.back").tap();
+    await expectScreen(page, "home");
+    await page.locator("#home .home-saved").tap();
+    await expectScreen(page, "salvati");
+    await expect(page.locator("#salvati .saved-summary")).toHaveText("Incompleta: manca il terminale di scarico");
+    await page.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).tap();
+    await expectScreen(page, "fumisteria");
 
-test("in English the new lines and the figures follow the interface", async ({ page, maker }) => {
-  await openApp(page, maker, { lang: "en", loggedIn: true });
-  // the tile is left out of the English home; a shared flue opens the screen all the same
-  await page.locator('#home .tile[data-view="fumisteria"]').evaluate((el: HTMLElement) => el.click());
-  await expectScreen(page, "fumisteria");
-  await page.selectOption("#categoria", "verde");
-  await page.selectOption("#tipo_scarico", "concentrico");
-  await page.selectOption("#intubamento", "no");
-  await expect(page.locator("#msg_verifica")).toHaveText("No kit selected");
-  await offer(page, "3.012086").click();
-  await offer(page, "3.012092").click();
-  await expect(page.locator("#grafico .flue-missing li")).toHaveText(["the terminal is missing"]);
-  await expect(page.locator("#flue_bar .bar-figures")).toHaveText("Resistance 9 Equiv. length 2.5 m");
+    await page.locator("#tab_tipo_scarico .tab.scarico").tap();
+    await offer(page, "3.011605").tap();
+    await expect(verdict).toHaveText("OK");
+    await expect(bar).toHaveClass(/success/);
+    await page.locator("#tot_fumisteria").tap();
+    await expectScreen(page, "totale_fumisteria");
+    await expect(page.locator("#totale_fumisteria .flue-lacking")).toBeHidden();
+  });
+
+  test("the offline banner never covers the bar", async ({ page, maker, context }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await openConfigurator(page);
+    await page.selectOption("#categoria", "verde");
+    await page.selectOption("#tipo_scarico", "concentrico");
+    await page.selectOption("#intubamento", "no");
+    await offer(page, "3.012086").tap();
+    await context.setOffline(true);
+    const banner = page.locator(".offline-banner");
+    await expect(banner).toBeVisible();
+    const bar = page.locator("#flue_bar");
+    await expect(bar).toContainText("manca il terminale");
+    for (const scroll of [0, 400, 100_000]) {
+      await page.evaluate((y) => window.scrollTo(0, y), scroll);
+      await expect.poll(async () => {
+        const [b, n] = await Promise.all([bar.boundingBox(), banner.boundingBox()]);
+        return !!b && !!n && b.y + b.height <= n.y + 0.5;
+      }).toBe(true);
+    }
+    await page.screenshot({ path: test.info().outputPath("fumisteria-offline.png") });
+    await context.setOffline(false);
+    await expect(banner).toBeHidden();
+    await expect.poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height).toBeLessThanOrEqual(851);
+  });
+
+  test("a chosen kit shows its count with − and + and takes a count typed in its field", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await openConfigurator(page);
+    await page.selectOption("#categoria", "verde");
+    await page.selectOption("#tipo_scarico", "concentrico");
+    await page.selectOption("#intubamento", "no");
+    await offer(page, "3.012086").tap();
+    const pipe = page.locator("#d60_100 .tile-cell", { has: page.locator(".accessorio_3_012090") });
+    const field = pipe.locator("input.count");
+    await expect(field).toHaveCount(1);
+    await expect(field).toBeHidden();
+    await offer(page, "3.012090").tap();
+    await expect(field).toHaveValue("1");
+    await pipe.getByRole("button", { name: /Uno in più/ }).tap();
+    await expect(field).toHaveValue("2");
+    await field.fill("30");
+    await field.press("Enter");
+    await expect(page.locator("#accessoriSelezionati .accessorio_3_012090")).toHaveCount(30);
+    await expect(offer(page, "3.012090").locator(".counter")).toHaveText("30");
+    await field.fill("4");
+    await field.press("Enter");
+    await expect(page.locator("#accessoriSelezionati .accessorio_3_012090")).toHaveCount(4);
+    await pipe.getByRole("button", { name: /Uno in meno/ }).tap();
+    await expect(field).toHaveValue("3");
+    await expect(page.locator("#grafico .t_resist")).toHaveText("12,5");
+    await page.screenshot({ path: test.info().outputPath("fumisteria-phone.png") });
+  });
+
+  test("the offer keeps its places when a terminal hides pieces, so the next tap lands on the tile aimed at", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await openConfigurator(page);
+    await page.selectOption("#categoria", "blu");
+    await page.selectOption("#tipo_scarico", "sdoppiato");
+    await page.selectOption("#intubamento", "no");
+    await offer(page, "3.011570").tap();
+    await page.locator("#tab_tipo_scarico .tab.scarico").tap();
+    await expect(offer(page, "3.011603")).toBeVisible();
+    // places within the offer (the page header changes its own height as the page scrolls)
+    const places = () => page.locator("#scarico .intubamento_no .tile-cell:not([hidden])").evaluateAll((cells) => cells.map((c) => {
+      const top = document.getElementById("listaAccessori")!.getBoundingClientRect().top;
+      const r = c.getBoundingClientRect();
+      return `${c.getAttribute("data-uid")}@${Math.round(r.x)},${Math.round(r.y - top)}`;
+    }));
+    const before = await places();
+    // a plain exhaust terminal: the anticondensation pieces are no longer offered
+    await offer(page, "3.011605").tap();
+    await expect(page.locator("#sel_scarico .accessorio_3_011605")).toHaveCount(1);
+    await expect(offer(page, "3.011603")).toHaveCount(0);
+    expect(await places()).toEqual(before);
+    const next = offer(page, "3.010963");
+    await next.tap();
+    await expect(next.locator(".counter")).toHaveText("1");
+    // another step (a tab) lets the gaps close
+    await page.locator("#tab_tipo_scarico .tab.aspirazione").tap();
+    await page.locator("#tab_tipo_scarico .tab.scarico").tap();
+    await expect(page.locator("#scarico .tile-cell.held")).toHaveCount(0);
+    expect((await places()).length).toBeLessThan(before.length);
+  });
+
+  test("in English the new lines and the figures follow the interface", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "en", loggedIn: true });
+    // the tile is left out of the English home; a shared flue opens the screen all the same
+    await page.locator('#home .tile[data-view="fumisteria"]').evaluate((el: HTMLElement) => el.click());
+    await expectScreen(page, "fumisteria");
+    await page.selectOption("#categoria", "verde");
+    await page.selectOption("#tipo_scarico", "concentrico");
+    await page.selectOption("#intubamento", "no");
+    await expect(page.locator("#msg_verifica")).toHaveText("No kit selected");
+    await offer(page, "3.012086").click();
+    await offer(page, "3.012092").click();
+    await expect(page.locator("#msg_verifica")).toHaveText("Incomplete: the terminal is missing");
+    await expect(page.locator("#flue_bar .bar-verdict")).toHaveText("Incomplete: the terminal is missing");
+    await expect(page.locator("#flue_bar .bar-figures")).toHaveText("Resistance 9 Equiv. length 2.5 m");
+    await page.screenshot({ path: test.info().outputPath("fumisteria-phone-en.png") });
+  });
 });

@@ -1,9 +1,8 @@
 import type { DocumentModel } from "../documents/model";
 import { flueDocument } from "../documents/flue";
-import { plainText } from "../lib/html";
-import { VERDICT_TEXT } from "./texts";
+import { flueTexts, shownVerdict } from "./texts";
 import type { Summary } from "./summary";
-import type { Figures, Verdict } from "./types";
+import type { Figures, MissingPart, Verdict } from "./types";
 import { displayFigure } from "./verification";
 
 export interface FlueSnapshot {
@@ -12,6 +11,7 @@ export interface FlueSnapshot {
   intubamento: string;
   figures: Figures;
   verdict: Verdict;
+  missing: MissingPart[];
 }
 
 const CHOICES = {
@@ -29,7 +29,8 @@ export function noticeLines(notice: Element | null): string[] {
 /** The flue summary document: the choices, figures and verdict of the configurator, the priced list, the notice. */
 export function flueDocuments(s: Summary, m: FlueSnapshot | undefined, notice: string[]): DocumentModel[] {
   const f = m?.figures;
-  const fig = (v: number | undefined): string => (v === undefined ? "—" : displayFigure(v));
+  const texts = flueTexts("it");
+  const fig = (v: number | undefined): string => (v === undefined ? "—" : displayFigure(v, texts.decimal));
   return [
     flueDocument({
       lang: "it",
@@ -46,8 +47,8 @@ export function flueDocuments(s: Summary, m: FlueSnapshot | undefined, notice: s
         ["Resistenza Totale", fig(f?.t_resist)],
         ["Lunghezza equivalente totale (m)", fig(f?.t_lungh)],
       ],
-      verdict: m ? VERDICT_TEXT[m.verdict] : "—",
-      rows: s.rows.map((r) => ({ description: plainText(r.description), code: r.code, packs: r.packs, packPrice: r.packPrice })),
+      verdict: m ? shownVerdict(m.verdict, m.missing, texts).text : "—",
+      rows: s.rows.map((r) => ({ description: r.description, code: r.code, packs: r.packs, packPrice: r.packPrice })),
       totalPacks: s.totalPacks,
       totalPrice: s.totalPrice,
       note: s.unpriced ? "Prezzo non disponibile per almeno un articolo: l’articolo non è compreso nel prezzo della fornitura." : undefined,

@@ -14,7 +14,7 @@ export function flueDocumentControl(summary: () => Summary | undefined, notice: 
       const s = summary();
       if (!s) return undefined;
       const m = flueSession.model;
-      const snap = m && { categoria: m.categoria, scarico: m.screen.tipo_scarico.value, intubamento: m.screen.intubamento.value, figures: { ...m.figures }, verdict: m.verdict };
+      const snap = m && { categoria: m.categoria, scarico: m.screen.tipo_scarico.value, intubamento: m.screen.intubamento.value, figures: { ...m.figures }, verdict: m.verdict, missing: [...m.missing] };
       const el = notice();
       const { flueDocuments, noticeLines } = await import("./documents-input");
       return flueDocuments(s, snap, noticeLines(el));

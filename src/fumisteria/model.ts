@@ -171,7 +171,13 @@ function place(m: FlueModel, tile: OfferedTile): boolean {
     return { uid: ++m.uid, marks, data, record: tile.record, place: where };
   };
   if (m.screen.tipo_scarico.value === "concentrico") m.selection.push(copy("direct"));
-  else if (tile.data.lunghezza_equivalente_scarico !== undefined) m.selection.push(copy("aspirazione"), copy("scarico", true));
+  else if (tile.data.lunghezza_equivalente_scarico !== undefined) {
+    const intake = copy("aspirazione");
+    const exhaust = copy("scarico", true);
+    intake.pair = exhaust.uid;
+    exhaust.pair = intake.uid;
+    m.selection.push(intake, exhaust);
+  }
   else if (tile.section === "aspirazione" || (tile.marks.has("partenza") && tile.marks.has("terminale"))) m.selection.push(copy("aspirazione"));
   else m.selection.push(copy("scarico"));
   return true;
@@ -202,12 +208,15 @@ export function offeredFor(m: FlueModel, sel: SelectedTile): OfferedTile | undef
   return section ? m.offer.find((t) => t.section === section && t.marks.has(mark)) : undefined;
 }
 
-/** Takes one selected copy out (the other copy of a two-sided kit stays); false when it is not selected. */
-function takeOut(m: FlueModel, sel: SelectedTile): boolean {
-  const index = m.selection.indexOf(sel);
-  if (index < 0) return false;
-  const offered = offeredFor(m, sel);
-  m.selection.splice(index, 1);
+/**
+ * Takes one selected copy out, and with `whole` the other copy of its addition too (otherwise that one stays);
+ * false when it is not selected.
+ */
+function takeOut(m: FlueModel, sel: SelectedTile, whole = false): boolean {
+  if (!m.selection.includes(sel)) return false;
+  const gone = whole && sel.pair !== undefined ? m.selection.find((t) => t.uid === sel.pair) : undefined;
+  const offered = offeredFor(m, sel) ?? (gone && offeredFor(m, gone));
+  m.selection = m.selection.filter((t) => t !== sel && t !== gone);
   if (offered) offered.counter = Math.max(0, offered.counter - 1);
   return true;
 }
@@ -215,6 +224,26 @@ function takeOut(m: FlueModel, sel: SelectedTile): boolean {
 /** A tap on a selected tile. */
 export function remove(m: FlueModel, sel: SelectedTile): void {
   if (takeOut(m, sel)) checkCalculations(m);
+}
+
+/** The most a count field takes for one kit. */
+export const MAX_COUNT = 99;
+
+/**
+ * Sets how often an offered kit is chosen: additions or removals one at a time, each verified as a tap would be,
+ * until the count is reached or the rules refuse (a blocked flue, a kit the rules take out again).
+ */
+export function setCount(m: FlueModel, tile: OfferedTile, wanted: number): void {
+  const target = Math.max(0, Math.min(MAX_COUNT, Math.trunc(wanted)));
+  while (tile.counter < target) {
+    const before = tile.counter;
+    if (!add(m, tile) || tile.counter <= before) return;
+  }
+  while (tile.counter > target) {
+    const last = [...m.selection].reverse().find((t) => offeredFor(m, t) === tile);
+    if (!last || !takeOut(m, last, true)) return;
+    checkCalculations(m);
+  }
 }
 
 /** "RIMUOVI TUTTO": empties selection and counters; the caller runs the pass 200 ms later. */
@@ -226,7 +255,7 @@ export function removeAll(m: FlueModel): void {
 /** More passes than this for one change can only be a fault of the data; the flue then stays as it is. */
 const MAX_PASSES = 64;
 
-type Step = { add: OfferedTile } | { remove: SelectedTile };
+type Step = { add: OfferedTile } | { remove: SelectedTile; whole: boolean };
 
 function applyVerification(m: FlueModel, r: Verification): void {
   m.passes += 1;
@@ -256,29 +285,13 @@ export function checkCalculations(m: FlueModel): void {
     const r = verify(m, autoAdded);
     applyVerification(m, r);
     for (const mark of r.addMarks) autoAdded.add(mark);
-    const steps: Step[] = r.add.length ? r.add.map((tile) => ({ add: tile })) : r.remove.map((tile) => ({ remove: tile }));
+    const steps: Step[] = r.add.length ? r.add.map((tile) => ({ add: tile })) : r.remove.map((tile) => ({ remove: tile, whole: r.whole.has(tile) }));
     for (let i = steps.length - 1; i >= 0; i--) pending.push(steps[i]!);
     let changed = false;
     while (!changed && pending.length) {
       const step = pending.pop()!;
-      changed = "add" in step ? place(m, step.add) : takeOut(m, step.remove);
+      changed = "add" in step ? place(m, step.add) : takeOut(m, step.remove, step.whole);
     }
     if (!changed) return;
-  }
-}
-
-/**
- * The three choices and a few taps on a scratch model of the same grouping: run while the page is idle, it has the
- * engine compile the code that the user's first choices and taps would otherwise compile while they wait.
- */
-export function rehearse(categorie: Map<string, AccessoryRecord[]>, categoria: string, scarico: string, intubamento: string, taps = 3): void {
-  const m = createModel();
-  m.categorie = categorie;
-  chooseCategoria(m, categoria);
-  chooseScarico(m, scarico);
-  chooseIntubamento(m, intubamento);
-  for (let i = 0; i < taps; i++) {
-    const tile = m.offer.find((t) => t.visible);
-    if (!tile || !add(m, tile)) break;
   }
 }

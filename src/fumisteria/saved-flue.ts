@@ -1,6 +1,6 @@
-import { plainText } from "../lib/html";
 import type { FlueKit, FlueSavedState, ProductRef } from "../saved/kinds";
 import { add, chooseCategoria, chooseIntubamento, chooseScarico, codeMarkOf, offeredFor, tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel } from "./model";
+import { kitName } from "./names";
 import type { OfferedTile } from "./types";
 
 const kitKey = (k: { c: string; s: string; u?: string }): string => `${k.s}/${k.u ?? ""}/${k.c}`;
@@ -24,7 +24,7 @@ export function flueSavedState(m: FlueModel): FlueSavedState | undefined {
     emitted.set(tile, done + 1);
     const kit: FlueKit = { c: tile.data.codice ?? "", s: tile.section };
     if (tile.sub) kit.u = tile.sub;
-    const name = typeof tile.record.name === "string" ? plainText(tile.record.name).slice(0, 200) : "";
+    const name = kitName(tile.record).slice(0, 200);
     if (name) kit.n = name;
     kits.push(kit);
   };

@@ -8,15 +8,14 @@ import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
-import { warmFonts as askFonts } from "../shell/font-warmup";
 import {
-  add, checkCalculations, rehearse, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
+  add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll, setCount,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
-import { render, type Region, type TileElements } from "./screen-render";
-import { afterPaint, h, whenIdle } from "../lib/dom";
-import { flueTexts, VERDICT_TEXT } from "./texts";
+import { render, type TileElements } from "./screen-render";
+import { scheduler } from "../lib/schedule";
+import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
@@ -26,68 +25,44 @@ import { flueSession, restoreFlue } from "./saved-flue";
 import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
-/** Room for the regions to move by when the offer keeps its tiles (the bar's lines, a badge). */
-const REGION_MARGIN_PX = 120;
 
 export const createFumisteria: ScreenFactory = () => {
   const model: FlueModel = createModel();
   flueSession.model = model;
   const tiles: TileElements = new Map();
+  const later = scheduler();
   let sk: Skeleton | undefined;
   let pickers: OptionPicker[] = [];
   let downloadStarted = false;
   let shell: WizardScreen | undefined;
   let note: HTMLElement | undefined;
+  let removeAllTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** The parts below the offer, top to bottom. */
-  let regions: [Region, HTMLElement][] = [];
-  let catchUp = false;
-
-  const redraw = (later?: ReadonlySet<Region>): void => {
+  const redraw = (hold = false): void => {
     if (!sk) return;
-    render(model, sk, tiles, flueTexts(app.language), later);
+    render(model, sk, tiles, flueTexts(app.language), hold);
     for (const p of pickers) p.refresh();
   };
   const act = (fn: () => void): void => {
     fn();
     redraw();
   };
-  /** The regions that lie out of view by more than `margin` px. */
-  const outOfView = (margin: number): Set<Region> => {
-    const out = new Set<Region>();
-    for (const [name, el] of regions) {
-      const box = el.getBoundingClientRect();
-      if (box.bottom <= -margin || box.top >= innerHeight + margin) out.add(name);
-    }
-    return out;
-  };
-  /**
-   * A tap on an offered tile: the offer and the bar answer in its frame; the regions out of view follow in a task
-   * of their own once that frame is drawn. Where they are is read before the change (the layout is clean then),
-   * or, when tiles of the offer come or go, once the offer has changed (the frame needs that layout anyway).
-   */
+  /** A change made with the finger on the offer: the tiles it hides keep their places. */
   const actInOffer = (fn: () => void): void => {
-    const offer = model.offer;
-    const shown = offer.map((t) => t.visible);
-    const before = outOfView(REGION_MARGIN_PX);
     fn();
-    let later = before;
-    if (model.offer !== offer || offer.some((t, i) => t.visible !== shown[i])) {
-      redraw(new Set(regions.map(([name]) => name)));
-      later = outOfView(0);
-    }
-    redraw(later);
-    if (!later.size || catchUp) return;
-    catchUp = true;
-    afterPaint(() => {
-      catchUp = false;
-      redraw();
-    });
+    redraw(true);
   };
+  const offeredTile = (uid: string | undefined) => model.offer.find((t) => t.uid === Number(uid));
 
   function onClick(ev: Event): void {
     if (!sk) return;
     const target = ev.target as Element;
+    const step = target.closest<HTMLElement>(".step[data-for]");
+    if (step) {
+      const tile = offeredTile(step.dataset.for);
+      if (tile) actInOffer(() => setCount(model, tile, tile.counter + Number(step.dataset.step)));
+      return;
+    }
     const tile = target.closest<HTMLElement>(".accessorio[data-uid]");
     if (tile) {
       const uid = Number(tile.dataset.uid);
@@ -110,14 +85,43 @@ export const createFumisteria: ScreenFactory = () => {
     }
     if (target.closest("#removeAll")) {
       act(() => removeAll(model));
-      setTimeout(() => act(() => checkCalculations(model)), REMOVE_ALL_DELAY_MS);
+      clearTimeout(removeAllTimer);
+      removeAllTimer = setTimeout(finishRemoveAll, REMOVE_ALL_DELAY_MS);
     }
+  }
+
+  let bannerSeen: Element | undefined;
+  /** Keeps the offline banner's height on the screen, so that the bar stands above the banner and never under it. */
+  function followBanner(root: HTMLElement): void {
+    const banner = document.querySelector<HTMLElement>(".offline-banner");
+    if (!banner || banner === bannerSeen || typeof ResizeObserver !== "function") return;
+    bannerSeen = banner;
+    new ResizeObserver(() => root.style.setProperty("--banner-height", `${banner.hidden ? 0 : banner.offsetHeight}px`)).observe(banner);
+  }
+
+  function finishRemoveAll(): void {
+    removeAllTimer = undefined;
+    act(() => checkCalculations(model));
+  }
+
+  /** A count typed into a kit's field. */
+  function onCount(ev: Event): void {
+    const field = ev.target;
+    if (!(field instanceof HTMLInputElement) || !field.classList.contains("count")) return;
+    const tile = offeredTile(field.dataset.for);
+    const wanted = Number.parseInt(field.value, 10);
+    if (tile && Number.isFinite(wanted)) actInOffer(() => setCount(model, tile, wanted));
+    else redraw();
   }
 
   function build(root: HTMLElement): void {
     sk = buildSkeleton(root, flueTexts(app.language));
-    sk.body.addEventListener("click", onClick);
-    regions = [["selection", sk.accessoriSelezionati], ["calcoli", sk.calcoli], ["grafico", sk.grafico], ["tot", sk.tot.parentElement!]];
+    sk.body.addEventListener("click", later.tap(onClick));
+    sk.body.addEventListener("change", onCount);
+    sk.body.addEventListener("keydown", (ev) => {
+      if (ev.key === "Enter" && ev.target instanceof HTMLInputElement && ev.target.classList.contains("count")) ev.target.blur();
+    });
+    followBanner(root);
     sk.categoria.addEventListener("change", () => {
       clearNote();
       act(() => chooseCategoria(model, sk!.categoria.value));
@@ -170,49 +174,10 @@ export const createFumisteria: ScreenFactory = () => {
     }
   }
 
-  let rehearsed = false;
-
   function showReady(): void {
     if (!model.categorie) group(catalogueState.accessori ?? readList("accessori") ?? []);
     redraw();
     applyPending();
-    const categorie = model.categorie;
-    if (rehearsed || !categorie?.size) return;
-    rehearsed = true;
-    // one layout of each kind, a task each
-    whenIdle(() => rehearse(categorie, "verde", "concentrico", "no"));
-    whenIdle(() => rehearse(categorie, "blu", "sdoppiato", "no"));
-    whenIdle(warmFonts);
-  }
-
-  /**
-   * The fonts of the tiles, the badges and the verdicts, which the screen shows only once kits are offered and chosen:
-   * a first layout asks the system for each, so they are asked ahead through a canvas while the page is idle.
-   */
-  function warmFonts(): void {
-    const slot = sk?.slots.values().next().value;
-    if (!sk || !slot) return;
-    const fonts = new Map<string, string>();
-    const note = (el: Element, text: string): void => {
-      const font = getComputedStyle(el).font;
-      if (font && !fonts.has(font)) fonts.set(font, text);
-    };
-    const caption = h("span", { class: "caption" });
-    const counter = h("span", { class: "counter" });
-    const sample = h("button", { type: "button", class: "accessorio selezionato", hidden: true }, caption, counter);
-    slot.append(sample);
-    note(caption, "3.012086 - Kit partenza coassiale Ø60/100 condensing");
-    note(counter, "0123456789 X");
-    sample.remove();
-    const texts = flueTexts(app.language);
-    const verdicts = Object.values(VERDICT_TEXT).join(" ");
-    const missing = Object.values(texts.missing).join(" · ");
-    note(sk.bar.verdict, verdicts);
-    note(sk.bar.missing, missing);
-    note(sk.bar.resist, "0123456789,");
-    note(sk.msg, verdicts);
-    note(sk.missing, missing);
-    askFonts([...fonts]);
   }
 
   return {
@@ -224,21 +189,24 @@ export const createFumisteria: ScreenFactory = () => {
       const root = document.getElementById("fumisteria");
       if (root) build(root);
       else log("fumisteria: no screen element");
-      let pending = false;
       device.onOrientationChange(() => {
-        if (pending || !model.categorie) return;
-        pending = true;
-        requestAnimationFrame(() => {
-          pending = false;
-          act(() => checkCalculations(model));
-        });
+        if (model.categorie) act(() => checkCalculations(model));
       });
     },
     load: (_args, cb) => {
       analytics.trackView("Fumisteria");
+      const root = document.getElementById("fumisteria");
+      if (root) followBanner(root);
       if (shell) shell.open(cb, showReady);
       else cb?.();
     },
-    unload: () => undefined,
+    unload: () => {
+      later.cancel();
+      // the state stays as the user left it: a pending "RIMUOVI TUTTO" is verified now
+      if (removeAllTimer !== undefined) {
+        clearTimeout(removeAllTimer);
+        finishRemoveAll();
+      }
+    },
   };
 };

@@ -1,11 +1,11 @@
-import { afterPaint, h } from "../lib/dom";
+import { h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
-import { plainText } from "../lib/html";
 import { reduce_image } from "../shell/server";
-import type { FlueModel } from "./model";
+import { MAX_COUNT, type FlueModel } from "./model";
+import { kitCaption } from "./names";
 import { pieSlices } from "./pie";
 import type { Skeleton } from "./screen";
-import { VERDICT_TEXT, type FlueTexts } from "./texts";
+import { shownVerdict, type FlueTexts } from "./texts";
 import type { OfferedTile, SelectedTile } from "./types";
 import { displayFigure } from "./verification";
 
@@ -15,58 +15,55 @@ const CHART_SIZE = 80;
 /** Tile elements by tile uid, kept across redraws so pictures are not loaded again. */
 export type TileElements = Map<number, HTMLElement>;
 
-/** Caption of each record's tiles, worked out once. */
-const captions = new WeakMap<object, string>();
-
-function caption(t: OfferedTile | SelectedTile): string {
-  let text = captions.get(t.record);
-  if (text === undefined) {
-    const name = typeof t.record.name === "string" ? plainText(t.record.name) : "";
-    text = `${t.data.codice ?? ""} - ${name}`;
-    captions.set(t.record, text);
-  }
-  return text;
+/** The parts of an offered tile's cell that a redraw updates. */
+interface CellParts {
+  button: HTMLElement;
+  badge: HTMLElement;
+  stepper?: HTMLElement;
+  field?: HTMLInputElement;
 }
+const cells = new WeakMap<HTMLElement, CellParts>();
 
-/** The count badge of each tile element, and the count it shows. */
-const badges = new WeakMap<HTMLElement, HTMLElement>();
-const shownCount = new WeakMap<HTMLElement, number>();
-
-/**
- * Pictures of tiles just built, given their addresses once the frame that shows the change is drawn, a few per
- * task so that a whole new offer does not hold the page.
- */
-const pendingPictures: [HTMLImageElement, string][] = [];
-const PICTURES_PER_TASK = 6;
-
-function givePictures(): void {
-  for (const [el, src] of pendingPictures.splice(0, PICTURES_PER_TASK)) el.src = src;
-  if (pendingPictures.length) setTimeout(givePictures, 0);
-}
-
-function pictureLater(img: HTMLImageElement, address: string): HTMLImageElement {
-  if (pendingPictures.push([img, address]) === 1) requestAnimationFrame(() => setTimeout(givePictures, 0));
-  return img;
-}
-
-/**
- * A tile's button. Giving a picture its address costs more than the rest of the tile, so it waits for the frame
- * that answers the tap; the picture is lazy, so one out of view is not fetched yet.
- */
-function tileElement(t: OfferedTile | SelectedTile, selected: boolean): HTMLElement {
+function picture(t: OfferedTile | SelectedTile): HTMLElement {
   const image = typeof t.record.image === "string" && t.record.image ? reduce_image(100, undefined, t.record.image) : undefined;
-  const text = caption(t);
-  const el = h(
+  return h("span", { class: "picture" }, image ? withFallback(h("img", { src: image, loading: "lazy", alt: "", width: 100, height: 70 })) : null);
+}
+
+function tileButton(t: OfferedTile | SelectedTile, selected: boolean): HTMLElement {
+  const text = kitCaption(t.record, t.data.codice);
+  return h(
     "button",
     { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
-    h("span", { class: "picture" }, image ? withFallback(pictureLater(h("img", { loading: "lazy", alt: "", width: 100, height: 70 }), image)) : null),
+    picture(t),
     h("span", { class: "caption", text }),
     // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
     " ",
     h("span", { class: "counter", hidden: !selected }),
   );
-  badges.set(el, el.lastElementChild as HTMLElement);
-  return el;
+}
+
+/**
+ * An offered tile's cell: the tile, and for the ordinary pieces the count with − and + (laid out from the start, so
+ * that the grid keeps its rows when a count appears). Built hidden: the pass decides what shows.
+ */
+function offeredCell(t: OfferedTile, texts: FlueTexts): HTMLElement {
+  const button = tileButton(t, false);
+  const parts: CellParts = { button, badge: button.lastElementChild as HTMLElement };
+  const cell = h("div", { class: "tile-cell", "data-uid": t.uid, hidden: true }, button);
+  if (t.marks.has("optional")) {
+    const name = kitCaption(t.record, t.data.codice);
+    parts.field = h("input", { type: "number", class: "count", inputmode: "numeric", min: 0, max: MAX_COUNT, step: 1, "data-for": t.uid, "aria-label": `${texts.count} ${name}` });
+    parts.stepper = h(
+      "div",
+      { class: "stepper idle" },
+      h("button", { type: "button", class: "step less", "data-for": t.uid, "data-step": "-1", "aria-label": `${texts.less}: ${name}`, text: "−" }),
+      parts.field,
+      h("button", { type: "button", class: "step more", "data-for": t.uid, "data-step": "1", "aria-label": `${texts.more}: ${name}`, text: "+" }),
+    );
+    cell.append(parts.stepper);
+  }
+  cells.set(cell, parts);
+  return cell;
 }
 
 /**
@@ -143,9 +140,6 @@ function drawChart(graph: HTMLElement, a: number, s: number, decimal: string): v
   graph.replaceChildren(svg);
 }
 
-/** The missing parts last listed in each list element. */
-const missingText = new WeakMap<HTMLElement, string>();
-
 /** The chart is drawn again only when its figures change. */
 const chartDrawn = new WeakMap<HTMLElement, string>();
 
@@ -165,59 +159,48 @@ const setTab = (bar: HTMLElement, active: string): void => {
 /** The summary each button was last given. */
 const shownSummary = new WeakMap<HTMLElement, string>();
 
-/** An offered tile's visibility and count. */
-function showOffered(t: OfferedTile, el: HTMLElement): void {
-  setHidden(el, !t.visible);
-  if (shownCount.get(el) === t.counter) return;
-  shownCount.set(el, t.counter);
-  const badge = badges.get(el) ?? el.querySelector<HTMLElement>(".counter")!;
-  setText(badge, t.counter > 0 ? String(t.counter) : "");
-  setHidden(badge, t.counter <= 0);
-  setAttr(el, "aria-label", `Aggiungi ${caption(t)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
+/**
+ * An offered tile's visibility and count. A tile that a pass hides while the finger is on the offer (`hold`) keeps
+ * its place, empty, so that the tiles after it do not move under the next tap; any other redraw lets it go.
+ */
+function showOffered(t: OfferedTile, cell: HTMLElement, hold: boolean): void {
+  const parts = cells.get(cell)!;
+  const held = !t.visible && hold && !cell.hidden;
+  setHidden(cell, !t.visible && !held);
+  setClass(cell, "held", held);
+  if (cell.inert !== held) cell.inert = held;
+  const count = t.counter > 0 ? String(t.counter) : "";
+  if (parts.field && document.activeElement !== parts.field && parts.field.value !== String(t.counter)) parts.field.value = String(t.counter);
+  if (parts.stepper) setClass(parts.stepper, "idle", t.counter <= 0);
+  if (shownText.get(parts.badge) === count) return;
+  setText(parts.badge, count);
+  setHidden(parts.badge, t.counter <= 0);
+  setAttr(parts.button, "aria-label", `Aggiungi ${kitCaption(t.record, t.data.codice)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
 }
 
-/** The offer whose tiles each skeleton holds. */
-const placedOffer = new WeakMap<Skeleton, readonly OfferedTile[]>();
-
-/** Builds the offered tiles `build` asks for and puts every built tile of the offer in its section, in order. */
-function placeOffer(m: FlueModel, sk: Skeleton, els: TileElements, build: (t: OfferedTile) => boolean): void {
-  placedOffer.set(sk, m.offer);
+/** Puts every offered tile's cell in its section, in order, building those not built yet. */
+function placeOffer(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts): void {
   const bySlot = new Map<string, HTMLElement[]>();
+  let built = false;
   for (const t of m.offer) {
     let el = els.get(t.uid);
-    if (!el && build(t)) els.set(t.uid, (el = tileElement(t, false)));
-    if (!el) continue;
+    if (!el) {
+      els.set(t.uid, (el = offeredCell(t, texts)));
+      built = true;
+    }
     const key = `${t.section}/${t.sub ?? ""}`;
     (bySlot.get(key) ?? bySlot.set(key, []).get(key)!).push(el);
   }
+  if (!built && placed.get(sk) === m.offer) return;
+  placed.set(sk, m.offer);
   for (const [key, container] of sk.slots) sync(container, bySlot.get(key) ?? [], els);
 }
 
-const HIDDEN_TILES_PER_TASK = 4;
+/** The offer whose tiles each skeleton holds. */
+const placed = new WeakMap<Skeleton, readonly OfferedTile[]>();
 
-/** The hidden tiles of a new offer, built and put in place a few per task, so that a later tap only shows them. */
-function buildHiddenLater(m: FlueModel, sk: Skeleton, els: TileElements): void {
-  const offer = m.offer;
-  const step = (): void => {
-    if (m.offer !== offer || placedOffer.get(sk) !== offer) return;
-    let budget = HIDDEN_TILES_PER_TASK;
-    placeOffer(m, sk, els, () => budget-- > 0);
-    for (const t of offer) {
-      const el = els.get(t.uid);
-      if (el) showOffered(t, el);
-    }
-    if (offer.some((t) => !els.has(t.uid))) setTimeout(step, 0);
-  };
-  if (offer.some((t) => !els.has(t.uid))) afterPaint(step);
-}
-
-/** The parts below the offer, which a tap on an offered tile may bring up to date a task later when out of view. */
-export type Region = "selection" | "calcoli" | "grafico" | "tot";
-
-const NOW: ReadonlySet<Region> = new Set();
-
-/** Redraws the screen from the model, all but the regions in `later`. */
-export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts, later: ReadonlySet<Region> = NOW): void {
+/** Redraws the screen from the model; `hold` keeps the places of offered tiles that this change hides. */
+export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts, hold = false): void {
   const s = m.screen;
   const choose = (el: HTMLSelectElement, c: { value: string; enabled: boolean }): void => {
     if (el.value !== c.value) el.value = c.value;
@@ -245,55 +228,38 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
     setHidden(el, s.subTab[section] !== sub);
   }
 
-  // the tiles shown are built at once, the hidden ones a few at a time afterwards
-  const fresh = placedOffer.get(sk) !== m.offer;
-  let unbuilt = fresh;
-  for (let i = 0; !unbuilt && i < m.offer.length; i++) unbuilt = m.offer[i]!.visible && !els.has(m.offer[i]!.uid);
-  if (unbuilt) placeOffer(m, sk, els, (t) => t.visible);
-  for (const t of m.offer) {
-    const el = els.get(t.uid);
-    if (el) showOffered(t, el);
-  }
-  if (fresh) buildHiddenLater(m, sk, els);
-  if (!later.has("selection")) renderSelection(m, sk, els);
+  placeOffer(m, sk, els, texts);
+  for (const t of m.offer) showOffered(t, els.get(t.uid)!, hold);
+  renderSelection(m, sk, els);
 
   const figure = (key: keyof typeof m.figures): string => displayFigure(m.figures[key], texts.decimal);
-  if (!later.has("calcoli")) {
-    setHidden(sk.calc.aspirazione, !s.sideBoxes);
-    setHidden(sk.calc.scarico, !s.sideBoxes);
-  }
-  for (const [key, el] of Object.entries(sk.figures)) {
-    if (!later.has(key.startsWith("t_") ? "grafico" : "calcoli")) setText(el, figure(key as keyof typeof m.figures));
-  }
+  setHidden(sk.calc.aspirazione, !s.sideBoxes);
+  setHidden(sk.calc.scarico, !s.sideBoxes);
+  for (const [key, el] of Object.entries(sk.figures)) setText(el, figure(key as keyof typeof m.figures));
   // with nothing selected there is nothing to judge
-  const judged = m.selection.length > 0;
-  const verdictText = judged ? VERDICT_TEXT[m.verdict] : texts.empty;
-  const missing = m.missing.map((part) => texts.missing[part]);
-  if (!later.has("grafico")) renderGrafico(m, sk, texts, judged, verdictText, missing);
+  const verdict = m.selection.length > 0 ? shownVerdict(m.verdict, m.missing, texts) : { tone: "unjudged" as const, text: texts.empty };
+  renderGrafico(m, sk, texts, verdict);
   const bar = sk.bar;
   setHidden(bar.el, !s.grafico);
   setText(bar.resist, figure("t_resist"));
   setText(bar.lungh, figure("t_lungh"));
-  setText(bar.verdict, verdictText);
-  for (const v of ["success", "warning", "failure"] as const) setClass(bar.el, v, judged && v === m.verdict);
-  setClass(bar.el, "unjudged", !judged);
-  setText(bar.missing, missing.join(" · "));
-  setHidden(bar.missing, missing.length === 0);
-  if (!later.has("tot")) {
-    setHidden(sk.tot, !s.totVisible);
-    if (shownSummary.get(sk.tot) !== m.summary) {
-      shownSummary.set(sk.tot, m.summary);
-      sk.tot.dataset.args = m.summary;
-    }
+  setText(bar.verdict, verdict.text);
+  for (const tone of TONES) setClass(bar.el, tone, tone === verdict.tone);
+  setHidden(sk.tot, !s.totVisible);
+  if (shownSummary.get(sk.tot) !== m.summary) {
+    shownSummary.set(sk.tot, m.summary);
+    sk.tot.dataset.args = m.summary;
   }
 }
+
+const TONES = ["success", "warning", "failure", "incomplete", "unjudged"] as const;
 
 /** The selected tiles in their sections. */
 function renderSelection(m: FlueModel, sk: Skeleton, els: TileElements): void {
   const places: Record<SelectedTile["place"], HTMLElement[]> = { aspirazione: [], scarico: [], direct: [] };
   for (const t of m.selection) {
     let el = els.get(t.uid);
-    if (!el) els.set(t.uid, (el = tileElement(t, true)));
+    if (!el) els.set(t.uid, (el = tileButton(t, true)));
     places[t.place].push(el);
   }
   sync(sk.selAspirazione, places.aspirazione, els);
@@ -303,19 +269,12 @@ function renderSelection(m: FlueModel, sk: Skeleton, els: TileElements): void {
   setHidden(sk.selScarico.parentElement!, !m.screen.selectionSections);
 }
 
-/** The totals panel: verdict, what is missing and the chart. */
-function renderGrafico(m: FlueModel, sk: Skeleton, texts: FlueTexts, judged: boolean, verdictText: string, missing: string[]): void {
+/** The totals panel: verdict (or what the flue lacks) and the chart. */
+function renderGrafico(m: FlueModel, sk: Skeleton, texts: FlueTexts, verdict: { tone: string; text: string }): void {
   const s = m.screen;
   setHidden(sk.grafico, !s.grafico);
-  for (const v of ["success", "warning", "failure"] as const) setClass(sk.grafico, v, judged && v === m.verdict);
-  setClass(sk.grafico, "unjudged", !judged);
-  setText(sk.msg, verdictText);
-  const missingKey = missing.join("\n");
-  if (missingText.get(sk.missing) !== missingKey) {
-    missingText.set(sk.missing, missingKey);
-    sk.missing.replaceChildren(...missing.map((text) => h("li", { text })));
-  }
-  setHidden(sk.missing, missing.length === 0);
+  for (const tone of TONES) setClass(sk.grafico, tone, tone === verdict.tone);
+  setText(sk.msg, verdict.text);
   setHidden(sk.graph, !s.chart);
   setClass(sk.grafico, "with-chart", s.chart);
   if (s.chart) {

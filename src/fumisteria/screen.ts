@@ -9,7 +9,6 @@ export interface FlueBar {
   resist: HTMLElement;
   lungh: HTMLElement;
   verdict: HTMLElement;
-  missing: HTMLElement;
 }
 
 /** Static skeleton of the configurator: choices, offer sections with tab bars, selection, figures and button. */
@@ -35,8 +34,6 @@ export interface Skeleton {
   grafico: HTMLElement;
   graph: HTMLElement;
   msg: HTMLElement;
-  /** What the flue lacks, under the verdict. */
-  missing: HTMLElement;
   bar: FlueBar;
   tot: HTMLButtonElement;
   removeAll: HTMLButtonElement;
@@ -75,16 +72,14 @@ function flueBar(texts: FlueTexts): FlueBar {
   const resist = h("span", { class: "value", text: "0" });
   const lungh = h("span", { class: "value", text: "0" });
   const verdict = h("span", { class: "bar-verdict" });
-  const missing = h("p", { class: "bar-missing", hidden: true });
   // a picture of the panel below, which speaks for both
   const el = h(
     "div",
     { id: "flue_bar", class: "flue-bar", "aria-hidden": "true", hidden: true },
     h("p", { class: "bar-figures" }, h("span", { class: "bar-figure" }, `${texts.resistance} `, resist), " ", h("span", { class: "bar-figure" }, `${texts.length} `, lungh, " m")),
     verdict,
-    missing,
   );
-  return { el, resist, lungh, verdict, missing };
+  return { el, resist, lungh, verdict };
 }
 
 export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
@@ -135,14 +130,13 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
   const calcoli = h("div", { id: "calcoli" }, calc.aspirazione, calc.scarico);
   const graph = h("div", { id: "graph", class: "graph", hidden: true });
   const msg = h("p", { id: "msg_verifica", role: "status" });
-  const missing = h("ul", { class: "flue-missing", "aria-live": "polite", hidden: true });
   const tValue = h("span", { class: "value t_resist", text: "0" });
   figures.t_resist = tValue;
   const grafico = h(
     "div",
     { id: "grafico", class: "success", hidden: true },
     graph,
-    h("div", { class: "totals" }, h("p", { class: "total-title" }, "Resistenza Totale ", tValue), figureRow("Lunghezza equivalente", "t_lungh", "m", figures), msg, missing),
+    h("div", { class: "totals" }, h("p", { class: "total-title" }, "Resistenza Totale ", tValue), figureRow("Lunghezza equivalente", "t_lungh", "m", figures), msg),
   );
   const tot = h("button", { type: "button", id: "tot_fumisteria", class: "button primary", "data-view": "totale_fumisteria", "data-args": "[]", hidden: true, text: "Riepilogo" });
 
@@ -162,6 +156,6 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
   root.replaceChildren(...screenHeader({ screen: "fumisteria", title: "fumisteria", backText: "INDIETRO", search: true }), body);
   return {
     body, categoria, tipo_scarico, intubamento, boxIntubamento, listaAccessori, accessoriSelezionati, offerSections, slots, subSections,
-    tabBars: { tipo, diametro, intubamento: intubamentoBars }, selAspirazione, selScarico, selDirect, calcoli, calc, figures, grafico, graph, msg, missing, bar, tot, removeAll,
+    tabBars: { tipo, diametro, intubamento: intubamentoBars }, selAspirazione, selScarico, selDirect, calcoli, calc, figures, grafico, graph, msg, bar, tot, removeAll,
   };
 }

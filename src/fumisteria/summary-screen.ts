@@ -1,6 +1,5 @@
 import "../styles/fumisteria.css";
 import { h } from "../lib/dom";
-import { setMarkup } from "../lib/html";
 import { formatNum } from "../lib/numbers";
 import { browser } from "../platform/browser";
 import { screenHeader } from "../shell/chrome";
@@ -13,7 +12,7 @@ import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { flueSummary } from "../saved/summary";
 import { app } from "../shell/app-state";
-import { flueTexts } from "./texts";
+import { flueTexts, shownVerdict } from "./texts";
 import { flueDocumentControl } from "./documents-screen";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
@@ -25,8 +24,7 @@ export function summaryTable(summary: Summary): HTMLTableElement {
   const head = h("tr", { class: "head" }, h("th", { scope: "col", text: "Componente" }), h("th", { scope: "col", text: "Codice" }), h("th", { scope: "col", text: "N." }), h("th", { scope: "col", class: "price", text: "Euro (IVA esc.)" }));
   const body = h("tbody");
   summary.rows.forEach((row, i) => {
-    const description = h("td", { class: "description" });
-    setMarkup(description, row.description);
+    const description = h("td", { class: "description", text: row.description });
     const price = row.packPrice === undefined ? h("td", { class: "price unpriced", text: "n.d. *" }) : priceCell(formatNum(row.packPrice));
     body.append(h("tr", { class: `product ${i % 2 ? "odd" : "even"}` }, description, h("td", { class: "code", text: row.code }), h("td", { class: "packs", text: String(row.packs) }), price));
   });
@@ -59,6 +57,14 @@ function notice(): HTMLElement {
   );
 }
 
+/** The saved flue's line: its verdict, or what it lacks. */
+function savedLine(): string | undefined {
+  const m = flueSession.model;
+  if (!m) return undefined;
+  const shown = shownVerdict(m.verdict, m.missing, flueTexts(app.language));
+  return shown.tone === "incomplete" ? shown.text : flueSummary(m.verdict);
+}
+
 export const createTotaleFumisteria: ScreenFactory = () => {
   let products: HTMLElement | undefined;
   let unpricedNote: HTMLElement | undefined;
@@ -77,7 +83,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         lang: "it",
         print: true,
         getState: () => currentFlueState() as Record<string, unknown> | undefined,
-        summary: () => (currentFlueState()?.kits.length ? flueSummary(flueSession.model?.verdict) : undefined),
+        summary: () => (currentFlueState()?.kits.length ? savedLine() : undefined),
         documents: () => pdf.documents(),
         defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
         title: () => "Brevano – Riepilogo fumisteria",
@@ -109,10 +115,10 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
         if (lacking) {
           // the flue of the configurator, whose button opened this screen
-          const texts = flueTexts(app.language);
-          const missing = (flueSession.model?.missing ?? []).map((part) => texts.missing[part]);
-          lacking.textContent = missing.length ? `${texts.incomplete} ${missing.join("; ")}` : "";
-          lacking.hidden = missing.length === 0;
+          const m = flueSession.model;
+          const shown = m && shownVerdict(m.verdict, m.missing, flueTexts(app.language));
+          lacking.textContent = shown?.tone === "incomplete" ? shown.text : "";
+          lacking.hidden = shown?.tone !== "incomplete";
         }
         if (actions) clearResultStatus(actions);
       }

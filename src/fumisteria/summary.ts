@@ -2,7 +2,7 @@ import { leadingNumber } from "../lib/numbers";
 import type { SummaryItem } from "./types";
 
 export interface SummaryRow {
-  /** Description as markup (to be sanitised), without the leading code prefix of the caption. */
+  /** Description as plain text, without the leading code prefix of the caption. */
   description: string;
   code: string;
   packs: number;

@@ -1,7 +1,7 @@
 import it from "../locales/fumisteria.it.json";
 import en from "../locales/fumisteria.en.json";
 import { texts, type Lang } from "../lib/texts";
-import type { MissingPart } from "./types";
+import type { MissingPart, Verdict } from "./types";
 
 type FlueTextKey = keyof typeof it;
 
@@ -14,8 +14,12 @@ export interface FlueTexts {
   missing: Record<MissingPart, string>;
   /** Shown in place of a verdict while nothing is selected. */
   empty: string;
-  /** Before what the flue lacks, on the summary. */
+  /** Before what an incomplete flue lacks, in place of its verdict. */
   incomplete: string;
+  /** The count control of a chosen kit. */
+  count: string;
+  less: string;
+  more: string;
   barLabel: string;
   resistance: string;
   length: string;
@@ -46,8 +50,20 @@ function makeTexts(lang: Lang): FlueTexts {
     },
     empty: text("empty"),
     incomplete: text("incomplete"),
+    count: text("count"),
+    less: text("less"),
+    more: text("more"),
     barLabel: text("barLabel"),
     resistance: text("resistance"),
     length: text("length"),
   };
+}
+
+/** How the verdict shows: an incomplete flue reads what it lacks, unless it fails anyway. */
+export type VerdictTone = Verdict | "incomplete";
+
+/** The verdict as the bar, the panel, the summary, the saved line and the PDF show it. */
+export function shownVerdict(verdict: Verdict, missing: readonly MissingPart[], texts: FlueTexts): { tone: VerdictTone; text: string } {
+  if (verdict === "failure" || missing.length === 0) return { tone: verdict, text: VERDICT_TEXT[verdict] };
+  return { tone: "incomplete", text: `${texts.incomplete} ${missing.map((part) => texts.missing[part]).join("; ")}` };
 }

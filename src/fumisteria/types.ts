@@ -47,6 +47,8 @@ export interface SelectedTile {
   data: TileData;
   record: AccessoryRecord;
   place: SelectionPlace;
+  /** The other copy made by the same addition of a two-sided kit. */
+  pair?: number;
 }
 
 export type Verdict = "success" | "warning" | "failure";
@@ -136,6 +138,8 @@ export interface Verification {
   addMarks: string[];
   /** Selected tiles the selection rules take out, in order. */
   remove: SelectedTile[];
+  /** Those of `remove` that go with the other copy of their addition (a terminal replaced on its side). */
+  whole: ReadonlySet<SelectedTile>;
   blocked: boolean;
   /** Whether "Riepilogo" shows; undefined leaves it as it is. */
   totVisible?: boolean;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flue, kit, offered, selected, tap, untap, visibleCodes } from "./fixtures.test-util";
 import { displayFigure, verify } from "./verification";
-import { checkCalculations, rehearse, removeAll } from "./model";
+import { checkCalculations, removeAll } from "./model";
 import type { AccessoryRecord } from "./types";
 
 const start = (codice: string, over: Partial<AccessoryRecord> = {}) => kit(codice, { partenza: true, ...over });
@@ -103,25 +103,29 @@ describe("selection rules", () => {
     expect(selected(m)).toEqual(["3.000001", "3.000020"]);
   });
 
-  it("allows one terminal per side of a twin-pipe flue", () => {
+  describe("a side of a twin-pipe flue takes one terminal: the one added last replaces the other", () => {
     const twin = { tipo_scarico: "sdoppiato", diametro: "80" };
-    const m = flue(
-      [
-        start("3.000001", twin),
-        kit("3.000030", { ...twin, terminale: true, fattore_resistenza_aspirazione: 1 }),
-        kit("3.000031", { ...twin, terminale: true, fattore_resistenza_scarico: 1 }),
-        kit("3.000032", { ...twin, terminale: true, fattore_resistenza_scarico: 2 }),
-      ],
-      "verde",
-      "sdoppiato",
-      "no",
-    );
-    tap(m, "3.000001");
-    tap(m, "3.000030");
-    tap(m, "3.000031");
-    expect(selected(m)).toEqual(["aspirazione:3.000030", "scarico:3.000001", "scarico:3.000031"]);
-    tap(m, "3.000032");
-    expect(selected(m)).toEqual(["aspirazione:3.000030", "scarico:3.000001", "scarico:3.000031"]);
+    const records = () => [
+      start("3.012100", { ...twin, fattore_resistenza_aspirazione: 3, fattore_resistenza_scarico: 3 }),
+      kit("3.012002", { ...twin, terminale: true, fattore_resistenza_aspirazione: 5 }),
+      kit("3.012106", { ...twin, terminale: true, fattore_resistenza_scarico: 7 }),
+      kit("3.016400", { ...twin, terminale: true, fattore_resistenza_aspirazione: 4, fattore_resistenza_scarico: 5, lunghezza_equivalente_scarico: 2.5 }),
+    ];
+    it.each([
+      ["exhaust wall terminal, then roof terminal", ["3.012106", "3.016400"], ["aspirazione:3.016400", "scarico:3.012100", "scarico:3.016400"], { "3.012106": 0, "3.016400": 1 }, []],
+      ["roof terminal, then exhaust wall terminal", ["3.016400", "3.012106"], ["scarico:3.012100", "scarico:3.012106"], { "3.012106": 1, "3.016400": 0 }, ["terminale_aspirazione"]],
+      ["intake terminal, then roof terminal", ["3.012002", "3.016400"], ["aspirazione:3.016400", "scarico:3.012100", "scarico:3.016400"], { "3.012002": 0, "3.016400": 1 }, []],
+      ["roof terminal, then intake terminal", ["3.016400", "3.012002"], ["aspirazione:3.012002", "scarico:3.012100"], { "3.012002": 1, "3.016400": 0 }, ["terminale_scarico"]],
+      ["one terminal per side stays", ["3.012002", "3.012106"], ["aspirazione:3.012002", "scarico:3.012100", "scarico:3.012106"], { "3.012002": 1, "3.012106": 1 }, []],
+    ])("%s", (_name, taps, expected, counters, missing) => {
+      const m = flue(records(), "verde", "sdoppiato", "no");
+      tap(m, "3.012100");
+      for (const code of taps) tap(m, code);
+      expect(selected(m)).toEqual(expected);
+      for (const [code, count] of Object.entries(counters)) expect(offered(m, code).counter).toBe(count);
+      expect(m.missing).toEqual(missing);
+      expect(m.figures.s_resist).toBe(m.selection.filter((t) => t.place === "scarico").reduce((sum, t) => sum + Number(t.data.fattore_resistenza_scarico), 0));
+    });
   });
 
   it("condensing concentric: a piece of the other pipe size goes, unless 3.022990 is selected", () => {
@@ -365,25 +369,5 @@ describe("verify, on flue states as they stand", () => {
     };
     expect(visibleAfter([])).toEqual(["3.000001", "3.000002"]);
     expect(visibleAfter(["3.000001"])).toEqual(["3.000001", "3.000002", "3.000004", "3.000005", "3.000003", "3.010960"]);
-  });
-});
-
-describe("rehearsal on a scratch model", () => {
-  it("leaves the records and a flue built on the same grouping as they were", () => {
-    const records = [start("3.000001"), kit("3.000002", { fattore_resistenza: 5, lunghezza_equivalente: 1 }), kit("3.000003", { terminale: true, fattore_resistenza: 3 })];
-    const copy = structuredClone(records);
-    const m = flue(records, "verde", "concentrico", "no");
-    tap(m, "3.000001");
-    const before = { figures: { ...m.figures }, verdict: m.verdict, summary: m.summary, visible: visibleCodes(m) };
-    rehearse(m.categorie!, "verde", "concentrico", "no", 5);
-    rehearse(m.categorie!, "blu", "sdoppiato", "no");
-    expect(records).toEqual(copy);
-    expect({ figures: m.figures, verdict: m.verdict, summary: m.summary, visible: visibleCodes(m) }).toEqual(before);
-    tap(m, "3.000002");
-    const fresh = flue(structuredClone(copy), "verde", "concentrico", "no");
-    tap(fresh, "3.000001");
-    tap(fresh, "3.000002");
-    expect(m.figures).toEqual(fresh.figures);
-    expect(selected(m)).toEqual(selected(fresh));
   });
 });

@@ -1,21 +1,13 @@
-import { plainText } from "../lib/html";
 import { roundHalfUp, shortestDecimal } from "../lib/numbers";
 import { codeMark, num } from "./grouping";
+import { kitCaption } from "./names";
 import { HIDDEN_KITS, REQUIRED_KITS, RULE_KITS, type RequiredKit } from "./rules";
 import type { Figures, FlueModel, MissingPart, OfferedTile, SelectedTile, SummaryItem, Verdict, Verification } from "./types";
 
 const les = (t: SelectedTile): number => num(t.data.lunghezza_equivalente_scarico);
 
-/** The plain caption of each record, worked out once. */
-const names = new WeakMap<object, string>();
-
 function summaryItem(t: SelectedTile): SummaryItem {
-  let nome = names.get(t.record);
-  if (nome === undefined) {
-    nome = `${t.data.codice ?? ""} - ${plainText(typeof t.record.name === "string" ? t.record.name : "")}`;
-    names.set(t.record, nome);
-  }
-  const item: SummaryItem = { code: t.data.codice ?? "", nome, prezzo: t.data.prezzo };
+  const item: SummaryItem = { code: t.data.codice ?? "", nome: kitCaption(t.record, t.data.codice), prezzo: t.data.prezzo };
   if (t.data.numero_pezzi !== undefined) item.numero_pezzi = t.data.numero_pezzi;
   return item;
 }
@@ -46,6 +38,7 @@ interface ScanResult {
   diametro?: string;
   partenza_intubamento: boolean;
   toRemove: SelectedTile[];
+  whole: Set<SelectedTile>;
 }
 
 const marksOf = (tiles: SelectedTile[]): Set<string> => {
@@ -94,7 +87,7 @@ export function verify(m: FlueModel, autoAdded: ReadonlySet<string> = new Set())
   const base = { figures: f, verdict, summary: JSON.stringify(summary), diametro: scan.diametro, partenza_intubamento: scan.partenza_intubamento, visible, missing };
   const required = m.blocked ? undefined : checkMandatory(seen, scan, f.s_lungh, f.t_lungh, autoAdded);
   const chart = f.s_resist > 0 || f.a_resist > 0;
-  if (required) return { ...base, add: required.tiles, addMarks: [required.mark], remove: [], blocked: m.blocked, chart };
+  if (required) return { ...base, add: required.tiles, addMarks: [required.mark], remove: [], whole: new Set(), blocked: m.blocked, chart };
   let blocked = false;
   let totVisible: boolean | undefined;
   if (f.t_lungh > 41 || f.s_resist >= 100 || f.a_resist >= 100 || f.t_resist >= 100) {
@@ -103,28 +96,22 @@ export function verify(m: FlueModel, autoAdded: ReadonlySet<string> = new Set())
   } else if (f.s_resist > 0 || f.a_resist > 0 || f.t_resist > 0) {
     totVisible = true;
   }
-  return { ...base, add: [], addMarks: [], remove: scan.toRemove, blocked, totVisible, chart };
+  return { ...base, add: [], addMarks: [], remove: scan.toRemove, whole: scan.whole, blocked, totVisible, chart };
 }
 
 /** The selection rules: the first tile in screen order wins every conflict, and the later one goes. */
 function scanSelection({ m, ordered, selectedMarks }: Seen): ScanResult {
-  const r: ScanResult = { toRemove: [], partenza_intubamento: false };
+  const r: ScanResult = { toRemove: [], whole: new Set(), partenza_intubamento: false };
   const concentric = m.scarico === "concentrico";
   const twin = m.scarico === "sdoppiato";
   const neutral: readonly string[] = RULE_KITS.anticondensaNeutral;
   let terminalSeen = false;
-  const sideTerminal = { aspirazione: false, scarico: false, direct: false };
   let ductingStartSeen = false;
   const bothSizes = selectedMarks.has(codeMark(RULE_KITS.bothSizes));
   for (const t of ordered) {
-    if (t.data.terminale === true) {
-      if (concentric) {
-        if (terminalSeen) r.toRemove.push(t);
-        terminalSeen = true;
-      } else if (twin) {
-        if (sideTerminal[t.place]) r.toRemove.push(t);
-        sideTerminal[t.place] = true;
-      }
+    if (concentric && t.data.terminale === true) {
+      if (terminalSeen) r.toRemove.push(t);
+      terminalSeen = true;
     }
     if (m.categoria === "blu" && twin && t.place === "scarico" && !neutral.includes(t.data.codice ?? "")) {
       r.anticondensa = t.data.anticondensa === true;
@@ -144,7 +131,24 @@ function scanSelection({ m, ordered, selectedMarks }: Seen): ScanResult {
     }
     if (size !== "nullo" && r.diametro === undefined) r.diametro = size;
   }
+  if (twin) replacedTerminals(ordered, r);
   return r;
+}
+
+/**
+ * A side of a twin-pipe flue takes one terminal: the one added last replaces the others there, with the other copy
+ * of a two-sided terminal it replaces. The exhaust copy of a two-sided terminal is a terminal of that side too.
+ */
+function replacedTerminals(ordered: SelectedTile[], r: ScanResult): void {
+  for (const side of ["aspirazione", "scarico"] as const) {
+    const terminals = ordered.filter((t) => t.place === side && t.record.terminale === true);
+    const newest = terminals.reduce<SelectedTile | undefined>((a, t) => (!a || t.uid > a.uid ? t : a), undefined);
+    for (const t of terminals) {
+      if (t === newest || r.toRemove.includes(t)) continue;
+      r.toRemove.push(t);
+      if (t.pair !== undefined) r.whole.add(t);
+    }
+  }
 }
 
 /** Which offered tiles show: at first only start kits, then the pieces a selected start kit allows. */
