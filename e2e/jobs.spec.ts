@@ -304,3 +304,91 @@ test.describe("accessibility", () => {
     expect(await findings(page)).toEqual([]);
   });
 });
+
+const CONFLICT = {
+  it: { lang: "it", newJob: "Nuovo lavoro", customer: "Cliente", phone: "Telefono", notes: "Note", save: "Salva", edit: "Modifica", changed: "modificato in un'altra scheda", reload: "Ricarica", asNew: "Salva come nuovo", status: "Non salvato: modificato in un'altra scheda.", allJobs: "‹ Tutti i lavori" },
+  en: { lang: "en", newJob: "New job", customer: "Customer", phone: "Telephone", notes: "Notes", save: "Save", edit: "Edit", changed: "changed in another tab", reload: "Reload", asNew: "Save as new", status: "Not saved: changed in another tab.", allJobs: "‹ All jobs" },
+} as const;
+
+for (const x of Object.values(CONFLICT)) {
+  test(`${x.lang}: two tabs edit one job: the older tab's notes are refused over the newer telephone, then reloaded or kept as a new job`, async ({ page, maker, context }) => {
+    await page.setViewportSize({ width: 393, height: 851 });
+    await openApp(page, maker, { lang: x.lang });
+    await openSaved(page);
+    await saved(page).getByRole("button", { name: x.newJob }).click();
+    await saved(page).getByLabel(x.customer).fill(CUSTOMER);
+    await saved(page).getByRole("button", { name: x.save }).click();
+    await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+
+    const other = await context.newPage();
+    await openApp(other, maker, { lang: x.lang });
+    await openSaved(other);
+    await saved(other).locator(".job-open").click();
+    // both tabs open the form on the same job
+    await saved(page).getByRole("button", { name: x.edit }).click();
+    await saved(other).getByRole("button", { name: x.edit }).click();
+    await saved(other).getByLabel(x.phone).fill("030 7654321");
+    await saved(other).getByRole("button", { name: x.save }).click();
+    await expect(saved(other).locator(".job-phone dd")).toHaveText("030 7654321");
+
+    await saved(page).getByLabel(x.notes).fill("Citofono 3");
+    await saved(page).getByRole("button", { name: x.save }).click();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText(x.changed);
+    await expect(dialog.getByRole("button")).toHaveText([x.reload, x.asNew, x.lang === "it" ? "Annulla" : "Cancel"]);
+    await page.screenshot({ path: test.info().outputPath(`job-conflict-${x.lang}.png`) });
+    await expect(page.locator("#salvati .saved-status")).toHaveText(x.status);
+
+    // reloaded: the other tab's telephone, the notes to type again; then saved over the newer revision
+    await dialog.getByRole("button", { name: x.reload }).click();
+    await expect(saved(page).getByLabel(x.phone)).toHaveValue("030 7654321");
+    await expect(saved(page).getByLabel(x.notes)).toHaveValue("");
+    await saved(page).getByLabel(x.notes).fill("Citofono 3");
+    await saved(page).getByRole("button", { name: x.save }).click();
+    await expect(saved(page).locator(".job-phone dd")).toHaveText("030 7654321");
+    await expect(saved(page).locator(".job-notes dd")).toHaveText("Citofono 3");
+
+    // the other tab, still at the older revision, keeps its change as a new job instead
+    await saved(other).getByRole("button", { name: x.edit }).click();
+    await saved(page).getByRole("button", { name: x.edit }).click();
+    await saved(page).getByLabel(x.phone).fill("030 1111111");
+    await saved(page).getByRole("button", { name: x.save }).click();
+    await expect(saved(page).locator(".job-phone dd")).toHaveText("030 1111111");
+    await saved(other).getByLabel(x.notes).fill("Cancello verde");
+    await saved(other).getByRole("button", { name: x.save }).click();
+    await other.getByRole("alertdialog").getByRole("button", { name: x.asNew }).click();
+    await expect(saved(other).locator(".job-notes dd")).toHaveText("Cancello verde");
+    await saved(other).getByRole("button", { name: x.allJobs }).click();
+    await expect(saved(other).locator(".job-customer")).toHaveText([CUSTOMER, CUSTOMER]);
+    await saved(page).getByRole("button", { name: x.allJobs }).click();
+    await saved(page).locator(".job-open").last().click();
+    await expect(saved(page).locator(".job-phone dd")).toHaveText("030 1111111");
+    await expect(saved(page).locator(".job-notes dd")).toHaveText("Citofono 3");
+  });
+}
+
+test("a job's deletion refused by a full store says the storage is full and leaves the job", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await openSaved(page);
+  await saved(page).getByRole("button", { name: "Nuovo lavoro" }).click();
+  await saved(page).getByLabel("Cliente").fill(CUSTOMER);
+  await saved(page).getByRole("button", { name: "Salva" }).click();
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+  // the store is full: every write is refused as IndexedDB refuses over its quota
+  await page.evaluate(() => {
+    for (const name of ["put", "delete"] as const) {
+      IDBObjectStore.prototype[name] = function () {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    }
+  });
+  await saved(page).getByRole("button", { name: "Modifica" }).click();
+  await saved(page).getByLabel("Telefono").fill("030 1");
+  await saved(page).getByRole("button", { name: "Salva" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Non è stato possibile salvare il lavoro: la memoria del dispositivo è piena.");
+  await saved(page).getByRole("button", { name: "Annulla" }).click();
+  await saved(page).getByRole("button", { name: "Elimina lavoro" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Non è stato possibile eliminare il lavoro: la memoria del dispositivo è piena.");
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+});
