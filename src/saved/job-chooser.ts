@@ -19,7 +19,7 @@ export interface JobChooser {
 
 /**
  * "Lavoro" above "Salva": "Nessun lavoro", the jobs of the device and "Nuovo lavoro…". The jobs are read again
- * whenever the choice comes into view, is focused or touched, and when another tab writes.
+ * whenever its screen is shown, when it is focused or touched, and when another tab writes.
  */
 export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) => void): JobChooser {
   const select = h("select", { class: "save-job" }, h("option", { value: "", text: t.noJob }));
@@ -27,8 +27,10 @@ export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) =
   let shownList = "";
   const fill = async (selected = chosen): Promise<void> => {
     let jobs: Job[] = [];
+    let read = false;
     try {
       jobs = await listJobs();
+      read = true;
     } catch {
       // no user database here: results are saved under no job
     }
@@ -39,6 +41,8 @@ export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) =
       select.replaceChildren(h("option", { value: "", text: t.noJob }), ...jobs.map((j) => h("option", { value: j.id, text: label(j) })), h("option", { value: NEW_JOB, text: t.newJobOption }));
     }
     select.value = jobs.some((j) => j.id === selected) ? selected : "";
+    // the job chosen was deleted (in another tab too): said, not changed without a word
+    if (read && selected && selected === chosen && !select.value) say(t.jobChoiceGone);
     chosen = select.value;
   };
   select.addEventListener("change", async () => {
@@ -57,9 +61,13 @@ export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) =
   });
   select.addEventListener("focus", () => void fill());
   select.addEventListener("pointerdown", () => void fill());
-  if (typeof IntersectionObserver !== "undefined") {
-    new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) void fill();
+  // a hidden screen lays nothing out: the choice gets a size again when its screen is shown
+  if (typeof ResizeObserver !== "undefined") {
+    let laidOut = false;
+    new ResizeObserver((entries) => {
+      const now = entries.some((e) => e.contentRect.width > 0);
+      if (now && !laidOut) void fill();
+      laidOut = now;
     }).observe(select);
   }
   void import("../platform/user-db").then((m) => m.onUserDbChange(() => void fill())).catch(() => undefined);
