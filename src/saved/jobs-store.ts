@@ -1,5 +1,5 @@
 import { asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
-import { checkRevision, nextRevision } from "../jobs/revision";
+import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { log } from "../shell/log";
 import type { BackupContent } from "./backup";
@@ -114,7 +114,19 @@ export async function storedKeys(): Promise<Set<string>> {
 export async function importBackup(content: BackupContent): Promise<number> {
   const db = await database();
   const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
-  return (await db.merge(entries, keepStored)).length;
+  let written = 0;
+  await db.transact(
+    entries.map(([key]) => key),
+    (found) => {
+      // a record written over gets a revision above both: a tab that read the stored one does not write over it
+      const put = entries
+        .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
+        .map(([key, value]): [string, unknown] => [key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value]);
+      written = put.length;
+      return { put };
+    },
+  );
+  return written;
 }
 
 /** Deletes every job and saved record of the device. */

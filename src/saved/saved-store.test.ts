@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore, store, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
-import { changeJob, deleteJob, deleteAllUserData, getJob, saveJob } from "./jobs-store";
+import { changeJob, deleteJob, deleteAllUserData, getJob, importBackup, saveJob } from "./jobs-store";
 import { cleanName, deleteSaved, fileSaved, getSaved, keptAcrossVersions, listSaved, renameSaved, saveWork, setCustomerQuote, updateWork, useUserDb } from "./saved-store";
 
 let db: ReturnType<typeof memoryUserDb>;
@@ -163,6 +163,13 @@ describe("two tabs on one store", () => {
     }, 3],
   ])("%s: the older tab's write is refused, the newer edit stays", async (_label, run, kept) => {
     expect(await run()).toEqual(kept);
+  });
+
+  it("a backup imported over a stored record raises its revision: a tab that read the stored one does not write over it", async () => {
+    const a = (await saveWork("erp", "Uno", { v: 1 }, {}, 1000))!;
+    expect(await importBackup({ jobs: [], items: [{ ...a, name: "Dal backup", updatedAt: 5000 }] })).toBe(1);
+    expect(await getSaved(a.id)).toMatchObject({ name: "Dal backup", rev: 2 });
+    expect(await renameSaved(a.id, "Da questa scheda", a.rev)).toBe("changed");
   });
 
   it("a record of an earlier version, without a revision, is read as revision 0 and written at 1", async () => {
