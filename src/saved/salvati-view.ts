@@ -76,7 +76,11 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const tx = t();
     const choice = await dialogs.confirm(tx.deleteConfirm(record.name), "Brevano", tx.deleteButtons);
     if (choice !== 1) return;
-    await deleteSaved(record.id);
+    try {
+      await deleteSaved(record.id);
+    } catch {
+      ctx.say(tx.itemDeleteFailed);
+    }
     ctx.redraw();
   }
 
@@ -173,7 +177,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     removeAll.addEventListener("click", async () => {
       const choice = await dialogs.confirm(tx.deleteAllConfirm, "Brevano", tx.deleteAllButtons);
       if (choice !== 1) return;
-      ctx.say((await deleteAllUserData()) ? tx.deletedAll : tx.saveFailed);
+      ctx.say((await deleteAllUserData()) ? tx.deletedAll : tx.deleteAllFailed);
       ctx.redraw();
     });
 
