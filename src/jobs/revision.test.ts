@@ -25,6 +25,15 @@ describe("revisions", () => {
     expect(checkRevision(stored, read)).toBe(outcome);
   });
 
+  it.each([
+    ["every later write was this tab's own (a rename, then a move)", { rev: 5 }, 3, [4, 5], "ok"],
+    ["this tab wrote one, another tab the next", { rev: 5 }, 3, [4], "changed"],
+    ["another tab wrote, then this one", { rev: 5 }, 3, [5], "changed"],
+    ["an older revision, whatever this tab wrote", { rev: 2 }, 3, [2, 3], "changed"],
+  ])("a write after %s: %s", (_label, stored, read, own, outcome) => {
+    expect(checkRevision(stored, read, new Set(own))).toBe(outcome);
+  });
+
   it("raises the revision by one at each write, from 0 for an old record", () => {
     expect(nextRevision(undefined)).toBe(1);
     expect(nextRevision({ rev: 4 })).toBe(5);

@@ -7,9 +7,16 @@ export function revisionOf(record: unknown): number {
   return typeof rev === "number" && Number.isSafeInteger(rev) && rev >= 0 ? rev : 0;
 }
 
-/** "ok": the stored record is the one read; "changed": another write came between. No `read`: no check. */
-export function checkRevision(stored: unknown, read: number | undefined): "ok" | "changed" {
-  return read === undefined || revisionOf(stored) === read ? "ok" : "changed";
+/**
+ * "ok": the stored record is the one read, or every write since was this tab's own (`own`: the revisions it wrote);
+ * "changed": another tab wrote between. No `read`: no check.
+ */
+export function checkRevision(stored: unknown, read: number | undefined, own: ReadonlySet<number> = new Set()): "ok" | "changed" {
+  const now = revisionOf(stored);
+  if (read === undefined || now === read) return "ok";
+  if (now < read) return "changed";
+  for (let rev = read + 1; rev <= now; rev++) if (!own.has(rev)) return "changed";
+  return "ok";
 }
 
 /** The revision a write over `stored` carries. */

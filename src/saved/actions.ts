@@ -106,7 +106,8 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     }
     void fn(state);
   };
-  const chooser = jobChooser(t, (message) => say(message));
+  // shown again (back from the Saved screen): the job of the record as stored now
+  const chooser = jobChooser(t, (message) => say(message), () => refresh());
   const extras = async (): Promise<SavedExtras> => {
     const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.value() };
     try {

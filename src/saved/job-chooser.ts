@@ -21,7 +21,7 @@ export interface JobChooser {
  * "Lavoro" above "Salva": "Nessun lavoro", the jobs of the device and "Nuovo lavoro…". The jobs are read again
  * whenever its screen is shown, when it is focused or touched, and when another tab writes.
  */
-export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) => void): JobChooser {
+export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) => void, shown?: () => void): JobChooser {
   const select = h("select", { class: "save-job" }, h("option", { value: "", text: t.noJob }));
   let chosen = "";
   let shownList = "";
@@ -66,7 +66,10 @@ export function jobChooser(t: ReturnType<typeof texts>, say: (message: string) =
     let laidOut = false;
     new ResizeObserver((entries) => {
       const now = entries.some((e) => e.contentRect.width > 0);
-      if (now && !laidOut) void fill();
+      if (now && !laidOut) {
+        if (shown) shown();
+        else void fill();
+      }
       laidOut = now;
     }).observe(select);
   }

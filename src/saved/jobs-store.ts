@@ -4,6 +4,7 @@ import { store } from "../platform/store";
 import { log } from "../shell/log";
 import type { BackupContent } from "./backup";
 import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome } from "./saved-store";
+import { noteOwnWrite } from "./own-writes";
 
 export { JOB_PREFIX };
 
@@ -74,6 +75,7 @@ export async function changeJob(id: string, fields: Partial<JobFields>, rev?: nu
  * writes them with the deletion, so that no result of another tab is left pointing to it.
  */
 export async function deleteJob(id: string, now = Date.now()): Promise<boolean> {
+  let unfiled: [string, unknown][] = [];
   try {
     const db = await database();
     await db.transact(
@@ -86,9 +88,11 @@ export async function deleteJob(id: string, now = Date.now()): Promise<boolean> 
           const { jobId: _gone, ...rest } = record;
           put.push([key, { ...rest, updatedAt: now, rev: nextRevision(record) }]);
         }
+        unfiled = put;
         return { put, del: [JOB_PREFIX + id] };
       },
     );
+    for (const [key, record] of unfiled) noteOwnWrite(key.slice(SAVED_PREFIX.length), (record as { rev: number }).rev);
     return true;
   } catch (err) {
     log(`jobs: not deleted (${err instanceof Error ? err.name : "error"})`);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore, store, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
+import { forgetOwnWrites } from "./own-writes";
 import { changeJob, deleteJob, deleteAllUserData, getJob, importBackup, saveJob } from "./jobs-store";
 import { cleanName, deleteSaved, fileSaved, getSaved, keptAcrossVersions, listSaved, renameSaved, saveWork, setCustomerQuote, updateWork, useUserDb } from "./saved-store";
 
@@ -37,6 +38,8 @@ describe("saved store", () => {
   it("renames only a record unchanged since it was read (another tab changed it meanwhile)", async () => {
     const a = (await saveWork("erp", "Uno", { v: 1 }, {}, 1000))!;
     expect(await renameSaved(a.id, "Due", a.rev, 2000)).toBe("ok");
+    // that rename came from another tab
+    forgetOwnWrites();
     expect(await renameSaved(a.id, "Tre", a.rev, 3000)).toBe("changed");
     expect((await getSaved(a.id))?.name).toBe("Due");
   });
@@ -134,6 +137,7 @@ describe("two tabs on one store", () => {
     const job = (await saveJob({ customer: "Rossi" }))!;
     const a = (await saveWork("fumisteria", "Fumi", { v: 1 }, { jobId: job.id }))!;
     expect(await deleteJob(job.id)).toBe(true);
+    forgetOwnWrites();
     expect(await getSaved(a.id)).toMatchObject({ rev: 2 });
     expect(await getSaved(a.id)).not.toHaveProperty("jobId");
     expect((await updateWork(a.id, { v: 2 }, {}, 5, a.rev)).outcome).toBe("changed");
@@ -149,6 +153,7 @@ describe("two tabs on one store", () => {
     ["a customer's quote's markup, then the older tab's", async () => {
       const q = (await saveWork("preventivo", "Q", { v: 1 }))!;
       expect((await setCustomerQuote(q.id, { ...quote, pct: 25 }, 2, q.rev)).outcome).toBe("ok");
+      forgetOwnWrites();
       expect((await setCustomerQuote(q.id, quote, 3, q.rev)).outcome).toBe("changed");
       return (await getSaved(q.id))?.customer?.pct;
     }, 25],
@@ -156,6 +161,7 @@ describe("two tabs on one store", () => {
       const f = (await saveWork("fumisteria", "F", { kits: 1 }))!;
       const newer = await updateWork(f.id, { kits: 2 }, {}, 2, f.rev);
       expect(newer.outcome).toBe("ok");
+      forgetOwnWrites();
       expect((await updateWork(f.id, { kits: 1 }, {}, 3, f.rev)).outcome).toBe("changed");
       // the newer tab goes on from the revision it wrote
       expect((await updateWork(f.id, { kits: 3 }, {}, 4, newer.record?.rev)).outcome).toBe("ok");
@@ -168,8 +174,20 @@ describe("two tabs on one store", () => {
   it("a backup imported over a stored record raises its revision: a tab that read the stored one does not write over it", async () => {
     const a = (await saveWork("erp", "Uno", { v: 1 }, {}, 1000))!;
     expect(await importBackup({ jobs: [], items: [{ ...a, name: "Dal backup", updatedAt: 5000 }] })).toBe(1);
+    forgetOwnWrites();
     expect(await getSaved(a.id)).toMatchObject({ name: "Dal backup", rev: 2 });
     expect(await renameSaved(a.id, "Da questa scheda", a.rev)).toBe("changed");
+  });
+
+  it("this tab's own writes in between (a rename and a move on the Saved screen) do not refuse its tool's save", async () => {
+    const job = (await saveJob({ customer: "Rossi" }))!;
+    const f = (await saveWork("fumisteria", "F", { kits: 1 }))!;
+    expect(await renameSaved(f.id, "Casa Rossi", 2)).toBe("changed");
+    expect(await renameSaved(f.id, "Casa Rossi", f.rev)).toBe("ok");
+    expect((await fileSaved(f.id, job.id, 3)).outcome).toBe("ok");
+    const saved = await updateWork(f.id, { kits: 2 }, {}, 4, f.rev);
+    expect(saved.outcome).toBe("ok");
+    expect(saved.record).toMatchObject({ name: "Casa Rossi", jobId: job.id, state: { kits: 2 }, rev: 4 });
   });
 
   it("a record of an earlier version, without a revision, is read as revision 0 and written at 1", async () => {

@@ -4,6 +4,7 @@ import { asJob, isId } from "../jobs/job";
 import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { asDocuments } from "./documents-check";
+import { noteOwnWrite, ownWrites } from "./own-writes";
 import type { UserDb } from "../platform/user-db";
 import { log } from "../shell/log";
 
@@ -221,11 +222,11 @@ export async function saveWork(kind: SavedKind, name: string, state: Record<stri
   let record = withExtras({ id: newId(), kind, name: clean, createdAt: now, updatedAt: now, state, rev: 1 }, extras);
   try {
     const db = await database();
-    // the job is read in the same transaction as the record is written
     await db.transact(record.jobId ? [JOB_PREFIX + record.jobId] : [], (found) => {
       record = filedUnder(record, found);
       return { put: [[SAVED_PREFIX + record.id, record]] };
     });
+    noteOwnWrite(record.id, 1);
     return record;
   } catch (err) {
     log(`saved: not stored (${err instanceof Error ? err.name : "error"})`);
@@ -250,7 +251,7 @@ async function change(id: string, edit: (record: SavedRecord) => SavedRecord, re
       const old = found.get(key);
       const record = asSavedRecord(old, id) ?? (old === undefined ? legacy : undefined);
       if (!record) return undefined;
-      if (checkRevision(record, rev) === "changed") {
+      if (checkRevision(record, rev, ownWrites(id)) === "changed") {
         outcome = "changed";
         return undefined;
       }
@@ -259,6 +260,7 @@ async function change(id: string, edit: (record: SavedRecord) => SavedRecord, re
       outcome = "ok";
       return { put: [[key, written]] };
     });
+    if (outcome === "ok" && written?.rev) noteOwnWrite(id, written.rev);
     if (outcome === "ok" && legacy) store.remove(key);
     return { outcome, record: written };
   } catch (err) {
@@ -267,10 +269,7 @@ async function change(id: string, edit: (record: SavedRecord) => SavedRecord, re
   }
 }
 
-/**
- * Writes a tool's new state over a saved record, keeping its name, job and customer's quote; with `rev`, only over
- * the revision the tool showed.
- */
+/** Writes a tool's new state over a saved record, keeping its name, job and customer's quote; `rev`: as in `change`. */
 export async function updateWork(id: string, state: Record<string, unknown>, extras: SavedExtras = {}, now = Date.now(), rev?: number): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
   return change(id, (r) => withExtras({ ...r, state, updatedAt: now }, extras), rev, extras.jobId);
 }
