@@ -128,7 +128,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   const refresh = (): void => {
     const id = reopenedRecord(opts.kind);
     showSaveNew();
-    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record?.jobId ?? chooser.value() ?? "")).catch(() => undefined);
+    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record ? (record.jobId ?? "") : (chooser.value() ?? ""))).catch(() => undefined);
   };
   const kept = (record: SavedRecord): void => {
     setReopenedRecord(opts.kind, record.id, record.rev ?? 0);
