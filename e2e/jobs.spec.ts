@@ -392,3 +392,36 @@ test("a job's deletion refused by a full store says the storage is full and leav
   await expect(page.locator("#salvati .saved-status")).toHaveText("Non è stato possibile eliminare il lavoro: la memoria del dispositivo è piena.");
   await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
 });
+
+test("two tabs on one customer's quote: the older tab's markup is refused over the newer one, and reloaded", async ({ page, maker, context }) => {
+  const job = { id: "job0two", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "", notes: "", createdAt: 1, updatedAt: 1 };
+  const quote = { id: "q0two", kind: "preventivo", name: "Preventivo", createdAt: 1, updatedAt: 1, jobId: job.id, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1000 }] } };
+  await openApp(page, maker, { lang: "it" });
+  await openSaved(page);
+  const chooser = page.waitForEvent("filechooser");
+  await saved(page).getByRole("button", { name: "Importa" }).click();
+  await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify({ format: "brevano-lavori", version: 1, jobs: [job], items: [quote] })) });
+  await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+  const other = await context.newPage();
+  await openApp(other, maker, { lang: "it" });
+  await openSaved(other);
+  const markup = (p: Page) => saved(p).getByLabel("Ricarico (+) o sconto (−) su tutto, %");
+  for (const p of [page, other]) {
+    await saved(p).locator(".job-open").click();
+    await saved(p).getByRole("button", { name: "Preventivo cliente" }).click();
+  }
+  await markup(other).fill("25");
+  await saved(other).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(other.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+
+  await markup(page).fill("10");
+  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("modificato in un'altra scheda");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Ricarica" }).click();
+  await expect(markup(page)).toHaveValue("25");
+  await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText("€ 1.250,00");
+  // saved again over the revision now shown
+  await markup(page).fill("12");
+  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+});
