@@ -304,3 +304,124 @@ test.describe("accessibility", () => {
     expect(await findings(page)).toEqual([]);
   });
 });
+
+const CONFLICT = {
+  it: { lang: "it", newJob: "Nuovo lavoro", customer: "Cliente", phone: "Telefono", notes: "Note", save: "Salva", edit: "Modifica", changed: "modificato in un'altra scheda", reload: "Ricarica", asNew: "Salva come nuovo", status: "Non salvato: modificato in un'altra scheda.", allJobs: "‹ Tutti i lavori" },
+  en: { lang: "en", newJob: "New job", customer: "Customer", phone: "Telephone", notes: "Notes", save: "Save", edit: "Edit", changed: "changed in another tab", reload: "Reload", asNew: "Save as new", status: "Not saved: changed in another tab.", allJobs: "‹ All jobs" },
+} as const;
+
+for (const x of Object.values(CONFLICT)) {
+  test(`${x.lang}: two tabs edit one job: the older tab's notes are refused over the newer telephone, then reloaded or kept as a new job`, async ({ page, maker, context }) => {
+    await page.setViewportSize({ width: 393, height: 851 });
+    await openApp(page, maker, { lang: x.lang });
+    await openSaved(page);
+    await saved(page).getByRole("button", { name: x.newJob }).click();
+    await saved(page).getByLabel(x.customer).fill(CUSTOMER);
+    await saved(page).getByRole("button", { name: x.save }).click();
+    await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+
+    const other = await context.newPage();
+    await openApp(other, maker, { lang: x.lang });
+    await openSaved(other);
+    await saved(other).locator(".job-open").click();
+    // both tabs open the form on the same job
+    await saved(page).getByRole("button", { name: x.edit }).click();
+    await saved(other).getByRole("button", { name: x.edit }).click();
+    await saved(other).getByLabel(x.phone).fill("030 7654321");
+    await saved(other).getByRole("button", { name: x.save }).click();
+    await expect(saved(other).locator(".job-phone dd")).toHaveText("030 7654321");
+
+    await saved(page).getByLabel(x.notes).fill("Citofono 3");
+    await saved(page).getByRole("button", { name: x.save }).click();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText(x.changed);
+    await expect(dialog.getByRole("button")).toHaveText([x.reload, x.asNew, x.lang === "it" ? "Annulla" : "Cancel"]);
+    await page.screenshot({ path: test.info().outputPath(`job-conflict-${x.lang}.png`) });
+    await expect(page.locator("#salvati .saved-status")).toHaveText(x.status);
+
+    // reloaded: the other tab's telephone, the notes to type again; then saved over the newer revision
+    await dialog.getByRole("button", { name: x.reload }).click();
+    await expect(saved(page).getByLabel(x.phone)).toHaveValue("030 7654321");
+    await expect(saved(page).getByLabel(x.notes)).toHaveValue("");
+    await saved(page).getByLabel(x.notes).fill("Citofono 3");
+    await saved(page).getByRole("button", { name: x.save }).click();
+    await expect(saved(page).locator(".job-phone dd")).toHaveText("030 7654321");
+    await expect(saved(page).locator(".job-notes dd")).toHaveText("Citofono 3");
+
+    // the other tab, still at the older revision, keeps its change as a new job instead
+    await saved(other).getByRole("button", { name: x.edit }).click();
+    await saved(page).getByRole("button", { name: x.edit }).click();
+    await saved(page).getByLabel(x.phone).fill("030 1111111");
+    await saved(page).getByRole("button", { name: x.save }).click();
+    await expect(saved(page).locator(".job-phone dd")).toHaveText("030 1111111");
+    await saved(other).getByLabel(x.notes).fill("Cancello verde");
+    await saved(other).getByRole("button", { name: x.save }).click();
+    await other.getByRole("alertdialog").getByRole("button", { name: x.asNew }).click();
+    await expect(saved(other).locator(".job-notes dd")).toHaveText("Cancello verde");
+    await saved(other).getByRole("button", { name: x.allJobs }).click();
+    await expect(saved(other).locator(".job-customer")).toHaveText([CUSTOMER, CUSTOMER]);
+    await saved(page).getByRole("button", { name: x.allJobs }).click();
+    await saved(page).locator(".job-open").last().click();
+    await expect(saved(page).locator(".job-phone dd")).toHaveText("030 1111111");
+    await expect(saved(page).locator(".job-notes dd")).toHaveText("Citofono 3");
+  });
+}
+
+test("a job's deletion refused by a full store says the storage is full and leaves the job", async ({ page, maker }) => {
+  await openApp(page, maker, { lang: "it" });
+  await openSaved(page);
+  await saved(page).getByRole("button", { name: "Nuovo lavoro" }).click();
+  await saved(page).getByLabel("Cliente").fill(CUSTOMER);
+  await saved(page).getByRole("button", { name: "Salva" }).click();
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+  // the store is full: every write is refused as IndexedDB refuses over its quota
+  await page.evaluate(() => {
+    for (const name of ["put", "delete"] as const) {
+      IDBObjectStore.prototype[name] = function () {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    }
+  });
+  await saved(page).getByRole("button", { name: "Modifica" }).click();
+  await saved(page).getByLabel("Telefono").fill("030 1");
+  await saved(page).getByRole("button", { name: "Salva" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Non è stato possibile salvare il lavoro: la memoria del dispositivo è piena.");
+  await saved(page).getByRole("button", { name: "Annulla" }).click();
+  await saved(page).getByRole("button", { name: "Elimina lavoro" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Non è stato possibile eliminare il lavoro: la memoria del dispositivo è piena.");
+  await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
+});
+
+test("two tabs on one customer's quote: the older tab's markup is refused over the newer one, and reloaded", async ({ page, maker, context }) => {
+  const job = { id: "job0two", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "", notes: "", createdAt: 1, updatedAt: 1 };
+  const quote = { id: "q0two", kind: "preventivo", name: "Preventivo", createdAt: 1, updatedAt: 1, jobId: job.id, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1000 }] } };
+  await openApp(page, maker, { lang: "it" });
+  await openSaved(page);
+  const chooser = page.waitForEvent("filechooser");
+  await saved(page).getByRole("button", { name: "Importa" }).click();
+  await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify({ format: "brevano-lavori", version: 1, jobs: [job], items: [quote] })) });
+  await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+  const other = await context.newPage();
+  await openApp(other, maker, { lang: "it" });
+  await openSaved(other);
+  const markup = (p: Page) => saved(p).getByLabel("Ricarico (+) o sconto (−) su tutto, %");
+  for (const p of [page, other]) {
+    await saved(p).locator(".job-open").click();
+    await saved(p).getByRole("button", { name: "Preventivo cliente" }).click();
+  }
+  await markup(other).fill("25");
+  await saved(other).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(other.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+
+  await markup(page).fill("10");
+  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("modificato in un'altra scheda");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Ricarica" }).click();
+  await expect(markup(page)).toHaveValue("25");
+  await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText("€ 1.250,00");
+  // saved again over the revision now shown
+  await markup(page).fill("12");
+  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+});

@@ -1,6 +1,8 @@
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, type Maker } from "./fixtures";
+import { pdfPages } from "../src/documents/pdf-text.testing";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -432,6 +434,8 @@ async function buildLabel(page: Page): Promise<{ preview: string; fiche: string 
 
 async function labelUrls(page: Page): Promise<{ preview: string; fiche: string }> {
   await expect(page.locator(".erp-label-preview")).toBeVisible();
+  // the picture is asked for in the results' first frame
+  await expect(page.locator(".erp-label-preview")).toHaveAttribute("src", /./);
   return {
     preview: (await page.locator(".erp-label-preview").getAttribute("src")) ?? "",
     fiche: (await page.locator(".erp-print-fiche").getAttribute("href")) ?? "",
@@ -507,4 +511,120 @@ test("English: a package label is saved and reopened from the Saved screen", asy
   await expectScreen(page, "erp");
   await expect(page.locator("#erp .restore-note")).toHaveText(/Reopened: “Villa Bianchi”/);
   expect(await labelUrls(page)).toEqual(urls);
+});
+
+/** A job made on the Saved screen of `page`, which is left on the job. */
+async function makeJob(page: Page, customer: string, address = ""): Promise<void> {
+  await page.locator("#salvati").getByRole("button", { name: "Nuovo lavoro" }).click();
+  await page.locator("#salvati").getByLabel("Cliente").fill(customer);
+  if (address) await page.locator("#salvati").getByLabel("Indirizzo del cantiere").fill(address);
+  await page.locator("#salvati").getByRole("button", { name: "Salva" }).click();
+  await expect(page.locator("#salvati .job-title")).toHaveText(customer);
+}
+
+test("the job choice of the label results lists the jobs as they are; a job deleted in another tab is not filed under; a PDF just saved under a job names its customer", async ({ page, maker, context, errors }) => {
+  await openApp(page, maker, { lang: "it" });
+  await buildLabel(page);
+  const row = page.locator("#erp .result-actions");
+  const choice = row.getByLabel("Lavoro");
+  await expect(choice.locator("option")).toHaveText(["Nessun lavoro", "Nuovo lavoro…"]);
+
+  // results on screen, a job made on the Saved screen, back to the results: the job is offered
+  await backTo(page, "erp", "home");
+  await page.locator("#home .home-saved").click();
+  await expectScreen(page, "salvati");
+  await makeJob(page, "Ottavia Zanardelli", "Via dei Mille 12, Brescia");
+  await backTo(page, "salvati", "home");
+  await page.locator('#home .tile[data-view="erp"]').click();
+  await expectScreen(page, "erp");
+  await expect(page.locator(".erp-results")).toBeVisible();
+  await expect(choice.locator("option")).toHaveText(["Nessun lavoro", "Ottavia Zanardelli – Via dei Mille 12, Brescia", "Nuovo lavoro…"]);
+  await choice.selectOption({ label: "Ottavia Zanardelli – Via dei Mille 12, Brescia" });
+
+  // another tab deletes that job: the save here is kept outside any job, and says so
+  const other = await context.newPage();
+  await openApp(other, maker, { lang: "it" });
+  await other.locator("#home .home-saved").click();
+  await expectScreen(other, "salvati");
+  await other.locator("#salvati .job-open").click();
+  await other.locator("#salvati").getByRole("button", { name: "Elimina lavoro" }).click();
+  await other.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+  await expect(other.locator("#salvati .jobs-empty")).toBeVisible();
+  await expect(row.locator(".result-status")).toHaveText("Il lavoro scelto è stato eliminato: il risultato si salverà fuori da ogni lavoro.");
+  await expect(choice.locator("option")).toHaveText(["Nessun lavoro", "Nuovo lavoro…"]);
+  await row.getByRole("button", { name: "Salva", exact: true }).click();
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").fill("Casa Rossi");
+  await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+  await expect(row.locator(".result-status")).toHaveText("Salvato come «Casa Rossi»");
+  await expect(other.locator("#salvati .unfiled-section .saved-name")).toHaveText(["Casa Rossi"]);
+
+  // "Nuovo lavoro…" makes a job from the choice itself; saved under it, the PDF made at once names the customer
+  await choice.selectOption({ label: "Nuovo lavoro…" });
+  const dialog = page.getByRole("dialog", { name: "Nuovo lavoro" });
+  await dialog.getByLabel("Cliente").fill("Bruno Ferri");
+  await dialog.getByRole("button", { name: "Crea" }).click();
+  await expect(choice.locator("option:checked")).toHaveText("Bruno Ferri");
+  await row.getByRole("button", { name: "Salva", exact: true }).click();
+  await expect(row.locator(".result-status")).toHaveText("Aggiornato «Casa Rossi»");
+  const made = page.waitForEvent("download");
+  await page.locator("#erp").getByRole("button", { name: "Scarica PDF" }).first().click();
+  const pages = await pdfPages(new Uint8Array(await readFile(await (await made).path())));
+  for (const p of pages) expect(p).toContain("Bruno Ferri");
+  await expect(other.locator("#salvati .job-customer")).toHaveText(["Bruno Ferri"]);
+
+  // every record wiped in the other tab: "Salva" here does not bring the result back, and its PDF names no one
+  await other.locator("#salvati").getByRole("button", { name: "Cancella tutti i miei dati" }).click();
+  await other.getByRole("alertdialog").getByRole("button", { name: "Cancella tutto" }).click();
+  await expect(other.locator("#salvati .saved-empty")).toBeVisible();
+  const wiped = page.waitForEvent("download");
+  await page.locator("#erp").getByRole("button", { name: "Scarica PDF" }).first().click();
+  const after = await pdfPages(new Uint8Array(await readFile(await (await wiped).path())));
+  expect(after.join("\n")).not.toContain("Bruno Ferri");
+  await row.getByRole("button", { name: "Salva", exact: true }).click();
+  await expect(row.locator(".result-status")).toHaveText("Non salvato: il risultato è stato eliminato in un'altra scheda. «Salva» lo salva come nuovo.");
+  await expect(choice.locator("option")).toHaveText(["Nessun lavoro", "Nuovo lavoro…"]);
+  await other.reload();
+  await other.locator("#home .home-saved").click();
+  await expect(other.locator("#salvati .saved-empty")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("two tabs: a reopened flue saved in the newer tab is not overwritten by the older one, which may keep its flue as new", async ({ page, maker, context }) => {
+  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await buildFlue(page);
+  await saveAs(page, "totale_fumisteria", "Casa Rossi");
+  // the other tab reopens it, adds a pipe and saves
+  const other = await context.newPage();
+  await openApp(other, maker, { lang: "it" });
+  await other.locator("#home .home-saved").click();
+  await expectScreen(other, "salvati");
+  await other.locator("#salvati .saved-item").getByRole("button", { name: "Apri" }).click();
+  await expectScreen(other, "fumisteria");
+  await offer(other, "3.012090").click();
+  await expect(selection(other)).toHaveCount(5);
+  await other.locator("#tot_fumisteria").click();
+  await expectScreen(other, "totale_fumisteria");
+  await other.locator("#totale_fumisteria").getByRole("button", { name: "Salva", exact: true }).click();
+  await expect(other.locator("#totale_fumisteria .result-status")).toHaveText("Aggiornato «Casa Rossi»");
+
+  // this tab, still showing the older flue, saves: refused, with the choice to keep it as new
+  await page.setViewportSize({ width: 393, height: 851 });
+  await page.locator("#totale_fumisteria").getByRole("button", { name: "Salva", exact: true }).click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("«Casa Rossi» è stato modificato in un'altra scheda: qui non è stato salvato.");
+  await page.screenshot({ path: test.info().outputPath("flue-conflict-it.png") });
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Non salvato: «Casa Rossi» è stato modificato in un'altra scheda.");
+  await dialog.getByRole("button", { name: "Salva come nuovo" }).click();
+  const name = page.getByRole("dialog", { name: "Salva il lavoro" });
+  await name.getByLabel("Nome").fill("Casa Rossi, prima versione");
+  await name.getByLabel("Nome").press("Enter");
+  await expect(page.locator("#totale_fumisteria .result-status")).toHaveText("Salvato come «Casa Rossi, prima versione»");
+
+  // the newer flue keeps its fifth kit; the copy holds the four of this tab
+  await backTo(other, "totale_fumisteria", "fumisteria");
+  await backTo(other, "fumisteria", "salvati");
+  await expect(other.locator("#salvati .saved-name")).toHaveText(["Casa Rossi, prima versione", "Casa Rossi"]);
+  await other.locator("#salvati .saved-item").filter({ hasText: /^Casa Rossi(?!,)/ }).getByRole("button", { name: "Apri" }).click();
+  await expectScreen(other, "fumisteria");
+  await expect(selection(other)).toHaveCount(5);
 });

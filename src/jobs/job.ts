@@ -1,3 +1,5 @@
+import { revisionOf } from "./revision";
+
 /** A job: one customer and one site, under which saved results are filed. Every field is plain text. */
 export interface Job {
   id: string;
@@ -9,6 +11,8 @@ export interface Job {
   /** ms since epoch */
   createdAt: number;
   updatedAt: number;
+  /** Raised at each write (see revision.ts); absent in records of earlier versions. */
+  rev?: number;
 }
 
 export type JobFields = Pick<Job, "customer" | "address" | "phone" | "email" | "notes">;
@@ -56,7 +60,15 @@ export function asJob(v: unknown): Job | undefined {
   }
   const fields = cleanJobFields(r);
   if (!fields.customer) return undefined;
-  return { id: r.id, ...fields, createdAt: r.createdAt, updatedAt: r.updatedAt };
+  const job: Job = { id: r.id, ...fields, createdAt: r.createdAt, updatedAt: r.updatedAt };
+  const rev = revisionOf(r);
+  if (rev) job.rev = rev;
+  return job;
+}
+
+/** The lines that name the customer and the site, for page headers and the dossier's cover. */
+export function jobLines(job: Job): string[] {
+  return [job.customer, job.address].filter(Boolean);
 }
 
 /** Jobs whose customer or address holds every word of the query (any case, accents ignored), newest change first. */

@@ -15,6 +15,8 @@ export type FileResult = "saved" | "shared" | "cancelled";
 export interface Files {
   /** Rejects when the file could not be handed over. */
   deliver(file: AppFile): Promise<FileResult>;
+  /** Deletes every file the app handed over that may still be kept on the device (the wipe of the user's data). */
+  forget?(): Promise<void>;
 }
 
 /** A download with the file's name, through a link on an object address (released once the browser has it). */
@@ -45,6 +47,15 @@ export function useFiles(next: Files): void {
 
 export function deliverFile(file: AppFile): Promise<FileResult> {
   return files.deliver(file);
+}
+
+/** Deletes the copies of files handed over that the device may still keep; never rejects. */
+export async function forgetDeliveredFiles(): Promise<void> {
+  try {
+    await files.forget?.();
+  } catch {
+    // the wipe of the records goes on
+  }
 }
 
 /** The file's bytes as base64 text (what the native file plugin writes). */

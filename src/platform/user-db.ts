@@ -20,7 +20,18 @@ export interface UserDb {
    * with the keys written.
    */
   merge(entries: [string, unknown][], keepOld: (old: unknown, next: unknown) => boolean): Promise<string[]>;
+  /**
+   * Reads the entries named by `keys` (a list, or a test on every key of the database) and writes what `change`
+   * returns, all in one transaction: no other tab writes in between. Resolves with whether it wrote.
+   */
+  transact(keys: string[] | ((key: string) => boolean), change: (found: Map<string, unknown>) => Writes | undefined): Promise<boolean>;
   clear(): Promise<void>;
+}
+
+/** What one transaction writes: entries to put, keys to delete. */
+export interface Writes {
+  put?: [string, unknown][];
+  del?: string[];
 }
 
 const CHANNEL = "brevano-user";
@@ -96,6 +107,40 @@ function idbUserDb(db: UseStore): UserDb {
         }
         return promisifyRequest(s.transaction).then(() => keys);
       }).then((keys) => (keys.length && announce(), keys)),
+    transact: (keys, change) =>
+      db("readwrite", (s) => {
+        let wrote = false;
+        const apply = (found: Map<string, unknown>): void => {
+          const writes = change(found);
+          if (!writes) return;
+          for (const [k, v] of writes.put ?? []) s.put(v, k);
+          for (const k of writes.del ?? []) s.delete(k);
+          wrote = !!(writes.put?.length || writes.del?.length);
+        };
+        if (typeof keys === "function") {
+          const allKeys = s.getAllKeys();
+          const values = s.getAll();
+          values.onsuccess = () => {
+            const found = new Map<string, unknown>();
+            (allKeys.result as IDBValidKey[]).forEach((k, i) => {
+              if (keys(String(k))) found.set(String(k), (values.result as unknown[])[i]);
+            });
+            apply(found);
+          };
+        } else {
+          const found = new Map<string, unknown>();
+          let left = keys.length;
+          if (!left) apply(found);
+          for (const k of keys) {
+            const read = s.get(k);
+            read.onsuccess = () => {
+              if (read.result !== undefined) found.set(k, read.result);
+              if (--left === 0) apply(found);
+            };
+          }
+        }
+        return promisifyRequest(s.transaction).then(() => wrote);
+      }).then((wrote) => (wrote && announce(), wrote)),
     clear: () =>
       written(
         db("readwrite", (s) => {
@@ -135,7 +180,19 @@ export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { 
       for (const [k, v] of list) if (keys.includes(k)) map.set(k, structuredClone(v));
       return keys;
     },
-    clear: async () => map.clear(),
+    transact: async (keys: string[] | ((key: string) => boolean), change: (found: Map<string, unknown>) => Writes | undefined) => {
+      const chosen = typeof keys === "function" ? [...map.keys()].filter(keys) : keys.filter((k) => map.has(k));
+      const writes = change(new Map(chosen.map((k) => [k, structuredClone(map.get(k))])));
+      if (!writes || !(writes.put?.length || writes.del?.length)) return false;
+      if (self.fail) throw new Error("QuotaExceededError");
+      for (const [k, v] of writes.put ?? []) map.set(k, structuredClone(v));
+      for (const k of writes.del ?? []) map.delete(k);
+      return true;
+    },
+    clear: async () => {
+      if (self.fail) throw new Error("write refused");
+      map.clear();
+    },
   };
   return self;
 }

@@ -6,10 +6,11 @@ import { settings } from "../settings";
 import { log } from "../shell/log";
 import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
-import { listJobs } from "./jobs-store";
+import { dialogs } from "../platform/dialogs";
+import { jobChooser } from "./job-chooser";
 import { linkAddress } from "./link";
 import { askName } from "./name-dialog";
-import { reopenedRecord, setReopenedRecord } from "./pending";
+import { reopenedRecord, reopenedRevision, setReopenedRecord } from "./pending";
 import { getSaved, saveWork, updateWork, type SavedExtras, type SavedKind, type SavedRecord } from "./saved-store";
 import { texts } from "./texts";
 import { interfaceLang } from "../shell/texts";
@@ -38,7 +39,8 @@ export async function saveResult(kind: SavedKind, state: Record<string, unknown>
     log("saved: not stored");
     return { message: t.saveFailed };
   }
-  return { record, message: t.saved(record.name) };
+  // the job chosen was deleted meanwhile (in another tab too): kept under none, and said so
+  return { record, message: extras.jobId && !record.jobId ? t.savedNoJob(record.name) : t.saved(record.name) };
 }
 
 /** Shares the link of a result; resolves with the message to show and, when nothing else worked, the link. */
@@ -84,23 +86,6 @@ export function clearResultStatus(row: HTMLElement): void {
   refreshers.get(row)?.();
 }
 
-/** The job chooser of a row of result actions: "Nessun lavoro" and the jobs of the device. */
-function jobChooser(t: ReturnType<typeof texts>): { el: HTMLElement; select: HTMLSelectElement; fill: (selected?: string) => Promise<void> } {
-  const select = h("select", { class: "save-job" }, h("option", { value: "", text: t.noJob }));
-  const fill = async (selected = select.value): Promise<void> => {
-    let jobs: Awaited<ReturnType<typeof listJobs>> = [];
-    try {
-      jobs = await listJobs();
-    } catch {
-      // no user database here: results are saved under no job
-    }
-    select.replaceChildren(h("option", { value: "", text: t.noJob }), ...jobs.map((j) => h("option", { value: j.id, text: j.address ? `${j.customer} – ${j.address}` : j.customer })));
-    select.value = jobs.some((j) => j.id === selected) ? selected : "";
-  };
-  const el = h("label", { class: "save-job-label" }, h("span", { text: t.jobLabel }), select);
-  return { el, select, fill };
-}
-
 /** A row of buttons "Salva", "Condividi" and (optionally) "Stampa" with a status line, for a result screen. */
 export function resultActions(opts: ResultActionsOptions): HTMLElement {
   const lang = opts.lang ?? interfaceLang();
@@ -121,9 +106,10 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     }
     void fn(state);
   };
-  const chooser = jobChooser(t);
+  // shown again (back from the Saved screen): the job of the record as stored now
+  const chooser = jobChooser(t, (message) => say(message), () => refresh());
   const extras = async (): Promise<SavedExtras> => {
-    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.select.value || null };
+    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.value() };
     try {
       const docs = await opts.documents?.();
       if (docs?.length) now.docs = docs;
@@ -142,26 +128,41 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   const refresh = (): void => {
     const id = reopenedRecord(opts.kind);
     showSaveNew();
-    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record?.jobId ?? chooser.select.value)).catch(() => undefined);
+    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record ? (record.jobId ?? "") : (chooser.value() ?? ""))).catch(() => undefined);
+  };
+  const kept = (record: SavedRecord): void => {
+    setReopenedRecord(opts.kind, record.id, record.rev ?? 0);
+    void chooser.fill(record.jobId ?? "");
   };
   const asNew = async (state: Record<string, unknown>): Promise<void> => {
     const { record, message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang, await extras());
-    if (record) setReopenedRecord(opts.kind, record.id);
+    if (record) kept(record);
     showSaveNew();
     say(message);
+  };
+  /** Another tab wrote the record since this one showed it: nothing is written over it; a copy may be kept. */
+  const changedElsewhere = async (id: string, state: Record<string, unknown>): Promise<void> => {
+    const name = (await getSaved(id).catch(() => undefined))?.name ?? "";
+    say(t.changedStatus(name));
+    if ((await dialogs.confirm(t.changedInTab(name), "Brevano", t.changedButtons)) === 1) await asNew(state);
   };
   const save = h("button", { type: "button", class: "button save-result", text: t.save });
   save.addEventListener("click", () =>
     withState(async (state) => {
       const id = reopenedRecord(opts.kind);
-      if (id) {
-        const { outcome, record } = await updateWork(id, state, await extras());
-        if (outcome === "ok" && record) return say(t.updatedItem(record.name));
-        if (outcome === "failed") return say(t.saveFailed);
-        // deleted meanwhile: kept as new work
-        setReopenedRecord(opts.kind, undefined);
+      if (!id) return asNew(state);
+      const now = await extras();
+      const { outcome, record } = await updateWork(id, state, now, Date.now(), reopenedRevision(opts.kind));
+      if (outcome === "ok" && record) {
+        kept(record);
+        return say(now.jobId && !record.jobId ? t.updatedNoJob(record.name) : t.updatedItem(record.name));
       }
-      await asNew(state);
+      if (outcome === "failed") return say(t.saveFailed);
+      if (outcome === "changed") return changedElsewhere(id, state);
+      // deleted meanwhile (or every record wiped) in another tab: not brought back unasked; the next "Salva" keeps it as new
+      setReopenedRecord(opts.kind, undefined);
+      showSaveNew();
+      say(t.goneElsewhere);
     }),
   );
   saveNew.addEventListener("click", () => withState(asNew));

@@ -1,16 +1,13 @@
 import type { DocumentModel, Lang } from "../documents/model";
 import { customerTotals, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
-import type { Job } from "../jobs/job";
+import { jobLines, type Job } from "../jobs/job";
 import { formatNum } from "../lib/numbers";
 import { texts } from "./jobs-texts";
 
 const euro = (cents: number): string => `€ ${formatNum(cents / 100)}`;
 const num = (n: number, lang: Lang): string => (lang === "it" ? String(n).replace(".", ",") : String(n));
 
-/** The lines that name the customer and the site, for page headers and the dossier's cover. */
-export function jobLines(job: Job): string[] {
-  return [job.customer, job.address].filter(Boolean);
-}
+export { jobLines };
 
 /**
  * The customer's quote as a document: each line with its price and total, the taxable amount, VAT and the total to

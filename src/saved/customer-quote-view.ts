@@ -4,7 +4,8 @@ import { formatNum } from "../lib/numbers";
 import { quotePdfButton } from "./documents-view";
 import { getJob } from "./jobs-store";
 import type { ViewContext } from "./salvati-view";
-import { getSaved, setCustomerQuote } from "./saved-store";
+import { dialogs } from "../platform/dialogs";
+import { getSaved, saveWork, setCustomerQuote } from "./saved-store";
 import { texts } from "./jobs-texts";
 
 const euro = (cents: number): string => `€ ${formatNum(cents / 100)}`;
@@ -127,12 +128,26 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
   };
   const save = h("button", { type: "button", class: "button primary save-customer-quote", text: q.save });
   const saved = h("p", { class: "quote-saved" });
-  save.addEventListener("click", async () => {
-    const outcome = await setCustomerQuote(itemId, quote);
-    const message = outcome === "ok" ? q.saved : outcome === "gone" ? tx.gone : tx.saveFailed;
+  // written only over the quote as read here
+  let rev = record.rev ?? 0;
+  const tell = (message: string): void => {
     ctx.say(message);
     // also beside the button, where the eye is
     saved.textContent = message;
+  };
+  save.addEventListener("click", async () => {
+    const { outcome, record: written } = await setCustomerQuote(itemId, quote, Date.now(), rev);
+    if (outcome === "ok" && written) rev = written.rev ?? rev;
+    tell(outcome === "ok" ? q.saved : outcome === "gone" ? tx.gone : outcome === "changed" ? tx.notSavedChanged : tx.saveFailed);
+    if (outcome !== "changed") return;
+    const choice = await dialogs.confirm(tx.quoteChanged, "Brevano", tx.conflictButtons);
+    if (choice === 1) return ctx.redraw();
+    if (choice !== 2) return;
+    const { id: _id, createdAt: _c, updatedAt: _u, rev: _r, name, kind: _k, state, ...extras } = record;
+    const copy = await saveWork("preventivo", name, state, { ...extras, customer: quote });
+    if (!copy) return tell(tx.saveFailed);
+    ctx.go({ view: "quote", itemId: copy.id, jobId });
+    ctx.say(tx.saved(copy.name));
   });
   const back = h("button", { type: "button", class: "button back-to-job", text: q.back });
   back.addEventListener("click", () => ctx.go({ view: "job", id: jobId }));

@@ -9,6 +9,8 @@ import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
 import type { ViewContext } from "./salvati-view";
 import type { SavedKind, SavedRecord } from "./saved-store";
 import { checkState } from "./kinds";
+import { getJob } from "./jobs-store";
+import { listSaved } from "./saved-store";
 
 const DOC_KIND: Record<SavedKind, DocumentKind> = { erp: "etichetta-insieme", fumisteria: "fumisteria", preventivo: "preventivo" };
 const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
@@ -28,7 +30,7 @@ function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
 }
 
 /** A button that makes a PDF file and hands it over; it says what it does in the screen's status line. */
-function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: string }>): HTMLButtonElement {
+function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: string } | undefined>): HTMLButtonElement {
   const tx = texts(ctx.lang);
   const button = h("button", { type: "button", class: `button ${cls}`, "aria-describedby": describedBy, text });
   let busy = false;
@@ -38,7 +40,9 @@ function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: str
     button.setAttribute("aria-busy", "true");
     button.textContent = tx.pdfWorking;
     try {
-      const { docs, header, cover, name } = await make();
+      const made = await make();
+      if (!made) return;
+      const { docs, header, cover, name } = made;
       // made in the PDF worker, off the page's thread, where one can be had
       const { makeDocumentsPdf } = await import("../shell/pdf-control");
       const blob = await makeDocumentsPdf(docs, { header, cover });
@@ -66,7 +70,7 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
     const state = checkState(record.kind, record.state);
     if (!state) return ctx.say(tx.badLink);
     requestPdfOnOpen(record.kind);
-    ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+    ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined, record.rev ?? 0);
   });
   return button;
 }
@@ -76,11 +80,28 @@ export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: 
   return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
 }
 
+/**
+ * The job and its results as stored now (another tab may have changed or deleted them since the screen was drawn);
+ * undefined, and said, when the job is gone.
+ */
+async function storedJob(ctx: ViewContext, id: string): Promise<{ job: Job; items: SavedRecord[] } | undefined> {
+  const [job, records] = await Promise.all([getJob(id), listSaved()]);
+  if (!job) {
+    ctx.say(texts(ctx.lang).jobGone);
+    return undefined;
+  }
+  return { job, items: records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt) };
+}
+
 /** "Dossier PDF" of a job: a cover naming the customer and the site, then every document of its results. */
-export function jobDossierButton(job: Job, items: readonly SavedRecord[], ctx: ViewContext): HTMLElement | null {
-  if (!items.length) return null;
+export function jobDossierButton(drawn: Job, drawnItems: readonly SavedRecord[], ctx: ViewContext): HTMLElement | null {
+  if (!drawnItems.length) return null;
   const tx = texts(ctx.lang);
-  return pdfButton(ctx, "job-dossier", tx.dossier, undefined, async () => ({
+  return pdfButton(ctx, "job-dossier", tx.dossier, undefined, async () => {
+    const now = await storedJob(ctx, drawn.id);
+    if (!now) return undefined;
+    const { job, items } = now;
+    return {
     docs: dossierDocuments(job, items, langOf(ctx)),
     header: jobLines(job),
     cover: {
@@ -88,18 +109,23 @@ export function jobDossierButton(job: Job, items: readonly SavedRecord[], ctx: V
       lines: [...jobLines(job), ...[job.phone, job.email].filter(Boolean), "", tx.dossierContents, ...items.map((r) => `${tx.kinds[r.kind]}: ${r.name}`)],
     },
     name: `dossier-${day(new Date())}.pdf`,
-  }));
+    };
+  });
 }
 
 /** "Scarica PDF" of a customer's quote, as it stands on screen. */
 export function quotePdfButton(record: SavedRecord, job: Job, quote: CustomerQuote, ctx: ViewContext): HTMLElement | null {
   if (!record.supply?.lines.length) return null;
   const tx = texts(ctx.lang);
-  return pdfButton(ctx, "customer-quote-pdf", tx.pdf, undefined, async () => ({
-    docs: [customerQuoteDocument(job, record.name, record.supply ?? { lines: [] }, quote, langOf(ctx))],
-    header: jobLines(job),
-    name: `preventivo-cliente-${day(new Date())}.pdf`,
-  }));
+  return pdfButton(ctx, "customer-quote-pdf", tx.pdf, undefined, async () => {
+    const stored = await getJob(job.id);
+    if (!stored) return void ctx.say(tx.jobGone);
+    return {
+      docs: [customerQuoteDocument(stored, record.name, record.supply ?? { lines: [] }, quote, langOf(ctx))],
+      header: jobLines(stored),
+      name: `preventivo-cliente-${day(new Date())}.pdf`,
+    };
+  });
 }
 
 /** "Apri" forgets a PDF asked for earlier. */

@@ -1,6 +1,7 @@
 import { JOB_FIELDS, JOB_LIMITS, type JobFields } from "../jobs/job";
 import { h } from "../lib/dom";
-import { getJob, saveJob } from "./jobs-store";
+import { dialogs } from "../platform/dialogs";
+import { changeJob, getJob, saveJob } from "./jobs-store";
 import type { Mode, ViewContext } from "./salvati-view";
 import { texts } from "./jobs-texts";
 
@@ -9,9 +10,11 @@ export async function jobForm(ctx: ViewContext, mode: Extract<Mode, { view: "job
   const tx = texts(ctx.lang);
   const job = mode.id ? await getJob(mode.id) : undefined;
   if (mode.id && !job) {
-    ctx.say(tx.gone);
-    return ctx.go({ view: "list" });
+    ctx.go({ view: "list" });
+    return ctx.say(tx.jobGone);
   }
+  // written only over the job as read here
+  const rev = job?.rev ?? 0;
   const inputs = new Map<keyof JobFields, HTMLInputElement | HTMLTextAreaElement>();
   const error = h("p", { id: "job-customer-error", class: "name-error", role: "alert", hidden: true, text: tx.customerEmpty });
   const rows = JOB_FIELDS.map((key) => {
@@ -39,12 +42,20 @@ export async function jobForm(ctx: ViewContext, mode: Extract<Mode, { view: "job
       customer?.focus();
       return;
     }
-    const saved = await saveJob(fields, job?.id);
-    if (!saved) {
-      ctx.say(job ? tx.gone : tx.jobSaveFailed);
-      return;
+    if (!job) {
+      const created = await saveJob(fields);
+      return created ? ctx.go({ view: "job", id: created.id }) : ctx.say(tx.jobSaveFailed);
     }
-    ctx.go({ view: "job", id: saved.id });
+    const { outcome, job: saved } = await changeJob(job.id, fields, rev);
+    if (outcome === "ok" && saved) return ctx.go({ view: "job", id: saved.id });
+    if (outcome === "failed") return ctx.say(tx.jobSaveFailed);
+    if (outcome === "gone") return ctx.say(tx.jobGone);
+    ctx.say(tx.notSavedChanged);
+    const choice = await dialogs.confirm(tx.jobChanged, "Brevano", tx.conflictButtons);
+    if (choice === 1) return ctx.redraw();
+    if (choice !== 2) return;
+    const copy = await saveJob(fields);
+    return copy ? ctx.go({ view: "job", id: copy.id }) : ctx.say(tx.jobSaveFailed);
   });
   ctx.body.replaceChildren(form);
   inputs.get("customer")?.focus();

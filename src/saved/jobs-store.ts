@@ -1,11 +1,12 @@
 import { asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
+import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { log } from "../shell/log";
 import type { BackupContent } from "./backup";
-import { SAVED_PREFIX, database, keepStored, listSaved, newId } from "./saved-store";
+import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome } from "./saved-store";
+import { noteOwnWrite } from "./own-writes";
 
-/** Jobs are kept under `job:<id>` in the user database, beside the saved records. */
-export const JOB_PREFIX = "job:";
+export { JOB_PREFIX };
 
 export async function listJobs(): Promise<Job[]> {
   const db = await database();
@@ -24,46 +25,74 @@ export async function getJob(id: string): Promise<Job | undefined> {
   return job?.id === id ? job : undefined;
 }
 
-/**
- * Creates a job, or changes the fields of one (`id`). Undefined when the customer's name is empty, the job is gone
- * or the store refused the write.
- */
+/** Creates a job, or changes the fields of one (`id`). Undefined when the customer's name is empty, the job is gone or the store refused the write. */
 export async function saveJob(fields: Partial<JobFields>, id?: string, now = Date.now()): Promise<Job | undefined> {
+  if (id !== undefined) return (await changeJob(id, fields, undefined, now)).job;
   const clean = cleanJobFields(fields);
   if (!clean.customer) return undefined;
   try {
     const db = await database();
-    if (id === undefined) {
-      const job: Job = { id: newId(), ...clean, createdAt: now, updatedAt: now };
-      await db.setMany([[JOB_PREFIX + job.id, job]]);
-      return job;
-    }
-    let written: Job | undefined;
-    await db.update(JOB_PREFIX + id, (old) => {
-      const job = asJob(old);
-      if (!job) return undefined;
-      written = { ...job, ...clean, updatedAt: now };
-      return written;
-    });
-    return written;
+    const job: Job = { id: newId(), ...clean, createdAt: now, updatedAt: now, rev: 1 };
+    await db.setMany([[JOB_PREFIX + job.id, job]]);
+    return job;
   } catch (err) {
     log(`jobs: not stored (${err instanceof Error ? err.name : "error"})`);
     return undefined;
   }
 }
 
-/** Deletes a job; its saved results stay, filed under no job. */
-export async function deleteJob(id: string, now = Date.now()): Promise<boolean> {
+/**
+ * Changes the fields of a job; with `rev`, only over the revision read ("changed" otherwise). "failed": no name, or
+ * the store refused the write (full).
+ */
+export async function changeJob(id: string, fields: Partial<JobFields>, rev?: number, now = Date.now()): Promise<{ outcome: ChangeOutcome; job?: Job }> {
+  const clean = cleanJobFields(fields);
+  if (!clean.customer) return { outcome: "failed" };
+  let outcome = "gone" as ChangeOutcome;
+  let written: Job | undefined;
   try {
     const db = await database();
-    const unfiled = (await listSaved())
-      .filter((r) => r.jobId === id)
-      .map((r): [string, unknown] => {
-        const { jobId: _gone, ...rest } = r;
-        return [SAVED_PREFIX + r.id, { ...rest, updatedAt: now }];
-      });
-    if (unfiled.length) await db.setMany(unfiled);
-    await db.delMany([JOB_PREFIX + id]);
+    await db.transact([JOB_PREFIX + id], (found) => {
+      const job = asJob(found.get(JOB_PREFIX + id));
+      if (job?.id !== id) return undefined;
+      if (checkRevision(job, rev) === "changed") {
+        outcome = "changed";
+        return undefined;
+      }
+      written = { ...job, ...clean, updatedAt: now, rev: nextRevision(job) };
+      outcome = "ok";
+      return { put: [[JOB_PREFIX + id, written]] };
+    });
+    return { outcome, job: written };
+  } catch (err) {
+    log(`jobs: not stored (${err instanceof Error ? err.name : "error"})`);
+    return { outcome: "failed" };
+  }
+}
+
+/**
+ * Deletes a job; its saved results stay, filed under no job. One transaction reads the records filed under it and
+ * writes them with the deletion, so that no result of another tab is left pointing to it.
+ */
+export async function deleteJob(id: string, now = Date.now()): Promise<boolean> {
+  let unfiled: [string, unknown][] = [];
+  try {
+    const db = await database();
+    await db.transact(
+      (key) => key === JOB_PREFIX + id || key.startsWith(SAVED_PREFIX),
+      (found) => {
+        const put: [string, unknown][] = [];
+        for (const [key, value] of found) {
+          const record = key.startsWith(SAVED_PREFIX) ? asSavedRecord(value, key.slice(SAVED_PREFIX.length)) : undefined;
+          if (record?.jobId !== id) continue;
+          const { jobId: _gone, ...rest } = record;
+          put.push([key, { ...rest, updatedAt: now, rev: nextRevision(record) }]);
+        }
+        unfiled = put;
+        return { put, del: [JOB_PREFIX + id] };
+      },
+    );
+    for (const [key, record] of unfiled) noteOwnWrite(key.slice(SAVED_PREFIX.length), (record as { rev: number }).rev);
     return true;
   } catch (err) {
     log(`jobs: not deleted (${err instanceof Error ? err.name : "error"})`);
@@ -89,12 +118,26 @@ export async function storedKeys(): Promise<Set<string>> {
 export async function importBackup(content: BackupContent): Promise<number> {
   const db = await database();
   const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
-  return (await db.merge(entries, keepStored)).length;
+  let written = 0;
+  await db.transact(
+    entries.map(([key]) => key),
+    (found) => {
+      // a record written over gets a revision above both: a tab that read the stored one does not write over it
+      const put = entries
+        .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
+        .map(([key, value]): [string, unknown] => [key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value]);
+      written = put.length;
+      return { put };
+    },
+  );
+  return written;
 }
 
 /** Deletes every job and saved record of the device. */
 export async function deleteAllUserData(): Promise<boolean> {
   for (const key of store.keys()) if (key.startsWith(SAVED_PREFIX)) store.remove(key);
+  // the PDFs and backups handed to the share sheet, where the device keeps copies
+  await import("../platform/files").then((m) => m.forgetDeliveredFiles()).catch(() => undefined);
   try {
     const db = await database();
     await db.clear();

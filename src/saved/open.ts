@@ -14,8 +14,8 @@ import { texts } from "./texts";
 const RESERVED: ReadonlySet<SavedKind> = new Set<SavedKind>(["fumisteria", "preventivo"]);
 
 /** Opens a tool with a result to restore; the tool takes it over when it has loaded its data. */
-export function openResult(nav: Navigator, kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[]): void {
-  setPendingRestore({ kind, state, name, id, header });
+export function openResult(nav: Navigator, kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void {
+  setPendingRestore({ kind, state, name, id, header, rev });
   nav.goTo(kind, { reserved: RESERVED.has(kind) });
 }
 

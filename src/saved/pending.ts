@@ -10,11 +10,13 @@ export interface PendingRestore {
   id?: string;
   /** The customer and the site of the job the record is filed under, for its documents' page headers. */
   header?: string[];
+  /** The record's revision as read: saving again writes only over it. */
+  rev?: number;
 }
 
 let pending: PendingRestore | undefined;
 /** The saved record each tool shows since it was reopened: saving again writes over it. */
-const reopened = new Map<SavedKind, string>();
+const reopened = new Map<SavedKind, { id: string; rev: number }>();
 const headers = new Map<SavedKind, string[]>();
 
 export function setPendingRestore(next: PendingRestore): void {
@@ -31,19 +33,27 @@ export function takePendingRestore(kind: SavedKind): PendingRestore | undefined 
   const found = pending;
   pending = undefined;
   forgetReopened(kind);
-  if (found.id) reopened.set(kind, found.id);
+  if (found.id) reopened.set(kind, { id: found.id, rev: found.rev ?? 0 });
   if (found.header?.length) headers.set(kind, found.header);
   return found;
 }
 
 /** The saved record a tool's result belongs to, if it was reopened from one (or saved as new since). */
 export function reopenedRecord(kind: SavedKind): string | undefined {
-  return reopened.get(kind);
+  return reopened.get(kind)?.id;
 }
 
-export function setReopenedRecord(kind: SavedKind, id: string | undefined): void {
-  if (id) reopened.set(kind, id);
-  else reopened.delete(kind);
+/** The revision of that record the tool shows. */
+export function reopenedRevision(kind: SavedKind): number | undefined {
+  return reopened.get(kind)?.rev;
+}
+
+export function setReopenedRecord(kind: SavedKind, id: string | undefined, rev = 0): void {
+  if (id) reopened.set(kind, { id, rev });
+  else {
+    reopened.delete(kind);
+    headers.delete(kind);
+  }
 }
 
 export function hasPendingRestore(kind: SavedKind): boolean {

@@ -25,7 +25,7 @@ export interface ViewContext {
   /** Draws the part on screen again from the store. */
   redraw(): void;
   /** Opens a result in its tool. */
-  open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[]): void;
+  open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void;
 }
 
 /**
@@ -53,7 +53,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     }
     forgetPdfRequest();
     const job = jobs.find((j) => j.id === record.jobId);
-    ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined);
+    ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined, record.rev ?? 0);
   }
 
   function sayOutcome(outcome: string): void {
@@ -68,7 +68,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const name = await askName({ title: tx.renameTitle, label: tx.nameLabel, ok: tx.rename, cancel: tx.cancel, empty: tx.nameEmpty }, record.name);
     if (name === undefined) return;
     // written only over the record as it was read for this list
-    sayOutcome(await renameSaved(record.id, name, record.updatedAt));
+    sayOutcome(await renameSaved(record.id, name, record.rev ?? 0));
     ctx.redraw();
   }
 
@@ -76,7 +76,11 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const tx = t();
     const choice = await dialogs.confirm(tx.deleteConfirm(record.name), "Brevano", tx.deleteButtons);
     if (choice !== 1) return;
-    await deleteSaved(record.id);
+    try {
+      await deleteSaved(record.id);
+    } catch {
+      ctx.say(tx.itemDeleteFailed);
+    }
     ctx.redraw();
   }
 
@@ -88,7 +92,10 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const cancel = h("button", { type: "button", class: "button", text: tx.cancel });
     const box = h("div", { class: "saved-move" }, select, ok, cancel);
     ok.addEventListener("click", async () => {
-      sayOutcome(await fileSaved(record.id, select.value || null));
+      const { outcome, record: moved } = await fileSaved(record.id, select.value || null, Date.now(), record.rev ?? 0);
+      sayOutcome(outcome);
+      // the job was deleted in another tab meanwhile
+      if (outcome === "ok" && select.value && !moved?.jobId) ctx.say(tx.movedNoJob);
       ctx.redraw();
     });
     cancel.addEventListener("click", () => {
@@ -170,7 +177,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     removeAll.addEventListener("click", async () => {
       const choice = await dialogs.confirm(tx.deleteAllConfirm, "Brevano", tx.deleteAllButtons);
       if (choice !== 1) return;
-      ctx.say((await deleteAllUserData()) ? tx.deletedAll : tx.saveFailed);
+      ctx.say((await deleteAllUserData()) ? tx.deletedAll : tx.deleteAllFailed);
       ctx.redraw();
     });
 
@@ -195,8 +202,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
     const job = jobs.find((j) => j.id === id);
     if (!job) {
-      ctx.say(tx.gone);
-      return ctx.go({ view: "list" });
+      ctx.go({ view: "list" });
+      return ctx.say(tx.jobGone);
     }
     const items = records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt);
     const back = h("button", { type: "button", class: "button back-to-jobs", text: tx.backToJobs });
@@ -207,7 +214,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     remove.addEventListener("click", async () => {
       const choice = await dialogs.confirm(tx.deleteJobConfirm(job.customer), "Brevano", tx.deleteButtons);
       if (choice !== 1) return;
-      if (!(await deleteJob(id))) ctx.say(tx.saveFailed);
+      // refused (the device's storage is full): the job stays on screen, and the line says why
+      if (!(await deleteJob(id))) return ctx.say(tx.jobDeleteFailed);
       ctx.go({ view: "list" });
     });
     const field = (key: "address" | "phone" | "email" | "notes"): HTMLElement | null =>

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryStore, store, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
-import { cleanName, deleteSaved, fileSaved, getSaved, keptAcrossVersions, listSaved, renameSaved, saveWork, updateWork, useUserDb } from "./saved-store";
+import { forgetOwnWrites } from "./own-writes";
+import { changeJob, deleteJob, deleteAllUserData, getJob, importBackup, saveJob } from "./jobs-store";
+import { cleanName, deleteSaved, fileSaved, getSaved, keptAcrossVersions, listSaved, renameSaved, saveWork, setCustomerQuote, updateWork, useUserDb } from "./saved-store";
 
 let db: ReturnType<typeof memoryUserDb>;
 beforeEach(() => {
@@ -35,17 +37,21 @@ describe("saved store", () => {
 
   it("renames only a record unchanged since it was read (another tab changed it meanwhile)", async () => {
     const a = (await saveWork("erp", "Uno", { v: 1 }, {}, 1000))!;
-    expect(await renameSaved(a.id, "Due", a.updatedAt, 2000)).toBe("ok");
-    expect(await renameSaved(a.id, "Tre", a.updatedAt, 3000)).toBe("changed");
+    expect(await renameSaved(a.id, "Due", a.rev, 2000)).toBe("ok");
+    // that rename came from another tab
+    forgetOwnWrites();
+    expect(await renameSaved(a.id, "Tre", a.rev, 3000)).toBe("changed");
     expect((await getSaved(a.id))?.name).toBe("Due");
   });
 
   it("files a record under a job and out of it, keeping the rest", async () => {
-    const a = (await saveWork("preventivo", "Q", { v: 1 }, { jobId: "job0001" }, 1000))!;
-    expect(a.jobId).toBe("job0001");
-    expect(await fileSaved(a.id, "job0002", 2000)).toBe("ok");
-    expect((await getSaved(a.id))?.jobId).toBe("job0002");
-    expect(await fileSaved(a.id, null, 3000)).toBe("ok");
+    const one = (await saveJob({ customer: "Rossi" }))!;
+    const two = (await saveJob({ customer: "Verdi" }))!;
+    const a = (await saveWork("preventivo", "Q", { v: 1 }, { jobId: one.id }, 1000))!;
+    expect(a.jobId).toBe(one.id);
+    expect((await fileSaved(a.id, two.id, 2000)).outcome).toBe("ok");
+    expect((await getSaved(a.id))?.jobId).toBe(two.id);
+    expect((await fileSaved(a.id, null, 3000)).outcome).toBe("ok");
     expect(await getSaved(a.id)).not.toHaveProperty("jobId");
   });
 
@@ -104,5 +110,100 @@ describe("saved store", () => {
     ["meta:prodotti", false],
   ])("a version clear keeps %s: %s", (key, kept) => {
     expect(keptAcrossVersions(key)).toBe(kept);
+  });
+});
+
+describe("two tabs on one store", () => {
+  const quote = { v: 1 as const, pct: 10, vat: 22, linePct: {}, own: [] };
+
+  it.each([
+    ["a job deleted", async (jobId: string) => void (await deleteJob(jobId))],
+    ["every record wiped", async () => void (await deleteAllUserData())],
+  ])("a save under %s in another tab is kept under no job", async (_label, removeElsewhere) => {
+    const job = (await saveJob({ customer: "Rossi" }))!;
+    const filed = (await saveWork("erp", "Filed", { v: 1 }, { jobId: job.id }))!;
+    await removeElsewhere(job.id);
+    const fresh = (await saveWork("erp", "Label", { v: 1 }, { jobId: job.id }))!;
+    expect(fresh).not.toHaveProperty("jobId");
+    expect(await getSaved(fresh.id)).not.toHaveProperty("jobId");
+    // the older record: unfiled with the job, or gone with the wipe, and never written back
+    const again = await updateWork(filed.id, { v: 2 }, { jobId: job.id });
+    if (again.outcome === "ok") expect(again.record).not.toHaveProperty("jobId");
+    else expect([again.outcome, await getSaved(filed.id)]).toEqual(["gone", undefined]);
+    expect([...db.map.keys()].some((k) => k === `job:${job.id}`)).toBe(false);
+  });
+
+  it("deleting a job unfiles its results and raises their revision, so an older tab's save over them is refused", async () => {
+    const job = (await saveJob({ customer: "Rossi" }))!;
+    const a = (await saveWork("fumisteria", "Fumi", { v: 1 }, { jobId: job.id }))!;
+    expect(await deleteJob(job.id)).toBe(true);
+    forgetOwnWrites();
+    expect(await getSaved(a.id)).toMatchObject({ rev: 2 });
+    expect(await getSaved(a.id)).not.toHaveProperty("jobId");
+    expect((await updateWork(a.id, { v: 2 }, {}, 5, a.rev)).outcome).toBe("changed");
+  });
+
+  it.each([
+    ["a job's telephone, then its notes from the older tab", async () => {
+      const job = (await saveJob({ customer: "Rossi" }))!;
+      expect((await changeJob(job.id, { customer: "Rossi", phone: "030 1" }, job.rev)).outcome).toBe("ok");
+      expect((await changeJob(job.id, { customer: "Rossi", notes: "cancello" }, job.rev)).outcome).toBe("changed");
+      return (await getJob(job.id))?.phone;
+    }, "030 1"],
+    ["a customer's quote's markup, then the older tab's", async () => {
+      const q = (await saveWork("preventivo", "Q", { v: 1 }))!;
+      expect((await setCustomerQuote(q.id, { ...quote, pct: 25 }, 2, q.rev)).outcome).toBe("ok");
+      forgetOwnWrites();
+      expect((await setCustomerQuote(q.id, quote, 3, q.rev)).outcome).toBe("changed");
+      return (await getSaved(q.id))?.customer?.pct;
+    }, 25],
+    ["a reopened flue saved in the newer tab, then in the older one", async () => {
+      const f = (await saveWork("fumisteria", "F", { kits: 1 }))!;
+      const newer = await updateWork(f.id, { kits: 2 }, {}, 2, f.rev);
+      expect(newer.outcome).toBe("ok");
+      forgetOwnWrites();
+      expect((await updateWork(f.id, { kits: 1 }, {}, 3, f.rev)).outcome).toBe("changed");
+      // the newer tab goes on from the revision it wrote
+      expect((await updateWork(f.id, { kits: 3 }, {}, 4, newer.record?.rev)).outcome).toBe("ok");
+      return (await getSaved(f.id))?.state.kits;
+    }, 3],
+  ])("%s: the older tab's write is refused, the newer edit stays", async (_label, run, kept) => {
+    expect(await run()).toEqual(kept);
+  });
+
+  it("a backup imported over a stored record raises its revision: a tab that read the stored one does not write over it", async () => {
+    const a = (await saveWork("erp", "Uno", { v: 1 }, {}, 1000))!;
+    expect(await importBackup({ jobs: [], items: [{ ...a, name: "Dal backup", updatedAt: 5000 }] })).toBe(1);
+    forgetOwnWrites();
+    expect(await getSaved(a.id)).toMatchObject({ name: "Dal backup", rev: 2 });
+    expect(await renameSaved(a.id, "Da questa scheda", a.rev)).toBe("changed");
+  });
+
+  it("this tab's own writes in between (a rename and a move on the Saved screen) do not refuse its tool's save", async () => {
+    const job = (await saveJob({ customer: "Rossi" }))!;
+    const f = (await saveWork("fumisteria", "F", { kits: 1 }))!;
+    expect(await renameSaved(f.id, "Casa Rossi", 2)).toBe("changed");
+    expect(await renameSaved(f.id, "Casa Rossi", f.rev)).toBe("ok");
+    expect((await fileSaved(f.id, job.id, 3)).outcome).toBe("ok");
+    const saved = await updateWork(f.id, { kits: 2 }, {}, 4, f.rev);
+    expect(saved.outcome).toBe("ok");
+    expect(saved.record).toMatchObject({ name: "Casa Rossi", jobId: job.id, state: { kits: 2 }, rev: 4 });
+  });
+
+  it("a record of an earlier version, without a revision, is read as revision 0 and written at 1", async () => {
+    db.map.set("saved:old1", { id: "old1", kind: "erp", name: "Vecchio", createdAt: 1, updatedAt: 1, state: { v: 1 } });
+    const old = await getSaved("old1");
+    expect(old?.rev).toBeUndefined();
+    expect(await renameSaved("old1", "Nuovo", 0)).toBe("ok");
+    expect(await getSaved("old1")).toMatchObject({ name: "Nuovo", rev: 1 });
+  });
+
+  it("a full store refuses a job's change and deletion as a failure, not as a job deleted elsewhere", async () => {
+    const job = (await saveJob({ customer: "Rossi" }))!;
+    db.fail = true;
+    expect((await changeJob(job.id, { customer: "Bianchi" }, job.rev)).outcome).toBe("failed");
+    expect(await deleteJob(job.id)).toBe(false);
+    db.fail = false;
+    expect(await getJob(job.id)).toMatchObject({ customer: "Rossi" });
   });
 });

@@ -1,8 +1,10 @@
 import type { DocumentModel } from "../documents/model";
 import { asCustomerQuote, asSupply, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
-import { isId } from "../jobs/job";
+import { asJob, isId } from "../jobs/job";
+import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { asDocuments } from "./documents-check";
+import { noteOwnWrite, ownWrites } from "./own-writes";
 import type { UserDb } from "../platform/user-db";
 import { log } from "../shell/log";
 
@@ -29,6 +31,8 @@ export interface SavedRecord {
   customer?: CustomerQuote;
   /** The result's documents as made when it was saved, for its PDF and a job's dossier. */
   docs?: DocumentModel[];
+  /** Raised at each write (see revision.ts); absent in records of earlier versions. */
+  rev?: number;
 }
 
 /** What a tool hands over besides its state. */
@@ -38,7 +42,11 @@ export interface SavedExtras {
   /** null: filed under no job */
   jobId?: string | null;
   docs?: DocumentModel[];
+  customer?: CustomerQuote;
 }
+
+/** Jobs are kept under `job:<id>` in the user database, beside the saved records. */
+export const JOB_PREFIX = "job:";
 
 export const MAX_NAME_LENGTH = 80;
 export const MAX_SUMMARY_LENGTH = 200;
@@ -69,6 +77,8 @@ export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefi
   const createdAt = isStamp(v.createdAt) ? v.createdAt : Number(v.createdAt) || 0;
   const updatedAt = isStamp(v.updatedAt) ? v.updatedAt : Number(v.updatedAt) || createdAt;
   const record: SavedRecord = { id: key, kind: v.kind, name: v.name, createdAt, updatedAt, state: v.state as Record<string, unknown> };
+  const rev = revisionOf(v);
+  if (rev) record.rev = rev;
   if (v.jobId !== undefined) {
     if (!isId(v.jobId)) return undefined;
     record.jobId = v.jobId;
@@ -186,54 +196,72 @@ function withExtras(record: SavedRecord, extras: SavedExtras): SavedRecord {
   if (extras.summary !== undefined) next.summary = extras.summary.slice(0, MAX_SUMMARY_LENGTH);
   if (extras.supply !== undefined) next.supply = extras.supply;
   if (extras.docs !== undefined) next.docs = extras.docs;
+  if (extras.customer !== undefined) next.customer = extras.customer;
   if (extras.jobId === null) delete next.jobId;
   else if (extras.jobId !== undefined) next.jobId = extras.jobId;
   return next;
 }
 
-async function put(record: SavedRecord): Promise<boolean> {
-  try {
-    const db = await database();
-    await db.setMany([[SAVED_PREFIX + record.id, record]]);
-    return true;
-  } catch (err) {
-    log(`saved: not stored (${err instanceof Error ? err.name : "error"})`);
-    return false;
-  }
+/** Whether the job of `jobId` is among the entries read. */
+const jobIn = (found: Map<string, unknown>, jobId: string): boolean => asJob(found.get(JOB_PREFIX + jobId))?.id === jobId;
+
+/** The record without its job when that job is no longer stored (deleted, wiped, in another tab too). */
+function filedUnder(record: SavedRecord, found: Map<string, unknown>): SavedRecord {
+  if (!record.jobId || jobIn(found, record.jobId)) return record;
+  const { jobId: _gone, ...rest } = record;
+  return rest;
 }
 
-/** Keeps a tool's state under a name. Undefined when the name is empty or the store refused the write (full). */
+/**
+ * Keeps a tool's state under a name. Undefined when the name is empty or the store refused the write (full). A
+ * job that no longer exists is not referred to: the record is then kept under none (its `jobId` is absent).
+ */
 export async function saveWork(kind: SavedKind, name: string, state: Record<string, unknown>, extras: SavedExtras = {}, now = Date.now()): Promise<SavedRecord | undefined> {
   const clean = cleanName(name);
   if (!clean || !isSavedKind(kind)) return undefined;
-  const record = withExtras({ id: newId(), kind, name: clean, createdAt: now, updatedAt: now, state }, extras);
-  return (await put(record)) ? record : undefined;
+  let record = withExtras({ id: newId(), kind, name: clean, createdAt: now, updatedAt: now, state, rev: 1 }, extras);
+  try {
+    const db = await database();
+    await db.transact(record.jobId ? [JOB_PREFIX + record.jobId] : [], (found) => {
+      record = filedUnder(record, found);
+      return { put: [[SAVED_PREFIX + record.id, record]] };
+    });
+    noteOwnWrite(record.id, 1);
+    return record;
+  } catch (err) {
+    log(`saved: not stored (${err instanceof Error ? err.name : "error"})`);
+    return undefined;
+  }
 }
 
 export type ChangeOutcome = "ok" | "changed" | "gone" | "failed";
 
 /**
- * Changes one stored record in one transaction. With `readAt`, only a record not changed since it was read at
- * that stamp is written ("changed" otherwise).
+ * Changes one stored record in one transaction. With `rev`, only a record still at that revision is written
+ * ("changed" otherwise); a job it is filed under is checked in the same transaction.
  */
-async function change(id: string, edit: (record: SavedRecord) => SavedRecord, readAt?: number): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
+async function change(id: string, edit: (record: SavedRecord) => SavedRecord, rev?: number, jobId?: string | null): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
   let outcome = "gone" as ChangeOutcome;
   let written: SavedRecord | undefined;
+  const key = SAVED_PREFIX + id;
   try {
     const db = await database();
-    const legacy = asSavedRecord(store.get(SAVED_PREFIX + id), id);
-    await db.update(SAVED_PREFIX + id, (old) => {
+    const legacy = asSavedRecord(store.get(key), id);
+    await db.transact(jobId ? [key, JOB_PREFIX + jobId] : [key], (found) => {
+      const old = found.get(key);
       const record = asSavedRecord(old, id) ?? (old === undefined ? legacy : undefined);
       if (!record) return undefined;
-      if (readAt !== undefined && record.updatedAt !== readAt) {
+      if (checkRevision(record, rev, ownWrites(id)) === "changed") {
         outcome = "changed";
         return undefined;
       }
-      written = edit(record);
+      const edited = edit(record);
+      written = { ...(jobId ? filedUnder(edited, found) : edited), rev: nextRevision(record) };
       outcome = "ok";
-      return written;
+      return { put: [[key, written]] };
     });
-    if (outcome === "ok" && legacy) store.remove(SAVED_PREFIX + id);
+    if (outcome === "ok" && written?.rev) noteOwnWrite(id, written.rev);
+    if (outcome === "ok" && legacy) store.remove(key);
     return { outcome, record: written };
   } catch (err) {
     log(`saved: change not stored (${err instanceof Error ? err.name : "error"})`);
@@ -241,26 +269,26 @@ async function change(id: string, edit: (record: SavedRecord) => SavedRecord, re
   }
 }
 
-/** Writes a tool's new state over a saved record, keeping its name, job and customer's quote. */
-export async function updateWork(id: string, state: Record<string, unknown>, extras: SavedExtras = {}, now = Date.now()): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
-  return change(id, (r) => withExtras({ ...r, state, updatedAt: now }, extras));
+/** Writes a tool's new state over a saved record, keeping its name, job and customer's quote; `rev`: as in `change`. */
+export async function updateWork(id: string, state: Record<string, unknown>, extras: SavedExtras = {}, now = Date.now(), rev?: number): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
+  return change(id, (r) => withExtras({ ...r, state, updatedAt: now }, extras), rev, extras.jobId);
 }
 
-/** Gives a saved record a new name; with `readAt`, only if it has not changed since it was read. */
-export async function renameSaved(id: string, name: string, readAt?: number, now = Date.now()): Promise<ChangeOutcome> {
+/** Gives a saved record a new name; with `rev`, only if it is still at the revision read. */
+export async function renameSaved(id: string, name: string, rev?: number, now = Date.now()): Promise<ChangeOutcome> {
   const clean = cleanName(name);
   if (!clean) return "failed";
-  return (await change(id, (r) => ({ ...r, name: clean, updatedAt: now }), readAt)).outcome;
+  return (await change(id, (r) => ({ ...r, name: clean, updatedAt: now }), rev)).outcome;
 }
 
-/** Files a saved record under a job (null: under none). */
-export async function fileSaved(id: string, jobId: string | null, now = Date.now()): Promise<ChangeOutcome> {
-  return (await change(id, (r) => withExtras({ ...r, updatedAt: now }, { jobId }))).outcome;
+/** Files a saved record under a job (null: under none). A job no longer stored leaves it under none. */
+export async function fileSaved(id: string, jobId: string | null, now = Date.now(), rev?: number): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
+  return change(id, (r) => withExtras({ ...r, updatedAt: now }, { jobId }), rev, jobId);
 }
 
-/** Keeps the customer's quote of a saved quote. */
-export async function setCustomerQuote(id: string, customer: CustomerQuote, now = Date.now()): Promise<ChangeOutcome> {
-  return (await change(id, (r) => ({ ...r, customer, updatedAt: now }))).outcome;
+/** Keeps the customer's quote of a saved quote; with `rev`, only over the revision read. */
+export async function setCustomerQuote(id: string, customer: CustomerQuote, now = Date.now(), rev?: number): Promise<{ outcome: ChangeOutcome; record?: SavedRecord }> {
+  return change(id, (r) => ({ ...r, customer, updatedAt: now }), rev);
 }
 
 export async function deleteSaved(id: string): Promise<void> {

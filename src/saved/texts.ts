@@ -20,6 +20,11 @@ function build(lang: Lang) {
     deleteButtons: x("deleteButtons").split("\n"),
     reopened: named("reopened"),
     updatedItem: named("updatedItem"),
+    savedNoJob: named("savedNoJob"),
+    updatedNoJob: named("updatedNoJob"),
+    changedInTab: named("changedInTab"),
+    changedStatus: named("changedStatus"),
+    changedButtons: x("changedButtons").split("\n"),
     kinds: { erp: x("kinds_erp"), fumisteria: x("kinds_fumisteria"), preventivo: x("kinds_preventivo") } as Record<SavedKind, string>,
   };
 }

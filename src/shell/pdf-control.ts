@@ -4,7 +4,7 @@ import { textIn, type DocumentTextKey } from "../documents/texts";
 import { device } from "../platform/device";
 import { printer } from "../platform/print";
 import { log } from "./log";
-import { reopenedHeader } from "../saved/pending";
+import { resultHeader } from "../saved/header";
 
 /** The tool whose result a document is, for the header of a result reopened from a job. */
 const SAVED_KIND = { "etichetta-insieme": "erp", fumisteria: "fumisteria", preventivo: "preventivo" } as const;
@@ -173,7 +173,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
         status.textContent = t.nothing;
         return false;
       }
-      const header = opts.header?.() ?? reopenedHeader(SAVED_KIND[documents[0]!.kind]);
+      const header = opts.header?.() ?? (await resultHeader(SAVED_KIND[documents[0]!.kind]));
       const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, { header }, loading), loading.names]);
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
       status.textContent = await deliver(blob, name, loading);
