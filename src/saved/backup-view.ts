@@ -1,6 +1,6 @@
 import { h } from "../lib/dom";
 import { dialogs } from "../platform/dialogs";
-import { BACKUP_FORMAT, backupFileName, buildBackup, leftOutCount, previewImport, readBackup, type BackupRefusal } from "./backup";
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, backupFileName, buildBackup, leftOutCount, previewImport, readBackup, type BackupRefusal } from "./backup";
 import { packBackup, unpackBackup } from "./backup-file";
 import { backupTexts } from "./backup-texts";
 import { saveFile } from "./documents-view";
@@ -29,7 +29,7 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
     try {
       const now = new Date();
       const { content, unreadable } = await exportContent();
-      const built = buildBackup(content, now, unreadable);
+      const built = await buildBackup(content, now, unreadable);
       const file = await packBackup(built.text);
       const name = backupFileName(now, file.packed);
       const handed = await saveFile(name, file.blob, BACKUP_FORMAT);
@@ -52,7 +52,7 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
       void dialogs.alert(message, "Brevano");
     };
     const refusal = (reason: BackupRefusal): string => (reason === "size" ? bx.refusedSize : tx.refused[reason]);
-    if (file.size > 5 * 1024 * 1024) return refuse(bx.refusedSize);
+    if (file.size > MAX_BACKUP_BYTES) return refuse(bx.refusedSize);
     let bytes: Uint8Array;
     try {
       bytes = new Uint8Array(await file.arrayBuffer());

@@ -49,7 +49,7 @@ describe("backup file", () => {
   it("round-trips every job and every kind of saved item onto an empty device, plain and packed", async () => {
     await fill();
     const before = await allUserRecords();
-    const built = buildBackup(before, NOW);
+    const built = await buildBackup(before, NOW);
     expect(built.leftOut).toBe(0);
     expect(JSON.parse(built.text)).toMatchObject({ format: "brevano-lavori", version: 1 });
 
@@ -89,7 +89,7 @@ describe("backup file", () => {
     // a result still naming the deleted job, as another tab could have saved it
     const stale = { ...content.items[0]!, name: "Ri\u202eesrevni\u202c  salvato\u0007" };
     const odd = { ...content.items[1]!, id: "a b/../<x>\"" };
-    const built = buildBackup({ jobs: [], items: [stale, odd] }, NOW, 2);
+    const built = await buildBackup({ jobs: [], items: [stale, odd] }, NOW, 2);
     expect(built.leftOut).toBe(3);
     const reading = await accepted(built.text);
     expect([reading.leftOut, reading.unfiled]).toEqual([{}, 0]);
@@ -166,7 +166,7 @@ describe("backup file", () => {
     const drawing = labelLayout({ risc: "A" }, "it");
     const docs = [{ kind: "etichetta-insieme" as const, lang: "it" as const, title: "Etichetta d'insieme", header: [], blocks: [{ kind: "drawing" as const, drawing, width: 120 }] }];
     const items = Array.from({ length: 280 }, (_, i) => ({ ...goodItem, id: `lab${String(i).padStart(5, "0")}`, name: `Etichetta ${i}`, docs }));
-    const built = buildBackup({ jobs: [], items: items as never }, NOW);
+    const built = await buildBackup({ jobs: [], items: items as never }, NOW);
     expect(built.leftOut).toBe(0);
     const packed = await packBackup(built.text);
     expect([packed.packed, packed.importable]).toEqual([true, true]);
@@ -188,7 +188,7 @@ describe("backup file", () => {
         { ...prev, name: "Prev older", updatedAt: T + 1 },
       ],
     };
-    const reading = await accepted(buildBackup(content, NOW).text);
+    const reading = await accepted((await buildBackup(content, NOW)).text);
     expect(previewImport(reading, await storedKeys())).toEqual({ jobs: 2, items: 2, already: 3 });
 
     const before = structuredClone([...db.map]);

@@ -38,7 +38,7 @@ export interface ReadOptions {
 
 /** Gives the page its turn: the reading and checking of a large file runs in short tasks. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-const SLICE_MS = 12;
+const SLICE_MS = 8;
 
 /** `brevano-lavori-2026-12-25-093015.json`, by the device's calendar and clock: each export its own name. */
 export function backupFileName(now: Date, packed = false): string {
@@ -62,25 +62,37 @@ export interface BuiltBackup {
  * is written under no job, stamps are brought within the app's lifetime, and a record the import would still
  * refuse is left out (and counted).
  */
-export function buildBackup(content: BackupContent, now: Date, unreadable = 0): BuiltBackup {
+export async function buildBackup(content: BackupContent, now: Date, unreadable = 0, pause: () => Promise<void> = nextTask): Promise<BuiltBackup> {
   const at = now.getTime();
+  const breathe = slices(pause);
   let leftOut = unreadable;
-  const jobs: Job[] = [];
+  const jobs = new Map<string, Job>();
   for (const job of content.jobs) {
     const accepted = acceptJob(JSON.parse(JSON.stringify(withSaneStamps(job, at))), at);
-    if ("record" in accepted && !jobs.some((j) => j.id === accepted.record.id)) jobs.push(accepted.record);
+    if ("record" in accepted && !jobs.has(accepted.record.id)) jobs.set(accepted.record.id, accepted.record);
     else leftOut++;
+    await breathe();
   }
-  const ids = new Set(jobs.map((j) => j.id));
-  const items: SavedRecord[] = [];
+  const items = new Map<string, string>();
   for (const item of content.items) {
-    const accepted = acceptItem(JSON.parse(JSON.stringify(withSaneStamps(item, at))), at, (id) => ids.has(id));
-    if ("record" in accepted && !items.some((r) => r.id === accepted.record.id)) items.push(accepted.record);
+    const accepted = acceptItem(JSON.parse(JSON.stringify(withSaneStamps(item, at))), at, (id) => jobs.has(id));
+    if ("record" in accepted && !items.has(accepted.record.id)) items.set(accepted.record.id, JSON.stringify(accepted.record));
     else leftOut++;
+    await breathe();
   }
-  const lines = (records: readonly object[]): string => records.map((r) => JSON.stringify(r)).join(",\n");
-  const text = [HEAD(now.toISOString()), lines(jobs), MIDDLE, lines(items), END].filter(Boolean).join("\n");
+  const jobLines = [...jobs.values()].map((j) => JSON.stringify(j)).join(",\n");
+  const text = [HEAD(now.toISOString()), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
   return { text, leftOut };
+}
+
+/** A pause once the work has run for a slice: call it after each piece. */
+function slices(pause: () => Promise<void>): () => Promise<void> {
+  let started = performance.now();
+  return async () => {
+    if (performance.now() - started <= SLICE_MS) return;
+    await pause();
+    started = performance.now();
+  };
 }
 
 /**
@@ -99,9 +111,9 @@ async function byLines(text: string, pause: () => Promise<void>): Promise<{ head
   }
   const middle = lines.indexOf(MIDDLE);
   if (middle < 0 || !head || typeof head !== "object") return undefined;
+  const breathe = slices(pause);
   const group = async (from: number, to: number): Promise<unknown[] | undefined> => {
     const out: unknown[] = [];
-    let started = performance.now();
     for (let i = from; i < to; i++) {
       const line = lines[i] as string;
       const last = i === to - 1;
@@ -112,10 +124,7 @@ async function byLines(text: string, pause: () => Promise<void>): Promise<{ head
         // one torn record: the others of the file still stand
         out.push(undefined);
       }
-      if (performance.now() - started > SLICE_MS) {
-        await pause();
-        started = performance.now();
-      }
+      await breathe();
     }
     return out;
   };
@@ -152,12 +161,7 @@ export async function readBackup(text: string, options: ReadOptions = {}): Promi
 
   const leftOut: LeftOut = {};
   const leave = (reason: LeftOutReason): void => void (leftOut[reason] = (leftOut[reason] ?? 0) + 1);
-  let started = performance.now();
-  const breathe = async (): Promise<void> => {
-    if (performance.now() - started <= SLICE_MS) return;
-    await pause();
-    started = performance.now();
-  };
+  const breathe = slices(pause);
   const jobs = new Map<string, Job>();
   for (const value of parts.jobs) {
     const accepted = acceptJob(value, now);
