@@ -137,6 +137,13 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   expect(taxable).toBe(lineSum);
   expect(Math.abs(taxable - 9100 - Math.round(listCents * 1.1))).toBeLessThanOrEqual(lines.length);
   expect(cents(await saved(page).locator(".quote-total.vat dd").innerText())).toBe(Math.round(taxable * 0.22));
+  // a total to pay below zero is said and neither saved nor printed
+  await labour.getByLabel("Prezzo unitario, €").fill("-99999");
+  await expect(saved(page).locator(".quote-problem")).toHaveText(/^Il totale da pagare è negativo/);
+  await expect(saved(page).getByRole("button", { name: "Salva preventivo" })).toBeDisabled();
+  await expect(saved(page).locator(".customer-quote-pdf")).toBeDisabled();
+  await labour.getByLabel("Prezzo unitario, €").fill("45,50");
+  await expect(saved(page).locator(".quote-problem")).toBeHidden();
   await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
   await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
   await page.screenshot({ path: test.info().outputPath("customer-quote.png"), fullPage: true });
