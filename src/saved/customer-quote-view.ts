@@ -1,4 +1,4 @@
-import { LIMITS, customerTotals, emptyCustomerQuote, readNumber, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
+import { LIMITS, customerTotals, emptyCustomerQuote, readNumber, toCents, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
 import { h } from "../lib/dom";
 import { formatNum } from "../lib/numbers";
 import { backupTexts } from "./backup-texts";
@@ -82,7 +82,7 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
       "li",
       { class: "quote-line supply-line" },
       h("p", { class: "quote-line-name" }, h("span", { class: "quote-code", text: line.c }), " ", h("span", { text: line.n })),
-      h("p", { class: "quote-line-list", text: `${q.list}: ${line.p === null ? "—" : euro(Math.round(line.p * 100))} × ${shown(line.q)}` }),
+      h("p", { class: "quote-line-list", text: `${q.list}: ${line.p === null ? "—" : euro(toCents(line.p))} × ${shown(line.q)}` }),
       h(
         "label",
         { class: "quote-line-pct" },
