@@ -172,7 +172,7 @@ describe("backup file", () => {
     expect([packed.packed, packed.importable]).toEqual([true, true]);
     const unpacked = await unpackBackup(new Uint8Array(await packed.blob.arrayBuffer()));
     expect(unpacked.ok && (await read(unpacked.text)).ok).toBe(true);
-    expect((await packBackup("x".repeat(13 * 1024 * 1024))).importable).toBe(false);
+    expect((await packBackup("x".repeat(11 * 1024 * 1024))).importable).toBe(false);
   });
 
   it("merges: the newer change of a record wins, nothing is removed, a refused write changes nothing", async () => {

@@ -10,7 +10,7 @@ export const BACKUP_VERSION = 1;
 /** Largest file taken, as chosen (packed or plain). */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 /** Largest JSON text taken once unpacked: what a phone reads and checks within two seconds, in short tasks. */
-export const MAX_BACKUP_TEXT = 12 * 1024 * 1024;
+export const MAX_BACKUP_TEXT = 10 * 1024 * 1024;
 
 export interface BackupContent {
   jobs: Job[];
