@@ -260,6 +260,43 @@ test("English: a job and its deletion; deleting all data asks first", async ({ p
   await expect(saved(page).locator(".job-item")).toHaveCount(0);
 });
 
+test("a result still naming a deleted job is exported under no job, and the file imports whole on a fresh profile", async ({ page, maker, context }) => {
+  const at = Date.UTC(2026, 0, 1);
+  const stale = { id: "lab00001", kind: "erp", name: "Etichetta orfana", jobId: "gone0001", state: { v: 1, risposte: {} }, createdAt: at, updatedAt: at };
+  await openApp(page, maker, { lang: "it", storage: { "saved:lab00001": JSON.stringify(stale) } });
+  await openSaved(page);
+  // a record this version cannot read, beside it in the database
+  await page.evaluate(() => new Promise((resolve, reject) => {
+    const open = indexedDB.open("brevano-user");
+    open.onsuccess = () => {
+      const tx = open.result.transaction("records", "readwrite");
+      tx.objectStore("records").put({ id: "broken01", kind: "erp", name: 5 }, "saved:broken01");
+      tx.oncomplete = () => (open.result.close(), resolve(undefined));
+      tx.onerror = () => reject(tx.error);
+    };
+  }));
+  await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Etichetta orfana"]);
+  const download = page.waitForEvent("download");
+  await saved(page).getByRole("button", { name: "Esporta" }).click();
+  const path = test.info().outputPath("backup.json");
+  await (await download).saveAs(path);
+  await expect(page.locator("#salvati .saved-status")).toContainText("1 elemento illeggibile non è nel backup.");
+  const written = JSON.parse(await readFile(path, "utf8")) as { items: Record<string, unknown>[] };
+  expect(written.items.map((i) => [i.id, i.jobId])).toEqual([["lab00001", undefined]]);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin: new URL(maker.url).origin, storageTypes: "all" });
+  await page.reload();
+  await openSaved(page);
+  const chooser = page.waitForEvent("filechooser");
+  await saved(page).getByRole("button", { name: "Importa" }).click();
+  await (await chooser).setFiles(path);
+  await expect(page.getByRole("alertdialog")).toContainText("Il file contiene 0 lavori e 1 risultato");
+  await expect(page.getByRole("alertdialog")).not.toContainText("Non importati");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+  await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Etichetta orfana"]);
+});
+
 for (const lang of ["it", "en"] as const) test(`${lang}: a file with a few unsound records: the sound ones come in and the rest is named`, async ({ page, maker }) => {
   const at = Date.UTC(2026, 0, 1);
   const job = { id: "job00001", customer: "Rossi\u202e Mario", address: "", phone: "+39 030 1", email: "r@example.it", notes: "", createdAt: at, updatedAt: at };
