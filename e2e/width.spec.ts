@@ -65,6 +65,7 @@ for (const size of [{ width: 320, height: 640 }, { width: 393, height: 851 }]) {
         test.setTimeout(120_000);
         await open(page, maker, lang, false);
         await fits(page, "home");
+        await page.screenshot({ path: test.info().outputPath(`home-${lang}-${size.width}.png`) });
         await tap(page, "news");
         await expect(page.locator("#listaNews .news_item").first()).toBeVisible();
         await fits(page, "news");
