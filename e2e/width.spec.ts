@@ -104,6 +104,7 @@ for (const size of [{ width: 320, height: 640 }, { width: 393, height: 851 }]) {
         await page.locator("#salvati .job-open").click();
         await expect(page.locator("#salvati .job-title")).toHaveText(JOB.customer);
         await fits(page, "job");
+        await page.screenshot({ path: test.info().outputPath(`job-${lang}-${size.width}.png`) });
         await page.locator("#salvati .edit-job").click();
         await fits(page, "job form");
         await page.locator("#salvati .job-form").getByRole("button").last().click();
