@@ -67,11 +67,12 @@ export function acceptItem(value: unknown, now: number, jobHere: (id: string) =>
   const name = cleanBackupName(data.name, MAX_NAME_LENGTH);
   if (!name) return { reason: "name" };
   const { jobId, ...rest } = data;
-  const filed = jobId !== undefined && isId(jobId) && jobHere(jobId);
+  const named = jobId !== undefined && jobId !== null && jobId !== "";
+  const filed = named && isId(jobId) && jobHere(jobId);
   const record = asSavedRecord(filed ? { ...rest, name, jobId } : { ...rest, name });
   const state = record ? checkState(record.kind, record.state) : undefined;
   if (!record || !state) return { reason: "content" };
-  return { record: { ...record, state }, unfiled: jobId !== undefined && !filed };
+  return { record: { ...record, state }, unfiled: named && !filed };
 }
 
 /** Stamps outside the app's lifetime (a device's clock once wrong) brought within it, for the export. */

@@ -99,7 +99,7 @@ describe("backup file", () => {
   });
 
   it("keeps a result's job when the device holds it, and files it under none otherwise", async () => {
-    const text = file({ items: [{ ...goodItem, jobId: "job00009" }] });
+    const text = file({ items: [{ ...goodItem, jobId: "job00009" }, { ...goodItem, id: "item0002", jobId: null }] });
     expect((await accepted(text)).unfiled).toBe(1);
     const here = await read(text, (id) => id === "job00009");
     expect(here.ok && [here.unfiled, here.items[0]?.jobId]).toEqual([0, "job00009"]);
