@@ -320,7 +320,7 @@ test("keyboard: a dialog keeps the focus inside, closes with Escape and gives th
   await tabTo(page, "#home .logout");
   await page.keyboard.press("Enter");
   const confirm = page.getByRole("alertdialog");
-  await expect(confirm.getByRole("button", { name: "Si" })).toBeFocused();
+  await expect(confirm.getByRole("button", { name: "Sì", exact: true })).toBeFocused();
   for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
     await page.keyboard.press(key);
     expect(await focusInside(page, "alertdialog"), key).toBe(true);

@@ -58,6 +58,10 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await saved(page).getByRole("button", { name: "Salva" }).click();
   await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
   await expect(saved(page).locator(".job-notes dd")).toHaveText("Citofono 3\n<b>secondo piano</b>");
+  // the telephone and the e-mail open the dialler and the mail app
+  await expect(saved(page).locator(".job-phone a")).toHaveAttribute("href", "tel:0301234567");
+  await expect(saved(page).locator(".job-email a")).toHaveAttribute("href", "mailto:ottavia@example.com");
+  await page.screenshot({ path: test.info().outputPath("job-it.png"), fullPage: true });
   await expect(saved(page).locator(".job-notes b")).toHaveCount(0);
   await home(page, "salvati");
   await expectScreen(page, "home");
@@ -133,6 +137,13 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   expect(taxable).toBe(lineSum);
   expect(Math.abs(taxable - 9100 - Math.round(listCents * 1.1))).toBeLessThanOrEqual(lines.length);
   expect(cents(await saved(page).locator(".quote-total.vat dd").innerText())).toBe(Math.round(taxable * 0.22));
+  // a total to pay below zero is said and neither saved nor printed
+  await labour.getByLabel("Prezzo unitario, €").fill("-99999");
+  await expect(saved(page).locator(".quote-problem")).toHaveText(/^Il totale da pagare è negativo/);
+  await expect(saved(page).getByRole("button", { name: "Salva preventivo" })).toBeDisabled();
+  await expect(saved(page).locator(".customer-quote-pdf")).toBeDisabled();
+  await labour.getByLabel("Prezzo unitario, €").fill("45,50");
+  await expect(saved(page).locator(".quote-problem")).toBeHidden();
   await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
   await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
   await page.screenshot({ path: test.info().outputPath("customer-quote.png"), fullPage: true });
@@ -177,7 +188,7 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   const file = await download;
   const day = new Date();
   const stamp = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
-  expect(file.suggestedFilename()).toBe(`brevano-lavori-${stamp}.json`);
+  expect(file.suggestedFilename()).toMatch(new RegExp(`^brevano-lavori-${stamp}-\\d{6}\\.json$`));
   const path = test.info().outputPath(file.suggestedFilename());
   await file.saveAs(path);
   expect(JSON.parse(await readFile(path, "utf8"))).toMatchObject({ format: "brevano-lavori", version: 1, jobs: [{ customer: CUSTOMER }] });
@@ -186,7 +197,7 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await home(page, "salvati");
   await expectScreen(page, "home");
   await page.locator("#home .logout").click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sì", exact: true }).click();
   await expect(page.locator("#home .logout")).toBeHidden();
   await openSaved(page);
   await expect(saved(page).locator(".job-customer")).toHaveText(CUSTOMER);
@@ -249,6 +260,65 @@ test("English: a job and its deletion; deleting all data asks first", async ({ p
   await expect(saved(page).locator(".job-item")).toHaveCount(0);
 });
 
+test("a result still naming a deleted job is exported under no job, and the file imports whole on a fresh profile", async ({ page, maker, context }) => {
+  const at = Date.UTC(2026, 0, 1);
+  const stale = { id: "lab00001", kind: "erp", name: "Etichetta orfana", jobId: "gone0001", state: { v: 1, risposte: {} }, createdAt: at, updatedAt: at };
+  await openApp(page, maker, { lang: "it", storage: { "saved:lab00001": JSON.stringify(stale) } });
+  await openSaved(page);
+  // a record this version cannot read, beside it in the database
+  await page.evaluate(() => new Promise((resolve, reject) => {
+    const open = indexedDB.open("brevano-user");
+    open.onsuccess = () => {
+      const tx = open.result.transaction("records", "readwrite");
+      tx.objectStore("records").put({ id: "broken01", kind: "erp", name: 5 }, "saved:broken01");
+      tx.oncomplete = () => (open.result.close(), resolve(undefined));
+      tx.onerror = () => reject(tx.error);
+    };
+  }));
+  await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Etichetta orfana"]);
+  const download = page.waitForEvent("download");
+  await saved(page).getByRole("button", { name: "Esporta" }).click();
+  const path = test.info().outputPath("backup.json");
+  await (await download).saveAs(path);
+  await expect(page.locator("#salvati .saved-status")).toContainText("1 elemento illeggibile non è nel backup.");
+  const written = JSON.parse(await readFile(path, "utf8")) as { items: Record<string, unknown>[] };
+  expect(written.items.map((i) => [i.id, i.jobId])).toEqual([["lab00001", undefined]]);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin: new URL(maker.url).origin, storageTypes: "all" });
+  await page.reload();
+  await openSaved(page);
+  const chooser = page.waitForEvent("filechooser");
+  await saved(page).getByRole("button", { name: "Importa" }).click();
+  await (await chooser).setFiles(path);
+  await expect(page.getByRole("alertdialog")).toContainText("Il file contiene 0 lavori e 1 risultato");
+  await expect(page.getByRole("alertdialog")).not.toContainText("Non importati");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
+  await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Etichetta orfana"]);
+});
+
+for (const lang of ["it", "en"] as const) test(`${lang}: a file with a few unsound records: the sound ones come in and the rest is named`, async ({ page, maker }) => {
+  const at = Date.UTC(2026, 0, 1);
+  const job = { id: "job00001", customer: "Rossi\u202e Mario", address: "", phone: "+39 030 1", email: "r@example.it", notes: "", createdAt: at, updatedAt: at };
+  const item = (id: string, over: Record<string, unknown> = {}) => ({ id, kind: "erp", name: `Etichetta ${id}`, state: { v: 1, risposte: {} }, createdAt: at, updatedAt: at, ...over });
+  const items = [item("lab00001", { jobId: job.id }), item("lab00002", { jobId: "gone0001" }), item("a b/../<x>"), item("lab00003", { updatedAt: "1e400" }), item("lab00004", { kind: "caldaia" })];
+  const text = ['{"format":"brevano-lavori","version":1,"exportedAt":"2026-01-01T00:00:00.000Z","jobs":[', JSON.stringify(job), '],"items":[', items.map((i) => JSON.stringify(i)).join(",\n"), "]}"].join("\n");
+  {
+    await openApp(page, maker, { lang });
+    await openSaved(page);
+    const chooser = page.waitForEvent("filechooser");
+    await saved(page).getByRole("button", { name: lang === "it" ? "Importa" : "Import" }).click();
+    await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(text) });
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText(lang === "it" ? "Non importati: 1 di un tipo che questa versione non conosce; 1 con date non valide; 1 con un identificativo non valido." : "Not imported: 1 of a kind this version does not know; 1 with dates that are not valid; 1 with an id that is not valid.");
+    await expect(dialog).toContainText(lang === "it" ? "1 risultato il cui lavoro non è nel file" : "1 result whose job is not in the file");
+    await dialog.getByRole("button", { name: lang === "it" ? "Importa" : "Import" }).click();
+    await expect(page.locator("#salvati .saved-status")).toContainText(lang === "it" ? "Importazione completata: 3 elementi aggiunti o aggiornati. Non importati:" : "Import finished: 3 records added or updated. Not imported:");
+    await expect(saved(page).locator(".job-customer")).toHaveText("Rossi Mario");
+    await page.screenshot({ path: test.info().outputPath(`import-${lang}.png`), fullPage: true });
+  }
+});
+
 test.describe("accessibility", () => {
   test.use({ bypassCSP: true });
   const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -271,13 +341,14 @@ test.describe("accessibility", () => {
   }
 
   test("the jobs, a job, its form and a customer's quote pass the scan", async ({ page, maker }) => {
-    const job = { id: "job0a11y", customer: "Mario Rossi", address: "Via Roma 1", phone: "030 1", email: "m@r.it", notes: "Note", createdAt: 1, updatedAt: 1 };
+    const at = Date.UTC(2026, 0, 1);
+    const job = { id: "job0a11y", customer: "Mario Rossi", address: "Via Roma 1", phone: "030 1", email: "m@r.it", notes: "Note", createdAt: at, updatedAt: at };
     const quote = {
       id: "q0a11y",
       kind: "preventivo",
       name: "Preventivo",
-      createdAt: 1,
-      updatedAt: 1,
+      createdAt: at,
+      updatedAt: at,
       jobId: job.id,
       summary: "Prezzo fornitura € 1.234,50",
       state: { v: 1, sistema: "ibridi", answers: {}, products: [] },

@@ -88,11 +88,11 @@ test("logout removes the member and the password; a remote tool then asks for th
   await expectScreen(page, "home");
   await page.locator("#home .logout").click();
   const dialog = page.getByRole("alertdialog");
-  await expect(dialog).toContainText("Sei sicuro di voler effettuare il logout ?");
+  await expect(dialog).toContainText("Vuoi uscire?");
   await dialog.getByRole("button", { name: "Annulla" }).click();
   expect(await page.evaluate(() => localStorage.getItem("user"))).not.toBeNull();
   await page.locator("#home .logout").click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sì", exact: true }).click();
   await expectLoggedOut(page);
   // The password went with the member: the remote quote tool cannot log in silently.
   const siteLogins: string[] = [];
@@ -129,7 +129,7 @@ test("logout ends the site session and drops the members' data: the remote quote
   await expectScreen(page, "home");
   const logout = page.waitForResponse((r) => r.url().includes("/c/portal/logout"));
   await page.locator("#home .logout").click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sì", exact: true }).click();
   await logout;
   await expectLoggedOut(page);
   expect(await quoteToolLoggedIn(page, maker)).toBe(false);

@@ -128,11 +128,11 @@ test("logout asks for confirmation and forgets the member", async ({ page, maker
   await expect(logout).toBeVisible();
   await logout.click();
   const dialog = page.getByRole("alertdialog");
-  await expect(dialog).toContainText("Sei sicuro di voler effettuare il logout ?");
+  await expect(dialog).toContainText("Vuoi uscire?");
   await dialog.getByRole("button", { name: "Annulla" }).click();
   await expect(logout).toBeVisible();
   await logout.click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Si" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sì", exact: true }).click();
   await expect(logout).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem("user"))).toBeNull();
 });
@@ -252,7 +252,7 @@ test("English: logging out asks in English", async ({ page, maker }) => {
   await openApp(page, maker, { lang: "en", loggedIn: true });
   await page.locator("#home .logout").click();
   const dialog = page.getByRole("alertdialog");
-  await expect(dialog).toContainText("Are you sure you want to log out?");
+  await expect(dialog).toContainText("Log out?");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await page.locator("#home .logout").click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();

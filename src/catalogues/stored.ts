@@ -5,6 +5,7 @@
 import { dataStore, store } from "../platform/store";
 import { app } from "../shell/app-state";
 import { log } from "../shell/log";
+import { saneValidator } from "../shell/server";
 
 /** Validators of the answer a stored copy came from, sent back to ask whether it changed. */
 export interface Validators {
@@ -88,8 +89,10 @@ function intact(key: string, value: unknown): { entry?: Entry; reason?: string }
 function metaOf(value: unknown): Meta {
   const m = (value && typeof value === "object" ? value : {}) as Record<string, unknown>;
   const out: Meta = {};
-  if (typeof m.etag === "string" && m.etag) out.etag = m.etag;
-  if (typeof m.lastModified === "string" && m.lastModified) out.lastModified = m.lastModified;
+  const etag = typeof m.etag === "string" ? saneValidator(m.etag) : undefined;
+  const lastModified = typeof m.lastModified === "string" ? saneValidator(m.lastModified) : undefined;
+  if (etag) out.etag = etag;
+  if (lastModified) out.lastModified = lastModified;
   if (typeof m.confirmedAt === "number" && Number.isFinite(m.confirmedAt) && m.confirmedAt > 0) out.confirmedAt = m.confirmedAt;
   return out;
 }

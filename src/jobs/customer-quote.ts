@@ -1,4 +1,7 @@
+import { MAX_CENTS, lineCents, roundCents, toCents, vatCents, withinLimit } from "../lib/money";
 import { oneLine } from "./job";
+
+export { toCents } from "../lib/money";
 
 /** One line of the maker's supply as the quote builder priced it: code, name, quantity, unit list price (VAT excluded). */
 export interface SupplyLine {
@@ -26,11 +29,11 @@ export interface OwnLine {
 
 /** The customer's quote on a saved quote: markup or discount, the installer's lines, VAT. */
 export interface CustomerQuote {
-  v: 1;
+  v: 2;
   /** markup (+) or discount (−) on every line without its own, % */
   pct: number;
-  /** markup or discount of single supply lines, by code */
-  linePct: Record<string, number>;
+  /** markup or discount of each supply line, by its place in the supply (null: the whole quote's) */
+  supplyPct: (number | null)[];
   own: OwnLine[];
   /** VAT rate, % */
   vat: number;
@@ -39,13 +42,7 @@ export interface CustomerQuote {
 export const DEFAULT_VAT = 22;
 export const LIMITS = { pct: [-100, 1000], vat: [0, 100], qty: [0, 1_000_000], price: [-10_000_000, 10_000_000], ownLines: 50, description: 200 } as const;
 
-export const emptyCustomerQuote = (): CustomerQuote => ({ v: 1, pct: 0, linePct: {}, own: [], vat: DEFAULT_VAT });
-
-/** Whole cents of an amount, halves away from zero (the float error of the product is dropped first). */
-export function toCents(amount: number): number {
-  const cents = Math.round(Number((Math.abs(amount) * 100).toPrecision(12)));
-  return amount < 0 ? -cents : cents;
-}
+export const emptyCustomerQuote = (): CustomerQuote => ({ v: 2, pct: 0, supplyPct: [], own: [], vat: DEFAULT_VAT });
 
 export interface CustomerLine {
   kind: "supply" | "own";
@@ -71,11 +68,14 @@ export interface CustomerTotals {
   vat: number;
   /** supply lines with no price: left out of every sum */
   unpriced: number;
+  /** what keeps this quote from being handed out: a total to pay below zero, or an amount past the limit */
+  problem?: "negative" | "too-large";
 }
 
 /**
- * The customer's quote: each line's unit price with its markup or discount, rounded to the cent, times the
- * quantity (rounded to the cent); the taxable amount is their sum, the VAT is rounded to the cent.
+ * The customer's quote, in whole cents: each line's unit price with its markup or discount, rounded to the cent,
+ * times the quantity, rounded to the cent; the taxable amount is their sum and the VAT the rate's share of it,
+ * rounded to the cent. The maker's supply price follows the same rule at list prices.
  */
 export function customerTotals(supply: QuoteSupply, quote: CustomerQuote): CustomerTotals {
   const lines: CustomerLine[] = [];
@@ -83,26 +83,33 @@ export function customerTotals(supply: QuoteSupply, quote: CustomerQuote): Custo
   let unpriced = 0;
   const price = (unit: number, pct: number, qty: number): { unitCents: number; totalCents: number } => {
     const unitCents = toCents(unit * (1 + pct / 100));
-    return { unitCents, totalCents: toCents((unitCents * qty) / 100) };
+    return { unitCents, totalCents: roundCents(unitCents * qty) };
   };
-  for (const line of supply.lines) {
-    const pct = quote.linePct[line.c] ?? quote.pct;
+  supply.lines.forEach((line, at) => {
+    const pct = quote.supplyPct[at] ?? quote.pct;
     if (line.p === null) {
       unpriced++;
       lines.push({ kind: "supply", code: line.c, name: line.n, qty: line.q, listUnit: null, pct, unitCents: 0, totalCents: 0 });
-      continue;
+      return;
     }
-    supplyCents += toCents(line.p * line.q);
+    supplyCents += lineCents(line.p, line.q);
     lines.push({ kind: "supply", code: line.c, name: line.n, qty: line.q, listUnit: line.p, pct, ...price(line.p, pct, line.q) });
-  }
+  });
   for (const own of quote.own) {
     const pct = own.pct ?? quote.pct;
     lines.push({ kind: "own", code: "", name: own.d, qty: own.q, listUnit: null, pct, labour: own.labour, ...price(own.p, pct, own.q) });
   }
   const taxableCents = lines.reduce((sum, l) => sum + l.totalCents, 0);
-  const vatCents = toCents((taxableCents * quote.vat) / 10000);
-  return { lines, supplyCents, taxableCents, vatCents, totalCents: taxableCents + vatCents, vat: quote.vat, unpriced };
+  const vat = vatCents(taxableCents, quote.vat);
+  const totals: CustomerTotals = { lines, supplyCents, taxableCents, vatCents: vat, totalCents: taxableCents + vat, vat: quote.vat, unpriced };
+  const amounts = [supplyCents, taxableCents, vat, totals.totalCents, ...lines.flatMap((l) => [l.unitCents, l.totalCents])];
+  if (!amounts.every(withinLimit)) totals.problem = "too-large";
+  else if (totals.totalCents < 0) totals.problem = "negative";
+  return totals;
 }
+
+/** The largest amount a customer's quote takes, in euros. */
+export const MAX_AMOUNT = MAX_CENTS / 100;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const inRange = (v: unknown, [lo, hi]: readonly [number, number]): v is number => typeof v === "number" && Number.isFinite(v) && v >= lo && v <= hi;
@@ -119,15 +126,30 @@ export function asSupply(v: unknown): QuoteSupply | undefined {
   return { lines };
 }
 
-/** A customer's quote read from storage or a file; undefined when it is not one. */
-export function asCustomerQuote(v: unknown): CustomerQuote | undefined {
-  if (!isRecord(v) || v.v !== 1 || !inRange(v.pct, LIMITS.pct) || !inRange(v.vat, LIMITS.vat) || !isRecord(v.linePct) || !Array.isArray(v.own)) return undefined;
+/**
+ * A customer's quote read from storage or a file; undefined when it is not one. An earlier record kept the supply
+ * lines' markups by product code: they are moved onto the lines of `supply` with that code.
+ */
+export function asCustomerQuote(v: unknown, supply?: QuoteSupply): CustomerQuote | undefined {
+  if (!isRecord(v) || (v.v !== 1 && v.v !== 2) || !inRange(v.pct, LIMITS.pct) || !inRange(v.vat, LIMITS.vat) || !Array.isArray(v.own)) return undefined;
   if (v.own.length > LIMITS.ownLines) return undefined;
-  const linePct: Record<string, number> = {};
-  for (const [code, pct] of Object.entries(v.linePct)) {
-    if (code.length > 40 || !inRange(pct, LIMITS.pct)) return undefined;
-    linePct[code] = pct;
+  const supplyPct: (number | null)[] = [];
+  if (v.v === 1) {
+    if (!isRecord(v.linePct)) return undefined;
+    const byCode = new Map<string, number>();
+    for (const [code, pct] of Object.entries(v.linePct)) {
+      if (code.length > 40 || !inRange(pct, LIMITS.pct)) return undefined;
+      byCode.set(code, pct);
+    }
+    for (const line of supply?.lines ?? []) supplyPct.push(byCode.get(line.c) ?? null);
+  } else {
+    if (!Array.isArray(v.supplyPct) || v.supplyPct.length > 200) return undefined;
+    for (const pct of v.supplyPct) {
+      if (pct !== null && !inRange(pct, LIMITS.pct)) return undefined;
+      supplyPct.push(pct);
+    }
   }
+  while (supplyPct.length && supplyPct[supplyPct.length - 1] === null) supplyPct.pop();
   const own: OwnLine[] = [];
   for (const o of v.own) {
     if (!isRecord(o) || typeof o.d !== "string" || o.d.length > LIMITS.description || !inRange(o.q, LIMITS.qty) || !inRange(o.p, LIMITS.price)) return undefined;
@@ -138,7 +160,7 @@ export function asCustomerQuote(v: unknown): CustomerQuote | undefined {
     if (o.pct !== undefined) line.pct = o.pct;
     own.push(line);
   }
-  return { v: 1, pct: v.pct, linePct, own, vat: v.vat };
+  return { v: 2, pct: v.pct, supplyPct, own, vat: v.vat };
 }
 
 /** A number typed by the user (comma or point as decimal separator) within a range; undefined otherwise. */

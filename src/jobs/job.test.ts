@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asJob, cleanJobFields, searchJobs, type Job } from "./job";
+import { asJob, cleanJobFields, emailHref, phoneHref, searchJobs, type Job } from "./job";
 
 const job = (id: string, customer: string, address: string, updatedAt: number): Job => ({ id, customer, address, phone: "", email: "", notes: "", createdAt: 0, updatedAt });
 
@@ -27,5 +27,27 @@ describe("jobs", () => {
     expect(searchJobs(jobs, "citta verdi").map((j) => j.id)).toEqual(["c3d4"]);
     expect(searchJobs(jobs, "NICOLO").map((j) => j.id)).toEqual(["e5f6"]);
     expect(searchJobs(jobs, "torino")).toEqual([]);
+  });
+});
+
+describe("contact links", () => {
+  it.each([
+    ["030 123 4567", "tel:0301234567"],
+    ["+39 (030) 12-34.56", "tel:+39030123456"],
+    ["chiamare dopo le 18", undefined],
+    ["12", undefined],
+  ])("telephone %s → %s", (phone, href) => {
+    expect(phoneHref(phone)).toBe(href);
+  });
+
+  it.each([
+    ["mario.rossi@example.it", "mailto:mario.rossi@example.it"],
+    [" anna+lavori@example.com ", "mailto:anna%2Blavori@example.com"],
+    ["a@example.it?bcc=b@example.it", undefined],
+    ["a@example.it, b@example.it", undefined],
+    ["mario rossi", undefined],
+    ["javascript:alert(1)//@x.it", undefined],
+  ])("e-mail %s → %s", (email, href) => {
+    expect(emailHref(email)).toBe(href);
   });
 });

@@ -82,3 +82,16 @@ export function searchJobs(jobs: readonly Job[], query: string): Job[] {
     })
     .sort((a, b) => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt);
 }
+
+/** A `tel:` address of a telephone as typed ("030 123 45", "+39 (030) 12-34"); undefined when it holds no number. */
+export function phoneHref(phone: string): string | undefined {
+  const digits = phone.replace(/[\s().\-/]/g, "");
+  return /^\+?\d{3,20}$/.test(digits) ? `tel:${digits}` : undefined;
+}
+
+/** A `mailto:` address of one plain e-mail address; undefined for anything else (several, headers, spaces). */
+export function emailHref(email: string): string | undefined {
+  const address = email.trim();
+  if (!/^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+\.[^\s@?&#/:,;<>".]+$/.test(address)) return undefined;
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, "@")}`;
+}

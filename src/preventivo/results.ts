@@ -1,4 +1,5 @@
 import type { CatalogueRecord } from "../catalogues/lists";
+import { lineCents } from "../lib/money";
 import { leadingNumber } from "../lib/numbers";
 import { cellLines, type QuoteRecord } from "./tables";
 
@@ -18,7 +19,7 @@ export interface ResultLine {
 
 export interface ResultTable {
   lines: ResultLine[];
-  /** Sum of price × quantity over the lines that have both. */
+  /** Sum of the line totals (unit price to the cent × quantity, to the cent) over the lines that have both. */
   supply: number;
   /** Lines left out of the supply price. */
   missing: number;
@@ -70,11 +71,11 @@ export function resultTable(row: QuoteRecord, prodotti: CatalogueRecord[], acces
     const problem = !record ? "codice" : !Number.isFinite(price) ? "prezzo" : !Number.isFinite(quantity) ? "quantita" : undefined;
     return { code, record, name: record ? displayName(record.name) : "", quantityText, quantity, price, problem };
   });
-  let supply = 0;
+  let cents = 0;
   let missing = 0;
   for (const line of lines) {
     if (line.problem) missing++;
-    else supply += line.price * line.quantity;
+    else cents += lineCents(line.price, line.quantity);
   }
-  return { lines, supply, missing };
+  return { lines, supply: cents / 100, missing };
 }

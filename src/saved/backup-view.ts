@@ -1,27 +1,46 @@
 import { h } from "../lib/dom";
 import { dialogs } from "../platform/dialogs";
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, backupFileName, buildBackup, previewImport, readBackup } from "./backup";
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, backupFileName, buildBackup, leftOutCount, previewImport, readBackup, type BackupRefusal } from "./backup";
+import { packBackup, unpackBackup } from "./backup-file";
+import { backupTexts } from "./backup-texts";
 import { saveFile } from "./documents-view";
-import { allUserRecords, importBackup, storedKeys } from "./jobs-store";
+import { JOB_PREFIX, allUserRecords, importBackup, storedKeys } from "./jobs-store";
 import type { ViewContext } from "./salvati-view";
+import { SAVED_PREFIX, database } from "./saved-store";
 import { texts } from "./jobs-texts";
+
+/** Every job and saved result of the device for the file, and how many stored entries could not be read. */
+async function exportContent(): Promise<{ content: Awaited<ReturnType<typeof allUserRecords>>; unreadable: number }> {
+  const content = await allUserRecords();
+  const jobIds = new Set(content.jobs.map((j) => JOB_PREFIX + j.id));
+  const itemIds = new Set(content.items.map((r) => SAVED_PREFIX + r.id));
+  const keys = (await (await database()).entries()).map(([key]) => key);
+  const unreadable = keys.filter((key) => (key.startsWith(JOB_PREFIX) && !jobIds.has(key)) || (key.startsWith(SAVED_PREFIX) && !itemIds.has(key))).length;
+  return { content, unreadable };
+}
 
 /** "Esporta" and "Importa": every job and saved result as one file, and such a file merged back in. */
 export function backupButtons(ctx: ViewContext): HTMLElement[] {
   const tx = texts(ctx.lang);
+  const bx = backupTexts(ctx.lang);
+  const lines = (...parts: string[]): string => parts.filter(Boolean).join(" ");
   const exportButton = h("button", { type: "button", class: "button export-backup", text: tx.exportAll });
   exportButton.addEventListener("click", async () => {
     try {
       const now = new Date();
-      const name = backupFileName(now);
-      const text = buildBackup(await allUserRecords(), now);
-      const handed = await saveFile(name, new Blob([text], { type: "application/json" }), BACKUP_FORMAT);
-      ctx.say(handed ? tx.exported(name) : "");
+      const { content, unreadable } = await exportContent();
+      const built = await buildBackup(content, now, unreadable);
+      const file = await packBackup(built.text);
+      const name = backupFileName(now, file.packed);
+      const handed = await saveFile(name, file.blob, BACKUP_FORMAT);
+      const message = lines(handed ? tx.exported(name) : "", bx.exportLeftOut(built.leftOut), file.importable ? "" : bx.tooLarge);
+      ctx.say(message);
+      if (!file.importable) void dialogs.alert(bx.tooLarge, "Brevano");
     } catch {
       ctx.say(tx.exportFailed);
     }
   });
-  const input = h("input", { type: "file", class: "import-file", accept: ".json,application/json", "aria-label": tx.importLabel, hidden: true });
+  const input = h("input", { type: "file", class: "import-file", accept: ".json,.gz,application/json,application/gzip", "aria-label": tx.importLabel, hidden: true });
   const importButton = h("button", { type: "button", class: "button import-backup", text: tx.importFile });
   importButton.addEventListener("click", () => input.click());
   input.addEventListener("change", async () => {
@@ -32,20 +51,26 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
       ctx.say(message);
       void dialogs.alert(message, "Brevano");
     };
-    if (file.size > MAX_BACKUP_BYTES) return refuse(tx.refused.size);
-    let text: string;
+    const refusal = (reason: BackupRefusal): string => (reason === "size" ? bx.refusedSize : tx.refused[reason]);
+    if (file.size > MAX_BACKUP_BYTES) return refuse(bx.refusedSize);
+    let bytes: Uint8Array;
     try {
-      text = await file.text();
+      bytes = new Uint8Array(await file.arrayBuffer());
     } catch {
       return refuse(tx.refused.damaged);
     }
-    const reading = readBackup(text, file.size);
-    if (!reading.ok) return refuse(tx.refused[reading.reason]);
-    const preview = previewImport(reading, await storedKeys());
-    const choice = await dialogs.confirm(tx.importPreview(preview.jobs, preview.items, preview.already), "Brevano", tx.importButtons);
+    const unpacked = await unpackBackup(bytes);
+    if (!unpacked.ok) return refuse(refusal(unpacked.reason));
+    const stored = await storedKeys();
+    const reading = await readBackup(unpacked.text, { jobHere: (id) => stored.has(JOB_PREFIX + id) });
+    if (!reading.ok) return refuse(refusal(reading.reason));
+    const notes = lines(bx.leftOut(reading.leftOut), bx.unfiled(reading.unfiled));
+    if (!reading.jobs.length && !reading.items.length) return refuse(lines(bx.nothing, notes));
+    const preview = previewImport(reading, stored);
+    const choice = await dialogs.confirm(lines(notes, tx.importPreview(preview.jobs, preview.items, preview.already)), "Brevano", tx.importButtons);
     if (choice !== 1) return;
     try {
-      ctx.say(tx.imported(await importBackup(reading)));
+      ctx.say(lines(tx.imported(await importBackup(reading)), leftOutCount(reading.leftOut) || reading.unfiled ? notes : ""));
     } catch {
       return refuse(tx.importFailed);
     }

@@ -1,17 +1,16 @@
-import { asJob, type Job } from "../jobs/job";
-import { checkState } from "./kinds";
-import { plainData } from "./link";
-import { asSavedRecord, type SavedRecord } from "./saved-store";
+import type { Job } from "../jobs/job";
+import { acceptItem, acceptJob, withSaneStamps, type LeftOutReason } from "./backup-accept";
+import type { SavedRecord } from "./saved-store";
 
-/** The backup file: every job and saved record of a device, as JSON. */
+export type { LeftOutReason } from "./backup-accept";
+
+/** The backup file: every job and saved record of a device, as JSON (one record a line), gzipped when large. */
 export const BACKUP_FORMAT = "brevano-lavori";
 export const BACKUP_VERSION = 1;
+/** Largest file taken, as chosen (packed or plain). */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
-/**
- * Limits of the data a backup may hold, as for a shared link but sized for a whole device; each field then has its
- * own tighter limit (names, states, job fields), the texts of kept documents (a label drawing) being the longest.
- */
-const BACKUP_LIMITS = { depth: 12, entries: 1_000_000, text: 400_000 };
+/** Largest JSON text taken once unpacked: what a phone reads and checks within two seconds, in short tasks. */
+export const MAX_BACKUP_TEXT = 10 * 1024 * 1024;
 
 export interface BackupContent {
   jobs: Job[];
@@ -19,53 +18,175 @@ export interface BackupContent {
 }
 
 export type BackupRefusal = "size" | "foreign" | "newer" | "damaged";
-export type BackupReading = ({ ok: true } & BackupContent) | { ok: false; reason: BackupRefusal };
+/** Records of the file left out, by reason. */
+export type LeftOut = Partial<Record<LeftOutReason, number>>;
+export interface BackupAccepted extends BackupContent {
+  ok: true;
+  leftOut: LeftOut;
+  /** results whose job is neither in the file nor on the device: kept under no job */
+  unfiled: number;
+}
+export type BackupReading = BackupAccepted | { ok: false; reason: BackupRefusal };
 
-/** `brevano-lavori-2026-12-25.json`, by the device's calendar. */
-export function backupFileName(now: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, "0");
-  return `${BACKUP_FORMAT}-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+export interface ReadOptions {
+  /** true for a job the device already holds */
+  jobHere?: (id: string) => boolean;
+  now?: number;
+  /** lets the page draw between pieces of the work */
+  pause?: () => Promise<void>;
 }
 
-export function buildBackup(content: BackupContent, now: Date): string {
-  return JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: now.toISOString(), jobs: content.jobs, items: content.items }, null, 1);
+/** Gives the page its turn: the reading and checking of a large file runs in short tasks. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const SLICE_MS = 8;
+
+/** `brevano-lavori-2026-12-25-093015.json`, by the device's calendar and clock: each export its own name. */
+export function backupFileName(now: Date, packed = false): string {
+  const pad = (n: number): string => String(n).padStart(2, "0");
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${BACKUP_FORMAT}-${day}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}.json${packed ? ".gz" : ""}`;
+}
+
+const HEAD = (exportedAt: string): string => `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},"jobs":[`;
+const MIDDLE = `],"items":[`;
+const END = `]}`;
+
+export interface BuiltBackup {
+  text: string;
+  /** records the export could not write as the import takes them */
+  leftOut: number;
 }
 
 /**
- * Reads a backup file. Outside input: it is refused whole when it is too large, not ours, of a newer version, or
- * when any part of it breaks the limits or is not a job or a saved record as this version keeps them.
+ * The file of a device's records. Each record is written as the import will take it: a result whose job is gone
+ * is written under no job, stamps are brought within the app's lifetime, and a record the import would still
+ * refuse is left out (and counted).
  */
-export function readBackup(text: string, bytes = new TextEncoder().encode(text).length): BackupReading {
-  if (bytes > MAX_BACKUP_BYTES || text.length > MAX_BACKUP_BYTES) return { ok: false, reason: "size" };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: text.includes(`"${BACKUP_FORMAT}"`) ? "damaged" : "foreign" };
+export async function buildBackup(content: BackupContent, now: Date, unreadable = 0, pause: () => Promise<void> = nextTask): Promise<BuiltBackup> {
+  const at = now.getTime();
+  const breathe = slices(pause);
+  let leftOut = unreadable;
+  const jobs = new Map<string, Job>();
+  for (const job of content.jobs) {
+    const accepted = acceptJob(JSON.parse(JSON.stringify(withSaneStamps(job, at))), at);
+    if ("record" in accepted && !jobs.has(accepted.record.id)) jobs.set(accepted.record.id, accepted.record);
+    else leftOut++;
+    await breathe();
   }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, reason: "foreign" };
-  const head = parsed as Record<string, unknown>;
+  const items = new Map<string, string>();
+  for (const item of content.items) {
+    const accepted = acceptItem(JSON.parse(JSON.stringify(withSaneStamps(item, at))), at, (id) => jobs.has(id));
+    if ("record" in accepted && !items.has(accepted.record.id)) items.set(accepted.record.id, JSON.stringify(accepted.record));
+    else leftOut++;
+    await breathe();
+  }
+  const jobLines = [...jobs.values()].map((j) => JSON.stringify(j)).join(",\n");
+  const text = [HEAD(now.toISOString()), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
+  return { text, leftOut };
+}
+
+/** A pause once the work has run for a slice: call it after each piece. */
+function slices(pause: () => Promise<void>): () => Promise<void> {
+  let started = performance.now();
+  return async () => {
+    if (performance.now() - started <= SLICE_MS) return;
+    await pause();
+    started = performance.now();
+  };
+}
+
+/**
+ * The records of a file written one a line, as the export writes them, read a line at a time; undefined when the
+ * text is laid out otherwise (then it is read whole).
+ */
+async function byLines(text: string, pause: () => Promise<void>): Promise<{ head: Record<string, unknown>; jobs: unknown[]; items: unknown[] } | undefined> {
+  const lines = text.trimEnd().split("\n");
+  const first = lines[0] ?? "";
+  if (!first.endsWith(`"jobs":[`) || lines[lines.length - 1] !== END) return undefined;
+  let head: unknown;
+  try {
+    head = JSON.parse(`${first.slice(0, -`,"jobs":[`.length)}}`);
+  } catch {
+    return undefined;
+  }
+  const middle = lines.indexOf(MIDDLE);
+  if (middle < 0 || !head || typeof head !== "object") return undefined;
+  const breathe = slices(pause);
+  const group = async (from: number, to: number): Promise<unknown[] | undefined> => {
+    const out: unknown[] = [];
+    for (let i = from; i < to; i++) {
+      const line = lines[i] as string;
+      const last = i === to - 1;
+      if (line.endsWith(",") === last) return undefined;
+      try {
+        out.push(JSON.parse(last ? line : line.slice(0, -1)));
+      } catch {
+        // one torn record: the others of the file still stand
+        out.push(undefined);
+      }
+      await breathe();
+    }
+    return out;
+  };
+  const jobs = await group(1, middle);
+  const items = jobs && (await group(middle + 1, lines.length - 1));
+  return jobs && items ? { head: head as Record<string, unknown>, jobs, items } : undefined;
+}
+
+/**
+ * Reads a backup file. Outside input: the file is refused whole, with nothing changed, when it is too large, not
+ * ours, of a newer version or damaged as a whole; otherwise every sound record is taken and the rest is counted
+ * by reason.
+ */
+export async function readBackup(text: string, options: ReadOptions = {}): Promise<BackupReading> {
+  const { jobHere = () => false, now = Date.now(), pause = nextTask } = options;
+  if (text.length > MAX_BACKUP_TEXT) return { ok: false, reason: "size" };
+  let parts = await byLines(text, pause);
+  if (!parts) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return { ok: false, reason: text.includes(`"${BACKUP_FORMAT}"`) ? "damaged" : "foreign" };
+    }
+    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, reason: "foreign" };
+    const whole = parsed as Record<string, unknown>;
+    parts = { head: whole, jobs: whole.jobs as unknown[], items: whole.items as unknown[] };
+  }
+  const { head } = parts;
   if (!Object.hasOwn(head, "format") || head.format !== BACKUP_FORMAT) return { ok: false, reason: "foreign" };
   if (typeof head.version !== "number" || !Number.isInteger(head.version) || head.version < 1) return { ok: false, reason: "damaged" };
   if (head.version > BACKUP_VERSION) return { ok: false, reason: "newer" };
-  const data = plainData(parsed, BACKUP_LIMITS) as Record<string, unknown> | undefined;
-  if (!data || !Array.isArray(data.jobs) || !Array.isArray(data.items)) return { ok: false, reason: "damaged" };
-  const jobs: Job[] = [];
-  for (const value of data.jobs) {
-    const job = asJob(value);
-    if (!job || jobs.some((j) => j.id === job.id)) return { ok: false, reason: "damaged" };
-    jobs.push(job);
+  if (!Array.isArray(parts.jobs) || !Array.isArray(parts.items)) return { ok: false, reason: "damaged" };
+
+  const leftOut: LeftOut = {};
+  const leave = (reason: LeftOutReason): void => void (leftOut[reason] = (leftOut[reason] ?? 0) + 1);
+  const breathe = slices(pause);
+  const jobs = new Map<string, Job>();
+  for (const value of parts.jobs) {
+    const accepted = acceptJob(value, now);
+    if (!("record" in accepted)) leave(accepted.reason);
+    else if (jobs.has(accepted.record.id)) leave("duplicate");
+    else jobs.set(accepted.record.id, accepted.record);
+    await breathe();
   }
-  const items: SavedRecord[] = [];
-  for (const value of data.items) {
-    const record = asSavedRecord(value);
-    const state = record ? checkState(record.kind, record.state) : undefined;
-    if (!record || !state || items.some((r) => r.id === record.id)) return { ok: false, reason: "damaged" };
-    if (record.jobId !== undefined && !jobs.some((j) => j.id === record.jobId)) return { ok: false, reason: "damaged" };
-    items.push({ ...record, state });
+  const items = new Map<string, SavedRecord>();
+  let unfiled = 0;
+  for (const value of parts.items) {
+    const accepted = acceptItem(value, now, (id) => jobs.has(id) || jobHere(id));
+    if (!("record" in accepted)) leave(accepted.reason);
+    else if (items.has(accepted.record.id)) leave("duplicate");
+    else {
+      items.set(accepted.record.id, accepted.record);
+      if (accepted.unfiled) unfiled++;
+    }
+    await breathe();
   }
-  return { ok: true, jobs, items };
+  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], leftOut, unfiled };
 }
+
+/** How many records of the file were left out, all reasons together. */
+export const leftOutCount = (leftOut: LeftOut): number => Object.values(leftOut).reduce((sum, n) => sum + (n ?? 0), 0);
 
 export interface ImportPreview {
   jobs: number;

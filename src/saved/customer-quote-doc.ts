@@ -2,6 +2,7 @@ import type { DocumentModel, Lang } from "../documents/model";
 import { customerTotals, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
 import { jobLines, type Job } from "../jobs/job";
 import { formatNum } from "../lib/numbers";
+import { backupTexts } from "./backup-texts";
 import { texts } from "./jobs-texts";
 
 const euro = (cents: number): string => `€ ${formatNum(cents / 100)}`;
@@ -48,7 +49,7 @@ export function customerQuoteDocument(job: Job, name: string, supply: QuoteSuppl
           [q.supply, euro(totals.supplyCents)],
         ],
       },
-      ...(totals.unpriced ? [{ kind: "paragraphs" as const, lines: [q.unpriced], small: true }] : []),
+      { kind: "paragraphs" as const, lines: [...(totals.unpriced ? [q.unpriced] : []), backupTexts(lang).quoteRule], small: true },
     ],
   };
 }

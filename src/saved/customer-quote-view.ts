@@ -1,6 +1,7 @@
-import { LIMITS, customerTotals, emptyCustomerQuote, readNumber, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
+import { LIMITS, customerTotals, emptyCustomerQuote, readNumber, toCents, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
 import { h } from "../lib/dom";
 import { formatNum } from "../lib/numbers";
+import { backupTexts } from "./backup-texts";
 import { quotePdfButton } from "./documents-view";
 import { getJob } from "./jobs-store";
 import type { ViewContext } from "./salvati-view";
@@ -38,9 +39,21 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
   const supply = record.supply ?? { lines: [] };
   const totalsSlot = h("div", { class: "quote-totals-slot", "aria-live": "polite" });
   const note = h("p", { class: "quote-note", role: "status" });
+  const bx = backupTexts(ctx.lang);
+  const problemNote = h("p", { class: "quote-problem", role: "alert", id: "quote-problem", hidden: true });
+  let problem: CustomerTotals["problem"];
   const update = (): void => {
     const totals = customerTotals(supply, quote);
+    problem = totals.problem;
     totalsSlot.replaceChildren(totalsBlock(totals, ctx.lang), totals.unpriced ? h("p", { class: "quote-unpriced", text: q.unpriced }) : "");
+    // a quote that cannot be handed out says why, and neither its save nor its PDF is offered
+    problemNote.hidden = !problem;
+    problemNote.textContent = problem === "negative" ? bx.quoteNegative : problem === "too-large" ? bx.quoteTooLarge : "";
+    for (const button of ctx.body.querySelectorAll<HTMLButtonElement>(".save-customer-quote, .customer-quote-pdf")) {
+      button.disabled = !!problem;
+      button.toggleAttribute("aria-describedby", !!problem);
+      if (problem) button.setAttribute("aria-describedby", "quote-problem");
+    }
     ctx.body.querySelectorAll<HTMLElement>("[data-line]").forEach((el) => {
       const line = totals.lines[Number(el.dataset.line)];
       if (line) el.textContent = `${euro(line.unitCents)} × ${shown(line.qty)} = ${euro(line.totalCents)}`;
@@ -70,14 +83,14 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
       "li",
       { class: "quote-line supply-line" },
       h("p", { class: "quote-line-name" }, h("span", { class: "quote-code", text: line.c }), " ", h("span", { text: line.n })),
-      h("p", { class: "quote-line-list", text: `${q.list}: ${line.p === null ? "—" : euro(Math.round(line.p * 100))} × ${shown(line.q)}` }),
+      h("p", { class: "quote-line-list", text: `${q.list}: ${line.p === null ? "—" : euro(toCents(line.p))} × ${shown(line.q)}` }),
       h(
         "label",
         { class: "quote-line-pct" },
         h("span", { text: q.pct }),
-        numberField(q.linePct(line.n || line.c), quote.linePct[line.c], LIMITS.pct, (n) => {
-          if (n === undefined) delete quote.linePct[line.c];
-          else quote.linePct[line.c] = n;
+        numberField(q.linePct(line.n || line.c), quote.supplyPct[at] ?? undefined, LIMITS.pct, (n) => {
+          while (quote.supplyPct.length <= at) quote.supplyPct.push(null);
+          quote.supplyPct[at] = n ?? null;
         }, true),
       ),
       h("p", { class: "quote-line-total", "data-line": at }),
@@ -136,6 +149,7 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
     saved.textContent = message;
   };
   save.addEventListener("click", async () => {
+    if (problem) return;
     const { outcome, record: written } = await setCustomerQuote(itemId, quote, Date.now(), rev);
     if (outcome === "ok" && written) rev = written.rev ?? rev;
     tell(outcome === "ok" ? q.saved : outcome === "gone" ? tx.gone : outcome === "changed" ? tx.notSavedChanged : tx.saveFailed);
@@ -170,6 +184,8 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
       ownList,
       h("div", { class: "saved-buttons" }, adder(q.addLabour, true), adder(q.addLine, false)),
       totalsSlot,
+      problemNote,
+      h("p", { class: "quote-rule", text: bx.quoteRule }),
       h("div", { class: "saved-buttons" }, save, quotePdfButton(record, job, quote, ctx)),
       saved,
     ),

@@ -46,6 +46,8 @@ describe("documents kept with saved results", () => {
       ["Totale da pagare", "€ 1.767,72"],
       ["Prezzo fornitura Brevano (listino, IVA esclusa)", "€ 1.234,50"],
     ]);
+    // the rounding rule is printed with the figures
+    expect(doc.blocks.at(-1)).toMatchObject({ kind: "paragraphs", lines: expect.arrayContaining([expect.stringMatching(/^Ogni riga: prezzo unitario .* arrotondato al centesimo × quantità/)]) });
     expect(asDocuments([doc])).toEqual([doc]);
   });
 

@@ -1,5 +1,5 @@
 import "../styles/jobs.css";
-import { searchJobs, type Job } from "../jobs/job";
+import { emailHref, phoneHref, searchJobs, type Job } from "../jobs/job";
 import { h } from "../lib/dom";
 import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
@@ -218,8 +218,13 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       if (!(await deleteJob(id))) return ctx.say(tx.jobDeleteFailed);
       ctx.go({ view: "list" });
     });
-    const field = (key: "address" | "phone" | "email" | "notes"): HTMLElement | null =>
-      job[key] ? h("div", { class: `job-field job-${key}` }, h("dt", { text: tx.fields[key] }), h("dd", { text: job[key] })) : null;
+    const field = (key: "address" | "phone" | "email" | "notes"): HTMLElement | null => {
+      if (!job[key]) return null;
+      // the telephone and the e-mail open the phone's dialler and mail app
+      const href = key === "phone" ? phoneHref(job.phone) : key === "email" ? emailHref(job.email) : undefined;
+      const value = href ? h("a", { href, class: "job-link", text: job[key] }) : job[key];
+      return h("div", { class: `job-field job-${key}` }, h("dt", { text: tx.fields[key] }), h("dd", {}, value));
+    };
     const dossier = jobDossierButton(job, items, ctx);
     ctx.body.replaceChildren(
       back,

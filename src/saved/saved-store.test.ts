@@ -114,7 +114,7 @@ describe("saved store", () => {
 });
 
 describe("two tabs on one store", () => {
-  const quote = { v: 1 as const, pct: 10, vat: 22, linePct: {}, own: [] };
+  const quote = { v: 2 as const, pct: 10, vat: 22, supplyPct: [], own: [] };
 
   it.each([
     ["a job deleted", async (jobId: string) => void (await deleteJob(jobId))],

@@ -93,7 +93,7 @@ export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefi
     record.supply = supply;
   }
   if (v.customer !== undefined) {
-    const customer = asCustomerQuote(v.customer);
+    const customer = asCustomerQuote(v.customer, record.supply);
     if (!customer) return undefined;
     record.customer = customer;
   }

@@ -134,6 +134,25 @@ describe("get", () => {
     setRequestTimeout(15000);
   });
 
+  it.each([
+    ['"v1"', '"v1"', true],
+    ["an ETag of 201 characters", `"${"x".repeat(199)}"`, false],
+    ["an ETag of 8,000 characters", `"${"x".repeat(8000)}"`, false],
+    ["a Last-Modified of 300 characters", "x".repeat(300), false],
+  ])("keeps a validator only of a sane length: %s", async (_label, tag, kept) => {
+    const header = tag.startsWith('"') ? "ETag" : "Last-Modified";
+    reply = (req, res) => {
+      res.setHeader(header, tag);
+      res.end(JSON.stringify({ seen: req.headers["if-none-match"] ?? req.headers["if-modified-since"] ?? null }));
+    };
+    const info = await new Promise<unknown>((resolve) => void get("news", { structureId: 1 }, (_r, _e, i) => resolve(i)));
+    const got = header === "ETag" ? (info as { etag?: string }).etag : (info as { lastModified?: string }).lastModified;
+    expect(got === tag).toBe(kept);
+    // a long validator kept by an earlier version is not sent: the list comes whole
+    const sent = await new Promise<unknown>((resolve) => void get("news", { structureId: 1 }, (r) => resolve((r as { seen: unknown }).seen), false, header === "ETag" ? { etag: tag } : { lastModified: tag }));
+    expect(sent === tag).toBe(kept);
+  });
+
   it("lets doLogin fail as soon as either request fails", async () => {
     reply = (req, res) => {
       if (req.url?.includes("do-login")) {

@@ -77,6 +77,14 @@ export function setRequestTimeout(ms: number): void {
 }
 
 
+/** Longest validator (ETag, Last-Modified) kept and sent back; a longer one would make every later request too large. */
+export const MAX_VALIDATOR_LENGTH = 200;
+
+/** A validator worth keeping: short, printable ASCII; undefined otherwise, and the list is downloaded without one. */
+export function saneValidator(value: string | null | undefined): string | undefined {
+  return value && value.length <= MAX_VALIDATOR_LENGTH && /^[\x20-\x7e]+$/.test(value) ? value : undefined;
+}
+
 /** Sends one request; resolves with the answer whatever happens. */
 export function send(
   url: string,
@@ -87,8 +95,10 @@ export function send(
   progress?: (received: number, total?: number) => void,
 ): Promise<Answer> {
   const headers: Record<string, string> = {};
-  if (validators?.etag) headers["If-None-Match"] = validators.etag;
-  if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
+  const etag = saneValidator(validators?.etag);
+  const since = saneValidator(validators?.lastModified);
+  if (etag) headers["If-None-Match"] = etag;
+  if (since) headers["If-Modified-Since"] = since;
   if (withAuth && settings.username && settings.password) {
     headers.Authorization = `Basic ${textToBase64(`${settings.username}:${settings.password}`)}`;
   }
@@ -118,8 +128,8 @@ export function send(
       .then(async (res) => {
         const text = progress ? await readWithProgress(res, progress) : await res.text();
         const answer: Answer = { ok: res.ok, status: res.status, body: text, timedOut: false };
-        const etag = res.headers.get("etag");
-        const lastModified = res.headers.get("last-modified");
+        const etag = saneValidator(res.headers.get("etag"));
+        const lastModified = saneValidator(res.headers.get("last-modified"));
         if (etag) answer.etag = etag;
         if (lastModified) answer.lastModified = lastModified;
         settle(answer);
