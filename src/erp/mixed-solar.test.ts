@@ -9,6 +9,8 @@ import { canSend, computeResults, memberLines, writeForms } from "./results";
 import { erpState, resetMissingProductCode, type ErpRecord, type Risposte } from "./state";
 import { findNextQuestion } from "./walk";
 import { packageWorking } from "./working";
+import { packageDocuments } from "./documents-input";
+import type { DocBlock } from "../documents/model";
 
 const BOILER = "3.020125"; // CENDO&nbsp;CONDENSING 25, a combination boiler
 const COLLECTOR = "3.026102"; // COLLETTORE SOLARE SC 2.5
@@ -48,13 +50,18 @@ function walk(script: Record<number, string>): { asked: number[]; r: Risposte } 
 
 const LOOSE = { 0: "misto", 1: "caldaia", 2: BOILER, 8: "nessuno", 15: "sfusi", 17: COLLECTOR, 18: "3", 19: BUFFER } as const;
 
+const paragraphs = (blocks: DocBlock[]): string[] => blocks.flatMap((b) => (b.kind === "paragraphs" ? b.lines : []));
+const drawn = (blocks: DocBlock[]): string =>
+  blocks.flatMap((b) => (b.kind === "drawing" ? b.drawing.items.flatMap((p) => (p.t === "text" ? [p.text] : [])) : [])).join(" ");
+
 function compute(r: Risposte) {
   const result = computeResults({ risposte: r, prodotti: erpState.prodotti, accessori: erpState.accessori, termoregolazione: erpState.accessori_termoregolazione, lang: "it_IT", alert: vi.fn() });
   const label = createLabelForm();
   const scheda = createSchedaForm();
   writeForms(result, label, scheda, "it_IT");
   const urls = requestAddresses(label, scheda, (p) => `https://maker.test${p}`);
-  return { result, urls, S: Object.fromEntries(scheda.fields.map((f) => [f.name, f.value])) };
+  const doc = packageDocuments(result, { label, scheda }, true)?.[0];
+  return { result, urls, doc, S: Object.fromEntries(scheda.fields.map((f) => [f.name, f.value])) };
 }
 
 describe("a mixed package whose loose collectors heat the water too", () => {
@@ -67,7 +74,7 @@ describe("a mixed package whose loose collectors heat the water too", () => {
 
   it("works the water part out from the collectors and the solar cylinder, the buffer left to heating", () => {
     const { r } = walk({ ...LOOSE, 14: controlCode, 25: SOLAR_CYLINDER, 26: GROUP });
-    const { result, urls, S } = compute(r);
+    const { result, urls, S, doc } = compute(r);
     expect(result.missing).toEqual([]);
     expect(canSend(result)).toBe(true);
     expect(result.cEnRisc).toMatch(/^A/);
@@ -84,6 +91,13 @@ describe("a mixed package whose loose collectors heat the water too", () => {
       "·\u00a0BOLLITORE SOLARE BSS 300",
       expect.stringMatching(/^·\u00a0GRUPPO SOLARE/),
     ]);
+    // the PDF lists the combination of controls by its name alone, and the collectors with their number
+    const table = doc?.blocks.find((b) => b.kind === "table");
+    expect(table?.kind === "table" && table.table.rows.slice(0, 3)).toEqual([
+      ["CENDO CONDENSING 25", BOILER],
+      ["SONDA ESTERNA + CRONOTERMOSTATO SETTIMANALE", ""],
+      ["COLLETTORE SOLARE SC 2.5 × 3", COLLECTOR],
+    ]);
   });
 
   it.each([
@@ -97,8 +111,14 @@ describe("a mixed package whose loose collectors heat the water too", () => {
     const r: Risposte = { q0: "misto", q1: "caldaia", q2: BOILER, q8: "nessuno", q14: controlCode, q15: "sfusi", q17: COLLECTOR, q18: "3", q19: BUFFER };
     for (const [k, v] of Object.entries(more)) r[`q${k}`] = v;
     erpState.risposte = r;
-    const { result } = compute(r);
+    const { result, doc } = compute(r);
     expect(missingLines(result.missing, "it")).toEqual(lines);
+    // the PDF says it on the label drawn and on the fiche
+    const blocks = doc?.blocks ?? [];
+    for (const line of lines) {
+      expect(paragraphs(blocks).filter((p) => p === line)).toHaveLength(2);
+      expect(drawn(blocks)).toContain(line);
+    }
     expect(canSend(result)).toBe(false);
     expect(result.cEnRisc).toMatch(/^A/);
     // the working says it too, on the water part
