@@ -64,7 +64,7 @@ export function createResultsArea(onRestart: () => void) {
   });
 
 
-  // a space before each line break, so that the text reads as words ("Print Assembly Chart")
+  // a space before each line break, so that the text reads as words ("Print package fiche")
   const lines = (text: string): (Node | string)[] => text.split("\n").flatMap((p, i) => (i ? [" ", h("br"), p] : [p]));
   /** Counts the results drawn and emptied, so a late part of older results is dropped. */
   let shown = 0;
