@@ -159,6 +159,8 @@ test("English: combi package with a combination boiler", async ({ page, maker })
   expect(urls.download).toContain("scripts/erp/?template=etichetta%2Crisc%2Cacs&lang=en_US&");
   expect(urls.printFiche).toContain("print.php?template=risc%2Cacs&lang=en_US&");
   expect(urls.preview).toContain("index.php?template=etichetta&");
+  // the service draws the label in English too
+  expect(urls.preview).toContain("&lang=en_US&preview=true");
 });
 
 test("back and forward", async ({ page, maker }) => {
