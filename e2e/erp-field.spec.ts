@@ -6,7 +6,7 @@ import { test, expect, openApp, expectScreen } from "./fixtures";
 test.use({ viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true });
 
 const visibleCard = (page: Page) => page.locator("#erp_questions > .erp-card:not([hidden])");
-const SHOTS = "test-results/erp-field";
+const SHOTS = process.env.ERP_SHOTS ?? "test-results/erp-field";
 
 async function openErp(page: Page, maker: { url: string }, lang: "it" | "en"): Promise<void> {
   await openApp(page, maker as Parameters<typeof openApp>[1], { lang });
@@ -127,6 +127,8 @@ test("English: a cylinder without solar data says what is missing, draws the lab
   expect(svg).not.toMatch(/Insieme|Classe dell|solare</);
   await download.tap({ force: true });
   await expect(page.locator(".erp-pdf")).toContainText("product data is missing");
+  await page.getByRole("button", { name: "Share label" }).tap();
+  await expect(page.locator("#erp .result-status")).toContainText("product data is missing");
   await page.screenshot({ path: `${SHOTS}/results-en.png`, fullPage: true });
   expect(asked).toEqual([]);
 });

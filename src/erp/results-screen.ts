@@ -208,6 +208,7 @@ export function createResultsArea(onRestart: () => void) {
               documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, lang === "it")),
               labelUrl: () => (sendable ? urls.preview : undefined),
               ficheUrl: () => (sendable ? urls.download : undefined),
+              offReason: () => (sendable ? undefined : t(result.missing.length ? "results_service_off" : "results_service_bad")),
             }),
           );
         }
