@@ -152,3 +152,4 @@ export function packageDocument(input: PackageDocInput): DocumentModel | undefin
   }
   return { kind: "etichetta-insieme", lang: input.lang, title: t.title, header: input.products.slice(0, 1).map((p) => shown(p.name)), blocks };
 }
+
