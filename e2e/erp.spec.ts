@@ -152,13 +152,15 @@ test("English: combi package with a combination boiler", async ({ page, maker })
   await expect(page.locator("#erp_heading")).toHaveText("Is there a solar contribution for the production of DHW?");
   await choose(page, "No");
   await forward(page, true);
-  await expect(page.getByRole("button", { name: "Download Assembly Chart and Label" })).toBeVisible();
-  await expect(page.locator(".erp-print-fiche")).toHaveText("Print Assembly Chart");
+  await expect(page.getByRole("button", { name: "Download package fiche and label" })).toBeVisible();
+  await expect(page.locator(".erp-print-fiche")).toHaveText("Print package fiche");
   await expect(page.getByRole("button", { name: "Restart" })).toBeVisible();
   const urls = await expectResults(page, maker);
   expect(urls.download).toContain("scripts/erp/?template=etichetta%2Crisc%2Cacs&lang=en_US&");
   expect(urls.printFiche).toContain("print.php?template=risc%2Cacs&lang=en_US&");
   expect(urls.preview).toContain("index.php?template=etichetta&");
+  // the service draws the label in English too
+  expect(urls.preview).toContain("&lang=en_US&preview=true");
 });
 
 test("back and forward", async ({ page, maker }) => {

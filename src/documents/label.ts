@@ -106,10 +106,30 @@ function modelLine(model: string | undefined, lang: "it" | "en"): string {
   return out === name ? name : `${out.slice(0, -1).trimEnd()}…`;
 }
 
+const NOTE_LINES = 6;
+
+/** Lines of a text broken at blanks so that each fits `width` at `size`. */
+function wrapped(note: string, width: number, size: number): string[] {
+  const out: string[] = [];
+  for (const paragraph of note.split("\n")) {
+    let line = "";
+    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+      const next = line ? `${line} ${word}` : word;
+      if (line && textWidth(next, size) > width) {
+        out.push(line);
+        line = word;
+      } else line = next;
+    }
+    if (line) out.push(line);
+  }
+  return out;
+}
+
 /**
  * The package label: heater packages after Regulation (EU) No 811/2013 Annex III ("etichetta_risc",
  * "etichetta" with water heating too), water-heater packages after 812/2013 ("etichetta_acs").
- * Only known classes and load profiles of the fields are printed; `model`, when given, names the package in the header.
+ * Only known classes and load profiles of the fields are printed; `model`, when given, names the package in the header,
+ * and `note` (lines) says what could not be worked out.
  */
 export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
   const x = (key: DocumentTextKey): string => textIn(lang, key);
@@ -170,6 +190,10 @@ export function labelLayout(fields: LabelFields, lang: "it" | "en"): Drawing {
     else radiator(out, 250, 114);
     scale(out, 160, 175, 240, cls);
   }
+
+  // what could not be worked out, above the footer
+  const note = wrapped(fields.note ?? "", W - 40, 8).slice(-NOTE_LINES);
+  note.forEach((line, i) => out.push(text(20, H - 62 - (note.length - 1 - i) * 10, line, 8, { fill: "#b31b21" })));
 
   // footer
   const reg = kind === "acs" ? "812/2013" : "811/2013";

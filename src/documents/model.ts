@@ -70,3 +70,15 @@ export function documentFileName(kind: DocumentKind | "dossier", date: Date): st
 export function documentDate(date: Date, lang: Lang): string {
   return lang === "it" ? `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}` : `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+const MADE_UP_CODE = /^missing_\d+$/;
+
+/**
+ * A package document kept by an earlier version, its made-up control codes ("missing_01") taken out of the product
+ * table: a combination of controls has no article code. Other documents come back as they are.
+ */
+export function withoutMadeUpCodes(doc: DocumentModel): DocumentModel {
+  if (doc.kind !== "etichetta-insieme") return doc;
+  const blocks = doc.blocks.map((b): DocBlock => (b.kind === "table" ? { ...b, table: { ...b.table, rows: b.table.rows.map((row) => row.map((cell) => (MADE_UP_CODE.test(cell) ? "" : cell))) } } : b));
+  return { ...doc, blocks };
+}

@@ -9,15 +9,17 @@ export interface PackageDocInput {
   /** Fields of the label form and of the fiche form, by name. */
   label: Record<string, string>;
   fiche: Record<string, string>;
-  /** Chosen products in the order of the results. */
+  /** Chosen products in the order of the results; a product without an article code has an empty one. */
   products: { code: string; name: string }[];
+  /** What could not be worked out, a line per missing product datum. */
+  missing?: string[];
   /** The working, part by part (title, then label and value of each line). */
   working: { title: string; rows: { label: string; value: string }[] }[];
 }
 
 function packageTexts(lang: Lang) {
   const x = (key: DocumentTextKey): string => textIn(lang, key);
-  return { title: x("package_title"), labelTitle: x("package_labelTitle"), ficheTitle: x("package_ficheTitle"), products: x("package_products"), component: x("package_component"), code: x("package_code"), working: x("package_working"), heating: x("package_heating"), water: x("package_water"), classe: x("package_classe"), classeAcs: (p: string) => textIn(lang, "package_classeAcs", { p }), regulation: (r: string) => textIn(lang, "package_regulation", { r }), caution: x("package_caution"), boiler: x("package_boiler").split("\n"), pdc: x("package_pdc").split("\n"), acs: x("package_acs").split("\n") };
+  return { title: x("package_title"), labelTitle: x("package_labelTitle"), ficheTitle: x("package_ficheTitle"), products: x("package_products"), component: x("package_component"), code: x("package_code"), working: x("package_working"), heating: x("package_heating"), water: x("package_water"), classe: x("package_classe"), classeAcs: (p: string) => textIn(lang, "package_classeAcs", { p }), regulation: (r: string) => textIn(lang, "package_regulation", { r }), caution: x("package_caution"), missing: x("package_missing"), boiler: x("package_boiler").split("\n"), pdc: x("package_pdc").split("\n"), acs: x("package_acs").split("\n") };
 }
 
 const T = { it: packageTexts("it"), en: packageTexts("en") };
@@ -124,13 +126,15 @@ export function packageDocument(input: PackageDocInput): DocumentModel | undefin
   const t = T[input.lang];
   const blocks: DocBlock[] = [
     { kind: "heading", text: t.labelTitle },
-    { kind: "drawing", drawing: labelLayout(input.label, input.lang), width: 120 },
+    { kind: "drawing", drawing: labelLayout({ ...input.label, note: (input.missing ?? []).join("\n") }, input.lang), width: 120 },
   ];
+  const missing: DocBlock[] = input.missing?.length ? [{ kind: "paragraphs", lines: [t.missing, ...input.missing] }] : [];
+  blocks.push(...missing);
   if (input.products.length) {
     blocks.push({
       kind: "table",
       caption: t.products,
-      table: { columns: [t.component, t.code], widths: [4, 1], rows: input.products.map((p) => [shown(p.name), shown(p.code)]) },
+      table: { columns: [t.component, t.code], widths: [4, 1], rows: input.products.map((p) => [shown(p.name), p.code]) },
     });
   }
   blocks.push({ kind: "page-break" }, { kind: "heading", text: t.ficheTitle });
@@ -138,7 +142,7 @@ export function packageDocument(input: PackageDocInput): DocumentModel | undefin
     blocks.push({ kind: "paragraphs", lines: [`${section.part === "heating" ? t.heating : t.water} · ${t.regulation(section.regulation)}`], small: true });
     blocks.push({ kind: "pairs", rows: section.rows });
   }
-  blocks.push({ kind: "paragraphs", lines: [t.caution], small: true });
+  blocks.push(...missing, { kind: "paragraphs", lines: [t.caution], small: true });
   if (input.working.length) {
     blocks.push({ kind: "heading", text: t.working });
     for (const w of input.working) {
@@ -148,3 +152,4 @@ export function packageDocument(input: PackageDocInput): DocumentModel | undefin
   }
   return { kind: "etichetta-insieme", lang: input.lang, title: t.title, header: input.products.slice(0, 1).map((p) => shown(p.name)), blocks };
 }
+

@@ -69,6 +69,8 @@ export function createAnswers(ctx: AnswerContext) {
     if (kind === "own") {
       const field = card.querySelector<HTMLInputElement>(".erp-eff");
       if (field) erpState.accessori.push(ownEntryRecord(field));
+      // the entry with its efficiency field in view, within the list
+      input.closest(".erp-choice")?.scrollIntoView?.({ block: "nearest" });
     } else if (kind === "product" && erpState.browserMode) {
       const source = q.type === "prodotti" ? erpState.prodotti : erpState.accessori;
       showPreview(card, source.find((r) => isEnabled(r) && r.codice === input.value));

@@ -6,6 +6,8 @@ import { erpLang, t, textIn } from "./texts";
 import { getCandidates, offeredAnswers } from "./walk";
 import type { Question } from "./questions";
 import { appPicture, bigPicture } from "./pictures-screen";
+import { productDetail, productName, searchText } from "./product-filter";
+import { FILTER_FROM, productFilter } from "./product-filter-screen";
 import { ownEfficiency, ownEfficiencyMessage, ownEfficiencyText } from "./own-control";
 
 export const OWN_ENTRY_NAME = { it: textIn("it", "own_entry_name"), en: textIn("en", "own_entry_name") };
@@ -88,7 +90,13 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
       choices.append(choice(group, { value: "nessuno", label, ...neutral(), mark, kind: "product" }));
     }
     const candidates = getCandidates(q, erpState.risposte);
-    const product = (r: ErpRecord): HTMLElement => choice(group, { value: text(r.codice), label: text(r.name), ...neutral(), mark, kind: "product" });
+    const ita = erpLang() === "it";
+    const product = (r: ErpRecord): HTMLElement => {
+      const el = choice(group, { value: text(r.codice), label: productName(r), second: productDetail(r, ita) || undefined, ...neutral(), mark, kind: "product" });
+      el.dataset.search = searchText(r);
+      return el;
+    };
+    if (candidates.length >= FILTER_FROM) card.insertBefore(productFilter(choices), choices);
     let built = Math.min(candidates.length, firstChoices);
     for (let i = 0; i < built; i++) choices.append(product(candidates[i]!));
     let tail = choices.lastElementChild;

@@ -2,8 +2,9 @@ import type { DocumentModel } from "../documents/model";
 import { packageDocument } from "../documents/package";
 import { plainText } from "../lib/plain-text";
 import type { RequestForm } from "./forms";
-import { text } from "./products";
-import type { PackageResult } from "./results";
+import { isMadeUpCode, text } from "./products";
+import { memberName, type PackageResult } from "./results";
+import { missingLines } from "./missing";
 import { packageWorking } from "./working";
 import { langOf } from "./texts";
 
@@ -16,7 +17,9 @@ export function packageDocuments(result: PackageResult, forms: { label: RequestF
     refused: result.refused,
     label: { ...fieldsOf(forms.label), model: plainText(text(result.members[0]?.name)) },
     fiche: fieldsOf(forms.scheda),
-    products: result.members.map((m) => ({ code: text(m.codice), name: plainText(text(m.name)) })),
+    // a combination of controls has a made-up code, which is no article: it goes by its name alone
+    products: result.members.map((m) => ({ code: isMadeUpCode(m.codice) ? "" : text(m.codice), name: memberName(result, m) })),
+    missing: missingLines(result.missing, langOf(ita)),
     working: packageWorking(result, ita).map((s) => ({ title: s.title, rows: s.rows })),
   });
   return doc ? [doc] : undefined;

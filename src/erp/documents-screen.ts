@@ -3,7 +3,8 @@ import { isOffline } from "../platform/network";
 import { pdfControl } from "../shell/pdf-control";
 import { takePdfRequest } from "../saved/pdf-request";
 import type { RequestForm } from "./forms";
-import type { PackageResult } from "./results";
+import { canSend, memberName, type PackageResult } from "./results";
+import { missingNote } from "./missing-screen";
 import { langOf, textIn } from "./texts";
 
 const fieldsOf = (form: RequestForm): Record<string, string> => Object.fromEntries(form.fields.map((f) => [f.name, f.value]));
@@ -29,22 +30,25 @@ export function erpDocumentControl(result: PackageResult, forms: { label: Reques
     if (!preview || preview.dataset.own === "true") return;
     previewFailed = true;
     preview.dataset.own = "true";
-    const fields = { ...fieldsOf(forms.label), model: String(result.members[0]?.name ?? "").replace(/<[^>]*>/g, "") };
+    const first = result.members[0];
+    const fields = { ...fieldsOf(forms.label), model: first ? memberName(result, first) : "", note: missingNote(result) };
     void import("../documents/label").then(({ labelSvg }) => {
       preview.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(labelSvg(fields, lang))}`;
     });
   };
   preview?.addEventListener("error", drawOwn);
-  if (preview && preview.complete && preview.naturalWidth === 0 && preview.src) drawOwn();
+  const sendable = canSend(result);
+  // Values that cannot be worked out are not sent: the device draws the label, with what is missing.
+  if (!sendable || (preview && preview.complete && preview.naturalWidth === 0 && preview.src)) drawOwn();
   // The service's own buttons: online they do what they do; out of reach they say so and offer the file.
   actions?.addEventListener(
     "click",
     (ev) => {
       const target = (ev.target as Element | null)?.closest(".erp-download, .erp-print");
-      if (!target || !(isOffline() || previewFailed)) return;
+      if (!target || (sendable && !(isOffline() || previewFailed))) return;
       ev.preventDefault();
       ev.stopPropagation();
-      control.say(textIn(lang, "pdf_unreachable"));
+      control.say(textIn(lang, sendable ? "pdf_unreachable" : result.missing.length ? "results_service_off" : "results_service_bad"));
       control.focus();
     },
     true,

@@ -128,7 +128,9 @@ export const LABEL_SERVICE = "/scripts/erp/";
 
 /** Addresses of the four requests, built by `url` from the label service's paths. */
 export function requestAddresses(label: RequestForm, scheda: RequestForm, url: (path: string) => string) {
-  const labelQuery = label.queryText();
+  // The label is drawn by the service in the language of the fiche: the label form itself names none.
+  const lang = scheda.get("lang");
+  const labelQuery = `${label.queryText()}${lang ? `&lang=${formComponent(lang)}` : ""}`;
   const schedaQuery = scheda.queryText();
   return {
     preview: `${url(`${LABEL_SERVICE}index.php`)}?${labelQuery}&preview=true`,

@@ -25,6 +25,11 @@ export function flagSet(value: unknown): boolean {
   return Boolean(value);
 }
 
+/** A code the tool makes up for a combination of controls or the user's own control: no article code. */
+export function isMadeUpCode(code: unknown): boolean {
+  return typeof code === "string" && /^missing_\d+$/.test(code);
+}
+
 export function text(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number") return String(value);

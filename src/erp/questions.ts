@@ -79,6 +79,8 @@ const COLLECTOR_ACS: ConditionSet[] = [
   ...["sfusi", "osvel", "pelora"].map((v) => ({ q0: "acs", q20: v })),
 ];
 const YES_NO_SOLAR = [answer("no", "No", "No", "x")];
+/** A mixed package whose loose collectors (question 17) also heat the water: their hot-water tank and group are asked. */
+const MIXED_LOOSE: ConditionSet = { q0: "misto", q15: "sfusi", q203: "true" };
 
 export const questions: readonly Entry[] = [
   {
@@ -234,13 +236,13 @@ export const questions: readonly Entry[] = [
     options: { min: 1, max: 6 },
   },
   {
-    id: 25, type: "prodotti", newStep: true, conditions: each(DHW_SOLAR, { q20: "sfusi", q250: "true" }),
+    id: 25, type: "prodotti", newStep: true, conditions: [...each(DHW_SOLAR, { q20: "sfusi", q250: "true" }), { ...MIXED_LOOSE, q250: "true" }],
     question: "Scegli il serbatoio", question_en: "Choose the storage tank",
     options: { column: "acs2", icon: "bollitore", test: rules.test25 },
   },
   check(25, rules.checkAfter25),
   {
-    id: 26, type: "accessori", newStep: true, conditions: each(DHW_SOLAR, { q20: "sfusi", q260: "true", q270: "true" }),
+    id: 26, type: "accessori", newStep: true, conditions: [...each(DHW_SOLAR, { q20: "sfusi", q260: "true", q270: "true" }), { ...MIXED_LOOSE, q260: "true", q270: "true" }],
     question: "Tipologia di gruppo di circolazione?", question_en: "Choose the circulating group",
     options: { column: "acs3b", icon: "regolatore", test: rules.test26 },
   },

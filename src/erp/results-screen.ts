@@ -2,7 +2,8 @@ import { h } from "../lib/dom";
 import { browser } from "../platform/browser";
 import { get_url } from "../shell/server";
 import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
-import { computeResults, createResultsCache, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
+import { serviceOff } from "./missing-screen";
+import { canSend, computeResults, createResultsCache, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
 import { erpState } from "./state";
 import { erpLang, t } from "./texts";
 import { workingElement } from "./working-screen";
@@ -49,6 +50,10 @@ export function createResultsArea(onRestart: () => void) {
   };
   schedaEl.addEventListener("submit", (ev) => {
     sync();
+    if (!sendable) {
+      ev.preventDefault();
+      return;
+    }
     if (erpState.browserMode) return;
     ev.preventDefault();
     browser.openSystem(requestAddresses(label, scheda, get_url).download);
@@ -59,10 +64,12 @@ export function createResultsArea(onRestart: () => void) {
   });
 
 
-  // a space before each line break, so that the text reads as words ("Print Assembly Chart")
+  // a space before each line break, so that the text reads as words ("Print package fiche")
   const lines = (text: string): (Node | string)[] => text.split("\n").flatMap((p, i) => (i ? [" ", h("br"), p] : [p]));
   /** Counts the results drawn and emptied, so a late part of older results is dropped. */
   let shown = 0;
+  /** Whether the results on screen may go to the label service (every value it needs is a number). */
+  let sendable = true;
 
   /** The label preview (its picture asked for once shown), the chosen products and the request buttons of a package. */
   const resultNodes = (result: PackageResult): HTMLElement[] => {
@@ -71,7 +78,9 @@ export function createResultsArea(onRestart: () => void) {
     const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t("results_download") });
     const printLabel = h("a", { class: "button erp-print erp-print-label", target: "_print" }, ...lines(t("results_print_label")));
     const printFiche = h("a", { class: "button erp-print erp-print-fiche", target: "_print" }, ...lines(t("results_print_fiche")));
-    return [h("img", { class: "erp-label-preview", alt: t("results_preview") }), list, h("div", { class: "erp-actions" }, download, printLabel, printFiche)];
+    const actions = h("div", { class: "erp-actions" }, download, printLabel, printFiche);
+    const off = serviceOff(result, actions);
+    return [h("img", { class: "erp-label-preview", alt: t("results_preview") }), list, actions, ...(off ? [off] : [])];
   };
   /** Points the nodes at the addresses of the forms as they are sent; the picture is asked for once shown. */
   const address = (nodes: HTMLElement[], urls: Addresses): HTMLElement[] => {
@@ -157,6 +166,7 @@ export function createResultsArea(onRestart: () => void) {
       schedaEl.hidden = false;
       if (message.textContent) message.textContent = "";
       const result = ahead.compute(input);
+      sendable = canSend(result);
       // Kept and shared as the wizard left them, so that they walk through the questions again.
       const answers = { ...input.risposte };
       Object.assign(input.risposte, result.answerChanges);
@@ -180,7 +190,7 @@ export function createResultsArea(onRestart: () => void) {
       // The preview is asked for before the first frame of the results is drawn, not on the tap.
       const preview = nodes[0] as HTMLImageElement;
       const askPreview = (): void => {
-        if (at === shown && !preview.hasAttribute("src")) preview.src = urls.preview;
+        if (at === shown && sendable && !preview.hasAttribute("src")) preview.src = urls.preview;
       };
       requestAnimationFrame(askPreview);
       // Below the label: the saved-work buttons and the working follow the first frame of the results.
@@ -196,8 +206,9 @@ export function createResultsArea(onRestart: () => void) {
               getState: () => erpSavedState(answers, erpState),
               summary: () => erpSummary(result.cEnRisc, result.cEnAcs, lang),
               documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, lang === "it")),
-              labelUrl: () => urls.preview,
-              ficheUrl: () => urls.download,
+              labelUrl: () => (sendable ? urls.preview : undefined),
+              ficheUrl: () => (sendable ? urls.download : undefined),
+              offReason: () => (sendable ? undefined : t(result.missing.length ? "results_service_off" : "results_service_bad")),
             }),
           );
         }

@@ -306,6 +306,19 @@ describe("request addresses", () => {
     expect(a.printLabel.startsWith("https://brevano.example/scripts/erp/print.php?template=etichetta_risc&")).toBe(true);
   });
 
+  it.each([
+    ["en_US", "&lang=en_US"],
+    ["it_IT", "&lang=it_IT"],
+  ])("the label is asked for in the fiche's language (%s)", (lang, part) => {
+    const label = createLabelForm();
+    const scheda = createSchedaForm();
+    scheda.set("lang", lang);
+    const a = requestAddresses(label, scheda, url);
+    expect(a.preview.endsWith(`${part}&preview=true`)).toBe(true);
+    expect(a.printLabel.endsWith(part)).toBe(true);
+    expect(label.get("lang")).toBeUndefined();
+  });
+
   it("after a restart a field added earlier stays in place, empty", () => {
     const b = boiler();
     const coll = rec({ erp_D: 2, erp_E: 0.7 });

@@ -14,6 +14,8 @@ import { firstAnswered, get_generatore_preferenziale, get_generatore_supplementa
 import { firstPresent, get_osvel, is_combinata, is_pdc, is_plusx, is_vendra_borvak, is_vendra_lanthe, isPresent, num, text } from "./products";
 import { erpState, type ErpRecord, type Risposte } from "./state";
 import { FICHE_VALUES, jsonText, writeAdded, type FicheValue, type RequestForm } from "./forms";
+import { missingForHeating, missingForWater, notANumber, type MissingDatum } from "./missing";
+import { plainText } from "../lib/plain-text";
 
 type Rec = ErpRecord | undefined;
 
@@ -60,6 +62,10 @@ export interface PackageResult {
   caldaia: Rec;
   /** Package members in list order, each code once. */
   members: ErpRecord[];
+  /** Product data that the values need and no product gives: the label service is not asked while there is any. */
+  missing: MissingDatum[];
+  /** How many of a member the package holds, by code, when more than one (loose collectors). */
+  quantities: Record<string, number>;
   /** Messages for the user (in the order met), shown when the results are shown. */
   warnings: string[];
   /** What the package sets in the answers: q1 becomes "caldaia" when a VENDRA unit takes the preferred place. */
@@ -143,6 +149,8 @@ export function computeResults(input: ResultsInput): PackageResult {
     flags,
     caldaia: undefined,
     members: [],
+    missing: [],
+    quantities: {},
     warnings: [],
     answerChanges: {},
   };
@@ -185,6 +193,7 @@ export function computeResults(input: ResultsInput): PackageResult {
   let termoregolatore: Rec;
   let collettore_solare: Rec;
   let serbatoio: Rec;
+  let heatingTank: Rec;
   let bollitore: Rec;
   let collettore_solare_acs: Rec;
   let gruppo_circ: Rec;
@@ -199,6 +208,7 @@ export function computeResults(input: ResultsInput): PackageResult {
     termoregolatore = get_item_by_code(accessori, r.q14) ?? get_item_by_code(termoregolazione, r.q14);
     collettore_solare = product(firstAnswered(r, ["q16", "q17"]));
     serbatoio = product(firstAnswered(r, ["q19", "q16", "q13", "q2", "q5", "q10"]));
+    heatingTank = serbatoio;
     const buffer = [serbatoio, caldaia_2, caldaia].some((m) => num(m?.erp_puffer) === 1);
     const found = firstPresent(classe(caldaia?.erp_C), caldaia?.erp_eff, classe(caldaia_2?.erp_C), caldaia_2?.erp_eff, classe(osvel?.erp_C));
     let c2: unknown;
@@ -262,6 +272,7 @@ export function computeResults(input: ResultsInput): PackageResult {
       values.c7 = c5 + cVI;
     }
 
+    result.missing.push(...missingForHeating({ caldaia, caldaia_2, collettore_solare, pdc: q1 !== "caldaia" }));
     if (collettore_solare) flags.solar = "true";
     const ownTank =
       !!serbatoio && serbatoio.codice !== caldaia?.codice && (!caldaia_2 || serbatoio.codice !== caldaia_2.codice);
@@ -278,22 +289,27 @@ export function computeResults(input: ResultsInput): PackageResult {
       result.cEnRisc = classeEnergeticaRISC(caldaia ? caldaia.erp_eta_s : caldaia_2?.erp_eta_s);
     }
     collettore_solare_acs = product(firstAnswered(r, ["q21", "q23", "q16", "q17"]));
-    serbatoio = osvel ?? product(firstAnswered(r, ["q22", "q21", "q25", "q19", "q16", "q13", "q2", "q5", "q10"]));
+    // A buffer tank of the heating circuit stores no hot water: the water part takes the next answer.
+    const waterKey = (keys: readonly string[]): string | undefined => keys.find((k) => r[k] && !isBuffer(product(r[k])));
+    serbatoio = osvel ?? product(r[waterKey(["q22", "q21", "q25", "q19", "q16", "q13", "q2", "q5", "q10"]) ?? ""]);
     gruppo_circ =
       get_item_by_code(accessori, firstAnswered(r, ["q26", "q25", "q27"])) ?? product(firstAnswered(r, ["q2", "q5", "q10"]));
     if (osvel) bollitore = osvel;
     else {
-      const cylinder = firstAnswered(r, ["q13", "q19", "q16", "q25", "q21", "q22"]);
+      const key = waterKey(["q13", "q19", "q16", "q25", "q21", "q22"]);
+      const cylinder = key === undefined ? undefined : r[key];
       if (cylinder === undefined && !is_pdc(caldaia) && text(caldaia?.erp_caldaia_bollitore) !== NO_STORAGE) bollitore = caldaia;
       else bollitore = product(cylinder);
     }
     let eta_wh: unknown = caldaia?.erp_eta_wh;
+    const second = caldaia_2 && is_pdc(caldaia) && !bollitore ? caldaia_2 : bollitore;
     if (!isPresent(eta_wh)) {
-      const second = caldaia_2 && is_pdc(caldaia) && !bollitore ? caldaia_2 : bollitore;
       // acs_eta_wh always gives a fraction; a heat pump's can pass 1 (106 %) and must be turned into percent too.
       eta_wh = closest(acs_eta_wh(caldaia, second) * 100);
     }
-    const P = acs_profilo_carico(caldaia_2 && is_pdc(caldaia) ? caldaia_2 : caldaia, bollitore);
+    const profileOf = caldaia_2 && is_pdc(caldaia) ? caldaia_2 : caldaia;
+    const P = acs_profilo_carico(profileOf, bollitore);
+    result.missing.push(...missingForWater({ caldaia, second, profileOf, bollitore, collettore: collettore_solare_acs, serbatoio }));
     if (!P) result.warnings.push(PROFILE_ALERT);
     let contributoSolare: unknown[] = ["", "", "", ""];
     let efficenzaMedia: unknown = eta_wh;
@@ -324,9 +340,13 @@ export function computeResults(input: ResultsInput): PackageResult {
   if (termoregolatore || isPresent(caldaia?.erp_C) || isPresent(caldaia_2?.erp_C)) flags.digital = "true";
   if (caldaia_2) flags.cald_sup = "true";
   result.ficheTemplate = template;
+  // Loose collectors come in the number answered; a complete pack is one product.
+  for (const [key, member] of [["q17", collettore_solare], ["q23", collettore_solare_acs]] as const) {
+    if (member && r[key] && collettori > 1 && member === product(r[key])) result.quantities[text(member.codice)] = collettori;
+  }
   result.caldaia = caldaia;
   const seen = new Set<string>();
-  for (const m of [caldaia, caldaia_2, termoregolatore, collettore_solare, serbatoio, bollitore, collettore_solare_acs, gruppo_circ]) {
+  for (const m of [caldaia, caldaia_2, termoregolatore, collettore_solare, heatingTank, serbatoio, bollitore, collettore_solare_acs, gruppo_circ]) {
     if (!m) continue;
     const code = text(m.codice);
     if (seen.has(code)) continue;
@@ -374,9 +394,26 @@ export function writeForms(result: PackageResult, label: RequestForm, scheda: Re
   if (flags.cald_sup !== undefined) both("cald_sup", flags.cald_sup);
 }
 
+const isBuffer = (p: Rec): boolean => num(p?.erp_puffer) === 1;
+
+/** A product's name as text (server names are markup), with its quantity when the package holds more than one. */
+export function memberName(result: PackageResult, m: ErpRecord): string {
+  const name = plainText(text(m.name));
+  const n = result.quantities[text(m.codice)];
+  return n ? `${name} \u00d7 ${n}` : name;
+}
+
 /** Display lines of the chosen products: a middle dot, a non-breaking space and the name. */
 export function memberLines(result: PackageResult): string[] {
-  return result.members.map((m) => `\u00b7\u00a0${text(m.name)}`);
+  return result.members.map((m) => `\u00b7\u00a0${memberName(result, m)}`);
+}
+
+/** Whether the label service may be asked: every value it needs as a number is one. */
+export function canSend(result: PackageResult): boolean {
+  if (result.refused || result.missing.length) return false;
+  const w = result.water;
+  const sent = [...FICHE_VALUES.map((k) => result.values[k]), w?.eta_wh, w?.efficenzaMedia, w?.efficenzaFreddo, w?.efficenzaCaldo, ...(w?.contributoSolare ?? [])];
+  return !sent.some(notANumber);
 }
 
 /**

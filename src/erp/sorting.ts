@@ -1,11 +1,16 @@
 import type { ErpRecord } from "./state";
 import { num, text } from "./products";
+import { PLAIN_TEXT, plainText } from "../lib/plain-text";
 
 export type Comparator = (a: ErpRecord, b: ErpRecord) => number;
 
-const lowerName = (r: ErpRecord): string => text(r?.name).toLowerCase();
+/** A name as it reads: server names are markup ("<b>ALTA</b> CONDENSING 24" sorts under A). */
+const lowerName = (r: ErpRecord): string => {
+  const name = text(r?.name);
+  return (PLAIN_TEXT.test(name) ? name : plainText(name)).toLowerCase();
+};
 
-/** Names lower-cased, compared by character codes. */
+/** Names as they read, lower-cased, compared by character codes. */
 export const sortByName: Comparator = (a, b) => {
   const x = lowerName(a);
   const y = lowerName(b);

@@ -2,10 +2,11 @@ import { roundHalfUp } from "../lib/numbers";
 import { num, text } from "./products";
 import { controlPoints, last, whole, type PackageResult } from "./results";
 import { langOf, textIn, type ErpTextKey } from "./texts";
+import { missingLines } from "./missing";
 
 /** One line of the working: a term that adds to the total, the total itself, its class, or a line that informs. */
 export interface WorkingRow {
-  kind: "term" | "total" | "class" | "info";
+  kind: "term" | "total" | "class" | "info" | "missing";
   label: string;
   /** What the line adds to the total (negative for a reduction); the total's own value on the total line. */
   amount?: number;
@@ -49,6 +50,8 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
   const info = (label: string, amount: number): WorkingRow => ({ kind: "info", label, amount, value: f(amount) });
   const v = result.values;
   const sections: WorkingSection[] = [];
+  const missingRows = (part: WorkingSection["part"]): WorkingRow[] =>
+    missingLines(result.missing.filter((m) => m.part === part), langOf(ita)).map((label) => ({ kind: "missing", label, value: t("missing_value") }));
 
   if (result.parts.includes("risc")) {
     const rows: WorkingRow[] = [term(t("working_prefBoiler"), num(v.c1), false), term(t("working_control"), controlPoints(v.c2))];
@@ -59,7 +62,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
     const c7 = num(v.c7);
     rows.push(total(t("working_result"), c7), classRow(t("working_classe"), result.cEnRisc));
     if (isSet(v.c8)) rows.push(info(t("working_lowTemp"), num(v.c9)));
-    sections.push({ part: "heating", title: t("working_heating"), rows, total: c7 });
+    sections.push({ part: "heating", title: t("working_heating"), rows: [...rows, ...missingRows("heating")], total: c7 });
   } else if (result.parts.includes("risc_pdc")) {
     const rows: WorkingRow[] = [term(t("working_prefPdc"), whole(v.c1), false), term(t("working_control"), controlPoints(v.c2))];
     if (isSet(v.c3)) rows.push(term(t("working_suppBoiler"), last(v.c3)));
@@ -67,7 +70,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
     const c5 = num(v.c5);
     rows.push(total(t("working_resultAverage"), c5), classRow(t("working_classe"), result.cEnRisc));
     rows.push(info(t("working_colder"), num(v.c6)), info(t("working_warmer"), num(v.c7)));
-    sections.push({ part: "heating", title: t("working_heating"), rows, total: c5 });
+    sections.push({ part: "heating", title: t("working_heating"), rows: [...rows, ...missingRows("heating")], total: c5 });
   } else if (result.cEnRisc) {
     // A water-heating package with a combination boiler is labelled with the boiler's own heating class.
     const eta = num(result.caldaia?.erp_eta_s ?? result.members[0]?.erp_eta_s);
@@ -88,7 +91,7 @@ export function packageWorking(result: PackageResult, ita: boolean): WorkingSect
     }
     rows.push(total(t("working_result"), media), classRow(w.P ? t("working_classeProfile", { profile: text(w.P) }) : t("working_classe"), result.cEnAcs));
     if (solar) rows.push(info(t("working_colder"), num(w.efficenzaFreddo)), info(t("working_warmer"), num(w.efficenzaCaldo)));
-    sections.push({ part: "water", title: t("working_water"), rows, total: media });
+    sections.push({ part: "water", title: t("working_water"), rows: [...rows, ...missingRows("water")], total: media });
   }
   return sections;
 }

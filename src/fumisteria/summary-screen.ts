@@ -95,7 +95,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         h(
           "div",
           { class: "riepilogo-body" },
-          h("h2", { class: "riepilogo-heading", text: "i Prodotti selezionati" }),
+          h("h2", { class: "riepilogo-heading", text: "Prodotti selezionati" }),
           (lacking = h("p", { class: "flue-lacking", hidden: true })),
           products,
           unpricedNote,

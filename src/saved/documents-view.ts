@@ -1,4 +1,4 @@
-import type { DocumentKind, DocumentModel, Lang } from "../documents/model";
+import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type Lang } from "../documents/model";
 import type { CustomerQuote } from "../jobs/customer-quote";
 import type { Job } from "../jobs/job";
 import { h } from "../lib/dom";
@@ -24,7 +24,7 @@ export async function saveFile(name: string, blob: Blob, title: string): Promise
 
 /** The documents kept with a result, or a page saying it has none (saved by an earlier version). */
 function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
-  if (record.docs?.length) return record.docs;
+  if (record.docs?.length) return record.docs.map(withoutMadeUpCodes);
   const tx = texts(lang);
   return [{ kind: DOC_KIND[record.kind], lang, title: record.name, header: [tx.kinds[record.kind]], blocks: [{ kind: "paragraphs", lines: [record.summary ?? "", tx.missingDoc].filter(Boolean) }] }];
 }

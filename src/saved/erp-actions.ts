@@ -13,6 +13,8 @@ export interface ErpActionsOptions {
   /** The label preview address and the fiche download address of the results on screen. */
   labelUrl: () => string | undefined;
   ficheUrl: () => string | undefined;
+  /** Why the label service's addresses are not to be had (values that cannot be worked out); none when they are. */
+  offReason?: () => string | undefined;
   /** The package's classes, kept with a saved label. */
   summary?: () => string | undefined;
   /** The label and fiche documents, kept with a saved label. */
@@ -38,6 +40,11 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
   const status = row.querySelector<HTMLElement>(".result-status");
   const manual = row.querySelector<HTMLInputElement>(".manual-link");
   const shareUrl = async (url: string | undefined, title: string): Promise<void> => {
+    const off = opts.offReason?.();
+    if (off) {
+      if (status) status.textContent = off;
+      return;
+    }
     if (!url || !/^https?:\/\//i.test(url)) return;
     const result = await share({ title, url });
     if (status) status.textContent = result === "copied" ? t.copied : result === "shared" ? t.shared : result === "failed" ? t.copyByHand : "";

@@ -13,6 +13,7 @@ import { checkState } from "./kinds";
 import { askName } from "./name-dialog";
 import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedKind, type SavedRecord } from "./saved-store";
 import { texts } from "./jobs-texts";
+import { erpSummaryIn } from "./summary";
 
 export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string };
 
@@ -135,7 +136,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         { class: "saved-text" },
         h("h2", { class: "saved-name", id: titleId, text: record.name }),
         h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
-        record.summary ? h("p", { class: "saved-summary", text: record.summary }) : null,
+        record.summary ? h("p", { class: "saved-summary", text: record.kind === "erp" ? erpSummaryIn(record.summary, ctx.lang) : record.summary }) : null,
       ),
       buttons,
     );

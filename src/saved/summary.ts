@@ -8,6 +8,27 @@ export function erpSummary(cEnRisc: string, cEnAcs: string, lang: string): strin
   return texts(lang).summary.erp(cEnRisc, cEnAcs);
 }
 
+const escaped = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const CLASS = "(A\\+{0,3}|[B-G])";
+
+/**
+ * A saved label's summary in the language shown now, whichever language it was saved in: its classes are read back
+ * from the words of either language. A text that is no such summary stays as it is.
+ */
+export function erpSummaryIn(summary: string, lang: string): string {
+  for (const from of ["it", "en"]) {
+    const shapes: [string, string][] = [["\u0001", "\u0002"], ["\u0001", ""], ["", "\u0002"]];
+    for (const [risc, acs] of shapes) {
+      const pattern = escaped(erpSummary(risc, acs, from)).replace("\u0001", CLASS).replace("\u0002", CLASS);
+      const m = new RegExp(`^${pattern}$`).exec(summary);
+      if (!m) continue;
+      const [first = "", second = ""] = m.slice(1);
+      return erpSummary(risc ? first : "", acs ? (risc ? second : first) : "", lang);
+    }
+  }
+  return summary;
+}
+
 /** The flue's verdict; none while no kit is chosen. */
 export function flueSummary(verdict: "success" | "warning" | "failure" | undefined, lang = "it"): string | undefined {
   return verdict ? texts(lang).summary.flue[verdict] : undefined;
