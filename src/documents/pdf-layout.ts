@@ -8,9 +8,9 @@ import { FONT_FAMILY } from "./drawing";
 import { MAKER, type DocBlock, type DocTable, type DocumentModel } from "./model";
 import { LOGICAL, paintDrawing } from "./pdf-drawing";
 
-const PAGE_W = 210;
-const PAGE_H = 297;
-const MARGIN = 16;
+export const PAGE_W = 210;
+export const PAGE_H = 297;
+export const MARGIN = 16;
 const CONTENT_W = PAGE_W - 2 * MARGIN;
 const BOTTOM = PAGE_H - 18;
 const PT = 0.3528;
@@ -290,18 +290,5 @@ export class Writer {
     this.y = 70;
     this.flow(this.text([title], 22, "#000000", 0, 4));
     this.flow(this.text(lines, 11, "#333333"));
-  }
-
-  footers(text: string, page: (i: number, n: number) => string): void {
-    const n = this.pdf.getNumberOfPages();
-    for (let i = 1; i <= n; i++) {
-      this.pdf.setPage(i);
-      this.font(7.5, "#555555");
-      this.pdf.setDrawColor("#999999");
-      this.pdf.setLineWidth(0.2);
-      this.pdf.line(MARGIN, PAGE_H - 13, PAGE_W - MARGIN, PAGE_H - 13);
-      this.pdf.text(text, MARGIN, PAGE_H - 9, LOGICAL);
-      this.pdf.text(page(i, n), PAGE_W - MARGIN, PAGE_H - 9, { ...LOGICAL, align: "right" });
-    }
   }
 }

@@ -14,7 +14,8 @@ import { FONT_FAMILY } from "./drawing";
 import { fontBytes } from "./font";
 import { coverage, forEmbedding } from "./font-file";
 import { MAKER, documentDate, type DocumentModel, type Lang } from "./model";
-import { Writer } from "./pdf-layout";
+import { LOGICAL } from "./pdf-drawing";
+import { MARGIN, PAGE_H, PAGE_W, Writer } from "./pdf-layout";
 import { printableDocuments, printer } from "./printable";
 import { textIn } from "./texts";
 
@@ -60,6 +61,21 @@ export function readFont(bytes: ArrayBuffer | Uint8Array): ReadFont {
   return read;
 }
 
+/** Every page's foot: the maker, the date and the version, and the page's number of the pages. */
+function footers(w: Writer, text: string, page: (i: number, n: number) => string): void {
+  const pdf = w.pdf;
+  const n = pdf.getNumberOfPages();
+  for (let i = 1; i <= n; i++) {
+    pdf.setPage(i);
+    w.font(7.5, "#555555");
+    pdf.setDrawColor("#999999");
+    pdf.setLineWidth(0.2);
+    pdf.line(MARGIN, PAGE_H - 13, PAGE_W - MARGIN, PAGE_H - 13);
+    pdf.text(text, MARGIN, PAGE_H - 9, LOGICAL);
+    pdf.text(page(i, n), PAGE_W - MARGIN, PAGE_H - 9, { ...LOGICAL, align: "right" });
+  }
+}
+
 /** The documents (and the cover, if any) as one A4 PDF file's bytes. */
 export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = {}): Promise<MadePdf> {
   const lang = options.lang ?? docs[0]?.lang ?? "it";
@@ -89,8 +105,7 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
     first = false;
     w.document(doc);
   }
-  const furniture = p(`${MAKER} · ${documentDate(date, lang)} · ${textIn(lang, "pdf_version")} ${version}`);
-  w.footers(furniture, (i, n) => textIn(lang, "pdf_page", { i, n }));
+  footers(w, p(`${MAKER} · ${documentDate(date, lang)} · ${textIn(lang, "pdf_version")} ${version}`), (i, n) => textIn(lang, "pdf_page", { i, n }));
   return { bytes: new Uint8Array(pdf.output("arraybuffer")), unprintable: pr.replaced };
 }
 
