@@ -29,7 +29,7 @@ export function noticeLines(notice: Element | null): string[] {
 /** The flue summary document: the choices, figures and verdict of the configurator, the priced list, the notice. */
 export function flueDocuments(s: Summary, m: FlueSnapshot | undefined, notice: string[]): DocumentModel[] {
   const f = m?.figures;
-  const fig = (v: number | undefined): string => (v === undefined ? "—" : displayFigure(v));
+  const fig = (v: number | undefined): string => (v === undefined ? "—" : displayFigure(v, ","));
   return [
     flueDocument({
       lang: "it",
