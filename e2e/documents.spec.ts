@@ -17,21 +17,21 @@ test.afterEach(() => {
 });
 
 /** First visit online: the offline copy of the app's files and the tools' data are on the device; then the connection goes. */
-async function offlineWithCopies(page: Page, context: BrowserContext, maker: Parameters<typeof openApp>[1]): Promise<void> {
+async function offlineWithCopies(page: Page, context: BrowserContext, maker: Parameters<typeof openApp>[1], lang: "it" | "en" = "it", keys = ["prodotti", "accessori", "prodotti_erp", "accessori_termoregolazione", "preventivo_ibridi", "preventivo_apotenza"]): Promise<void> {
   page.on("console", (msg) => {
     if (/Content Security Policy|Trusted Type|Refused to/i.test(msg.text())) violations.push(msg.text());
   });
-  await openApp(page, maker, { lang: "it", loggedIn: true });
+  await openApp(page, maker, { lang, loggedIn: true });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const keys = ["prodotti", "accessori", "prodotti_erp", "accessori_termoregolazione", "preventivo_ibridi", "preventivo_apotenza"];
   await expect.poll(async () => Object.values(await readStore(page, keys)).every((v) => v !== null), { timeout: 20_000 }).toBe(true);
   await context.setOffline(true);
 }
 
 /** Taps "Scarica PDF" in `scope`; the file that downloads, with its name and text. */
-async function downloadPdf(page: Page, scope: string): Promise<{ name: string; text: string }> {
-  const button = page.locator(scope).getByRole("button", { name: "Scarica PDF" });
+async function downloadPdf(page: Page, scope: string, lang: "it" | "en" = "it"): Promise<{ name: string; text: string }> {
+  const [download_, ready] = lang === "it" ? ["Scarica PDF", "PDF pronto"] : ["Download PDF", "PDF ready"];
+  const button = page.locator(scope).getByRole("button", { name: download_ });
   const waiting = page.waitForEvent("download");
   await button.click();
   const download: Download = await waiting;
@@ -39,15 +39,13 @@ async function downloadPdf(page: Page, scope: string): Promise<{ name: string; t
   // kept with the test's output: the README's pictures of the documents are drawn from these
   await download.saveAs(test.info().outputPath(download.suggestedFilename()));
   expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe("%PDF-");
-  await expect(button).toHaveText("Scarica PDF");
-  await expect(page.locator(scope).locator(".pdf-status")).toHaveText(`PDF pronto: ${download.suggestedFilename()}`);
+  await expect(button).toHaveText(download_);
+  await expect(page.locator(scope).locator(".pdf-status")).toHaveText(`${ready}: ${download.suggestedFilename()}`);
   return { name: download.suggestedFilename(), text: (await pdfPages(bytes)).join("\n") };
 }
 
-test.describe("offline on a phone, each document downloads as a PDF file", () => {
-test("the package label and fiche, with the device's own label in place of the service's", async ({ page, context, maker, errors }) => {
-  await offlineWithCopies(page, context, maker);
-  // a boiler with a temperature control
+/** The package-label tool to its results: a boiler with a temperature control; the boiler's name. */
+async function boilerPackage(page: Page, [heating, boilerChoice, none, no]: string[]): Promise<string> {
   await page.locator('#home .tile[data-view="erp"]').click();
   await expectScreen(page, "erp");
   const card = page.locator("#erp_questions > .erp-card:not([hidden])");
@@ -59,13 +57,20 @@ test("the package label and fiche, with the device's own label in place of the s
     if (last) await expect(page.locator(".erp-results")).toBeVisible();
     else await expect(page.locator("#erp_questions > .erp-card")).toHaveCount(before + 1);
   };
-  await pick("Solo riscaldamento ambiente");
-  await pick("Caldaia");
+  await pick(heating!);
+  await pick(boilerChoice!);
   await pick(0);
   const boiler = ((await page.locator("#erp_questions > .erp-card").nth(2).locator(".erp-choice.chosen .erp-name").textContent()) ?? "").trim();
-  await pick("Nessuno");
+  await pick(none!);
   await pick(1);
-  await pick("No", true);
+  await pick(no!, true);
+  return boiler;
+}
+
+test.describe("offline on a phone, each document downloads as a PDF file", () => {
+test("the package label and fiche, with the device's own label in place of the service's", async ({ page, context, maker, errors }) => {
+  await offlineWithCopies(page, context, maker);
+  const boiler = await boilerPackage(page, ["Solo riscaldamento ambiente", "Caldaia", "Nessuno", "No"]);
   // the service's preview cannot load: the device's own drawing stands in
   const preview = page.locator(".erp-label-preview");
   await expect(preview).toHaveAttribute("src", /^data:image\/svg\+xml/);
@@ -150,6 +155,17 @@ test("the quote", async ({ page, context, maker, errors }) => {
   for (const want of ["Sistema e risposte", "Prezzo fornitura", supply, "puramente informative"]) expect(quote.text).toContain(want);
   await page.screenshot({ path: test.info().outputPath("preventivo-pdf.png"), fullPage: true });
 
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});
+
+test("in English: the package label's file name, page numbers and footer in English", async ({ page, context, maker, errors }) => {
+  await offlineWithCopies(page, context, maker, "en", ["prodotti", "accessori", "prodotti_erp_eng", "accessori_termoregolazione"]);
+  const boiler = await boilerPackage(page, ["Heating only", "Boiler", "Nothing", "No"]);
+  const label = await downloadPdf(page, "#erp .erp-pdf", "en");
+  expect(label.name).toMatch(new RegExp(`^package-label-${DAY.source}\\.pdf$`));
+  for (const want of ["Package label", "Package fiche", boiler, "Page 1 of 2", "Page 2 of 2", " · version "]) expect(label.text).toContain(want);
+  expect(label.text).not.toMatch(/Pagina|versione/);
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });

@@ -1,39 +1,33 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { coverage, forEmbedding } from "./font-file";
 
-const font = readFileSync(path.join(process.cwd(), "src/documents/font/DejaVuSans.ttf"));
-
-/** Whether the font's Unicode character map (format 4) has a glyph for the character. */
-function hasGlyph(ch: string): boolean {
-  const code = ch.codePointAt(0)!;
-  const tables = font.readUInt16BE(4);
-  let cmap = 0;
-  for (let i = 0; i < tables; i++) if (font.toString("ascii", 12 + i * 16, 16 + i * 16) === "cmap") cmap = font.readUInt32BE(12 + i * 16 + 8);
-  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
-    const at = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
-    if (font.readUInt16BE(at) !== 4) continue;
-    const segs = font.readUInt16BE(at + 6) / 2;
-    const ends = at + 14;
-    const starts = ends + segs * 2 + 2;
-    const deltas = starts + segs * 2;
-    const ranges = deltas + segs * 2;
-    for (let s = 0; s < segs; s++) {
-      const end = font.readUInt16BE(ends + s * 2);
-      const start = font.readUInt16BE(starts + s * 2);
-      if (code < start || code > end) continue;
-      const range = font.readUInt16BE(ranges + s * 2);
-      const glyph = range === 0 ? (code + font.readInt16BE(deltas + s * 2)) & 0xffff : font.readUInt16BE(ranges + s * 2 + range + (code - start) * 2);
-      return glyph !== 0;
-    }
-  }
-  return false;
-}
+const font = new Uint8Array(readFileSync(path.join(process.cwd(), "src/documents/font/DejaVuSans.ttf")));
+const has = coverage(font);
+const range = (from: number, to: number): string => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
 describe("the documents' font", () => {
-  it("holds every character the documents print", () => {
-    const missing = [..."àèéìòùÀÈÉÌÒÙ η ² ³ € ° Ø × · • – — − ≤ ≥ … ’ «»"].filter((c) => c !== " " && !hasGlyph(c));
-    expect(missing).toEqual([]);
-    expect(hasGlyph("\u4e00")).toBe(false);
+  it.each([
+    ["what the documents print", "àèéìòùÀÈÉÌÒÙη²³€°Ø×·•–—−≤≥…’«»\uFFFD"],
+    ["Latin-1 and Latin Extended-A", range(0xc0, 0x17f)],
+    ["Latin Extended-B (Romanian, Croatian digraphs)", "ȘșȚțǄǅǆǇǈǉƏəƠơƯư"],
+    ["Latin Extended Additional and Vietnamese", range(0x1ea0, 0x1ef9) + "ḂḃṠṡẀẁ"],
+    ["Greek", range(0x391, 0x3a1) + range(0x3a3, 0x3c9) + "άέήίόύώ"],
+    ["Cyrillic", range(0x410, 0x44f) + "ЁёЄєІіЇїЎўҐґ"],
+    ["combining accents", "\u0300\u0301\u0302\u0303\u0308"],
+  ])("draws %s", (_what, chars) => {
+    expect([...chars].filter((c) => !has(c.codePointAt(0)!))).toEqual([]);
+  });
+
+  it("draws no CJK and nothing past the BMP (an emoji)", () => {
+    expect(["\u4e00", "\u674e", "😀"].map((c) => has(c.codePointAt(0)!))).toEqual([false, false, false]);
+  });
+
+  it("as embedded: the same character map, without the glyph names", () => {
+    const embedded = forEmbedding(font);
+    expect(embedded.byteLength).toBeLessThan(font.byteLength - 120_000);
+    const again = coverage(embedded);
+    for (const c of "AzȘțễΩЖ\uFFFD\u4e00") expect(again(c.codePointAt(0)!)).toBe(has(c.codePointAt(0)!));
   });
 });

@@ -4,6 +4,7 @@
  * Nothing here touches the page.
  */
 import type { Drawing } from "./drawing";
+import { textIn } from "./texts";
 
 export type Lang = "it" | "en";
 
@@ -61,9 +62,27 @@ export function decimal(value: unknown, lang: Lang, signed = false): string {
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 
-/** The file name of a document made on `date`: what it is, then the day (`etichetta-insieme-2026-12-25.pdf`). */
-export function documentFileName(kind: DocumentKind | "dossier", date: Date): string {
-  return `${kind}-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.pdf`;
+/** What a file holds, as its name starts. */
+export type FileKind = DocumentKind | "dossier" | "preventivo-cliente";
+
+const FILE_KEY = { "etichetta-insieme": "file_package", fumisteria: "file_flue", preventivo: "file_quote", dossier: "file_dossier", "preventivo-cliente": "file_customerQuote" } as const;
+
+/** The file name of a document made on `date`, in its language: what it is, then the day (`package-label-2026-12-25.pdf`). */
+export function documentFileName(kind: FileKind, date: Date, lang: Lang): string {
+  return `${textIn(lang, FILE_KEY[kind])}-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.pdf`;
+}
+
+/**
+ * An amount in euros as the language writes it, to the cent (halves away from zero): "€ 12.701,04" in Italian,
+ * "€12,701.04" in English; "—" for what is no number.
+ */
+export function money(value: number | undefined, lang: Lang): string {
+  if (value === undefined || !Number.isFinite(value)) return "—";
+  const cents = Math.round(Math.abs(Number((value * 100).toPrecision(15))));
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, lang === "it" ? "." : ",");
+  const amount = `${whole}${lang === "it" ? "," : "."}${String(cents % 100).padStart(2, "0")}`;
+  const sign = value < 0 && cents > 0 ? "\u2212" : "";
+  return lang === "it" ? `€ ${sign}${amount}` : `${sign}€${amount}`;
 }
 
 /** The date as the documents print it. */

@@ -46,7 +46,8 @@ describe("the PDF worker", () => {
     if (!reply.ok || !reply.bytes) throw new Error("no file");
     expect(transfer).toEqual([reply.bytes]);
     const bytes = new Uint8Array(reply.bytes);
-    expect(bare(bytes)).toBe(bare(await makePdfBytes([doc], { lang: "it", header: ["Cliente: Rossi Mario"], date: DATE, font: FONT })));
+    expect(bare(bytes)).toBe(bare((await makePdfBytes([doc], { lang: "it", header: ["Cliente: Rossi Mario"], date: DATE, font: FONT })).bytes));
+    expect(reply.unprintable).toBe(false);
     expect((await pdfPages(bytes)).join("\n")).toContain("Cliente: Rossi Mario");
     vi.unstubAllGlobals();
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makePdfBytes, prepareBuilder } from "./pdf";
+import { makePdfBytes } from "./pdf";
 import { FONT, pdfPages } from "./pdf-text.testing";
 import { packageDocument, type PackageDocInput } from "./package";
 import { flueDocument } from "./flue";
@@ -43,7 +43,7 @@ const water: PackageDocInput = {
   working: [],
 };
 
-const text = async (docs: DocumentModel[], header?: string[]) => (await pdfPages(await makePdfBytes(docs, { font: FONT, date: DATE, header }))).join("\n");
+const text = async (docs: DocumentModel[], header?: string[]) => (await pdfPages((await makePdfBytes(docs, { font: FONT, date: DATE, header })).bytes)).join("\n");
 
 describe("the documents as PDF, read back", () => {
   it("package label and fiche: classes, fiche values, products and codes, the maker, date and version", async () => {
@@ -125,22 +125,8 @@ describe("the documents as PDF, read back", () => {
     expect(out).not.toMatch(/NaN|undefined|null/);
   });
 
-  it("readied ahead (font, a document, the library's code compiled), the files are those made cold, one after another", async () => {
-    // the same file but for its creation time and its identifier
-    const bare = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes).replace(/\/CreationDate \(D:[^)]*\)/, "").replace(/\/ID \[[^\]]*\]/, "");
-    const made = async (doc: DocumentModel) => bare(await makePdfBytes([doc], { font: FONT, date: DATE }));
-    const label = packageDocument(pkg(92))!;
-    const heater = packageDocument(water)!;
-    const cold = [await made(label), await made(heater)];
-    await prepareBuilder(FONT, async () => undefined);
-    expect(await made(label)).toBe(cold[0]);
-    expect(await made(heater)).toBe(cold[1]);
-    await prepareBuilder(FONT, async () => undefined);
-    expect(await made(heater)).toBe(cold[1]);
-  });
-
   it("a dossier: the cover, then each document from a new page, the header lines on every page", async () => {
-    const pages = await pdfPages(await makePdfBytes([packageDocument(pkg(92))!, packageDocument(water)!], { font: FONT, date: DATE, header: ["Cantiere: Via Roma 1"], cover: { title: "Pratica 12/2026", lines: ["Cliente: Rossi Mario", "àèéìòù ηs m² m³ € 12 °C Ø60/100"] } }));
+    const pages = await pdfPages((await makePdfBytes([packageDocument(pkg(92))!, packageDocument(water)!], { font: FONT, date: DATE, header: ["Cantiere: Via Roma 1"], cover: { title: "Pratica 12/2026", lines: ["Cliente: Rossi Mario", "àèéìòù ηs m² m³ € 12 °C Ø60/100"] } })).bytes);
     expect(pages).toHaveLength(5);
     expect(pages[0]).toContain("Pratica 12/2026");
     // every character the documents need is in the embedded font
@@ -148,5 +134,29 @@ describe("the documents as PDF, read back", () => {
     expect(pages[1]).toContain("Etichetta d'insieme");
     expect(pages[3]).toContain("Package label");
     for (const p of pages) expect(p).toContain("Cantiere: Via Roma 1");
+  });
+
+  it("names in every script the font has print as typed, composed; what it lacks prints a visible mark and is reported", async () => {
+    const typed = ["Ștefan Țurcanu", "Nguyễn Văn Thưởng", "Γεώργιος Παπαδόπουλος", "Пётр Иванов", "Ørsted Łódź Œuvre ĳ ǅ Ạ"];
+    const doc: DocumentModel = {
+      kind: "preventivo",
+      lang: "it",
+      title: "Preventivo",
+      header: ["Caf" + "e\u0301 " + typed[0]],
+      blocks: [{ kind: "pairs", rows: typed.map((t, i): [string, string] => [t, String(i)]) }, { kind: "paragraphs", lines: ["中文 李小龍 😀 ok"] }],
+    };
+    const made = await makePdfBytes([doc], { font: FONT, date: DATE, header: ["Cliente: Ștefan Țurcanu"] });
+    const out = (await pdfPages(made.bytes)).join("\n");
+    for (const t of [...typed, "Café Ștefan", "Cliente: Ștefan Țurcanu"]) expect(out).toContain(t);
+    expect(out).toContain("\uFFFD\uFFFD \uFFFD\uFFFD\uFFFD \uFFFD ok");
+    expect(made.unprintable).toBe(true);
+    const plain = await makePdfBytes([{ ...doc, blocks: doc.blocks.slice(0, 1) }], { font: FONT, date: DATE });
+    expect(plain.unprintable).toBe(false);
+  });
+
+  it("a file holds only the letters it uses: the whole font is never embedded", async () => {
+    const small = await makePdfBytes([quoteDocument({ lang: "it", system: "A", answers: [], tables: [], notes: [] })], { font: FONT, date: DATE });
+    expect(FONT.byteLength).toBeGreaterThan(700_000);
+    expect(small.bytes.byteLength).toBeLessThan(60_000);
   });
 });

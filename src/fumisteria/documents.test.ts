@@ -10,7 +10,7 @@ import { flueTexts, shownVerdict } from "./texts";
 import type { FlueModel } from "./types";
 
 const snapshot = (m: FlueModel): FlueSnapshot => ({ categoria: m.categoria, scarico: m.scarico, intubamento: m.screen.intubamento.value, figures: m.figures, verdict: m.verdict, missing: m.missing });
-const pdfText = async (m: FlueModel) => (await pdfPages(await makePdfBytes(flueDocuments(buildSummary(parseSummaryArgs(m.summary)), snapshot(m), []), { font: FONT }))).join("\n");
+const pdfText = async (m: FlueModel) => (await pdfPages((await makePdfBytes(flueDocuments(buildSummary(parseSummaryArgs(m.summary)), snapshot(m), []), { font: FONT })).bytes)).join("\n");
 
 describe("the verdict as shown", () => {
   it.each([

@@ -1,11 +1,9 @@
-import type { DocumentModel, Lang } from "../documents/model";
+import { money, type DocumentModel, type Lang } from "../documents/model";
 import { customerTotals, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
 import { jobLines, type Job } from "../jobs/job";
-import { formatNum } from "../lib/numbers";
 import { backupTexts } from "./backup-texts";
 import { texts } from "./jobs-texts";
 
-const euro = (cents: number): string => `€ ${formatNum(cents / 100)}`;
 const num = (n: number, lang: Lang): string => (lang === "it" ? String(n).replace(".", ",") : String(n));
 
 export { jobLines };
@@ -18,6 +16,7 @@ export function customerQuoteDocument(job: Job, name: string, supply: QuoteSuppl
   const tx = texts(lang);
   const q = tx.quote;
   const totals = customerTotals(supply, quote);
+  const euro = (cents: number): string => money(cents / 100, lang);
   const pct = (p: number): string => (p === 0 ? "" : `${p > 0 ? "+" : "−"}${num(Math.abs(p), lang)}%`);
   const rows = totals.lines.map((l) => [l.name || l.code, l.code, num(l.qty, lang), euro(l.unitCents), pct(l.pct), euro(l.totalCents)]);
   const contact: [string, string][] = [

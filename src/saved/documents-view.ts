@@ -1,4 +1,4 @@
-import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type Lang } from "../documents/model";
+import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type FileKind, type Lang } from "../documents/model";
 import type { CustomerQuote } from "../jobs/customer-quote";
 import type { Job } from "../jobs/job";
 import { h } from "../lib/dom";
@@ -14,7 +14,6 @@ import { listSaved } from "./saved-store";
 
 const DOC_KIND: Record<SavedKind, DocumentKind> = { erp: "etichetta-insieme", fumisteria: "fumisteria", preventivo: "preventivo" };
 const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
-const day = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 /** Hands a file to the user: the share sheet on devices, a download in a browser. */
 export async function saveFile(name: string, blob: Blob, title: string): Promise<boolean> {
@@ -30,7 +29,7 @@ function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
 }
 
 /** A button that makes a PDF file and hands it over; it says what it does in the screen's status line. */
-function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: string } | undefined>): HTMLButtonElement {
+function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: FileKind } | undefined>): HTMLButtonElement {
   const tx = texts(ctx.lang);
   const button = h("button", { type: "button", class: `button ${cls}`, "aria-describedby": describedBy, text });
   let busy = false;
@@ -40,13 +39,15 @@ function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: str
     button.setAttribute("aria-busy", "true");
     button.textContent = tx.pdfWorking;
     try {
-      const made = await make();
-      if (!made) return;
-      const { docs, header, cover, name } = made;
+      const asked = await make();
+      if (!asked) return;
+      const { docs, header, cover, name: kind } = asked;
+      const lang = langOf(ctx);
       // made in the PDF worker, off the page's thread, where one can be had
-      const { makeDocumentsPdf } = await import("../shell/pdf-control");
-      const blob = await makeDocumentsPdf(docs, { header, cover });
-      ctx.say((await saveFile(name, blob, name)) ? tx.pdfReady(name) : "");
+      const [{ makeDocumentsPdf, madeStatus }, { documentFileName }] = await Promise.all([import("../shell/pdf-control"), import("../documents/model")]);
+      const made = await makeDocumentsPdf(docs, { lang, header, cover });
+      const name = documentFileName(kind, new Date(), lang);
+      ctx.say(madeStatus(lang, (await saveFile(name, made.blob, name)) ? tx.pdfReady(name) : "", made.unprintable));
     } catch (err) {
       log(`saved: pdf not made (${err instanceof Error ? err.name : "error"})`);
       ctx.say(tx.pdfFailed);
@@ -108,7 +109,7 @@ export function jobDossierButton(drawn: Job, drawnItems: readonly SavedRecord[],
       title: tx.dossierTitle(job.customer),
       lines: [...jobLines(job), ...[job.phone, job.email].filter(Boolean), "", tx.dossierContents, ...items.map((r) => `${tx.kinds[r.kind]}: ${r.name}`)],
     },
-    name: `dossier-${day(new Date())}.pdf`,
+    name: "dossier",
     };
   });
 }
@@ -123,7 +124,7 @@ export function quotePdfButton(record: SavedRecord, job: Job, quote: CustomerQuo
     return {
       docs: [customerQuoteDocument(stored, record.name, record.supply ?? { lines: [] }, quote, langOf(ctx))],
       header: jobLines(stored),
-      name: `preventivo-cliente-${day(new Date())}.pdf`,
+      name: "preventivo-cliente",
     };
   });
 }

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { pdfControl, preparePdf } from "./pdf-control";
+import { pdfControl } from "./pdf-control";
 import type { DocumentModel } from "../documents/model";
 
-vi.mock("../documents/font", () => ({ fontBytes: () => Promise.resolve(new ArrayBuffer(8)) }));
-const builder = vi.hoisted(() => ({ prepareBuilder: vi.fn(async () => undefined), makePdf: vi.fn(async () => new Blob(["%PDF-page"])) }));
+const builder = vi.hoisted(() => ({ makePdf: vi.fn(async () => ({ blob: new Blob(["%PDF-page"]), unprintable: false })) }));
 vi.mock("../documents/pdf", () => builder);
-const pdfWorker = vi.hoisted(() => ({ prepareWorker: vi.fn(async () => false), workerPdf: vi.fn(async (): Promise<ArrayBuffer> => new TextEncoder().encode("%PDF-worker").buffer as ArrayBuffer), workerUsable: vi.fn(() => true) }));
+const pdfWorker = vi.hoisted(() => ({
+  prepareWorker: vi.fn(async () => false),
+  workerPdf: vi.fn(async () => ({ bytes: new TextEncoder().encode("%PDF-worker").buffer as ArrayBuffer, unprintable: false })),
+  workerUsable: vi.fn(() => true),
+}));
 vi.mock("./pdf-worker-client", () => pdfWorker);
 const files = vi.hoisted(() => ({ deliverFile: vi.fn(async (_file: { name: string; blob: Blob }) => "saved"), printPdf: vi.fn() }));
 vi.mock("../platform/files", () => files);
@@ -34,7 +37,7 @@ describe("the PDF control", () => {
     await vi.waitFor(() => expect(control.element.querySelector(".pdf-status")!.textContent).toBe("Non c'è ancora un risultato da mettere nel PDF."));
   });
 
-  it("readies the builder on the page's thread in idle time once the control is shown (where no worker can be had), not while it is hidden", async () => {
+  it("readies the worker in idle time once the control is shown, not while it is hidden", async () => {
     let report: (entries: { contentRect: { width: number; height: number } }[]) => void = () => undefined;
     const disconnect = vi.fn();
     vi.stubGlobal(
@@ -52,21 +55,16 @@ describe("the PDF control", () => {
     report([{ contentRect: { width: 0, height: 0 } }]);
     await new Promise((r) => setTimeout(r, 150));
     expect(prepare).not.toHaveBeenCalled();
-    expect(builder.prepareBuilder).not.toHaveBeenCalled();
+    expect(pdfWorker.prepareWorker).not.toHaveBeenCalled();
     report([{ contentRect: { width: 358, height: 44 } }]);
-    await vi.waitFor(() => expect(builder.prepareBuilder).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(pdfWorker.prepareWorker).toHaveBeenCalledTimes(1));
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(disconnect).toHaveBeenCalled();
+    expect(builder.makePdf).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
   });
 
-  it("with the worker ready, the page never loads the builder; a file the worker fails is made on the page; both failing is one line", async () => {
-    builder.prepareBuilder.mockClear();
-    pdfWorker.prepareWorker.mockResolvedValueOnce(true);
-    await preparePdf();
-    expect(pdfWorker.prepareWorker).toHaveBeenCalled();
-    expect(builder.prepareBuilder).not.toHaveBeenCalled();
-
+  it("the worker makes the file; one the worker fails is made on the page in one call; both failing is one line", async () => {
     const control = pdfControl({ lang: "it", documents: async () => [doc] });
     const status = control.element.querySelector(".pdf-status")!;
     const delivered = async () => (await files.deliverFile.mock.calls.at(-1)![0].blob.text());
@@ -78,11 +76,22 @@ describe("the PDF control", () => {
     pdfWorker.workerPdf.mockRejectedValueOnce(new Error("pdf worker: failed to load"));
     expect(await control.download()).toBe(true);
     expect(await delivered()).toBe("%PDF-page");
+    expect(builder.makePdf).toHaveBeenCalledTimes(1);
 
     pdfWorker.workerPdf.mockRejectedValueOnce(new Error("pdf worker: no answer"));
     builder.makePdf.mockRejectedValueOnce(new Error("no room"));
     expect(await control.download()).toBe(false);
     expect(status.textContent).toBe("Non è stato possibile preparare il PDF: riprova.");
+  });
+
+  it.each([
+    ["it", /^PDF pronto: etichetta-insieme-\d{4}-\d\d-\d\d\.pdf Alcuni caratteri non si possono stampare/],
+    ["en", /^PDF ready: package-label-\d{4}-\d\d-\d\d\.pdf Some characters cannot be printed/],
+  ] as const)("%s: the file is named in the document's language; characters not printed are said in the status line", async (lang, said) => {
+    pdfWorker.workerPdf.mockResolvedValueOnce({ bytes: new ArrayBuffer(4), unprintable: true });
+    const control = pdfControl({ lang, documents: async () => [{ ...doc, kind: "etichetta-insieme", lang }] });
+    expect(await control.download()).toBe(true);
+    expect(control.element.querySelector(".pdf-status")!.textContent).toMatch(said);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { DocumentModel, Lang } from "../documents/model";
 import { textIn, type DocumentTextKey } from "../documents/texts";
 import { device } from "../platform/device";
 import { printer } from "../platform/print";
+import { scheduler, type Scheduler } from "../lib/schedule";
 import { log } from "./log";
 import { resultHeader } from "../saved/header";
 
@@ -28,6 +29,8 @@ export interface PdfControlOptions {
   /** Offers "Stampa PDF" where the page can print (never inside the native shell, whose web view does not). */
   print?: boolean;
   className?: string;
+  /** The screen's scheduler, for the readying in idle time (the control's own when absent). */
+  scheduler?: Scheduler;
 }
 
 export interface PdfControl {
@@ -50,99 +53,72 @@ function loadPagePart() {
   return { files, names, worker };
 }
 
-/** The PDF builder and its font on the page's own thread, where the worker cannot be had (loaded on first use). */
-function loadBuilder() {
-  const builder = import("../documents/pdf");
-  const font = import("../documents/font").then((m) => m.fontBytes());
-  for (const p of [builder, font]) p.catch(() => undefined);
-  return { builder, font };
-}
-
-/** A turn of the page when it has nothing else to do (a short timer where idle callbacks do not exist). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1500 });
-    else setTimeout(resolve, 30);
-  });
-}
-
-/**
- * An idle period with room for a long step (none of the page's frames or tasks is due for about 40 ms), or, when the
- * page stays busy, the first idle turn after a few seconds.
- */
-function quiet(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return idle();
-  const until = performance.now() + 4000;
-  return new Promise((resolve) => {
-    const check = (deadline: IdleDeadline): void => {
-      if (deadline.didTimeout || deadline.timeRemaining() >= 40 || performance.now() > until) resolve();
-      else requestIdleCallback(check, { timeout: 4000 });
-    };
-    requestIdleCallback(check, { timeout: 4000 });
-  });
-}
-
 let preparing: Promise<void> | undefined;
 
 /**
- * Readies the builder in idle time so that a tap on "Scarica PDF" finds it ready; again after each file (every file
- * takes a fresh document). It runs in the PDF worker, which evaluates jsPDF, reads the font and makes a throwaway
- * document off the page's thread; where there is no worker, on the page's thread in small steps. A failure is left
- * to the tap to report.
+ * Readies the PDF worker so that a tap on "Scarica PDF" finds it ready: the worker made, jsPDF evaluated and the font
+ * fetched and read there, off the page's thread; `also` fetches the screen's own document module first. Once for the
+ * page's life; a failure is left to the tap to report.
  */
 export function preparePdf(also?: () => Promise<unknown>): Promise<void> {
-  const first = also ? idle().then(also).catch(() => undefined) : undefined;
+  const first = also?.().catch(() => undefined);
   preparing ??= (async () => {
     await first;
-    await idle();
     const page = loadPagePart();
     const [{ prepareWorker }] = await Promise.all([page.worker, page.files, page.names]);
-    if (await prepareWorker()) return;
-    // the builder's module runs as one task when it arrives (it cannot be cut): at a quiet moment
-    await quiet();
-    const loading = loadBuilder();
-    const [{ prepareBuilder }, font] = await Promise.all([loading.builder, loading.font]);
-    await idle();
-    await prepareBuilder(font, idle);
-  })()
-    .catch(() => undefined)
-    .finally(() => (preparing = undefined));
+    if (!(await prepareWorker())) preparing = undefined;
+  })().catch(() => {
+    preparing = undefined;
+  });
   return preparing;
 }
 
-/** Readies the builder once `element` is laid out on screen (a hidden one waits until it is shown). */
-export function prepareWhenShown(element: Element, also?: () => Promise<unknown>): void {
+/** Readies the worker in idle time once `element` is laid out on screen (a hidden one waits until it is shown). */
+export function prepareWhenShown(element: Element, sched: Scheduler, also?: () => Promise<unknown>): void {
   if (typeof ResizeObserver === "undefined") return;
   const seen = new ResizeObserver((entries) => {
     if (!entries.some((e) => e.contentRect.width > 0 || e.contentRect.height > 0)) return;
     seen.disconnect();
-    void preparePdf(also);
+    sched.idle(() => void preparePdf(also));
   });
   seen.observe(element);
 }
 
 export interface DocumentsPdfOptions {
+  /** Language of the page furniture; the first document's when absent. */
+  lang?: Lang;
   header?: string[];
   cover?: { title: string; lines: string[] };
 }
 
+export interface MadeFile {
+  blob: Blob;
+  /** Some character could not be printed (a replacement mark stands in its place). */
+  unprintable: boolean;
+}
+
 /**
  * Makes the PDF file of the documents in the PDF worker; where it cannot be had or fails, on the page's own thread
- * (the builder loaded on first use). Rejects only when both fail.
+ * in one call (the builder loaded then). Rejects only when both fail.
  */
-export async function makeDocumentsPdf(documents: DocumentModel[], options: DocumentsPdfOptions = {}, page = loadPagePart()): Promise<Blob> {
-  const lang = documents[0]?.lang;
+export async function makeDocumentsPdf(documents: DocumentModel[], options: DocumentsPdfOptions = {}, page = loadPagePart()): Promise<MadeFile> {
+  const opts = { ...options, lang: options.lang ?? documents[0]?.lang };
   const { workerPdf, workerUsable } = await page.worker;
   if (workerUsable()) {
     try {
-      return new Blob([await workerPdf(documents, { lang, ...options })], { type: "application/pdf" });
+      const made = await workerPdf(documents, opts);
+      return { blob: new Blob([made.bytes], { type: "application/pdf" }), unprintable: made.unprintable };
     } catch (err) {
       log("pdf worker failed, made on the page", err instanceof Error ? err.message : String(err));
     }
   }
-  const loading = loadBuilder();
-  const { makePdf } = await loading.builder;
-  return makePdf(documents, { lang, ...options, font: await loading.font });
+  const { makePdf } = await import("../documents/pdf");
+  return makePdf(documents, opts);
+}
+
+/** The status line after a file: what was done, and that some characters could not be printed. */
+export function madeStatus(lang: Lang, done: string, unprintable: boolean): string {
+  return unprintable ? `${done ? `${done} ` : ""}${textIn(lang, "control_unprintable")}` : done;
 }
 
 /**
@@ -174,11 +150,11 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
         return false;
       }
       const header = opts.header?.() ?? (await resultHeader(SAVED_KIND[documents[0]!.kind]));
-      const [blob, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, { header }, loading), loading.names]);
-      const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date());
-      status.textContent = await deliver(blob, name, loading);
+      const [made, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, { header }, loading), loading.names]);
+      const lang = documents[0]!.lang;
+      const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date(), lang);
+      status.textContent = madeStatus(opts.lang, await deliver(made.blob, name, loading), made.unprintable);
       performance.mark(`pdf-ready:${documents[0]!.kind}`);
-      void preparePdf();
       return true;
     } catch (err) {
       log("pdf failed", err instanceof Error ? err.message : String(err));
@@ -206,7 +182,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
     }),
   );
   const element = h("div", { class: `pdf-control no-print${opts.className ? ` ${opts.className}` : ""}` }, h("div", { class: "pdf-buttons" }, ...buttons), status);
-  prepareWhenShown(element, opts.prepare);
+  prepareWhenShown(element, opts.scheduler ?? scheduler(), opts.prepare);
   return {
     element,
     download: toFile,

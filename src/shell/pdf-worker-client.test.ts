@@ -49,9 +49,9 @@ describe("the PDF worker, seen from the page", () => {
     const [prepare, make] = w.sent;
     expect([prepare?.type, make?.type]).toEqual(["prepare", "make"]);
     const bytes = new ArrayBuffer(4);
-    w.answer({ id: make!.id, ok: true, bytes });
+    w.answer({ id: make!.id, ok: true, bytes, unprintable: true });
     w.answer({ id: prepare!.id, ok: true });
-    expect(await file).toBe(bytes);
+    expect(await file).toEqual({ bytes, unprintable: true });
     expect(await ready).toBe(true);
   });
 

@@ -80,8 +80,8 @@ function ask(req: Question, timeout?: number): Promise<PdfReply> {
 }
 
 /**
- * Makes the worker and has it ready the builder; false where there is no worker (the page's thread does it then). A
- * failure inside the worker (e.g. the font could not be fetched) is left to the tap to report.
+ * Makes the worker and has it ready the builder (jsPDF evaluated, the font fetched and read); false where there is no
+ * worker. A failure inside the worker (e.g. the font could not be fetched) is left to the tap to report.
  */
 export async function prepareWorker(): Promise<boolean> {
   try {
@@ -92,12 +92,12 @@ export async function prepareWorker(): Promise<boolean> {
   }
 }
 
-/** The PDF file's bytes, made in the worker. */
-export async function workerPdf(documents: Extract<PdfRequest, { type: "make" }>["documents"], options: Options): Promise<ArrayBuffer> {
+/** The PDF file's bytes, made in the worker, and whether a character could not be printed. */
+export async function workerPdf(documents: Extract<PdfRequest, { type: "make" }>["documents"], options: Options): Promise<{ bytes: ArrayBuffer; unprintable: boolean }> {
   const reply = await ask({ type: "make", documents, options }, MAKE_TIMEOUT_MS);
   if (!reply.ok) throw new Error(`pdf worker: ${reply.error}`);
   if (!reply.bytes) throw new Error("pdf worker: no file");
-  return reply.bytes;
+  return { bytes: reply.bytes, unprintable: reply.unprintable === true };
 }
 
 /** Whether files are made in the worker (false once it failed: the page's thread makes them from then on). */
