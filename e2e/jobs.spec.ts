@@ -465,8 +465,8 @@ test("a job's deletion refused by a full store says the storage is full and leav
 });
 
 test("two tabs on one customer's quote: the older tab's markup is refused over the newer one, and reloaded", async ({ page, maker, context }) => {
-  const job = { id: "job0two", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "", notes: "", createdAt: 1, updatedAt: 1 };
-  const quote = { id: "q0two", kind: "preventivo", name: "Preventivo", createdAt: 1, updatedAt: 1, jobId: job.id, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1000 }] } };
+  const job = { id: "job0two", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "", notes: "", createdAt: Date.now() - 60_000, updatedAt: Date.now() - 60_000 };
+  const quote = { id: "q0two", kind: "preventivo", name: "Preventivo", createdAt: Date.now() - 60_000, updatedAt: Date.now() - 60_000, jobId: job.id, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1000 }] } };
   await openApp(page, maker, { lang: "it" });
   await openSaved(page);
   const chooser = page.waitForEvent("filechooser");
