@@ -1,6 +1,6 @@
 import { LIMITS, customerTotals, emptyCustomerQuote, readNumber, toCents, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
 import { h } from "../lib/dom";
-import { formatNum } from "../lib/numbers";
+import { money } from "../documents/model";
 import { backupTexts } from "./backup-texts";
 import { quotePdfButton } from "./documents-view";
 import { getJob } from "./jobs-store";
@@ -9,7 +9,8 @@ import { dialogs } from "../platform/dialogs";
 import { getSaved, saveWork, setCustomerQuote } from "./saved-store";
 import { texts } from "./jobs-texts";
 
-const euro = (cents: number): string => `€ ${formatNum(cents / 100)}`;
+const asLang = (lang: string): "it" | "en" => (lang === "it" ? "it" : "en");
+const euro = (cents: number, lang: string): string => money(cents / 100, asLang(lang));
 const shown = (n: number): string => String(n).replace(".", ",");
 
 /** The totals block of a customer's quote, beside the maker's supply price. */
@@ -19,10 +20,10 @@ export function totalsBlock(totals: CustomerTotals, lang: string): HTMLElement {
   return h(
     "dl",
     { class: "quote-totals" },
-    row(q.taxable, euro(totals.taxableCents), "taxable"),
-    row(q.vatAmount(shown(totals.vat)), euro(totals.vatCents), "vat"),
-    row(q.totalDue, euro(totals.totalCents), "due"),
-    row(q.supply, euro(totals.supplyCents), "supply"),
+    row(q.taxable, euro(totals.taxableCents, lang), "taxable"),
+    row(q.vatAmount(shown(totals.vat)), euro(totals.vatCents, lang), "vat"),
+    row(q.totalDue, euro(totals.totalCents, lang), "due"),
+    row(q.supply, euro(totals.supplyCents, lang), "supply"),
   );
 }
 
@@ -56,7 +57,7 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
     }
     ctx.body.querySelectorAll<HTMLElement>("[data-line]").forEach((el) => {
       const line = totals.lines[Number(el.dataset.line)];
-      if (line) el.textContent = `${euro(line.unitCents)} × ${shown(line.qty)} = ${euro(line.totalCents)}`;
+      if (line) el.textContent = `${euro(line.unitCents, ctx.lang)} × ${shown(line.qty)} = ${euro(line.totalCents, ctx.lang)}`;
     });
   };
   /** A number field bound to the model: a bad value is marked and leaves the model as it was. */
@@ -83,7 +84,7 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
       "li",
       { class: "quote-line supply-line" },
       h("p", { class: "quote-line-name" }, h("span", { class: "quote-code", text: line.c }), " ", h("span", { text: line.n })),
-      h("p", { class: "quote-line-list", text: `${q.list}: ${line.p === null ? "—" : euro(toCents(line.p))} × ${shown(line.q)}` }),
+      h("p", { class: "quote-line-list", text: `${q.list}: ${line.p === null ? "—" : euro(toCents(line.p), ctx.lang)} × ${shown(line.q)}` }),
       h(
         "label",
         { class: "quote-line-pct" },

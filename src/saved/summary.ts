@@ -1,6 +1,6 @@
 import type { QuoteSupply, SupplyLine } from "../jobs/customer-quote";
 import { plainText } from "../lib/plain-text";
-import { formatNum } from "../lib/numbers";
+import { money } from "../documents/model";
 import { texts } from "./jobs-texts";
 
 /** The package's classes, as a saved label's line of summary. */
@@ -53,5 +53,5 @@ export function quoteSupply(tables: readonly PricedTable[]): QuoteSupply {
 
 /** The supply price of the quote on screen, as a saved quote's line of summary. */
 export function quoteSummary(tables: readonly PricedTable[], lang = "it"): string {
-  return texts(lang).summary.quote(tables.map((t) => formatNum(t.supply)).join(" / "));
+  return texts(lang).summary.quote(tables.map((t) => money(t.supply, lang === "it" ? "it" : "en")).join(" / "));
 }
