@@ -27,7 +27,10 @@ test("Italian: heating only, recessed outdoors, to the results and the product p
   await openChooser(page);
   await expect(question(page).locator("legend")).toHaveText("UTILIZZO DEL PRODOTTO");
   await expect(markers(page)).toHaveCount(6);
-  await expect(page.locator("#caldaia_next")).toBeDisabled();
+  await expect(page.locator("#caldaia_next")).toHaveAttribute("aria-disabled", "true");
+  // a tap without a choice says what to do
+  await page.locator("#caldaia_next").click();
+  await expect(page.locator("#caldaia .caldaia-hint")).toHaveText("Scegli una risposta per andare avanti.");
 
   await answer(page, "Caldaia per solo riscaldamento ambiente");
   await expect(question(page).locator("legend")).toHaveText("LUOGO D’INSTALLAZIONE");
