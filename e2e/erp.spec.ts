@@ -238,7 +238,11 @@ test("embeddable page runs the wizard on its own", async ({ page, maker }) => {
   expect(new Set(widths).size).toBe(1);
   await choose(page, "Misto");
   await expect(page.locator(".erp-steps .erp-step.active")).toHaveCount(1);
-  await expect(page.locator(".erp-steps .erp-step:not([hidden])")).toHaveCount(16);
+  // as many marks as the counter's total
+  await expect(page.locator(".erp-counter")).toHaveText(/^1 (di|out of) \d+ /);
+  const total = Number(/ (\d+) /.exec((await page.locator(".erp-counter").textContent()) ?? "")?.[1]);
+  expect(total).toBeGreaterThan(1);
+  await expect(page.locator(".erp-steps .erp-step:not([hidden])")).toHaveCount(total);
   await forward(page);
   await choose(page, "Caldaia");
   await forward(page);
