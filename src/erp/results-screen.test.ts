@@ -76,6 +76,21 @@ describe("results on screen", () => {
   });
 });
 
+describe("leaving the screen before the results' second frame", () => {
+  it("the parts below the label come when the screen is shown again", async () => {
+    const s = later();
+    const area = createResultsArea(() => undefined, s);
+    area.show(input({ ...plain }));
+    s.cancel();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(area.element.querySelector(".erp-working")).toBeNull();
+    area.complete();
+    expect(area.element.querySelectorAll(".erp-working")).toHaveLength(1);
+    area.complete();
+    expect(area.element.querySelectorAll(".erp-working")).toHaveLength(1);
+  });
+});
+
 describe("warnings of the package", () => {
   it("are raised once when the results are shown", () => {
     const combi: ErpRecord = { erp_enabled: 1, codice: "3.900003", name: "ARDEA 25 C", erp_eta_s: 92, erp_eta_wh: 80, erp_P: "XL", erp_vnom: 0 };
