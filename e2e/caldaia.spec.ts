@@ -16,7 +16,11 @@ async function answer(page: Page, label: string | RegExp): Promise<void> {
   await settled(page);
 }
 
-const settled = (page: Page) => expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+/** Waits until the slide has ended (it starts after the frame that shows the press). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+}
 
 test.afterEach(({ maker }) => maker.faults.clear());
 
@@ -27,7 +31,10 @@ test("Italian: heating only, recessed outdoors, to the results and the product p
   await openChooser(page);
   await expect(question(page).locator("legend")).toHaveText("UTILIZZO DEL PRODOTTO");
   await expect(markers(page)).toHaveCount(6);
-  await expect(page.locator("#caldaia_next")).toBeDisabled();
+  await expect(page.locator("#caldaia_next")).toHaveAttribute("aria-disabled", "true");
+  // a tap without a choice says what to do
+  await page.locator("#caldaia_next").click({ force: true });
+  await expect(page.locator("#caldaia .caldaia-hint")).toHaveText("Scegli una risposta per andare avanti.");
 
   await answer(page, "Caldaia per solo riscaldamento ambiente");
   await expect(question(page).locator("legend")).toHaveText("LUOGO D’INSTALLAZIONE");

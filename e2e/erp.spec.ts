@@ -53,7 +53,7 @@ async function expectResults(page: Page, maker: { url: string }) {
 
 test("Italian: heating with a boiler and the user's own temperature control", async ({ page, maker, errors }) => {
   await openErp(page, maker, "it");
-  await expect(page.locator(".erp-counter")).toHaveText("0 di 15 domande");
+  await expect(page.locator(".erp-counter")).toHaveText("0 di 13 domande");
   await choose(page, "Solo riscaldamento ambiente");
   await forward(page);
   await choose(page, "Caldaia");
@@ -118,7 +118,7 @@ test("Italian: hot water with a boiler and a cylinder, then restart", async ({ p
   await page.getByRole("button", { name: "Ricomincia" }).click();
   await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
   await expect(allCards(page)).toHaveCount(1);
-  await expect(page.locator(".erp-counter")).toHaveText("0 di 15 domande");
+  await expect(page.locator(".erp-counter")).toHaveText("0 di 13 domande");
   await expect(page.locator(".erp-results")).toBeHidden();
   await expect(page.locator("#form_label input")).toHaveCount(fields);
   const values = await page.locator("#form_label input, #form_scheda input").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
@@ -131,7 +131,7 @@ test("Italian: hot water with a boiler and a cylinder, then restart", async ({ p
 
 test("English: combi package with a combination boiler", async ({ page, maker }) => {
   await openErp(page, maker, "en");
-  await expect(page.locator(".erp-counter")).toHaveText("0 out of 15 questions");
+  await expect(page.locator(".erp-counter")).toHaveText("0 out of 13 questions");
   await choose(page, "Combi (heating + DHW)");
   await forward(page);
   await choose(page, "Boiler");
@@ -169,11 +169,13 @@ test("back and forward", async ({ page, maker }) => {
   const next = page.getByRole("button", { name: "Domanda successiva" });
   await expect(back).toHaveAttribute("id", "erp_back");
   await expect(next).toHaveAttribute("id", "erp_forward");
-  // Nothing happens without an answer, nor back on the first card.
+  // Nothing happens without an answer but a line that says what to do, nor back on the first card.
   await next.click();
+  await expect(page.locator(".erp-hint")).toHaveText("Scegli una risposta per andare avanti.");
   await back.click();
   await expect(allCards(page)).toHaveCount(1);
   await choose(page, "Solo riscaldamento ambiente");
+  await expect(page.locator(".erp-hint")).toBeHidden();
   await forward(page);
   await choose(page, "Pompa di calore");
   await expect(page.locator(".erp-counter")).toHaveText(/^2 di \d+ domande$/);
@@ -195,7 +197,7 @@ test("back and forward", async ({ page, maker }) => {
   await page.locator('#home .tile[data-view="erp"]').click();
   await expectScreen(page, "erp");
   await expect(allCards(page)).toHaveCount(1);
-  await expect(page.locator(".erp-counter")).toHaveText("0 di 15 domande");
+  await expect(page.locator(".erp-counter")).toHaveText("0 di 13 domande");
 });
 
 test("phone: print buttons are hidden, download stays", async ({ page, maker }) => {
@@ -238,7 +240,11 @@ test("embeddable page runs the wizard on its own", async ({ page, maker }) => {
   expect(new Set(widths).size).toBe(1);
   await choose(page, "Misto");
   await expect(page.locator(".erp-steps .erp-step.active")).toHaveCount(1);
-  await expect(page.locator(".erp-steps .erp-step:not([hidden])")).toHaveCount(16);
+  // as many marks as the counter's total
+  await expect(page.locator(".erp-counter")).toHaveText(/^1 (di|out of) \d+ /);
+  const total = Number(/ (\d+) /.exec((await page.locator(".erp-counter").textContent()) ?? "")?.[1]);
+  expect(total).toBeGreaterThan(1);
+  await expect(page.locator(".erp-steps .erp-step:not([hidden])")).toHaveCount(total);
   await forward(page);
   await choose(page, "Caldaia");
   await forward(page);

@@ -14,6 +14,7 @@ const title = (page: Page) => question(page).locator("h2");
 
 /** Waits until the slide has ended (it starts after the frame that shows the press): a single question, or the results, shows. */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   await expect(page.locator("#preventivo .preventivo-content[data-animating]")).toHaveCount(0);
   await expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
 }
@@ -75,8 +76,13 @@ test("hybrid system to its priced table, with the notes and the customer service
   await expect(count(page)).toHaveText("0 di 6 domande");
   await expect(title(page)).toHaveText("Tipo di sistema");
   await expect(title(page)).toBeVisible();
+  // "Avanti" with nothing chosen says what to do
+  await page.getByRole("button", { name: "Avanti" }).click({ force: true });
+  await expect(page.locator("#preventivo .hint")).toHaveText("Scegli una risposta per andare avanti.");
   await question(page).getByText("Sistemi ibridi compatti").click();
-  await expect(count(page)).toHaveText("1 di 6 domande");
+  await expect(page.locator("#preventivo .hint")).toBeHidden();
+  // the system's questions that hold a value
+  await expect(count(page)).toHaveText("1 di 10 domande");
   await page.getByRole("button", { name: "Avanti" }).click();
   await settled(page);
   await expect(title(page)).toHaveText("Prodotto Ibrido");

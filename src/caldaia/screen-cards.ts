@@ -24,13 +24,15 @@ export interface ChooserPage {
   messageBox: HTMLElement;
   backButton: HTMLButtonElement;
   nextButton: HTMLButtonElement;
+  /** The line that says what "Avanti" waits for. */
+  hint: HTMLElement;
 }
 
 export interface PageActions {
   changed(input: HTMLInputElement): void;
-  back(): void;
-  next(): void;
-  restart(): void;
+  back(ev: Event): void;
+  next(ev: Event): void;
+  restart(ev: Event): void;
 }
 
 function buildQuestion(q: ChooserQuestion, position: number, lang: Lang, changed: (input: HTMLInputElement) => void): HTMLFieldSetElement {
@@ -60,11 +62,12 @@ export function buildPage(wizard: Wizard, lang: Lang, wide: boolean, on: PageAct
   const backButton = h("button", { type: "button", id: "caldaia_back", class: "button", "aria-label": t("backLabel"), text: t("back"), onclick: on.back });
   const nextButton = h("button", { type: "button", id: "caldaia_next", class: "button primary", "aria-label": t("nextLabel"), text: t("next"), onclick: on.next });
   const restart = h("button", { type: "button", id: "caldaia_restart", class: "button caldaia-restart", "aria-label": t("restartLabel"), text: t("restart"), onclick: on.restart });
-  const wizardBox = h("div", { class: "caldaia-wizard" }, intro, steps, questionsBox, h("div", { class: "caldaia-buttons" }, backButton, nextButton, restart));
+  const hint = h("p", { class: "caldaia-hint", role: "status", hidden: true });
+  const wizardBox = h("div", { class: "caldaia-wizard" }, intro, steps, questionsBox, hint, h("div", { class: "caldaia-buttons" }, backButton, nextButton, restart));
   const messageBox = h("div", { class: "caldaia-message", hidden: true });
   const content = h("div", { class: `caldaia-content${wide ? " wide" : ""}` }, wizardBox, messageBox);
   section.replaceChildren(...header, freshnessLine([TABLE_KEY, "prodotti"], lang), content);
-  return { section, content, panels, markers, steps, barFill, questionsBox, resultsBox, wizardBox, messageBox, backButton, nextButton };
+  return { section, content, panels, markers, steps, barFill, questionsBox, resultsBox, wizardBox, messageBox, backButton, nextButton, hint };
 }
 
 export const inputsOf = (page: ChooserPage, position: number): HTMLInputElement[] => Array.from(page.panels[position]?.querySelectorAll<HTMLInputElement>("input") ?? []);
@@ -83,7 +86,8 @@ export function drawOptions(page: ChooserPage, wizard: Wizard, only?: number): v
     }
   });
   const p = wizard.inPlace();
-  page.nextButton.disabled = !wizard.canGoForward();
+  // not disabled: a tap on it says what it waits for
+  page.nextButton.setAttribute("aria-disabled", String(!wizard.canGoForward()));
   page.backButton.disabled = !wizard.showingResults && (p === undefined || p === 0);
 }
 

@@ -2,7 +2,8 @@
 import "../styles/caldaia.css";
 import { downloadCatalogues, readList, type CatalogueRecord } from "../catalogues/lists";
 import { downloadState } from "../catalogues/downloads";
-import { afterPaint, h, whenIdle } from "../lib/dom";
+import { h } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { app, getWidth } from "../shell/app-state";
@@ -39,9 +40,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
   let page: ChooserPage;
   let shell: WizardScreen;
 
+  const later = scheduler();
   const syncOptions = (): void => drawOptions(page, wizard);
-  /** Counts the steps and resets, so that drawing left for after the next frame is dropped when out of date. */
-  let moves = 0;
   const progress = (): void => drawProgress(page, wizard, lang);
 
   function applyHeightLimit(): void {
@@ -68,37 +68,23 @@ export function createCaldaiaScreen(): CaldaiaModule {
     (panel.querySelector<HTMLElement>("legend") ?? panel).focus({ preventScroll: true });
   }
 
+  const say = (text: string): void => {
+    if (page.hint.textContent !== text) page.hint.textContent = text;
+    page.hint.hidden = !text;
+  };
+
+  /** The only offered option of a question comes chosen. */
+  function chooseOnly(position: number): void {
+    if (wizard.selected[position] !== undefined) return;
+    const offered = inputsOf(page, position).filter((i) => wizard.isOffered(position, i.value));
+    if (offered.length === 1) module.inputChanged(offered[0]!);
+  }
+
   function startDownload(): void {
     downloadTable(server, app.full_language, (rows) => {
       if (wizard) wizard.risposte = rows;
     });
   }
-
-  /**
-   * The chooser's code compiled on a scratch walk while the page is idle: the first answer would otherwise compile
-   * it in its tap (≈ 5 ms at 4×, in a tap whose own browser work is ≈ 30 ms).
-   */
-  let rehearsed = false;
-  const rehearse = (): void => {
-    if (rehearsed || !wizard.risposte.length) return;
-    rehearsed = true;
-    try {
-      const scratch = new Wizard(app.full_language);
-      scratch.risposte = wizard.risposte;
-      for (let i = 0; i < 3; i++) {
-        const p = scratch.inPlace();
-        const q = p === undefined ? undefined : scratch.questions[p];
-        const option = q?.options.find((o) => scratch.isOffered(p as number, o.value));
-        if (p === undefined || !option) break;
-        scratch.inputChanged(p, option.value);
-        const plan = scratch.canGoForward() ? scratch.next() : undefined;
-        if (!plan) break;
-        scratch.arrived(plan);
-      }
-    } catch {
-      /* only a head start */
-    }
-  };
 
   /** The stored list and table are read after the screen's first frame: the first question does not need them. */
   let dataPending = false;
@@ -107,12 +93,11 @@ export function createCaldaiaScreen(): CaldaiaModule {
     dataPending = false;
     prodotti = readList("prodotti") ?? [];
     wizard.risposte = readTable();
-    whenIdle(rehearse);
   };
 
-  function takeData(later: boolean): void {
+  function takeData(deferred: boolean): void {
     dataPending = true;
-    if (later) afterPaint(ensureData);
+    if (deferred) later.afterFrame(ensureData);
     else ensureData();
     syncOptions();
     progress();
@@ -127,9 +112,14 @@ export function createCaldaiaScreen(): CaldaiaModule {
       wide = getWidth() >= 960;
       page = buildPage(wizard, lang, wide, {
         changed: (input) => module.inputChanged(input),
-        back: () => !shell.inert() && module.nav.prev(),
-        next: () => !shell.inert() && wizard.canGoForward() && module.nav.next(),
-        restart: () => !shell.inert() && module.unload(),
+        // the press is drawn first; the step follows that frame
+        back: later.tap(() => !shell.inert() && module.nav.prev()),
+        next: later.tap(() => {
+          if (shell.inert()) return;
+          if (wizard.canGoForward()) module.nav.next();
+          else say(textIn(lang, "chooseFirst"));
+        }),
+        restart: later.tap(() => !shell.inert() && module.unload()),
       });
       shell = createWizardScreen({
         slot: page.messageBox,
@@ -166,7 +156,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
     },
 
     unload(): void {
-      moves++;
+      later.cancel();
+      say("");
       shell.reset();
       cancelFades?.();
       cancelFades = undefined;
@@ -181,13 +172,12 @@ export function createCaldaiaScreen(): CaldaiaModule {
       if (!Number.isInteger(position)) return;
       ensureData();
       wizard.inputChanged(position, input.value);
+      say("");
       // The question on screen and the markers answer the tap; the questions ahead follow after the next frame.
       drawOptions(page, wizard, position);
       progress();
       const next = wizard.steps[position]?.next;
-      const at = moves;
-      afterPaint(() => {
-        if (at !== moves) return;
+      later.afterFrame(() => {
         syncOptions();
         if (next !== undefined && next < wizard.last) module.updateSizes(next);
       });
@@ -234,10 +224,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
         if (!plan) return;
         const end = shell.beginSlide(plan.kind === "results" ? "results" : "asking");
         if (!end) return;
-        // The press is drawn first; the next question or the results are drawn and slide in after that frame.
-        const at = ++moves;
-        afterPaint(() => {
-          if (at !== moves) return;
+        say("");
+        {
           const w = slideWidth(page);
           syncOptions();
           const out = page.panels[plan.from] as HTMLElement;
@@ -261,13 +249,15 @@ export function createCaldaiaScreen(): CaldaiaModule {
               wizard.arrived(plan);
               syncOptions();
               focusQuestion(incoming);
+              chooseOnly(plan.to);
             }),
           );
-        });
+        }
       },
 
       prev(): void {
         if (shell.inert()) return;
+        say("");
         page.steps.hidden = false;
         page.nextButton.hidden = false;
         page.resultsBox.hidden = true;

@@ -80,3 +80,34 @@ describe("wizard walk", () => {
     expect(w.prev()).toEqual({ kind: "none" });
   });
 });
+
+describe("the step count", () => {
+  it.each([
+    ["heating only, outdoors", "it_IT", ["solo riscaldamento", "esternamente da incasso", "condensazione", "< 90"]],
+    ["combi indoors", "it_IT", ["riscaldamento ambiente e produzione", "internamente", "condensazione", "pensile", "1 bagno", "< 90"]],
+  ])("rises by one per step and never passes the total: %s", (_what, lang, answers) => {
+    const w = new Wizard(lang);
+    w.risposte = TABLE;
+    let before = w.current;
+    for (const v of answers) {
+      answerAndGo(w, v);
+      expect(w.current).toBeLessThanOrEqual(w.total);
+      if (!w.showingResults) expect(w.current - before).toBe(before === 0 ? 2 : 1);
+      before = w.current;
+    }
+    expect(w.showingResults).toBe(true);
+  });
+
+  it("a path longer than its row's count raises the total with the step", () => {
+    const w = new Wizard("it_IT");
+    w.risposte = TABLE;
+    answerAndGo(w, "solo riscaldamento");
+    answerAndGo(w, "esternamente da incasso");
+    // three reached out of the four of the row; a fifth step would not show five of four
+    w.current = w.total;
+    w.arrived({ kind: "question", from: 2, to: 3 });
+    expect(w.current).toBe(5);
+    expect(w.total).toBe(5);
+    expect(w.update().markers.filter((m) => m.active && m.hidden)).toEqual([]);
+  });
+});

@@ -80,7 +80,8 @@ export class Wizard {
 
   /** Path length and markers. */
   update(): Progress {
-    this.total = pathLength(this.risposte_date, this.last);
+    // the number reached never passes the total
+    this.total = Math.max(pathLength(this.risposte_date, this.last), this.current);
     return progress(this.current, this.total, this.last);
   }
 
@@ -129,8 +130,8 @@ export class Wizard {
   /** End of a forward slide to a question. */
   arrived(plan: ForwardPlan): void {
     if (plan.kind !== "question") return;
-    if (plan.from === 0) this.current += 1;
-    else if (this.current < this.total) this.current += 1;
+    this.current += 1;
+    if (this.current > this.total) this.total = this.current;
   }
 
   /** Backward step: moves the places; for a question the screen calls `left` once it has slid out. */

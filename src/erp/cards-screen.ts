@@ -58,14 +58,8 @@ function choice(group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLEle
 
 const neutral = (): Pick<ChoiceOptions, "off" | "on"> => ({ off: bigPicture("vuoto"), on: bigPicture("scelto") });
 
-/** Choices added per task after the first ones of a long product list. */
-const CHOICES_PER_TASK = 20;
-
-/**
- * Builds the card of a question. Info cards come with their answer recorded by the caller. A product list longer
- * than `firstChoices` shows that many at once and gets the rest in later tasks, in order.
- */
-export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLElement {
+/** Builds the card of a question. Info cards come with their answer recorded by the caller. */
+export function getQuestionHTML(q: Question): HTMLElement {
   const group = `erp_q${q.id}_${++cardSerial}`;
   const card = h("div", { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type });
   const choices = h("div", { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) });
@@ -97,22 +91,7 @@ export function getQuestionHTML(q: Question, firstChoices = Infinity): HTMLEleme
       return el;
     };
     if (candidates.length >= FILTER_FROM) card.insertBefore(productFilter(choices), choices);
-    let built = Math.min(candidates.length, firstChoices);
-    for (let i = 0; i < built; i++) choices.append(product(candidates[i]!));
-    let tail = choices.lastElementChild;
-    if (built < candidates.length) {
-      const more = (): void => {
-        const end = Math.min(built + CHOICES_PER_TASK, candidates.length);
-        const batch: HTMLElement[] = [];
-        for (; built < end; built++) batch.push(product(candidates[built]!));
-        // After the choices already there, before the user's own entry.
-        if (tail) tail.after(...batch);
-        else choices.prepend(...batch);
-        tail = batch[batch.length - 1] ?? tail;
-        if (built < candidates.length) setTimeout(more, 0);
-      };
-      setTimeout(more, 0);
-    }
+    for (const r of candidates) choices.append(product(r));
     if (q.type === "accessori-termoregolazione") {
       const code = nextMissingCode(false);
       const field = h("input", {

@@ -8,8 +8,6 @@ export interface FormField {
 
 export class RequestForm {
   readonly fields: FormField[] = [];
-  /** Counts the writes, so a copy can tell whether it still starts from the same fields. */
-  revision = 0;
 
   constructor(
     readonly id: "form_label" | "form_scheda",
@@ -24,7 +22,6 @@ export class RequestForm {
 
   /** A new name gets a field at the end; an existing one keeps its place. */
   set(name: string, value: string): void {
-    this.revision++;
     const field = this.fields.find((f) => f.name === name);
     if (field) field.value = value;
     else this.fields.push({ name, value });
@@ -32,7 +29,6 @@ export class RequestForm {
 
   /** Empties every field; none is removed. */
   emptyAll(): void {
-    this.revision++;
     for (const f of this.fields) f.value = "";
   }
 
@@ -41,12 +37,6 @@ export class RequestForm {
     const out = new RequestForm(this.id, []);
     for (const f of this.fields) out.fields.push({ ...f });
     return out;
-  }
-
-  /** Takes the fields of `other` (a copy of this form written since). */
-  adopt(other: RequestForm): void {
-    this.revision++;
-    this.fields.splice(0, this.fields.length, ...other.fields);
   }
 
   queryText(): string {

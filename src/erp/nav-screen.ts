@@ -37,8 +37,6 @@ function unpark(card: HTMLElement): void {
   card.append(kept);
 }
 
-export { afterPaint } from "../lib/dom";
-
 /** Builds the step-mark row and the progress bar of browser mode. */
 export function buildSteps(): { steps: HTMLElement; bar: HTMLElement } {
   const steps = h("ol", { class: "erp-steps", hidden: true, "aria-hidden": "true" });

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 // the device-drawn label is imported on demand when the preview fails to load, as it does here
 import "../documents/label";
+import { scheduler } from "../lib/schedule";
 import { createResultsArea } from "./results-screen";
 import type { ResultsInput } from "./results";
 import { QNONSOL_ALERT } from "./calculator";
@@ -29,61 +30,74 @@ function shown(area: ReturnType<typeof createResultsArea>) {
   };
 }
 
-describe("results prepared ahead", () => {
-  // a restart keeps the fields added by earlier results (empty), so the second package's addresses carry them
-  it.each([
-    ["first results", [] as Risposte[]],
-    ["after a restart from other results", [withSolar]],
-  ])("show the same as results built on the tap: %s", async (_what, earlier) => {
-    const run = async (ahead: boolean) => {
-      const area = createResultsArea(() => undefined);
-      for (const r of earlier) {
-        erpState.risposte = { ...r };
-        area.show(input(erpState.risposte));
-        area.reset();
-      }
-      erpState.risposte = { ...plain };
-      if (ahead) area.prepare(input(erpState.risposte));
-      area.show(input(erpState.risposte));
-      // the preview is asked for before the results' first frame, not on the tap
-      expect(shown(area).preview).toBeNull();
-      await nextFrame();
-      return shown(area);
-    };
-    const direct = await run(false);
-    expect(direct.preview).toContain("&preview=true");
-    expect(await run(true)).toEqual(direct);
+const later = () => scheduler();
+
+describe("results on screen", () => {
+  it("after a restart from other results, the same as results shown first", async () => {
+    const area = createResultsArea(() => undefined, later());
+    erpState.risposte = { ...withSolar };
+    area.show(input(erpState.risposte));
+    area.reset();
+    erpState.risposte = { ...plain };
+    area.show(input(erpState.risposte));
+    const fresh = createResultsArea(() => undefined, later());
+    // a restart keeps the fields added by earlier results (empty): only the known ones are compared
+    fresh.show(input({ ...withSolar }));
+    fresh.reset();
+    fresh.show(input({ ...plain }));
+    expect(shown(area)).toEqual(shown(fresh));
+    expect(shown(area).preview).toContain("&preview=true");
+    expect(shown(area).products).toEqual(["\u00b7\u00a0ARDEA 25"]);
   });
 
-  it("nodes prepared for other answers are not shown with a refused package", () => {
-    const area = createResultsArea(() => undefined);
-    area.prepare(input({ ...withSolar }));
+  it("a refused package shows no products and no label", () => {
+    const area = createResultsArea(() => undefined, later());
+    area.show(input({ ...withSolar }));
+    area.reset();
     area.show(input({ q0: "riscaldamento", q1: "pdc", q8: "pdc" }));
     expect(shown(area).products).toEqual([]);
     expect(area.element.querySelector(".erp-label-preview")).toBeNull();
   });
 
-  it("results prepared before a restart are not shown after it", () => {
-    const area = createResultsArea(() => undefined);
-    area.prepare(input({ ...withSolar }));
-    area.reset();
+  it("the parts below the label follow the results' first frame, and never come for results emptied by a restart", async () => {
+    const shownArea = createResultsArea(() => undefined, later());
+    shownArea.show(input({ ...plain }));
+    expect(shownArea.element.querySelector(".erp-working")).toBeNull();
+    await nextFrame();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(shownArea.element.querySelector(".erp-working")).not.toBeNull();
+
+    const area = createResultsArea(() => undefined, later());
     area.show(input({ ...plain }));
-    const fresh = createResultsArea(() => undefined);
-    fresh.show(input({ ...plain }));
-    expect(shown(area)).toEqual(shown(fresh));
+    area.reset();
+    await nextFrame();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(area.element.querySelector(".erp-working")).toBeNull();
+  });
+});
+
+describe("leaving the screen before the results' second frame", () => {
+  it("the parts below the label come when the screen is shown again", async () => {
+    const s = later();
+    const area = createResultsArea(() => undefined, s);
+    area.show(input({ ...plain }));
+    s.cancel();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(area.element.querySelector(".erp-working")).toBeNull();
+    area.complete();
+    expect(area.element.querySelectorAll(".erp-working")).toHaveLength(1);
+    area.complete();
+    expect(area.element.querySelectorAll(".erp-working")).toHaveLength(1);
   });
 });
 
 describe("warnings of the package", () => {
-  it("are raised once when the results are shown, never while they are prepared or warmed", () => {
+  it("are raised once when the results are shown", () => {
     const combi: ErpRecord = { erp_enabled: 1, codice: "3.900003", name: "ARDEA 25 C", erp_eta_s: 92, erp_eta_wh: 80, erp_P: "XL", erp_vnom: 0 };
     const panel: ErpRecord = { erp_enabled: 1, codice: "3.900004", name: "SOLE 2", erp_D: 2, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 };
     const alert = vi.fn();
     const session: ResultsInput = { risposte: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "sfusi", q23: panel.codice!, q24: "1" }, prodotti: [combi, panel], accessori: [], termoregolazione: [], lang: "it_IT", alert };
-    const area = createResultsArea(() => undefined);
-    area.warm(session);
-    area.prepare(session);
-    expect(alert).not.toHaveBeenCalled();
+    const area = createResultsArea(() => undefined, later());
     area.show(session);
     expect(alert.mock.calls).toEqual([[QNONSOL_ALERT]]);
   });

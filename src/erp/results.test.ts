@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { computeResults, createResultsCache, writeForms, memberLines, type ResultsInput, PROFILE_ALERT } from "./results";
+import { computeResults, writeForms, memberLines, type ResultsInput, PROFILE_ALERT } from "./results";
 import { createLabelForm, createSchedaForm, requestAddresses } from "./forms";
 import { acs_eta_wh, dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc } from "./calculator";
 import { erpState, type ErpRecord, type Risposte } from "./state";
@@ -334,55 +334,6 @@ describe("request addresses", () => {
     expect(names.slice(0, 6)).toEqual(["template", "risc", "acs", "risc_gen_pref", "acs_gen_pref", "solar"]);
     expect(label.get("solar")).toBe("");
     expect(label.queryText()).toContain("&solar=&");
-  });
-});
-
-describe("results computed ahead", () => {
-  const setup = () => {
-    const hp = heatPump();
-    const borvak = rec({ codice: "3.025499", name: "VENDRA BORVAK 25", erp_eta_s: 94, erp_Pn: 25 });
-    const own = { codice: "missing_03", name: "Accessorio termoregolazione", erp_enabled: true, erp_eff: "2" };
-    const risposte: Risposte = { q0: "riscaldamento", q1: "pdc", q3: hp.codice!, q8: "caldaia", q10: borvak.codice!, q14: own.codice };
-    const input: ResultsInput = { risposte, prodotti: [hp, borvak], accessori: [own], termoregolazione: [], lang: "it_IT", alert: vi.fn() };
-    return { input, own };
-  };
-
-  it("hands out the prepared result when nothing changed, with what the package sets in the answers", () => {
-    const { input } = setup();
-    const expected = computeResults(input);
-    const cache = createResultsCache();
-    cache.prepare(input);
-    const taken = cache.compute(input);
-    expect(input.risposte.q1).toBe("pdc");
-    expect(taken).toEqual(expected);
-    expect(taken.answerChanges).toEqual({ q1: "caldaia" });
-    // taken once: the next call computes
-    expect(cache.compute(input)).not.toBe(taken);
-  });
-
-  it("raises nothing while computing ahead: the warnings stay in the result", () => {
-    const wh = rec({ name: "SCALDA 80", erp_eta_wh: 0, erp_P_stby: 0.1, erp_eta_4: 88, erp_P_4: 20, erp_P_sb: 0, erp_el_max: 0 });
-    const alert = vi.fn();
-    const input: ResultsInput = { risposte: { q0: "acs", q4: "scaldabagno", q6: wh.codice!, q20: "no" }, prodotti: [wh], accessori: [], termoregolazione: [], lang: "it_IT", alert };
-    const cache = createResultsCache();
-    cache.prepare(input);
-    expect(cache.compute(input).warnings).toEqual([PROFILE_ALERT]);
-    expect(alert).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ["an answer changed", (i: ResultsInput) => void (i.risposte.q14 = "nessuno")],
-    ["the own control's efficiency changed in its record", (_i: ResultsInput, own: Record<string, unknown>) => void (own.erp_eff = "4")],
-    ["the product list was replaced", (i: ResultsInput) => void (i.prodotti = i.prodotti.map((r) => (r.erp_eta_s === 150 ? { ...r, erp_eta_s: 130 } : r)))],
-  ])("computes again when %s", (_what, change) => {
-    const { input, own } = setup();
-    const cache = createResultsCache();
-    const before = computeResults({ ...input, risposte: { ...input.risposte } });
-    cache.prepare({ ...input, risposte: { ...input.risposte } });
-    change(input, own);
-    const expected = computeResults({ ...input, risposte: { ...input.risposte } });
-    expect(expected).not.toEqual(before);
-    expect(cache.compute(input)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 import "../styles/erp.css";
 import { h } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { dialogs } from "../platform/dialogs";
 import { screenHeader } from "../shell/chrome";
 import type { Server } from "../shell/server";
@@ -42,14 +43,16 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const forward = h("button", { type: "button", id: "erp_forward", class: "erp-navbutton erp-forward" });
   const counter = h("span", { class: "erp-counter", "aria-live": "polite" });
   const navigator = h("nav", { class: "erp-nav" }, back, counter, forward);
+  const hint = h("p", { class: "erp-hint", role: "status", hidden: true });
+  const later = scheduler();
   const marks = buildSteps();
   const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar });
   const results = createResultsArea(() => {
     forgetReopened("erp");
     walk.restart();
-  });
+  }, later);
   const panel = h("div", { class: "erp-unavailable", hidden: true });
-  const wizard = h("div", { class: "erp-wizard" }, marks.steps, marks.bar, heading, area, navigator);
+  const wizard = h("div", { class: "erp-wizard" }, marks.steps, marks.bar, heading, area, navigator, hint);
 
   const shell = createWizardScreen({
     slot: panel,
@@ -63,7 +66,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     },
     waitingLine: () => h("p", { class: "erp-waiting", role: "status", text: t("loading") }),
   });
-  const walk = createErpWalk({ table, shell, heading, area, navigator, forward, back, marks, nav, results });
+  const walk = createErpWalk({ table, shell, heading, area, navigator, forward, back, marks, nav, results, hint, later });
 
   function setLabels(): void {
     back.textContent = t("back");
@@ -148,6 +151,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (shell.phase === "results") {
         // The results stay until the restart.
         if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);
+        results.complete();
         cb?.();
         return;
       }
@@ -158,7 +162,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       });
     },
     unload(): void {
-      /* the wizard keeps its state for the next visit */
+      // The wizard keeps its state for the next visit; work asked for on this one is dropped.
+      later.cancel();
     },
   };
 }

@@ -130,19 +130,30 @@ describe("the walk", () => {
     expect(chosen()).toEqual(["sistema: Sistemi ibridi compatti", "Prodotto Ibrido: OSVEL: Compact", "Tipo di armadio: ASTRA Container"]);
   });
 
-  it("keeps the previous total when more than 9 questions lie ahead", () => {
+  it.each([
+    ["hybrid, every column filled", ["Sistemi ibridi compatti", "Duo Split", "Cendo 25"]],
+    ["hybrid, no boiler", ["Sistemi ibridi compatti", "OSVEL: Compact", "ASTRA Container", "N°2"]],
+    ["high power", ["Sistemi alta potenza", "Murale"]],
+  ])("the count rises by one per step, its total never rises and is never passed: %s", (_what, answers) => {
+    const w = wizard();
+    let before: [number, number] | undefined;
+    for (const a of answers) {
+      answer(w, a);
+      const now: [number, number] = [w.current, w.total];
+      expect(now[0]).toBeLessThanOrEqual(now[1]);
+      if (before) {
+        expect(now[0] - before[0]).toBe(1);
+        expect(now[1]).toBeLessThanOrEqual(before[1]);
+      }
+      before = now;
+    }
+  });
+
+  it("takes a total above nine as it is", () => {
     const w = wizard();
     answer(w, "Sistemi ibridi compatti");
-    expect([w.current, w.total]).toEqual([2, 6]);
     answer(w, "Duo Split"); // every column filled: 2 + 8 questions
-    expect(w.total).toBe(6);
-    answer(w, "Cendo 25");
-    expect(w.total).toBe(6);
-
-    const v = wizard();
-    answer(v, "Sistemi ibridi compatti");
-    answer(v, "OSVEL: Compact"); // caldaia empty: 2 + 7
-    expect(v.total).toBe(9);
+    expect([w.current, w.total]).toEqual([3, 10]);
   });
 
   it("switching systems on the first question starts from no answers", () => {

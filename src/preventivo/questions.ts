@@ -189,9 +189,6 @@ export function countAhead(list: Question[], idx: number, records: QuoteRecord[]
   return count;
 }
 
-/** The largest count of questions the navigator shows; a higher count keeps the previous total. */
-export const MAX_TOTAL = 9;
-
 /** Offer rules of `n_1_generatori` after the chosen main generator; run after every narrowing. */
 export function applyGeneratorRules(questions: Question[], generatore1: string): void {
   const q = questions.find((x) => x.name === "n_1_generatori");

@@ -1,6 +1,7 @@
 import "../styles/preventivo.css";
 import { hasList, type CatalogueRecord } from "../catalogues/lists";
-import { afterPaint, h } from "../lib/dom";
+import { h } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { app } from "../shell/app-state";
@@ -31,6 +32,7 @@ import { takePdfRequest } from "../saved/pdf-request";
 /** The quote builder screen `preventivo`. */
 export function createPreventivoScreen(): ScreenModule {
   const wizard = new Wizard();
+  const later = scheduler();
   let server: Server | undefined;
   let prodotti: CatalogueRecord[] = [];
   let accessori: CatalogueRecord[] = [];
@@ -42,8 +44,9 @@ export function createPreventivoScreen(): ScreenModule {
   const cards = createQuestionCards(inert, (q, i) => choose(q, i));
 
   const section = screenElement("preventivo");
-  const backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": "Domanda precedente", text: "Precedente", onclick: () => goBack() });
-  const nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: "Avanti", onclick: () => goForward() });
+  const backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": "Domanda precedente", text: "Precedente", onclick: later.tap(() => goBack()) });
+  const nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: "Avanti", onclick: later.tap(() => goForward()) });
+  const hintEl = h("p", { class: "hint", role: "status", hidden: true });
   const countEl = h("p", { class: "count", "aria-live": "polite" });
   const statusEl = h("p", { class: "status", role: "status" });
   const questionsEl = h("div", { class: "questions" }, ...wizard.all().map((q) => cards.el(q)));
@@ -62,12 +65,12 @@ export function createPreventivoScreen(): ScreenModule {
     defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
     title: () => "Brevano – Preventivo",
   });
-  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: () => (forgetReopened("preventivo"), restartWizard()) });
+  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: later.tap(() => (forgetReopened("preventivo"), restartWizard())) });
   const notes = resultNotes();
   const pdf = quoteDocumentControl(wizard, () => ({ prodotti, accessori }), () => notes);
   const results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, pdf.element, notes, restart);
   const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
-  const content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, navEl, results);
+  const content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, hintEl, navEl, results);
   const slot = h("div", { class: "unavailable-slot", hidden: true });
   section.classList.add("preventivo");
   section.replaceChildren(...screenHeader({ screen: "preventivo", title: "preventivi", backText: "INDIETRO" }), slot, content);
@@ -86,12 +89,17 @@ export function createPreventivoScreen(): ScreenModule {
     renderNav();
   }
 
+  const say = (text: string): void => {
+    if (hintEl.textContent !== text) hintEl.textContent = text;
+    hintEl.hidden = !text;
+  };
+
   let renderQueued = false;
   /** The questions not on screen are drawn after the next frame. */
   function renderLater(): void {
     if (renderQueued) return;
     renderQueued = true;
-    afterPaint(() => {
+    later.afterFrame(() => {
       renderQueued = false;
       render();
     });
@@ -99,6 +107,7 @@ export function createPreventivoScreen(): ScreenModule {
 
   function choose(q: Question, index: number): void {
     if (!inert()) wizard.select(q, index);
+    say("");
     cards.draw(q);
     renderNav();
     renderLater();
@@ -131,33 +140,36 @@ export function createPreventivoScreen(): ScreenModule {
     if (takePdfRequest("preventivo")) void pdf.download();
   }
 
-  /** Counts the moves and resets, so that a move left for after the next frame is dropped when out of date. */
-  let moves = 0;
+  /** The only visible option of a question coming in comes chosen. */
+  function chooseOnly(q: Question): void {
+    if (q.selected !== null) return;
+    const shown = q.options.flatMap((o, i) => (o.hidden ? [] : [i]));
+    if (shown.length === 1) wizard.select(q, shown[0]!);
+  }
 
-  /** With `later`, the press is drawn first and the cards move after that frame. */
-  function play(move: Move | undefined, later: boolean): void {
+  function play(move: Move | undefined): void {
     const end = move && shell?.beginSlide(move.results ? "results" : "asking");
     if (!move || !end) {
       render();
       return;
     }
-    const at = ++moves;
-    const run = (): void => {
-      if (at !== moves) return;
-      void cards.slide(move, questionsEl.clientWidth || window.innerWidth).then(() =>
-        end(() => {
-          render();
-          if (move.results) showRisposte();
-        }),
-      );
-    };
-    if (later) afterPaint(run);
-    else run();
+    say("");
+    if (move.in?.from === "right") chooseOnly(move.in.q);
+    void cards.slide(move, questionsEl.clientWidth || window.innerWidth).then(() =>
+      end(() => {
+        render();
+        if (move.results) showRisposte();
+      }),
+    );
   }
 
   function goForward(): void {
-    if (inert() || !wizard.canGoForward()) return;
-    play(wizard.next(), true);
+    if (inert()) return;
+    if (!wizard.canGoForward()) {
+      if (!wizard.showingResults) say(quoteTexts(app.language).chooseFirst);
+      return;
+    }
+    play(wizard.next());
   }
 
   function goBack(): void {
@@ -166,12 +178,13 @@ export function createPreventivoScreen(): ScreenModule {
     if (fromResults) setResultsShown(false);
     const move = wizard.prev();
     if (move?.results === false) setResultsShown(false);
-    // from the results the card comes back at once: the questions are already on screen
-    play(move, !fromResults && move?.results !== false);
+    play(move);
   }
 
   function reset(): void {
-    moves++;
+    later.cancel();
+    renderQueued = false;
+    say("");
     wizard.reset();
     shell?.reset();
     noteSlot.replaceChildren();

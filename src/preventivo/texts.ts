@@ -8,6 +8,8 @@ export interface QuoteTexts {
   systemHeading: string;
   /** Heading of the answers repeated above the results. */
   chosenHeading: string;
+  /** What "Avanti" waits for. */
+  chooseFirst: string;
 }
 
 type QuoteTextKey = keyof typeof it;
@@ -18,5 +20,5 @@ const { textIn } = texts<QuoteTextKey>(it, english, () => "it");
 /** The texts of a language, from the catalogue. */
 export function quoteTexts(language: string): QuoteTexts {
   const lang = language === "it" ? "it" : "en";
-  return { systemHeading: textIn(lang, "systemHeading"), chosenHeading: textIn(lang, "chosenHeading") };
+  return { systemHeading: textIn(lang, "systemHeading"), chosenHeading: textIn(lang, "chosenHeading"), chooseFirst: textIn(lang, "chooseFirst") };
 }

@@ -1,4 +1,4 @@
-import { applyGeneratorRules, checkRisposte, countAhead, createQuestions, filter, filterOptions, generateQuestionsHtml, MAX_TOTAL, nextQuestion, type Question } from "./questions";
+import { applyGeneratorRules, checkRisposte, countAhead, createQuestions, filter, filterOptions, generateQuestionsHtml, nextQuestion, type Question } from "./questions";
 import type { QuoteRecord, Sistema } from "./tables";
 
 /** A move of the wizard for the screen to animate: panels leaving and arriving, results shown or not. */
@@ -64,6 +64,8 @@ export class Wizard {
     const option = this.first.selected === null ? undefined : this.first.options[this.first.selected];
     this.sezione = (option?.value as Sistema | undefined) ?? "";
     this.current = 1;
+    // the system's questions that hold a value: the answers only narrow it from here
+    if (this.sezione && this.risposte[this.sezione].length) this.total = countAhead(this.list(), 0, this.filter(), this.current);
     this.update();
   }
 
@@ -76,8 +78,7 @@ export class Wizard {
     if (idx < 0) return;
     const records = this.filter();
     const next = nextQuestion(list, idx, records);
-    const count = countAhead(list, idx, records, this.current);
-    if (count <= MAX_TOTAL) this.total = count;
+    this.total = Math.max(countAhead(list, idx, records, this.current), this.current);
     q.start = idx;
     q.next = next;
     this.update();
@@ -105,6 +106,7 @@ export class Wizard {
       q.place = "left";
       target.place = "center";
       this.current += 1;
+      this.total = Math.max(this.total, this.current);
       return { out: { q, to: "left" }, in: { q: target, from: "right" } };
     }
     const start = q.start ?? list.indexOf(q);
@@ -115,7 +117,9 @@ export class Wizard {
       filterOptions(this.filter(), target);
       this.update();
       target.place = "center";
-      if (this.current < this.total) this.current += 1;
+      // the number reached never passes the total
+      this.current += 1;
+      this.total = Math.max(this.total, this.current);
       return { out: { q, to: "left" }, in: { q: target, from: "right" } };
     }
     this.showingResults = true;

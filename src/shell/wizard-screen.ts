@@ -3,7 +3,6 @@
  * lock and the inert state, held as one explicit phase. Each tool draws its own cards and results.
  */
 import { onDownloadChange } from "../catalogues/downloads";
-import { warmLater } from "./font-warmup";
 import { settings } from "../settings";
 import { unavailablePanel } from "./chrome";
 import type { LoadCallback } from "./types";
@@ -117,8 +116,6 @@ export interface WizardScreen {
 }
 
 export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
-  // its fonts and pictures, asked ahead in idle moments
-  warmLater(opts.marked ?? opts.content);
   let state: WizardState = initialWizardState;
   let cancelWait = (): void => undefined;
   let onReady: (again: boolean) => void = () => undefined;
@@ -197,10 +194,9 @@ export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
       void Promise.all(work).then(() => end(after));
       return true;
     },
-    // compiled with the screen (the parentheses): its first run is on the tap that shows the results
-    show: (function show(phase: SlideTarget): void {
+    show(phase) {
       dispatch({ type: "show", phase });
-    }),
+    },
     reset() {
       dispatch({ type: "reset" });
     },
