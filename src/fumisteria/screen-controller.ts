@@ -8,7 +8,6 @@ import { log } from "../shell/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
-import { warmFonts as askFonts } from "../shell/font-warmup";
 import {
   add, checkCalculations, rehearse, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll,
   tapDiametro, tapIntubamentoTab, tapTipoScarico, type FlueModel,
@@ -182,37 +181,6 @@ export const createFumisteria: ScreenFactory = () => {
     // one layout of each kind, a task each
     whenIdle(() => rehearse(categorie, "verde", "concentrico", "no"));
     whenIdle(() => rehearse(categorie, "blu", "sdoppiato", "no"));
-    whenIdle(warmFonts);
-  }
-
-  /**
-   * The fonts of the tiles, the badges and the verdicts, which the screen shows only once kits are offered and chosen:
-   * a first layout asks the system for each, so they are asked ahead through a canvas while the page is idle.
-   */
-  function warmFonts(): void {
-    const slot = sk?.slots.values().next().value;
-    if (!sk || !slot) return;
-    const fonts = new Map<string, string>();
-    const note = (el: Element, text: string): void => {
-      const font = getComputedStyle(el).font;
-      if (font && !fonts.has(font)) fonts.set(font, text);
-    };
-    const caption = h("span", { class: "caption" });
-    const counter = h("span", { class: "counter" });
-    const sample = h("button", { type: "button", class: "accessorio selezionato", hidden: true }, caption, counter);
-    slot.append(sample);
-    note(caption, "3.012086 - Kit partenza coassiale Ø60/100 condensing");
-    note(counter, "0123456789 X");
-    sample.remove();
-    const texts = flueTexts(app.language);
-    const verdicts = Object.values(VERDICT_TEXT).join(" ");
-    const missing = Object.values(texts.missing).join(" · ");
-    note(sk.bar.verdict, verdicts);
-    note(sk.bar.missing, missing);
-    note(sk.bar.resist, "0123456789,");
-    note(sk.msg, verdicts);
-    note(sk.missing, missing);
-    askFonts([...fonts]);
   }
 
   return {

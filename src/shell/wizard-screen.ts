@@ -3,7 +3,6 @@
  * lock and the inert state, held as one explicit phase. Each tool draws its own cards and results.
  */
 import { onDownloadChange } from "../catalogues/downloads";
-import { warmLater } from "./font-warmup";
 import { settings } from "../settings";
 import { unavailablePanel } from "./chrome";
 import type { LoadCallback } from "./types";
@@ -117,8 +116,6 @@ export interface WizardScreen {
 }
 
 export function createWizardScreen(opts: WizardScreenOptions): WizardScreen {
-  // its fonts and pictures, asked ahead in idle moments
-  warmLater(opts.marked ?? opts.content);
   let state: WizardState = initialWizardState;
   let cancelWait = (): void => undefined;
   let onReady: (again: boolean) => void = () => undefined;
