@@ -14,8 +14,8 @@ import {
 } from "./model";
 import { buildSkeleton, type Skeleton } from "./screen";
 import { render, type Region, type TileElements } from "./screen-render";
-import { afterPaint, h, whenIdle } from "../lib/dom";
-import { flueTexts, VERDICT_TEXT } from "./texts";
+import { afterPaint, whenIdle } from "../lib/dom";
+import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
