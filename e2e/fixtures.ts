@@ -89,8 +89,18 @@ export async function openApp(page: Page, maker: Maker, opts: OpenOptions = {}):
 /** Waits until the navigation is idle with `name` as the visible screen. */
 export async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(page.locator(`#${name}.active`)).toBeVisible();
-  await expect(page.locator(".screen.entering, .screen.leaving, .screen.preparing")).toHaveCount(0);
-  await expect(page.locator(".loader")).toBeHidden();
+  // All at once: between a tap and its slide there is a moment with the loader shown and no screen moving.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          !!document.querySelector(`#${id}.active`) &&
+          !document.querySelector(".screen.entering, .screen.leaving, .screen.preparing") &&
+          [...document.querySelectorAll<HTMLElement>(".loader")].every((l) => l.hidden || getComputedStyle(l).display === "none"),
+        name,
+      ),
+    )
+    .toBe(true);
 }
 
 /** Logs the demo member in through a reserved tile's login screen (the tile's target opens afterwards). */
