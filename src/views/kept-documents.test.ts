@@ -7,7 +7,7 @@ import { keepAll, keepDocument, markKept, type KeepAllProgress } from "./kept-do
 
 const URL_A = "https://h/documents/a.pdf";
 let kept: Map<string, KeptFile>;
-const keep = vi.fn(async () => true);
+const keep = vi.fn<FileCache["keep"]>(async () => true);
 const fake: FileCache = { keep, kept: async (urls) => new Map([...kept].filter(([u]) => urls.includes(u))), read: async () => undefined };
 
 beforeEach(() => {
