@@ -120,6 +120,8 @@ export function startNavigation(registry: ScreenRegistry): Navigator {
   window.addEventListener("resize", measureWindow);
   window.addEventListener("scroll", headerHandler, { passive: true });
   window.addEventListener("touchmove", headerHandler, { passive: true });
+  // iOS draws :active (the pressed state of tiles and list items) only where a touch listener is bound
+  document.addEventListener("touchstart", () => undefined, { passive: true });
   onBackButton(backButton);
   document.addEventListener("click", onLinkClick);
   document.addEventListener("keydown", onLinkKey);
