@@ -121,7 +121,7 @@ export function startNavigation(registry: ScreenRegistry): Navigator {
   window.addEventListener("scroll", headerHandler, { passive: true });
   window.addEventListener("touchmove", headerHandler, { passive: true });
   // iOS draws :active (the pressed state of tiles and list items) only where a touch listener is bound
-  document.addEventListener("touchstart", () => undefined, { passive: true });
+  document.addEventListener("touchstart", noop, { passive: true });
   onBackButton(backButton);
   document.addEventListener("click", onLinkClick);
   document.addEventListener("keydown", onLinkKey);
@@ -145,6 +145,8 @@ function onLinkClick(ev: MouseEvent): void {
   performance.mark(`tap:${(el as HTMLElement).dataset.view ?? ""}`);
   activate(el as HTMLElement);
 }
+
+function noop(): void {}
 
 let weblogin = false;
 
