@@ -334,3 +334,114 @@ for (const lang of ["it", "en"] as const) {
     await expect(page.locator("#searchResults .search-empty")).toHaveCount(0);
   });
 }
+
+test.describe("a connection that carries nothing", () => {
+  const SHORT = { request_timeout_ms: 1500 };
+
+  for (const fault of ["hang", "drop"] as const) {
+    test(`a document kept for offline opens from the device when the server does not answer (${fault})`, async ({ page, maker }) => {
+      await catchSystemOpens(page);
+      await openApp(page, maker, { lang: "it", config: SHORT });
+      await openTile(page, "cataloghi");
+      const item = page.locator("#catalogsList .catalogo_item").filter({ hasText: "Caldaie murali a condensazione" });
+      await item.click();
+      await expect(item.locator(".offline-mark")).toContainText("Disponibile offline");
+      const [online] = await opened(page);
+      expect(online).toMatch(/^http:/);
+
+      maker.faults.add({ match: "/documents/", [fault]: true });
+      await item.click();
+      await expect.poll(() => opened(page)).toHaveLength(2);
+      expect((await opened(page))[1]).toMatch(/^blob:/);
+      await expectScreen(page, "cataloghi");
+      await expect(page.locator(".loader")).toBeHidden();
+
+      // Back online the server's address opens again.
+      maker.faults.clear();
+      await item.click();
+      await expect.poll(() => opened(page)).toHaveLength(3);
+      expect((await opened(page))[2]).toBe(online);
+    });
+  }
+
+  // the tile is shown in Italian only
+  for (const [lang, line, how] of [
+    ["it", "Questa pagina si apre solo online", "hang"],
+    ["it", "Questa pagina si apre solo online", "offline"],
+  ] as const) {
+    test(`${lang}: "Info Caldaie" without a connection says so in the app (${how})`, async ({ page, context, maker }) => {
+      await catchSystemOpens(page);
+      await openApp(page, maker, { lang, config: SHORT });
+      if (how === "hang") maker.faults.add({ match: "info-caldaie", hang: true });
+      else {
+        // the code of the app's dialogs is fetched once the start is over
+        await page.waitForLoadState("networkidle");
+        await context.setOffline(true);
+      }
+      await page.locator('#home .tile[data-view="schedprod"]').click();
+      await expect(page.locator(".dialog-message")).toContainText(line);
+      await page.locator(".dialog-buttons button").click();
+      expect(await opened(page)).toEqual([]);
+      await expectScreen(page, "home");
+      await expect(page.locator(".loader")).toBeHidden();
+      await context.setOffline(false);
+      maker.faults.clear();
+      await page.locator('#home .tile[data-view="schedprod"]').click();
+      await expect.poll(() => opened(page)).toHaveLength(1);
+    });
+  }
+});
+
+test.describe("every document of a list kept for offline", () => {
+  const keptCount = (page: Page): Promise<number> => page.evaluate(async () => (await (await caches.open("brevano-documents")).keys()).length);
+
+  for (const [lang, button, done] of [
+    ["it", "Scarica tutto per offline", /^Tutti i (\d+) documenti sono disponibili offline \(\d+ kB\)\.$/],
+    ["en", "Download all for offline", /^All (\d+) documents are available offline \(\d+ kB\)\.$/],
+  ] as const) {
+    test(`${lang}: catalogues, with their size and progress`, async ({ page, maker }) => {
+      await openApp(page, maker, { lang });
+      await openTile(page, "cataloghi");
+      const items = page.locator("#catalogsList .catalogo_item");
+      await expect(items.first()).toBeVisible();
+      const lines: string[] = [];
+      await page.exposeFunction("__line", (text: string) => void lines.push(text));
+      await page.evaluate(() => {
+        const line = document.querySelector("#cataloghi .keep-all-line") as HTMLElement;
+        new MutationObserver(() => (window as unknown as { __line(t: string): void }).__line(line.textContent ?? "")).observe(line, { childList: true, characterData: true, subtree: true });
+      });
+      await page.getByRole("button", { name: button }).click();
+      const line = page.locator("#cataloghi .keep-all-line");
+      await expect(line).toHaveText(done);
+      const count = Number(done.exec((await line.textContent()) ?? "")?.[1]);
+      expect(count).toBe(await items.count());
+      await expect(items.locator(".offline-mark")).toHaveCount(count);
+      expect(await keptCount(page)).toBe(count);
+      // the total before the first download, then the progress
+      expect(lines.some((l) => new RegExp(`^${count} (documenti|documents) · \\d+ kB$`).test(l))).toBe(true);
+      expect(lines.some((l) => /^(Scaricati|Downloaded) 1 (di|of) \d+ · \d+ kB (di|of) \d+ kB$/.test(l))).toBe(true);
+    });
+  }
+
+  test("price lists, stopping with a line at the space for kept documents", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true, config: { document_cache_mb: 0.001 } });
+    await page.locator('#home .tile[data-view="listini"]').click();
+    await expectScreen(page, "listini");
+    await expect(page.locator("#listiniList .listino_item").first()).toBeVisible();
+    await page.getByRole("button", { name: "Scarica tutto per offline" }).click();
+    await expect(page.locator("#listini .keep-all-line")).toContainText(/^Fermato: lo spazio per i documenti offline \(1 kB\) non basta per tutti \(\d+ kB\)\. Disponibili offline 0 di \d+\.$/);
+    expect(await keptCount(page)).toBe(0);
+    await expect(page.locator("#listiniList .offline-mark")).toHaveCount(0);
+  });
+
+  test("offline it says so and downloads nothing", async ({ page, context, maker }) => {
+    await openApp(page, maker, { lang: "en" });
+    await openTile(page, "cataloghi");
+    await expect(page.locator("#catalogsList .catalogo_item").first()).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Download all for offline" }).click();
+    await expect(page.locator("#cataloghi .keep-all-line")).toHaveText("No connection, nothing downloaded: try again when you are online.");
+    expect(await keptCount(page)).toBe(0);
+    await context.setOffline(false);
+  });
+});

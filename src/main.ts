@@ -13,7 +13,7 @@ import type { ScreenFactory, ScreenRegistry } from "./shell/types";
 import { installPlatform } from "./platform/select";
 import { registerAfterStart } from "./platform/pwa";
 import { loadDialogs } from "./platform/dialogs";
-import { whenIdle } from "./lib/dom";
+import { scheduler } from "./lib/schedule";
 import { loadSanitiser } from "./lib/markup-later";
 import * as laterScreens from "./later";
 
@@ -56,11 +56,15 @@ const screens: ScreenRegistry = {
   localized: ["fumisteria", "news", "singola_news", "cataloghi", "singolo_catalogo", "erp"],
 };
 
+/** Work of the start that nothing waits for. */
+const startLater = scheduler();
+
 function startScreens(): void {
+  startLater.cancel();
   const nav = startNavigation(screens);
   const loader = document.querySelector<HTMLElement>(".loader");
   if (loader) showTransfers(loader);
-  whenIdle(() => {
+  startLater.idle(() => {
     void loadLater().then(
       (m) => m.handleSharedLinks(nav),
       () => console.warn("screens could not be loaded"),

@@ -37,21 +37,3 @@ export function show(el: Element | null | undefined, visible = true): void {
 export function clear(el: Element): void {
   el.replaceChildren();
 }
-
-/** Runs `fn` once the next frame has been painted (or shortly, where frames are not drawn). */
-export function afterPaint(fn: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
-
-/** Runs `fn` when the page is idle (at the latest after `timeout` ms), for work nothing is waiting for. */
-export function whenIdle(fn: () => void, timeout = 2000): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout });
-  else setTimeout(fn, 50);
-}

@@ -1,5 +1,6 @@
 import "../styles/saved.css";
-import { afterPaint, h } from "../lib/dom";
+import { h } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { app } from "../shell/app-state";
 import { screenHeader } from "../shell/chrome";
@@ -24,6 +25,7 @@ export const createSalvati: ScreenFactory = () => {
   let backFromTool = false;
   let listening = false;
   let nav: Navigator | undefined;
+  const later = scheduler();
 
   const say = (message: string): void => {
     if (status) status.textContent = message;
@@ -100,7 +102,7 @@ export const createSalvati: ScreenFactory = () => {
       root.replaceChildren(...header, status, body);
       // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the
       // local store moves into the database then
-      afterPaint(() =>
+      later.afterFrame(() =>
         void ensureView()
           .then(() => import("./saved-store"))
           .then((m) => m.database())
@@ -129,6 +131,7 @@ export const createSalvati: ScreenFactory = () => {
       });
     },
     unload: () => {
+      later.cancel();
       shown = false;
       backFromTool = nav !== undefined && nav.top() !== "home";
     },

@@ -4,13 +4,17 @@ import { onBackButton } from "../platform/back-button";
 import { device } from "../platform/device";
 import { browser, type InAppBrowser } from "../platform/browser";
 import { isWebUrl } from "../lib/urls";
-import { afterPaint } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { localizedRaised } from "../platform/l10n";
 import { platform } from "./app-state";
 import { get_url, server } from "./server";
 import { auth } from "./auth";
 import { isTrustedAddress } from "./trusted";
 import { log } from "./log";
+import { answers } from "./reachable";
+import { t } from "./texts";
+import { dialogs } from "../platform/dialogs";
+import { isOffline } from "../platform/network";
 import type { Navigator, ScreenModule, ScreenRegistry } from "./types";
 
 export const viewsDB: Record<string, ScreenModule> = {};
@@ -54,18 +58,14 @@ function top(): string {
 
 /** Creations and initialisations still to run after the home screen, in their order. */
 const waiting: (() => void)[] = [];
-let started = false;
-let queued = false;
+/** The start's steps, one per task after the home screen's first frame; cancelled when the navigation starts over. */
+const startSteps = scheduler();
+/** A tap's screen load, after the frame that shows the loader. */
+const taps = scheduler();
 
-/** Runs the next waiting step in a task of its own, once the home screen's first frame is out. */
-function schedule(): void {
-  if (!started || queued || !waiting.length) return;
-  queued = true;
-  setTimeout(() => {
-    queued = false;
-    waiting.shift()?.();
-    schedule();
-  }, 0);
+function queue(...steps: (() => void)[]): void {
+  waiting.push(...steps);
+  for (let i = 0; i < steps.length; i++) startSteps.afterFrame(() => waiting.shift()?.());
 }
 
 /** Runs every waiting step now, so a screen is never loaded before its `init`. */
@@ -94,37 +94,34 @@ export function startNavigation(registry: ScreenRegistry): Navigator {
   // one per task, so a tap is never kept waiting long.
   const initOf = (name: string) => () => viewsDB[name]?.init(server, screenNavigator);
   const localizedViews = registry.localized;
+  startSteps.cancel();
+  taps.cancel();
   waiting.length = 0;
-  started = false;
+  const steps: (() => void)[] = [measureWindow];
   for (const [name, factory] of registry.screens) {
     const create = (): void => {
       const module = factory?.();
       if (module) viewsDB[name] = module;
     };
     if (name === "home") create();
-    else waiting.push(create);
+    else steps.push(create);
   }
   for (const [name] of registry.screens) {
-    if (name !== "home" && !localizedViews.includes(name)) waiting.push(initOf(name));
+    if (name !== "home" && !localizedViews.includes(name)) steps.push(initOf(name));
   }
-  const localized = (): void => {
-    waiting.push(...localizedViews.map(initOf));
-    schedule();
-  };
+  queue(...steps);
+  const localized = (): void => queue(...localizedViews.map(initOf));
   // On a device the version check comes between the language and the navigation: "localized" may be over already.
   if (localizedRaised()) localized();
   else document.addEventListener("localized", localized, { once: true });
   viewsDB.home?.init(server, screenNavigator);
   viewsDB.home?.load(undefined, undefined);
-  afterPaint(() => {
-    measureWindow();
-    started = true;
-    schedule();
-  });
 
   window.addEventListener("resize", measureWindow);
   window.addEventListener("scroll", headerHandler, { passive: true });
   window.addEventListener("touchmove", headerHandler, { passive: true });
+  // iOS draws :active (the pressed state of tiles and list items) only where a touch listener is bound
+  document.addEventListener("touchstart", noop, { passive: true });
   onBackButton(backButton);
   document.addEventListener("click", onLinkClick);
   document.addEventListener("keydown", onLinkKey);
@@ -148,6 +145,8 @@ function onLinkClick(ev: MouseEvent): void {
   performance.mark(`tap:${(el as HTMLElement).dataset.view ?? ""}`);
   activate(el as HTMLElement);
 }
+
+function noop(): void {}
 
 let weblogin = false;
 
@@ -245,7 +244,7 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
     } else pushTransition(oldName, newName);
   };
   // The loader is on screen before the screen is laid out and builds its content.
-  afterPaint(() => {
+  taps.afterFrame(() => {
     if (action !== "pop") target?.classList.add("preparing");
     try {
       module.load(action === "pop" ? undefined : argument, done);
@@ -355,9 +354,23 @@ function backButton(): void {
 
 const BROWSER_OPTIONS = { zoom: false, location: false, hardwareback: true, toolbar: false, fullscreen: true };
 
+/** A page of the maker's site, opened in the app's browser once it answers; else a line says it cannot open now. */
 function openRemoteTool(path: string, withSearch: boolean): void {
   const address = get_url(path);
-  if (!isWebUrl(address)) return;
+  if (!isWebUrl(address) || remoteWaiting) return;
+  const unreachable = (): void => void dialogs.alert(t("remote_unreachable"), t("remote_unreachable_title"));
+  if (isOffline()) return unreachable();
+  remoteWaiting = true;
+  showLoader(true);
+  void answers(address).then((ok) => {
+    remoteWaiting = false;
+    showLoader(false);
+    if (ok) showRemoteTool(address, withSearch);
+    else unreachable();
+  });
+}
+
+function showRemoteTool(address: string, withSearch: boolean): void {
   const win: InAppBrowser = browser.openInApp(address, BROWSER_OPTIONS);
   win.onLoadStart((url) => {
     if (url.includes("mobile/close")) {
@@ -373,6 +386,8 @@ function openRemoteTool(path: string, withSearch: boolean): void {
     }
   });
 }
+
+let remoteWaiting = false;
 
 function openApp(el?: HTMLElement): void {
   const xplat = platform.xplat ?? "";

@@ -1,6 +1,5 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
-import { warmLater } from "../shell/font-warmup";
 import { isWebUrl } from "../lib/urls";
 import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
@@ -99,7 +98,6 @@ export function createContatti(): ScreenModule {
   return {
     init() {
       buildContacts(section);
-      warmLater(section);
       // Links meant for the system browser, on this screen and any other.
       document.addEventListener("click", (ev) => {
         const link = (ev.target as Element | null)?.closest?.('a[target="_system"]') as HTMLAnchorElement | null;

@@ -71,9 +71,11 @@ export class ListSource<T extends object> {
     return "waiting";
   }
 
-  /** Called after every answer of the download. */
-  onAnswer(cb: () => void): void {
-    this.listeners.add(cb);
+  /** Called after every answer of the download, until the returned function is called. */
+  onAnswer(cb: () => void): () => void {
+    const own = (): void => cb();
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
   }
 }
 

@@ -7,7 +7,8 @@ import { freshnessLine } from "../shell/freshness";
 import { whenMember } from "../shell/auth";
 import type { ScreenModule } from "../shell/types";
 import { docItem, renderDocs } from "./doc-items";
-import { docListLifecycle, type ShowList } from "./doc-list-screen";
+import { listLifecycle, type ShowList } from "./doc-list-screen";
+import { keepAllControl } from "./keep-all-control";
 import { listiniSource } from "./list-source";
 import { contentWidth } from "./view-helpers";
 
@@ -33,10 +34,12 @@ export function showListiniItems(target: HTMLElement, ids?: readonly number[]): 
   orientListini();
 }
 
+const markKept = (): void => void import("./kept-documents").then((m) => m.markKept(document.getElementById("listiniList") ?? document.body)).catch(() => undefined);
+
 export function createListini(): ListiniModule {
   const section = screenElement("listini");
   const list = h("div", { id: "listiniList", class: "listini-list" });
-  section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), freshnessLine(["listini"], "it"), list);
+  section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), freshnessLine(["listini"], "it"), keepAllControl(() => listiniSource.items, markKept), list);
 
   const orient = orientListini;
 
@@ -52,6 +55,6 @@ export function createListini(): ListiniModule {
       whenMember(() => listiniSource.start(server, "catalogs", { folderId: settings.pricelist_folder }));
       device.onOrientationChange(orient);
     },
-    ...docListLifecycle("Listini", listiniSource, list, () => showListini()),
+    ...listLifecycle("Listini", listiniSource, list, () => showListini()),
   };
 }

@@ -1,18 +1,15 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
-import { warmLater } from "../shell/font-warmup";
 import { settings } from "../settings";
-import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { t } from "../shell/texts";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";
-import type { ShowList } from "./doc-list-screen";
-import { listBuilding, SlicedList } from "./list-builder";
+import { listLifecycle, type ShowList } from "./doc-list-screen";
 import { newsSource } from "./list-source";
 import { dateLine, newsArg, newsTitle, plainDescription, type NewsRecord } from "./news-core";
-import { contentWidth, picture, showWhenReady } from "./view-helpers";
+import { contentWidth, picture } from "./view-helpers";
 
 export const imgRatio = 0.3;
 
@@ -78,70 +75,26 @@ export function showNewsItems(target: HTMLElement, ids?: readonly number[]): voi
   target.replaceChildren(...items);
 }
 
-/** News items that fill a phone's first view (two columns on a tablet): built when the screen opens, the rest after. */
-function firstInView(): number {
-  const rows = Math.max(3, Math.ceil(window.innerHeight / 200));
-  return window.innerWidth >= 768 ? rows * 2 : rows;
-}
-
 export function createNews(): NewsModule {
   const section = screenElement("news");
   const list = h("div", { id: "listaNews", class: "news-list" });
   section.replaceChildren(...screenHeader({ screen: "news", title: t("news_title"), titleKey: "news_title", search: true }), freshnessLine(["news"]), list);
-  let cancel = (): void => undefined;
-  let shown = false;
-  let size = newsPictureSize();
-  const builder = new SlicedList<NewsRecord>(
-    list,
-    (rec, i) => newsItem(rec, i, size),
-    () => warmLater(list, 0),
-  );
-
-  const orient = (): void => {
-    size = newsPictureSize();
-    orientNews();
-  };
-
-  const building = listBuilding(newsSource, builder, {
-    shown: () => shown,
-    inView: firstInView,
-    measure: () => (size = newsPictureSize()),
-  });
 
   const showNews: ShowList = (cb, target = list, ids) => {
-    if (target === list && !ids) building.all();
-    else showNewsItems(target, ids);
+    showNewsItems(target, ids);
     if (typeof cb === "function") cb();
   };
 
   return {
     showNews,
-    orient,
+    orient: orientNews,
     get loading() {
       return newsSource.loading;
     },
     init(server) {
       newsSource.start(server, "news", { structureId: settings.news_structure_id });
-      device.onOrientationChange(orient);
-      building.ahead();
+      device.onOrientationChange(orientNews);
     },
-    load(_args, cb) {
-      analytics.trackView("News");
-      list.hidden = false;
-      shown = true;
-      cancel();
-      if (building.reopen()) {
-        orient();
-        cb?.();
-        return;
-      }
-      cancel = showWhenReady(newsSource, list, building.fresh, cb);
-    },
-    unload() {
-      shown = false;
-      cancel();
-      list.hidden = true;
-      building.away();
-    },
+    ...listLifecycle("News", newsSource, list, () => showNews()),
   };
 }

@@ -11,6 +11,7 @@ import { docAddress } from "./doc-items";
 import { storedList, type ListSource, cataloghiSource, listiniSource } from "./list-source";
 import { once } from "./view-helpers";
 import { t } from "../shell/texts";
+import { answers } from "../shell/reachable";
 
 function decodeName(filename: string | undefined): string {
   try {
@@ -45,18 +46,24 @@ function createOpener(kind: OpenerKind): OpenerModule {
 
   const loadFile: OpenerModule["loadFile"] = (filename, size, uri, cb) => {
     analytics.trackEvent(kind.category, kind.action, filename ?? "");
-    const kept = import("./kept-documents");
-    if (isOffline()) {
-      // Offline the kept copy opens, when there is one.
-      void kept.then((m) => m.openKeptDocument(uri, decodeName(filename))).catch(() => log(`${kind.screen}: no kept copy`));
-    } else {
-      browser.openSystem(uri);
-      void kept.then((m) => m.keepDocument(uri, size)).then(
-        () => markAllKept(),
-        () => undefined,
-      );
-    }
-    cb?.(true);
+    const name = decodeName(filename);
+    const done = (): void => cb?.(true);
+    void import("./kept-documents")
+      .then(async (m) => {
+        // Offline the kept copy opens, when there is one; online too when the server does not answer in time.
+        if (isOffline()) return void (await m.openKeptDocument(uri, name));
+        if ((await m.isKept(uri)) && !(await answers(uri))) return void (await m.openKeptDocument(uri, name));
+        browser.openSystem(uri);
+        void m.keepDocument(uri, size).then(
+          () => markAllKept(),
+          () => undefined,
+        );
+      })
+      .catch(() => {
+        log(`${kind.screen}: not opened`);
+        browser.openSystem(uri);
+      })
+      .finally(done);
   };
 
   return {
@@ -80,7 +87,6 @@ function createOpener(kind: OpenerKind): OpenerModule {
         loadFile(fileNameOf(address), rec.size, address, stop);
       } catch (err) {
         log(`${kind.screen}: open failed`, err);
-      } finally {
         stop(true);
       }
     },

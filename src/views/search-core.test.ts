@@ -11,6 +11,8 @@ const listini = [{ name: "Listino 2016.pdf", description: "Prezzi caldaie" }];
 const news = [
   { title: "Nuova<strong> caldaia</strong>", description: "Solare" },
   { title: "Fiera", description: "<p>Stand caldaia</p>" },
+  { title: "Novit&agrave; 2024", description: "Più efficienza" },
+  { title: "Novità di primavera", description: "Kit 3,012102" },
 ];
 
 describe("search matching", () => {
@@ -24,10 +26,17 @@ describe("search matching", () => {
     expect(matchPositions(cataloghi, ["name", "description"], query)).toEqual(hits);
   });
 
-  it("matches news as stored, markup included", () => {
-    expect(matchPositions(news, ["title", "description"], "nuova caldaia")).toEqual([]);
-    expect(matchPositions(news, ["title", "description"], "caldaia")).toEqual([0, 1]);
-    expect(matchPositions(news, ["title", "description"], "strong")).toEqual([0]);
+  it.each([
+    ["markup included", "strong", [0]],
+    ["across markup as it reads", "nuova caldaia", [0]],
+    ["in two records", "caldaia", [0, 1]],
+    ["an accent not typed", "novita", [2, 3]],
+    ["an accent typed", "NOVITÀ", [2, 3]],
+    ["an accent typed that the text lacks", "più", [2]],
+    ["a code with a comma", "3,012102", [3]],
+    ["a code with a point", "3.012102", [3]],
+  ])("news, %s: %j", (_what, query, hits) => {
+    expect(matchPositions(news, ["title", "description"], query)).toEqual(hits);
   });
 
   it.each([
@@ -56,6 +65,8 @@ describe("product search", () => {
   it.each([
     ["a code with its dot", "3.012102", [0]],
     ["a code without its dot", "3012102", [0]],
+    ["a code typed with a comma", "3,012102", [0]],
+    ["part of a code with a comma", "3,0109", [1]],
     ["part of a code", "3.0109", [1]],
     ["a name in another case", "tubo ASPIRAZIONE", [0]],
     ["words in any order", "condensazione caldaia", [2]],

@@ -2,16 +2,29 @@
 import { text } from "./documents";
 import { markupText } from "./news-core";
 
-/** Positions of the records whose first or second field, lower-cased and markup included, contains the text. */
+/** Lower case without accents; a comma between digits read as a decimal point (3,012102 as 3.012102). */
+function plainFold(value: string): string {
+  return value
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/(\d),(?=\d)/g, "$1.");
+}
+
+/**
+ * Positions of the records whose first or second field contains the text, in any case and with or without accents:
+ * the field as stored (markup included) or as it reads (markup and entities as text).
+ */
 export function matchPositions(list: readonly object[], fields: readonly [string, string], query: string): number[] {
-  const s = query.toLowerCase();
+  const s = plainFold(query);
   const hits: number[] = [];
   list.forEach((rec, i) => {
     const r = rec as Record<string, unknown>;
     const found = fields.some((f) => {
       const value = r[f];
       if (value === undefined || value === null) return false;
-      return text(value).toLowerCase().includes(s);
+      const raw = text(value);
+      return plainFold(raw).includes(s) || plainFold(markupText(raw)).includes(s);
     });
     if (found) hits.push(i);
   });
@@ -43,13 +56,13 @@ export function planSearch(input: SearchInput): SearchPlan {
   };
 }
 
-/** Text folded for product search: markup and entities read as text, no accents, lower case, single blanks. */
+/**
+ * Text folded for product search: markup and entities read as text, no accents, lower case, single blanks, a comma
+ * between digits as a point.
+ */
 export function foldText(value: string): string {
-  return markupText(value)
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
+  return plainFold(markupText(value))
     .replace(/ø/gi, "o")
-    .toLowerCase()
     .replace(/\s+/g, " ")
     .trim();
 }
