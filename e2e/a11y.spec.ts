@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, loginThrough, type Maker } from "./fixtures";
+import { settled } from "./support/wizards";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -121,7 +122,7 @@ for (const lang of ["it", "en"] as const) {
     for (let i = 0; i < 10 && (await page.locator("#caldaia .caldaia-result").count()) === 0; i++) {
       await question.locator("label.caldaia-option:not([hidden])").first().click();
       await page.locator("#caldaia_next").click();
-      await expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+      await settled(page, "#caldaia .caldaia-content[data-animating]");
     }
     await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
     await check(page, "caldaia results");
@@ -181,11 +182,12 @@ test("it: the quote builder and its results", async ({ page, maker }) => {
   await tap(page, "preventivo");
   await check(page, "preventivo");
   const question = page.locator("#preventivo .question:not([hidden])");
-  const settled = () => expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
+  const oneShown = () => expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
   for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
     await question.locator("label.option:not([hidden])").filter({ hasText: label }).first().click();
     await page.getByRole("button", { name: "Avanti" }).click();
-    await settled();
+    await settled(page, "#preventivo [data-animating]");
+    await oneShown();
   }
   await expect(page.locator("#preventivo .quote-table").first()).toBeVisible();
   await check(page, "preventivo results");
@@ -274,6 +276,7 @@ test("reduced motion: screens and questions change without any running animation
   await tap(page, "caldaia");
   await page.locator("#caldaia .caldaia-question:not([hidden]) label.caldaia-option:not([hidden])").first().click();
   await page.locator("#caldaia_next").click();
+  await settled(page, "#caldaia .caldaia-content[data-animating]");
   await expect(page.locator("#caldaia .caldaia-question:not([hidden])")).toHaveCount(1);
   expect(await seen()).toBe(0);
 });
@@ -298,7 +301,7 @@ test("phone: every control is at least 44 × 44 px, and the main telephone numbe
   for (let i = 0; i < 10 && (await page.locator("#caldaia .caldaia-result").count()) === 0; i++) {
     await question.locator("label.caldaia-option:not([hidden])").first().click();
     await page.locator("#caldaia_next").click();
-    await expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+    await settled(page, "#caldaia .caldaia-content[data-animating]");
   }
   await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
   await targets("caldaia results");

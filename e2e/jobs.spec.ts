@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
 import { pdfPages } from "../src/documents/pdf-text.testing";
+import { settled } from "./support/wizards";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -88,6 +89,7 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
     await page.locator("#preventivo .question:not([hidden]) label.option:not([hidden])").filter({ hasText: label }).first().click();
     await page.getByRole("button", { name: "Avanti" }).click();
+    await settled(page, "#preventivo [data-animating]");
     await expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
   }
   const supply = (await page.locator("#preventivo .quote-table tr").last().innerText()).match(/€\s*([\d.,]+)/)?.[1];

@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, type Maker } from "./fixtures";
 import { pdfPages } from "../src/documents/pdf-text.testing";
+import { settled } from "./support/wizards";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -330,6 +331,7 @@ async function buildQuote(page: Page): Promise<string[]> {
   for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
     await quoteQuestion(page).locator("label.option:not([hidden])").filter({ hasText: label }).first().click();
     await page.getByRole("button", { name: "Avanti" }).click();
+    await settled(page, "#preventivo [data-animating]");
     await expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
   }
   await expect(page.locator("#preventivo .quote-table")).toHaveCount(1);

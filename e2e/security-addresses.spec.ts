@@ -1,6 +1,7 @@
 import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
 import { backHome, openTool, storedCopies, toBoilerCards } from "./support/tools";
+import { settled } from "./support/wizards";
 
 const json = (value: unknown): string => JSON.stringify(JSON.stringify(value));
 
@@ -93,7 +94,7 @@ test("product and accessory pictures of other hosts are not loaded", async ({ pa
   for (let step = 0; step < 10 && !(await page.locator("#caldaia .caldaia-result").first().isVisible()); step++) {
     await page.locator("#caldaia .caldaia-question:not([hidden]) label.caldaia-option:not([hidden])").first().click();
     await page.locator("#caldaia_next").click();
-    await page.waitForTimeout(100);
+    await settled(page, "#caldaia .caldaia-content[data-animating]");
   }
   await expect(page.locator("#caldaia .caldaia-result img").first()).toBeVisible();
   expect(await foreign()).toEqual([]);

@@ -9,7 +9,7 @@ import { test, expect } from "./support/test";
 import { expectScreen, openApp, type Maker } from "./fixtures";
 import { backHome, openTool, storedCopies, toBoilerCards } from "./support/tools";
 import { expectInert, LOUD, SILENT, tapLinks } from "./support/hostile";
-import { walk } from "./support/wizards";
+import { walk, settled } from "./support/wizards";
 
 const distDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
@@ -90,7 +90,7 @@ test("product and accessory names and descriptions in the tools: nothing runs", 
   for (let step = 0; step < 10 && !(await page.locator("#caldaia .caldaia-result").first().isVisible()); step++) {
     await page.locator("#caldaia .caldaia-question:not([hidden]) label.caldaia-option:not([hidden])").first().click();
     await page.locator("#caldaia_next").click();
-    await page.waitForTimeout(100);
+    await settled(page, "#caldaia .caldaia-content[data-animating]");
   }
   await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
   await page.locator("#caldaia .caldaia-result").first().click();

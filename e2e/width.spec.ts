@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, type Maker } from "./fixtures";
+import { settled } from "./support/wizards";
 
 /** Fails softly when the page is wider than the viewport, naming the elements that reach past its right edge. */
 async function fits(page: Page, name: string): Promise<void> {
@@ -128,7 +129,7 @@ for (const size of [{ width: 320, height: 640 }, { width: 393, height: 851 }]) {
         for (let i = 0; i < 10 && (await page.locator("#caldaia .caldaia-result").count()) === 0; i++) {
           await question.locator("label.caldaia-option:not([hidden])").first().click();
           await page.locator("#caldaia_next").click();
-          await expect(page.locator("#caldaia .caldaia-content[data-animating]")).toHaveCount(0);
+          await settled(page, "#caldaia .caldaia-content[data-animating]");
         }
         await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
         await fits(page, "caldaia results");
@@ -166,11 +167,12 @@ for (const size of [{ width: 320, height: 640 }, { width: 393, height: 851 }]) {
         await tap(page, "preventivo");
         await fits(page, "preventivo");
         const step = page.locator("#preventivo .question:not([hidden])");
-        const settled = () => expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
+        const oneShown = () => expect(page.locator("#preventivo .question:not([hidden]), #preventivo .results:not([hidden])")).toHaveCount(1);
         for (const label of ["Sistemi ibridi compatti", "VENDRA BORVAK 5", "N°2", "VENDRA BORVAK 5", "NO"]) {
           await step.locator("label.option:not([hidden])").filter({ hasText: label }).first().click();
           await page.locator("#preventivo").getByRole("button", { name: "Avanti" }).click();
-          await settled();
+          await settled(page, "#preventivo [data-animating]");
+          await oneShown();
         }
         await expect(page.locator("#preventivo .quote-table").first()).toBeVisible();
         await fits(page, "preventivo results");

@@ -1,6 +1,12 @@
 /** Generic walks through the question wizards. */
 import { expect, type Page } from "@playwright/test";
 
+/** Waits until a tap's work has run (it follows the frame that shows the press) and nothing matches `moving`. */
+export async function settled(page: Page, moving: string): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await expect(page.locator(moving)).toHaveCount(0);
+}
+
 /** Walks a wizard taking the first (or last) offered option at every question; returns the results' text. */
 export async function walk(page: Page, tool: "caldaia" | "preventivo", pick: "first" | "last"): Promise<string> {
   const sel =
@@ -13,7 +19,7 @@ export async function walk(page: Page, tool: "caldaia" | "preventivo", pick: "fi
     await expect(options.first()).toBeVisible();
     await (pick === "first" ? options.first() : options.last()).click();
     await page.locator(sel.next).first().click();
-    await expect(page.locator(`#${tool} [data-animating]`)).toHaveCount(0);
+    await settled(page, `#${tool} [data-animating]`);
     await expect
       .poll(async () => (await page.locator(sel.results).first().isVisible()) || (await page.locator(sel.question).count()) === 1)
       .toBe(true);
