@@ -39,7 +39,7 @@ export interface NetEvent {
 
 /** What the probe reported through its binding, in order. */
 export interface Report {
-  kind: "mark" | "fcp" | "usable";
+  kind: "mark" | "fcp" | "usable" | "frame";
   data: unknown;
 }
 
@@ -78,6 +78,10 @@ export interface PhoneOptions {
   initScripts?: string[];
   /** Routes set before the first navigation. */
   setup?: (ctx: BrowserContext) => Promise<void>;
+  /** Run on the blank page of the app's origin before the first start, at full speed (stored data written). */
+  prepare?: (page: Page) => Promise<void>;
+  /** CPU slowdown (default CPU_SLOWDOWN). */
+  cpu?: number;
 }
 
 /** A fresh phone (own context: no cache, own storage) with the probe installed and the CPU slowed. */
@@ -91,6 +95,8 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   page.on("dialog", (d) => void d.dismiss().catch(() => undefined));
   const cdp = await ctx.newCDPSession(page);
   const net = new Map<string, NetEvent>();
+  let prepare = opts.prepare;
+  const cpu = opts.cpu ?? CPU_SLOWDOWN;
   let reports: Report[] = [];
   const waiters = new Set<() => void>();
   await cdp.send("Runtime.enable");
@@ -156,7 +162,11 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     },
     async go(url: string, offline = false, link?: Link): Promise<void> {
       await page.goto(new URL("/__bench/blank", url).href);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      if (prepare) {
+        await prepare(page);
+        prepare = undefined;
+      }
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
       if (offline) await cdp.send("Network.emulateNetworkConditions", { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
       else if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
       net.clear();

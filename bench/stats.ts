@@ -12,7 +12,7 @@ export interface Budget {
   id: string;
   measurement: string;
   /** The figure compared with the budget, and its unit ("×" for ratios, "ms"). */
-  unit: "×" | "ms" | "KB" | "s";
+  unit: "×" | "ms" | "KB" | "s" | "frames";
   /** Infinity: a figure without a budget yet. */
   limit: number;
 }
@@ -49,7 +49,7 @@ export function row(b: Budget, samples: number[], baselineSamples: number[], bas
 }
 
 export function table(rows: readonly Row[]): string {
-  const head = ["id", "measurement", "median", "budget", "baseline (median)", "n", "result"];
+  const head = ["id", "measurement", "median", "budget", "floor / beside it (median)", "n", "result"];
   const lines = rows.map((r) => [
     r.id,
     r.measurement,
@@ -62,4 +62,9 @@ export function table(rows: readonly Row[]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   const fmt = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i]!)).join("  ");
   return [fmt(head), widths.map((w) => "-".repeat(w)).join("  "), ...lines.map(fmt)].join("\n");
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
 }
