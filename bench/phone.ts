@@ -54,6 +54,7 @@ export interface Phone {
   /** The first report of `kind` (and matching `pick`) since the last `go`, without evaluating in the page. */
   report<T>(kind: Report["kind"], pick?: (data: T) => boolean, timeout?: number): Promise<T>;
   inFlight(): number;
+  openRequests(): string[];
   /** Opens `url` as a cold start: a blank page of the same origin first (so the slowed CPU stays with the process), then the address. */
   go(url: string, offline?: boolean, link?: Link): Promise<void>;
   close(): Promise<void>;
@@ -142,6 +143,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     net,
     watchNetwork,
     inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed).length,
+    openRequests: () => [...net.values()].filter((n) => !n.finished && !n.failed).map((n) => n.url),
     report<T>(kind: Report["kind"], pick: (data: T) => boolean = () => true, timeout = 30_000): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         const check = (): boolean => {

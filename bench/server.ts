@@ -76,7 +76,7 @@ export async function seed(browser: Browser, server: Server, big?: ReturnType<ty
     await p.ctx.addCookies([server.memberCookie()]);
     await p.go(server.url);
     await waitUsable(p.page, 60_000);
-    await networkQuiet(p, 1000, 60_000);
+    if (!(await networkQuiet(p, 1000, 30_000))) log(`seed${label}: requests still open: ${p.openRequests().join(", ")}`);
     await waitInPage(p.page, `${STORED_KEYS_EXPR}.then((ks) => ${JSON.stringify(PUBLIC_KEYS)}.every((k) => ks.includes(k)))`, 60_000, 200).catch(() => undefined);
     const keys = (await p.page.evaluate(STORED_KEYS_EXPR)) as string[];
     const local = (await p.page.evaluate("Object.keys(localStorage)")) as string[];

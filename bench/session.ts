@@ -37,7 +37,10 @@ async function sessionRun(browser: Browser, server: Server, storage: Storage, co
     await p.go(server.url);
     await waitUsable(p.page);
     await networkQuiet(p);
-    const phase = async (name: string): Promise<void> => void phases.push({ name, from: await pageNow(p.page) });
+    const phase = async (name: string): Promise<void> => {
+      phases.push({ name, from: await pageNow(p.page) });
+      if (process.env.BENCH_DEBUG) log(`session: ${name}`);
+    };
     const visit = async (tool: string, inside: () => Promise<void>): Promise<void> => {
       await phase(tool);
       const r = await openTool(p.page, tool);
