@@ -1,4 +1,7 @@
 /** Growth: saved work at 300 jobs and 1,500 results (B13), search over a 20× catalogue (B14), a dossier (B15), a 5 MB backup (B16). */
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { idleOn, lastTap, openTool, pageNow, tapOn } from "./drivers";
 import { closeFrames, firstFrame, frameReport, lastKey, longestBetween, openFrames, readNow } from "./frames";
@@ -98,7 +101,9 @@ async function dossierRun(browser: Browser, server: Server, storage: Storage, wo
     const since = await pageNow(p.page);
     await openFrames(p.page, "dossier", STATUS, 30_000, /^PDF/);
     await tapOn(p.page, "#salvati .job-dossier");
-    await frameReport(p, "dossier", /^PDF/, since, 30_000).catch(() => log("dossier: no file"));
+    const said = await frameReport(p, "dossier", /^PDF/, since, 30_000).catch(() => undefined);
+    if (!said) log("dossier: no file");
+    else if (process.env.BENCH_DEBUG) log(`dossier: ${said.snap}`);
     const frames = await closeFrames(p.page, "dossier");
     const tap = await lastTap(p.page, since);
     const f = tap ? firstFrame(frames, tap.click, (s) => typeof s === "string" && s.startsWith("PDF")) : undefined;
@@ -112,7 +117,7 @@ async function dossierRun(browser: Browser, server: Server, storage: Storage, wo
 
 const DIALOG = `(() => { const d = document.querySelector('[role="alertdialog"]'); return (d && d.getClientRects().length ? "dialog" : "-") + "|" + ${STATUS}; })()`;
 
-async function importRun(browser: Browser, server: Server, storage: Storage, file: Buffer): Promise<{ ms?: number; preview?: number; write?: number; longest: number }> {
+async function importRun(browser: Browser, server: Server, storage: Storage, file: string): Promise<{ ms?: number; preview?: number; write?: number; longest: number }> {
   const p = await started(browser, server, storage);
   try {
     await openTool(p.page, "salvati", 20_000);
@@ -121,7 +126,8 @@ async function importRun(browser: Browser, server: Server, storage: Storage, fil
     await tapOn(p.page, "#salvati .import-backup");
     const since = await pageNow(p.page);
     await openFrames(p.page, "import", DIALOG, 40_000, /^dialog|\|Import/);
-    await (await chooser).setFiles({ name: "brevano-lavori-bench.json", mimeType: "application/json", buffer: file });
+    // a file on disk: the browser reads it itself (a buffer would be turned into a file by a script in the page)
+    await (await chooser).setFiles(file);
     await frameReport(p, "import", /^dialog/, since, 30_000).catch(() => log("import: no preview"));
     await sleep(300);
     const confirmAt = await pageNow(p.page);
@@ -147,6 +153,8 @@ export async function growthRows(browser: Browser, server: Server, storage: Stor
   const grown = savedWork(GROWN.jobs, GROWN.results);
   const dossier = jobWithDocuments(GROWN.dossier);
   const backup = savedWorkOfSize(GROWN.backupBytes);
+  const backupPath = join(mkdtempSync(join(tmpdir(), "brevano-bench-backup-")), "brevano-lavori-bench.json");
+  writeFileSync(backupPath, backup.file);
   const b13: { open?: number; keys: number[] }[] = [];
   const b14: { keys: number[]; first?: number }[] = [];
   const b15: { ms?: number; longest: number }[] = [];
@@ -155,13 +163,14 @@ export async function growthRows(browser: Browser, server: Server, storage: Stor
     b13.push(await savedScreenRun(browser, server, storage, grown));
     b14.push(await searchRun(browser, server, storage20));
     b15.push(await dossierRun(browser, server, storage, dossier));
-    b16.push(await importRun(browser, server, storage, backup.file));
+    b16.push(await importRun(browser, server, storage, backupPath));
     const [a, b, c, d] = [b13.at(-1)!, b14.at(-1)!, b15.at(-1)!, b16.at(-1)!];
     log(
       `growth ${i + 1}/${runs}: saved work open ${round(a.open ?? NaN)} ms, filter key ${a.keys.map((k) => round(k)).join("/")} ms; search key ${b.keys.map((k) => round(k)).join("/")} ms; ` +
         `dossier ${round(c.ms ?? NaN)} ms (longest task ${round(c.longest)}); import ${round(d.ms ?? NaN)} ms (preview ${round(d.preview ?? NaN)}, write ${round(d.write ?? NaN)}, longest task ${round(d.longest)})`,
     );
   }
+  rmSync(dirname(backupPath), { recursive: true, force: true });
   const opens = b13.map((r) => r.open).filter((x): x is number => x !== undefined);
   const rows: Row[] = [];
   rows.push(row(BUDGETS.B13!, opens, b13.flatMap((r) => r.keys), "ms filter keystroke to next frame", opens.length ? undefined : "n/a (list not shown)", { jobs: GROWN.jobs, results: GROWN.results }));

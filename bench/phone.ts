@@ -142,7 +142,8 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     cdp,
     net,
     watchNetwork,
-    inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed).length,
+    // the browser's own favicon request may never report its end
+    inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed && !n.url.endsWith("/favicon.ico")).length,
     openRequests: () => [...net.values()].filter((n) => !n.finished && !n.failed).map((n) => n.url),
     report<T>(kind: Report["kind"], pick: (data: T) => boolean = () => true, timeout = 30_000): Promise<T> {
       return new Promise<T>((resolve, reject) => {
