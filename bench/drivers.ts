@@ -41,6 +41,9 @@ async function waitMark(page: Page, name: string, after: number, timeout: number
   return undefined;
 }
 
+/** The harness's own waits: before a tap (a scroll settles) and after a screen is idle. */
+export const pace = { beforeTap: 120, settle: 250 };
+
 /** Waits until the navigation is idle with the screen shown. */
 export async function idleOn(page: Page, name: string, timeout = 10_000): Promise<boolean> {
   try {
@@ -50,7 +53,7 @@ export async function idleOn(page: Page, name: string, timeout = 10_000): Promis
         return !!s && s.classList.contains("active") && !document.querySelector(".screen.entering, .screen.leaving, .screen.preparing") && (!l || l.hidden); })()`,
       timeout,
     );
-    await sleep(250);
+    await sleep(pace.settle);
     return true;
   } catch {
     return false;
@@ -93,7 +96,7 @@ export async function visible(page: Page, selector: string): Promise<boolean> {
 export async function tapOn(page: Page, selector: string): Promise<boolean> {
   const at = await spot(page, selector);
   if (!at) return false;
-  await sleep(120);
+  await sleep(pace.beforeTap);
   await page.touchscreen.tap(at.x, at.y);
   return true;
 }

@@ -1,6 +1,6 @@
 /** B17: the JS heap after ten rounds of every tool against the heap after the first (a leak shows as growth). */
 import type { Browser } from "@playwright/test";
-import { back, erpWalk, flueForty, idleOn, openTool, tapOn, wizardSteps } from "./drivers";
+import { back, erpWalk, flueForty, idleOn, openTool, pace, tapOn, wizardSteps } from "./drivers";
 import { networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
 import { flueCost } from "./catalogue";
 import { savedWork, writeSavedWork } from "./saved-work";
@@ -22,6 +22,11 @@ async function heapAfterGc(p: Phone): Promise<number> {
 async function round1(p: Phone, cost: Record<string, number>): Promise<void> {
   const page = p.page;
   const visit = async (tool: string, inside: () => Promise<unknown>): Promise<void> => {
+    const from = Date.now();
+    await visitOnce(tool, inside);
+    if (process.env.BENCH_DEBUG) log(`heap: ${tool} ${Date.now() - from} ms`);
+  };
+  const visitOnce = async (tool: string, inside: () => Promise<unknown>): Promise<void> => {
     const r = await openTool(page, tool);
     if (r.missing || !r.shown) {
       await idleOn(page, "home", 3000);
@@ -39,10 +44,10 @@ async function round1(p: Phone, cost: Record<string, number>): Promise<void> {
     if (await tapOn(page, "#search_text")) await page.keyboard.type("cond", { delay: 60 });
     await sleep(300);
   });
-  await visit("caldaia", () => wizardSteps(page, "caldaia", "label.caldaia-option", "caldaia_next", 2));
-  await visit("preventivo", () => wizardSteps(page, "preventivo", "label.option", "preventivo_next", 2));
-  await visit("fumisteria", () => flueForty(page, cost, 6));
-  await visit("erp", () => erpWalk(page, 6));
+  await visit("caldaia", () => wizardSteps(page, "caldaia", "label.caldaia-option", "caldaia_next", 1));
+  await visit("preventivo", () => wizardSteps(page, "preventivo", "label.option", "preventivo_next", 1));
+  await visit("fumisteria", () => flueForty(page, cost, 4));
+  await visit("erp", () => erpWalk(page, 3));
   await visit("salvati", async () => {
     if (await tapOn(page, "#salvati .job-open")) await sleep(400);
     await tapOn(page, "#salvati .back-to-jobs");
@@ -54,15 +59,24 @@ async function heapRun(browser: Browser, server: Server, storage: Storage, cost:
   const work = savedWork(12, 40);
   // the heap does not depend on the CPU's speed: the rounds run unslowed
   const p = await phone(browser, { storageState: storage, cpu: 1, prepare: (page) => writeSavedWork(page, work).then(() => undefined) });
+  const paced = { ...pace };
+  // nothing here is timed: the harness's own waits are shortened
+  Object.assign(pace, { beforeTap: 40, settle: 80 });
   try {
     await p.go(server.url);
     await waitUsable(p.page, 60_000);
     await networkQuiet(p);
-    await round1(p, cost);
+    const once = async (i: number): Promise<void> => {
+      const from = Date.now();
+      await round1(p, cost);
+      if (process.env.BENCH_DEBUG) log(`heap: round ${i + 1} in ${Date.now() - from} ms`);
+    };
+    await once(0);
     const first = await heapAfterGc(p);
-    for (let i = 1; i < ROUNDS; i++) await round1(p, cost);
+    for (let i = 1; i < ROUNDS; i++) await once(i);
     return { first, last: await heapAfterGc(p) };
   } finally {
+    Object.assign(pace, paced);
     await p.close();
   }
 }

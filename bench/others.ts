@@ -1,14 +1,11 @@
-/** Starts without the server (B6), a large download (B4), the package label's results and PDF (B8, B10), the network (B11, B12). */
+/** Starts without the server (B6), a large download (B4), the network (B11, B12). */
 import type { Browser } from "@playwright/test";
-import { erpWalk, lastTap, openTool, pageNow, tapOn } from "./drivers";
-import { appFromDisk, benchState, networkQuiet, phone, sleep, waitInPage, waitUsable } from "./phone";
+import { appFromDisk, benchState, phone, sleep, waitInPage, waitUsable } from "./phone";
 import { bigCatalogue } from "./catalogue";
 import { launchBytes, slowFirstLaunch, SLOW_3G } from "./network";
-import { observe, tapShown, type TapShown } from "./observe";
 import { ALL_KEYS, log, MEMBER, serveLists, type Server, type Storage } from "./server";
 import { median, round, row, type LongTask, type Row } from "./stats";
-import { BUDGETS, TASK_LIMIT_MS } from "./budgets";
-import { NOT_BUILT } from "./start";
+import { BUDGETS } from "./budgets";
 
 export async function offlineRows(browser: Browser, server: Server, storage: Storage, dist: string, runs: number): Promise<Row[]> {
   const out = { hang: [] as number[], offline: [] as number[] };
@@ -77,74 +74,6 @@ export async function downloadRows(browser: Browser, server: Server, storage: St
       windowMs: round(median(out.big.map((r) => r.window))),
       stored: out.big.every((r) => r.stored),
     }),
-  ];
-}
-
-/** The package label's results as a frame shows them. */
-const ERP_RESULTS = `(() => { const r = document.querySelector("#erp .erp-results");
-  return r && !r.hidden && r.getClientRects().length ? "shown|" + r.textContent.length : "hidden"; })()`;
-
-interface DocumentRun {
-  results?: TapShown;
-  pdf?: number;
-  longest: number;
-}
-
-/** The heaviest package through the wizard (its last "Avanti" watched: B8), then its PDF (B10). */
-async function documentRun(browser: Browser, server: Server, storage: Storage): Promise<DocumentRun> {
-  const p = await phone(browser, { storageState: storage });
-  const out: DocumentRun = { longest: 0 };
-  try {
-    await p.go(server.url);
-    await waitUsable(p.page);
-    await networkQuiet(p);
-    const r = await openTool(p.page, "erp");
-    if (r.missing || !r.shown) return out;
-    let last: Awaited<ReturnType<typeof observe>> | undefined;
-    const w = await erpWalk(p.page, 40, async (tap) => {
-      last = await observe(p, ERP_RESULTS, tap, 500);
-    });
-    if (!w.finished || !last) return out;
-    out.results = await tapShown(p.page, last, (s, f) => s === f || (typeof s === "string" && s.startsWith("shown|")));
-    await waitInPage(p.page, "!!document.querySelector('#erp .erp-pdf .pdf-download')", 10_000);
-    await networkQuiet(p);
-    await sleep(400);
-    const since = await pageNow(p.page);
-    await tapOn(p.page, "#erp .erp-pdf .pdf-download");
-    // reported by the probe as it happens: nothing is evaluated in the page while the file is made
-    const end = (await p.report<{ name: string; t: number }>("mark", (m) => m.name === "pdf-ready:etichetta-insieme" && m.t >= since, 30_000)).t;
-    const tap = await lastTap(p.page, since);
-    const from = tap?.click ?? since;
-    const tasks = await benchState<LongTask[]>(p.page, "B.longtasks");
-    out.pdf = end - from;
-    out.longest = Math.max(0, ...tasks.filter((t) => t.start + t.duration >= from && t.start <= end).map((t) => t.duration));
-    return out;
-  } finally {
-    await p.close();
-  }
-}
-
-export async function documentRows(browser: Browser, server: Server, storage: Storage, runs: number): Promise<Row[]> {
-  const list: DocumentRun[] = [];
-  for (let i = 0; i < runs; i++) {
-    const d = await documentRun(browser, server, storage);
-    list.push(d);
-    log(`documents ${i + 1}/${runs}: results shown ${d.results ? `${round(d.results.work)} ms work` : "n/a"}, PDF ${d.pdf !== undefined ? `${round(d.pdf)} ms, longest task ${round(d.longest)} ms` : "n/a"}`);
-  }
-  const results = list.map((d) => d.results).filter((x): x is TapShown => !!x);
-  const pdfs = list.filter((d) => d.pdf !== undefined);
-  const longest = Math.max(0, ...pdfs.map((d) => d.longest));
-  const b10 = row(BUDGETS.B10!, pdfs.map((d) => d.pdf!), pdfs.map((d) => d.longest), "ms longest task", pdfs.length ? undefined : "n/a (results not reached)", {
-    longestTaskMs: round(longest),
-    longestTaskLimitMs: TASK_LIMIT_MS,
-    how: "from the click on \"Scarica PDF\" to the mark set once the file is handed to the browser",
-  });
-  if (b10.pass !== null && longest > TASK_LIMIT_MS) b10.pass = false;
-  return [
-    row(BUDGETS.B8!, results.map((r) => r.work), results.map((r) => r.wall), "ms finger lifted to that frame", results.length ? undefined : list.length ? "n/a (results not reached)" : NOT_BUILT, {
-      how: "main-thread busy time (trace) from the last \"Avanti\"'s click to the end of the first frame showing the results",
-    }),
-    b10,
   ];
 }
 

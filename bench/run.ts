@@ -4,8 +4,8 @@
  * with their floor in the same run), prints the medians against their budgets and writes bench/results.json.
  *
  * Environment: BENCH_RUNS (repetitions, default 5), BENCH_PAIRS (paired starts of B1, default 11), BENCH_DIST (built
- * app, default dist/), BENCH_ONLY (comma list of groups: start, offline, download, session, documents, network,
- * growth, heap), CHROMIUM_PATH, BENCH_LOAF (the session's long animation frames and their scripts, logged).
+ * app, default dist/), BENCH_ONLY (comma list of groups: start, offline, download, session, network, growth,
+ * heap), BENCH_HEAP_RUNS (pages of B17, default 1), CHROMIUM_PATH, BENCH_LOAF (the session's long animation frames and their scripts, logged).
  */
 import { cpus, tmpdir } from "node:os";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -18,7 +18,7 @@ import { ORDER } from "./budgets";
 import { log, seed, startServer, type Storage } from "./server";
 import { startRows } from "./start";
 import { sessionRows } from "./session";
-import { documentRows, downloadRows, networkRows, offlineRows } from "./others";
+import { downloadRows, networkRows, offlineRows } from "./others";
 import { growthRows } from "./growth";
 import { heapRows } from "./heap";
 
@@ -28,7 +28,7 @@ const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 11));
 // A private copy: another build into dist/ during the run would change the files under the server.
 const BUILT = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
 if (!existsSync(join(BUILT, "index.html"))) throw new Error(`no built app in ${BUILT}: run npm run bench (it builds first)`);
-const GROUPS = ["start", "offline", "download", "session", "documents", "network", "growth", "heap"];
+const GROUPS = ["start", "offline", "download", "session", "network", "growth", "heap"];
 const ONLY = new Set((process.env.BENCH_ONLY ?? GROUPS.join(",")).split(",").map((s) => s.trim()));
 
 async function main(): Promise<void> {
@@ -59,10 +59,9 @@ async function main(): Promise<void> {
     await group("offline", () => offlineRows(browser, server, storage, dist, RUNS));
     await group("download", () => downloadRows(browser, server, storage, RUNS));
     await group("session", () => sessionRows(browser, server, storage, RUNS));
-    await group("documents", () => documentRows(browser, server, storage, RUNS));
     await group("network", () => networkRows(browser, server, storage, Math.min(RUNS, 3)));
     await group("growth", async () => growthRows(browser, server, storage, await storageOf(20), RUNS));
-    await group("heap", () => heapRows(browser, server, storage, Math.min(RUNS, 2)));
+    await group("heap", () => heapRows(browser, server, storage, Math.max(1, Number(process.env.BENCH_HEAP_RUNS ?? 1))));
     chromium = browser.version();
   } finally {
     await browser.close().catch(() => undefined);

@@ -1,13 +1,17 @@
-/** A whole session through every tool, documents and saved work: B7 (the flue's 40th tile) and B9. */
+/**
+ * A whole session through every tool, documents and saved work: B7 (the flue's 40th tile), B8 (the package label's
+ * results), B9 (the longest task, the worst tap) and B10 (the label's PDF).
+ */
 import type { Browser } from "@playwright/test";
 import { back, flueForty, idleOn, lastTap, openTool, pageNow, tapOn, tapToFrame, taps, wizardSteps, erpWalk, type Tap } from "./drivers";
-import { benchState, networkQuiet, phone, sleep, waitUsable } from "./phone";
-import { observe, tapShown } from "./observe";
+import { benchState, networkQuiet, phone, sleep, waitInPage, waitUsable } from "./phone";
+import { observe, tapShown, type Observed, type TapShown } from "./observe";
+import { longestBetween } from "./frames";
 import { flueCost } from "./catalogue";
 import { savedWork, writeSavedWork } from "./saved-work";
 import { log, type Server, type Storage } from "./server";
 import { median, round, row, type LongTask, type Row } from "./stats";
-import { BUDGETS } from "./budgets";
+import { BUDGETS, TASK_LIMIT_MS } from "./budgets";
 import { NOT_BUILT } from "./start";
 
 const FRAME_MS = 1000 / 60;
@@ -15,6 +19,10 @@ const FRAME_MS = 1000 / 60;
 /** The flue's selection, bar and verdict as a frame shows them. */
 export const FLUE_STATE = `(() => { const bar = document.getElementById("flue_bar");
   return document.querySelectorAll("#accessoriSelezionati .accessorio[data-uid]").length + "|" + (bar ? bar.className + "|" + bar.textContent : ""); })()`;
+
+/** The package label's results as a frame shows them. */
+const ERP_RESULTS = `(() => { const r = document.querySelector("#erp .erp-results");
+  return r && !r.hidden && r.getClientRects().length ? "shown|" + r.textContent.length : "hidden"; })()`;
 
 interface SessionRun {
   longest: number;
@@ -24,6 +32,8 @@ interface SessionRun {
   worstTapIn: string;
   taps: number;
   flue?: { work: number; wall: number; inert: number };
+  results?: TapShown;
+  pdf?: { ms: number; longest: number };
   skipped: string[];
 }
 
@@ -81,10 +91,24 @@ async function sessionRun(browser: Browser, server: Server, storage: Storage, co
       else log(`session: flue selection at ${f.selected} tiles after ${f.taps} taps` + (f.reached ? " (its frame not found)" : ""));
     });
     await visit("erp", async () => {
-      const w = await erpWalk(p.page);
-      if (!w.finished) return log(`session: erp walk ended without results after ${w.steps} steps`);
+      let last: Observed | undefined;
+      const w = await erpWalk(p.page, 40, async (tap) => {
+        last = await observe(p, ERP_RESULTS, tap, 500);
+      });
+      if (!w.finished || !last) return log(`session: erp walk ended without results after ${w.steps} steps`);
+      out.results = await tapShown(p.page, last, (s, f) => s === f || (typeof s === "string" && s.startsWith("shown|")));
       await phase("erp (PDF)");
-      if (await tapOn(p.page, "#erp .erp-pdf .pdf-download")) await p.report<{ name: string }>("mark", (m) => m.name.startsWith("pdf-ready:"), 30_000).catch(() => log("session: no PDF"));
+      // the builder and the font are prepared while the results are shown
+      await waitInPage(p.page, "!!document.querySelector('#erp .erp-pdf .pdf-download')", 10_000).catch(() => undefined);
+      await networkQuiet(p);
+      await sleep(400);
+      const since = await pageNow(p.page);
+      if (!(await tapOn(p.page, "#erp .erp-pdf .pdf-download"))) return log("session: no PDF button");
+      // reported by the probe as it happens: nothing is evaluated in the page while the file is made
+      const ready = await p.report<{ name: string; t: number }>("mark", (m) => m.name === "pdf-ready:etichetta-insieme" && m.t >= since, 30_000).catch(() => undefined);
+      const tap = await lastTap(p.page, since);
+      if (!ready || !tap) return log("session: no PDF");
+      out.pdf = { ms: ready.t - tap.click, longest: await longestBetween(p.page, tap.click, ready.t) };
     });
     await visit("salvati", async () => {
       if (await tapOn(p.page, "#salvati .job-open")) await sleep(800);
@@ -126,7 +150,8 @@ export async function sessionRows(browser: Browser, server: Server, storage: Sto
     list.push(s);
     log(
       `session ${i + 1}/${runs}: longest task ${round(s.longest)} ms (${s.longestIn}), worst tap to next frame ${round(s.worstTap)} ms (${s.worstTapIn}), ` +
-        `flue 40th tile ${s.flue ? `${round(s.flue.work)} ms work, ${round(s.flue.wall)} ms finger to frame` : "n/a"}` +
+        `flue 40th tile ${s.flue ? `${round(s.flue.work)} ms work, ${round(s.flue.wall)} ms finger to frame` : "n/a"}, ` +
+        `label results ${s.results ? `${round(s.results.work)} ms work` : "n/a"}, PDF ${s.pdf ? `${round(s.pdf.ms)} ms (longest task ${round(s.pdf.longest)})` : "n/a"}` +
         (s.skipped.length ? `, not built: ${s.skipped.join(", ")}` : ""),
     );
   }
@@ -139,6 +164,12 @@ export async function sessionRows(browser: Browser, server: Server, storage: Sto
       how: "main-thread busy time (trace) from the 40th tile's click to the end of the first frame showing the settled selection, bar and verdict, ÷ 16.7 ms",
     }),
   );
+  const results = list.map((r) => r.results).filter((x): x is TapShown => !!x);
+  rows.push(
+    row(BUDGETS.B8!, results.map((r) => r.work), results.map((r) => r.wall), "ms finger lifted to that frame", results.length ? undefined : list.some((r) => r.skipped.includes("erp")) ? NOT_BUILT : "n/a (results not reached)", {
+      how: "main-thread busy time (trace) from the last \"Avanti\"'s click to the end of the first frame showing the results",
+    }),
+  );
   rows.push(
     row(BUDGETS.B9!, list.map((r) => r.longest), list.map((r) => r.worstTap), "ms worst tap to next frame", undefined, {
       longestIn: list.map((r) => r.longestIn),
@@ -147,5 +178,14 @@ export async function sessionRows(browser: Browser, server: Server, storage: Sto
       notBuilt: [...new Set(list.flatMap((r) => r.skipped))],
     }),
   );
+  const pdfs = list.map((r) => r.pdf).filter((x): x is NonNullable<SessionRun["pdf"]> => !!x);
+  const longest = Math.max(0, ...pdfs.map((d) => d.longest));
+  const b10 = row(BUDGETS.B10!, pdfs.map((d) => d.ms), pdfs.map((d) => d.longest), "ms longest task", pdfs.length ? undefined : "n/a (results not reached)", {
+    longestTaskMs: round(longest),
+    longestTaskLimitMs: TASK_LIMIT_MS,
+    how: "from the click on \"Scarica PDF\" to the mark set once the file is handed to the browser",
+  });
+  if (b10.pass !== null && longest > TASK_LIMIT_MS) b10.pass = false;
+  rows.push(b10);
   return rows;
 }
