@@ -1,7 +1,7 @@
 /** B17: the JS heap after ten rounds of every tool against the heap after the first (a leak shows as growth). */
 import type { Browser } from "@playwright/test";
 import { back, erpWalk, flueForty, idleOn, openTool, pace, tapOn, wizardSteps } from "./drivers";
-import { networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
+import { evalInPage, networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
 import { flueCost } from "./catalogue";
 import { savedWork, writeSavedWork } from "./saved-work";
 import { log, type Server, type Storage } from "./server";
@@ -13,6 +13,8 @@ const ROUNDS = 10;
 /** Used JS heap after garbage collection, bytes. */
 async function heapAfterGc(p: Phone): Promise<number> {
   await sleep(500);
+  // the probe's own records are not the app's
+  await evalInPage(p.page, `(() => { const B = window.__bench; for (const k of ["marks", "longtasks", "taps", "stores", "clicks", "keys", "files", "screenUsable"]) if (Array.isArray(B[k])) B[k].length = 0; B.logs = {}; })()`);
   for (let i = 0; i < 3; i++) await p.cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await p.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usedSize;
