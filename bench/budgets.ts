@@ -2,8 +2,8 @@ import type { Budget } from "./stats";
 
 /** The budgets, by id; ratios are printed with their floor beside them. */
 export const BUDGETS: Record<string, Budget> = {
-  B1: { id: "B1", measurement: "cold start, lists stored: home usable ÷ usable time of the floor page (the built home's markup, style sheets, fonts and pictures, a script that only marks usable), started alternately; median of the pairs", unit: "×", limit: 1.2 },
-  B1big: { id: "B1 5×", measurement: "the same with the 5× catalogue stored", unit: "×", limit: 1.2 },
+  B1: { id: "B1", measurement: "cold start, lists stored: home usable ÷ the floor page's (the home's markup, styles, fonts, pictures; a script that only marks usable), paired", unit: "×", limit: 1.2 },
+  B1big: { id: "B1 5×", measurement: "the same with the 5× catalogue stored, paired with the same floor starts", unit: "×", limit: 1.2 },
   B2: { id: "B2", measurement: "tap on a tile until the first frame showing a response ÷ an inert tap on the same screen (alternately; worst tile)", unit: "×", limit: 1.25 },
   B3: { id: "B3", measurement: "tool with its data stored: tap until the tool is usable (its slide's first frame drawn, then a task run)", unit: "ms", limit: 100 },
   B4: { id: "B4", measurement: "longest task while the 5× catalogue lists are downloaded, decoded and stored", unit: "ms", limit: 100 },
