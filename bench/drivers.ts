@@ -206,10 +206,11 @@ export async function erpWalk(page: Page, maxSteps = 40, around?: Around): Promi
     const since = await pageNow(page);
     const forward = async (): Promise<void> => void (await tapOn(page, "#erp_forward"));
     await (around ? around(forward) : forward());
+    // nothing is evaluated in the page until the answer is drawn
+    await sleep(550);
     const t = await lastTap(page, since);
     if (t && t.handlerEnd !== null) out.stepMs.push(t.handlerEnd - t.handlerStart);
     out.steps++;
-    await sleep(550);
     if (await visible(page, "#erp .erp-results")) {
       out.finished = true;
       const last = out.stepMs.pop();

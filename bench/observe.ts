@@ -36,9 +36,15 @@ export interface TapShown {
 }
 
 /** The tap of an observation and the first frame after its click that showed the settled state. */
-export async function tapShown(page: Page, o: Observed, pick: (snap: unknown, final: unknown) => boolean = (s, f) => s === f): Promise<TapShown | undefined> {
+export async function tapShown(page: Page, o: Observed, pick: Pick = (s, f) => s === f): Promise<TapShown | undefined> {
   const tap = (await lastTap(page, o.since, 3000)) ?? (await taps(page)).filter((t) => t.click >= o.since).at(-1);
-  if (!tap) return undefined;
+  return tap ? shownAfter(tap, o, pick) : undefined;
+}
+
+type Pick = (snap: unknown, final: unknown) => boolean;
+
+/** The first frame after the click of `tap` that showed the settled state, and the work until it. */
+export function shownAfter(tap: Tap, o: Omit<Observed, "since">, pick: Pick = (s, f) => s === f): TapShown | undefined {
   const frame = firstFrame(o.frames, tap.handlerStart, (s) => pick(s, o.final));
   if (!frame || frame.end === null) return undefined;
   return { tap, shownAt: frame.end, work: o.busy.between(tap.handlerStart, frame.end), wall: frame.end - (tap.up ?? tap.click) };

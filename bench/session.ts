@@ -5,8 +5,9 @@
 import type { Browser } from "@playwright/test";
 import { back, flueForty, idleOn, lastTap, openTool, pageNow, tapOn, tapToFrame, taps, wizardSteps, erpWalk, type Tap } from "./drivers";
 import { benchState, networkQuiet, phone, sleep, waitInPage, waitUsable } from "./phone";
-import { observe, tapShown, type Observed, type TapShown } from "./observe";
-import { longestBetween } from "./frames";
+import { observe, shownAfter, tapShown, type TapShown } from "./observe";
+import { closeFrames, longestBetween, openFrames, readNow } from "./frames";
+import { traced } from "./busy";
 import { flueCost } from "./catalogue";
 import { savedWork, writeSavedWork } from "./saved-work";
 import { log, type Server, type Storage } from "./server";
@@ -91,22 +92,26 @@ async function sessionRun(browser: Browser, server: Server, storage: Storage, co
       else log(`session: flue selection at ${f.selected} tiles after ${f.taps} taps` + (f.reached ? " (its frame not found)" : ""));
     });
     await visit("erp", async () => {
-      let last: Observed | undefined;
-      const w = await erpWalk(p.page, 40, async (tap) => {
-        last = await observe(p, ERP_RESULTS, tap, 500);
-      });
-      if (!w.finished || !last) return log(`session: erp walk ended without results after ${w.steps} steps`);
-      out.results = await tapShown(p.page, last, (s, f) => s === f || (typeof s === "string" && s.startsWith("shown|")));
+      // the walk with a frame log and a trace on: the last "Avanti" is known once the results are shown
+      const since = await pageNow(p.page);
+      await openFrames(p.page, "erp", ERP_RESULTS, 120_000);
+      const { result: w, busy } = await traced(p, () => erpWalk(p.page));
+      await sleep(300);
+      const frames = await closeFrames(p.page, "erp");
+      const final = await readNow(p.page, ERP_RESULTS);
+      const forward = (await taps(p.page)).filter((t) => t.click >= since && t.id === "erp_forward").at(-1);
+      if (!w.finished || !forward) return log(`session: erp walk ended without results after ${w.steps} steps`);
+      out.results = shownAfter(forward, { frames, busy, final }, (s, f) => s === f || (typeof s === "string" && s.startsWith("shown|")));
       await phase("erp (PDF)");
       // the builder and the font are prepared while the results are shown
       await waitInPage(p.page, "!!document.querySelector('#erp .erp-pdf .pdf-download')", 10_000).catch(() => undefined);
       await networkQuiet(p);
       await sleep(400);
-      const since = await pageNow(p.page);
+      const pdfSince = await pageNow(p.page);
       if (!(await tapOn(p.page, "#erp .erp-pdf .pdf-download"))) return log("session: no PDF button");
       // reported by the probe as it happens: nothing is evaluated in the page while the file is made
-      const ready = await p.report<{ name: string; t: number }>("mark", (m) => m.name === "pdf-ready:etichetta-insieme" && m.t >= since, 30_000).catch(() => undefined);
-      const tap = await lastTap(p.page, since);
+      const ready = await p.report<{ name: string; t: number }>("mark", (m) => m.name === "pdf-ready:etichetta-insieme" && m.t >= pdfSince, 30_000).catch(() => undefined);
+      const tap = await lastTap(p.page, pdfSince);
       if (!ready || !tap) return log("session: no PDF");
       out.pdf = { ms: ready.t - tap.click, longest: await longestBetween(p.page, tap.click, ready.t) };
     });
