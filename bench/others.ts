@@ -101,7 +101,6 @@ export async function networkRows(browser: Browser, server: Server, storage: Sto
       allBytesSecond: second[0]?.all,
     }),
     row(BUDGETS.B12!, slow.map((r) => r.usableAt / 1000), slow.map((r) => r.storedAt / 1000), "s every tool's data stored", undefined, {
-      goalS: 4,
       link: SLOW_3G,
       bytesByKey: slow[0]?.bytes,
       missing: [...new Set(slow.flatMap((r) => r.missing))],

@@ -15,6 +15,8 @@ export interface Budget {
   unit: "×" | "ms" | "KB" | "s" | "frames";
   /** Infinity: a figure without a budget yet. */
   limit: number;
+  /** For a figure without a budget: what it aims at. */
+  goal?: number;
 }
 
 export interface Row extends Budget {
@@ -54,7 +56,7 @@ export function table(rows: readonly Row[]): string {
     r.id,
     r.measurement,
     r.value === null ? (r.note ?? "n/a") : `${r.value} ${r.unit}`,
-    Number.isFinite(r.limit) ? `≤ ${r.limit} ${r.unit}` : "none yet",
+    Number.isFinite(r.limit) ? `≤ ${r.limit} ${r.unit}` : r.goal !== undefined ? `goal ≤ ${r.goal} ${r.unit}` : "none yet",
     r.baseline === null ? "-" : `${r.baseline} ${r.baselineUnit}`,
     String(r.samples.length),
     r.pass === null ? (r.value !== null && !Number.isFinite(r.limit) ? "figure" : "n/a") : r.pass ? "pass" : "FAIL",
