@@ -62,8 +62,8 @@ async function heapRun(browser: Browser, server: Server, storage: Storage, cost:
   // the heap does not depend on the CPU's speed: the rounds run unslowed
   const p = await phone(browser, { storageState: storage, cpu: 1, prepare: (page) => writeSavedWork(page, work).then(() => undefined) });
   const paced = { ...pace };
-  // nothing here is timed: the harness's own waits are shortened
-  Object.assign(pace, { beforeTap: 40, settle: 80 });
+  // nothing here is timed: the harness's own waits are shortened (not below the navigation's 100 ms clean-up of a screen left)
+  Object.assign(pace, { beforeTap: 60, settle: 150 });
   try {
     await p.go(server.url);
     await waitUsable(p.page, 60_000);
