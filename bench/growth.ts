@@ -1,5 +1,5 @@
 /** Growth: saved work at 300 jobs and 1,500 results (B13), search over a 20× catalogue (B14), a dossier (B15), a 5 MB backup (B16). */
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -100,10 +100,15 @@ async function dossierRun(browser: Browser, server: Server, storage: Storage, wo
     await sleep(1200);
     const since = await pageNow(p.page);
     await openFrames(p.page, "dossier", STATUS, 30_000, /^PDF/);
+    const file = p.page.waitForEvent("download", { timeout: 30_000 }).catch(() => undefined);
     await tapOn(p.page, "#salvati .job-dossier");
     const said = await frameReport(p, "dossier", /^PDF/, since, 30_000).catch(() => undefined);
     if (!said) log("dossier: no file");
-    else if (process.env.BENCH_DEBUG) log(`dossier: ${said.snap}`);
+    else if (process.env.BENCH_DEBUG) {
+      const got = await file;
+      const path = got ? await got.path().catch(() => null) : null;
+      log(`dossier: ${said.snap}, ${path ? statSync(path).size : "?"} bytes`);
+    }
     const frames = await closeFrames(p.page, "dossier");
     const tap = await lastTap(p.page, since);
     const f = tap ? firstFrame(frames, tap.click, (s) => typeof s === "string" && s.startsWith("PDF")) : undefined;
