@@ -41,6 +41,9 @@ async function waitMark(page: Page, name: string, after: number, timeout: number
   return undefined;
 }
 
+/** The harness's own waits: before a tap (a scroll settles) and after a screen is idle. */
+export const pace = { beforeTap: 120, settle: 250 };
+
 /** Waits until the navigation is idle with the screen shown. */
 export async function idleOn(page: Page, name: string, timeout = 10_000): Promise<boolean> {
   try {
@@ -50,7 +53,7 @@ export async function idleOn(page: Page, name: string, timeout = 10_000): Promis
         return !!s && s.classList.contains("active") && !document.querySelector(".screen.entering, .screen.leaving, .screen.preparing") && (!l || l.hidden); })()`,
       timeout,
     );
-    await sleep(250);
+    await sleep(pace.settle);
     return true;
   } catch {
     return false;
@@ -93,7 +96,7 @@ export async function visible(page: Page, selector: string): Promise<boolean> {
 export async function tapOn(page: Page, selector: string): Promise<boolean> {
   const at = await spot(page, selector);
   if (!at) return false;
-  await sleep(120);
+  await sleep(pace.beforeTap);
   await page.touchscreen.tap(at.x, at.y);
   return true;
 }
@@ -101,6 +104,8 @@ export async function tapOn(page: Page, selector: string): Promise<boolean> {
 export interface OpenResult {
   tap?: Tap;
   slideStart?: number;
+  /** From the finger lifted until the screen is usable: its slide's first frame drawn, then a task run. */
+  usable?: number;
   shown: boolean;
   missing?: boolean;
 }
@@ -109,12 +114,14 @@ export interface OpenResult {
 export async function openTool(page: Page, name: string, timeout = 15_000): Promise<OpenResult> {
   if (!(await hasModule(page, name))) return { shown: false, missing: true };
   const since = await pageNow(page);
-  await tapOn(page, `#home .tile[data-view="${name}"]`);
+  await tapOn(page, `#home [data-view="${name}"]`);
   const tap = await lastTap(page, since);
   const slide = await waitMark(page, `slide-start:${name}`, since, timeout);
   if (!slide) return { tap, shown: false, missing: true };
   const shown = await idleOn(page, name, timeout);
-  return { tap, slideStart: slide.t - (tap?.up ?? tap?.click ?? since), shown };
+  const from = tap?.up ?? tap?.click ?? since;
+  const usable = (await benchState<{ screen: string; t: number }[]>(page, "B.screenUsable")).find((u) => u.screen === name && u.t >= slide.t);
+  return { tap, slideStart: slide.t - from, usable: usable ? usable.t - from : undefined, shown };
 }
 
 /** Back to the screen below with the screen's back link; false when there is none. */
@@ -170,7 +177,10 @@ export interface ErpWalk {
   answers: string[];
 }
 
-export async function erpWalk(page: Page, maxSteps = 40): Promise<ErpWalk> {
+/** Wraps a tap that is to be watched closely (a trace, a frame log). */
+export type Around = (tap: () => Promise<void>) => Promise<void>;
+
+export async function erpWalk(page: Page, maxSteps = 40, around?: Around): Promise<ErpWalk> {
   const out: ErpWalk = { steps: 0, finished: false, stepMs: [], answers: [] };
   for (let i = 0; i < maxSteps; i++) {
     await closeDialogs(page);
@@ -194,11 +204,13 @@ export async function erpWalk(page: Page, maxSteps = 40): Promise<ErpWalk> {
     const index = values.findIndex(([v]) => v === value);
     await tapOn(page, `#erp_questions > .erp-card[data-question="${id}"]:not([hidden]) .erp-choice:nth-child(${index + 1})`);
     const since = await pageNow(page);
-    await tapOn(page, "#erp_forward");
+    const forward = async (): Promise<void> => void (await tapOn(page, "#erp_forward"));
+    await (around ? around(forward) : forward());
+    // nothing is evaluated in the page until the answer is drawn
+    await sleep(550);
     const t = await lastTap(page, since);
     if (t && t.handlerEnd !== null) out.stepMs.push(t.handlerEnd - t.handlerStart);
     out.steps++;
-    await sleep(550);
     if (await visible(page, "#erp .erp-results")) {
       out.finished = true;
       const last = out.stepMs.pop();
@@ -223,7 +235,7 @@ const count = async (page: Page, sel: string): Promise<number> => (await page.ev
  * Flue configurator: condensing boiler, concentric flue, no ducting; then the cheapest offered tile (by
  * resistance and equivalent length) again and again until 40 tiles are selected.
  */
-export async function flueForty(page: Page, cost: Record<string, number>, target = 40): Promise<FlueRun> {
+export async function flueForty(page: Page, cost: Record<string, number>, target = 40, aroundLast?: Around): Promise<FlueRun> {
   const out: FlueRun = { selected: 0, taps: 0, reached: false };
   const choose = async (sel: string, value: string): Promise<void> => {
     // as a choice from the list does: the value, then its input and change events (Playwright's selectOption would run
@@ -250,7 +262,8 @@ export async function flueForty(page: Page, cost: Record<string, number>, target
     const before = await count(page, selectedSel);
     const uid = before === 0 ? offered.find(([, c]) => (cost[c] ?? 0) > 0)?.[0] ?? offered[0]![0] : offered[0]![0];
     const since = await pageNow(page);
-    await tapOn(page, `#listaAccessori .accessorio[data-uid="${uid}"]`);
+    const tap = async (): Promise<void> => void (await tapOn(page, `#listaAccessori .accessorio[data-uid="${uid}"]`));
+    await (aroundLast && before === target - 1 ? aroundLast(tap) : tap());
     out.taps++;
     const t = await lastTap(page, since);
     const after = await count(page, selectedSel);

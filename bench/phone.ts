@@ -39,7 +39,7 @@ export interface NetEvent {
 
 /** What the probe reported through its binding, in order. */
 export interface Report {
-  kind: "mark" | "fcp" | "usable";
+  kind: "mark" | "fcp" | "usable" | "frame";
   data: unknown;
 }
 
@@ -54,6 +54,7 @@ export interface Phone {
   /** The first report of `kind` (and matching `pick`) since the last `go`, without evaluating in the page. */
   report<T>(kind: Report["kind"], pick?: (data: T) => boolean, timeout?: number): Promise<T>;
   inFlight(): number;
+  openRequests(): string[];
   /** Opens `url` as a cold start: a blank page of the same origin first (so the slowed CPU stays with the process), then the address. */
   go(url: string, offline?: boolean, link?: Link): Promise<void>;
   close(): Promise<void>;
@@ -78,6 +79,10 @@ export interface PhoneOptions {
   initScripts?: string[];
   /** Routes set before the first navigation. */
   setup?: (ctx: BrowserContext) => Promise<void>;
+  /** Run on the blank page of the app's origin before the first start, at full speed (stored data written). */
+  prepare?: (page: Page) => Promise<void>;
+  /** CPU slowdown (default CPU_SLOWDOWN). */
+  cpu?: number;
 }
 
 /** A fresh phone (own context: no cache, own storage) with the probe installed and the CPU slowed. */
@@ -91,6 +96,8 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   page.on("dialog", (d) => void d.dismiss().catch(() => undefined));
   const cdp = await ctx.newCDPSession(page);
   const net = new Map<string, NetEvent>();
+  let prepare = opts.prepare;
+  const cpu = opts.cpu ?? CPU_SLOWDOWN;
   let reports: Report[] = [];
   const waiters = new Set<() => void>();
   await cdp.send("Runtime.enable");
@@ -135,7 +142,9 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     cdp,
     net,
     watchNetwork,
-    inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed).length,
+    // the browser's own favicon request may never report its end
+    inFlight: () => [...net.values()].filter((n) => !n.finished && !n.failed && !n.url.endsWith("/favicon.ico")).length,
+    openRequests: () => [...net.values()].filter((n) => !n.finished && !n.failed).map((n) => n.url),
     report<T>(kind: Report["kind"], pick: (data: T) => boolean = () => true, timeout = 30_000): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         const check = (): boolean => {
@@ -156,7 +165,11 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     },
     async go(url: string, offline = false, link?: Link): Promise<void> {
       await page.goto(new URL("/__bench/blank", url).href);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      if (prepare) {
+        await prepare(page);
+        prepare = undefined;
+      }
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
       if (offline) await cdp.send("Network.emulateNetworkConditions", { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
       else if (link) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link });
       net.clear();

@@ -12,9 +12,11 @@ export interface Budget {
   id: string;
   measurement: string;
   /** The figure compared with the budget, and its unit ("×" for ratios, "ms"). */
-  unit: "×" | "ms" | "KB" | "s";
+  unit: "×" | "ms" | "KB" | "s" | "frames";
   /** Infinity: a figure without a budget yet. */
   limit: number;
+  /** For a figure without a budget: what it aims at. */
+  goal?: number;
 }
 
 export interface Row extends Budget {
@@ -49,12 +51,12 @@ export function row(b: Budget, samples: number[], baselineSamples: number[], bas
 }
 
 export function table(rows: readonly Row[]): string {
-  const head = ["id", "measurement", "median", "budget", "baseline (median)", "n", "result"];
+  const head = ["id", "measurement", "median", "budget", "floor / beside it (median)", "n", "result"];
   const lines = rows.map((r) => [
     r.id,
     r.measurement,
     r.value === null ? (r.note ?? "n/a") : `${r.value} ${r.unit}`,
-    Number.isFinite(r.limit) ? `≤ ${r.limit} ${r.unit}` : "none yet",
+    Number.isFinite(r.limit) ? `≤ ${r.limit} ${r.unit}` : r.goal !== undefined ? `goal ≤ ${r.goal} ${r.unit}` : "none yet",
     r.baseline === null ? "-" : `${r.baseline} ${r.baselineUnit}`,
     String(r.samples.length),
     r.pass === null ? (r.value !== null && !Number.isFinite(r.limit) ? "figure" : "n/a") : r.pass ? "pass" : "FAIL",
@@ -62,4 +64,9 @@ export function table(rows: readonly Row[]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   const fmt = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i]!)).join("  ");
   return [fmt(head), widths.map((w) => "-".repeat(w)).join("  "), ...lines.map(fmt)].join("\n");
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
 }
