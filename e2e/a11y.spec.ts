@@ -136,7 +136,7 @@ for (const lang of ["it", "en"] as const) {
     for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
       await card.locator(".erp-choice").first().click();
       await page.locator("#erp_forward").click();
-      await page.waitForTimeout(50);
+      await settled(page, "#erp [data-animating]");
       await expect(page.locator("#erp_questions > .erp-card:not([hidden])").or(page.locator(".erp-results:not([hidden])"))).not.toHaveCount(0);
     }
     await expect(page.locator(".erp-label-preview")).toBeVisible();
@@ -218,6 +218,7 @@ test("keyboard only: the package label from the home tile to its results and wor
     await expect(page.locator(`${card} .erp-choice.chosen`)).toHaveCount(1);
     await tabTo(page, "#erp_forward");
     await page.keyboard.press("Enter");
+    await settled(page, "#erp [data-animating]");
     await expect(page.locator(`${card}, .erp-results:not([hidden])`)).not.toHaveCount(0);
   }
   await expect(page.locator(".erp-label-preview")).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./support/test";
 import { expectScreen, loginThrough, openApp } from "./fixtures";
 import { backHome, openTool } from "./support/tools";
-import { walk } from "./support/wizards";
+import { walk, settled } from "./support/wizards";
 
 /** Collects every Content-Security-Policy violation of the page, Trusted Types included, from its first script. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -80,7 +80,7 @@ test("a session through every screen runs without a single policy violation", as
   for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
     await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").first().click();
     await page.locator("#erp_forward").click();
-    await page.waitForTimeout(50);
+    await settled(page, "#erp [data-animating]");
   }
   await expect(page.locator(".erp-label-preview")).toBeVisible();
   await backHome(page, "erp");
@@ -150,7 +150,7 @@ test("English: the screens of the English interface run without a policy violati
   for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
     await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").first().click();
     await page.locator("#erp_forward").click();
-    await page.waitForTimeout(50);
+    await settled(page, "#erp [data-animating]");
   }
   await expect(page.locator(".erp-label-preview")).toBeVisible();
   await backHome(page, "erp");

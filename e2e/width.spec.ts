@@ -141,7 +141,7 @@ for (const size of [{ width: 320, height: 640 }, { width: 393, height: 851 }]) {
         for (let i = 0; i < 20 && !(await page.locator(".erp-results").isVisible()); i++) {
           await card.locator(".erp-choice").first().click();
           await page.locator("#erp_forward").click();
-          await page.waitForTimeout(50);
+          await settled(page, "#erp [data-animating]");
           await expect(page.locator("#erp_questions > .erp-card:not([hidden])").or(page.locator(".erp-results:not([hidden])"))).not.toHaveCount(0);
         }
         await expect(page.locator(".erp-label-preview")).toBeVisible();

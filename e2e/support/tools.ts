@@ -1,6 +1,7 @@
 /** The app's tools as a user reaches them, what each shows when it works, and stored copies of a good launch. */
 import { expect, type Browser, type Page } from "@playwright/test";
 import { expectScreen, openApp, type Maker, type OpenOptions } from "../fixtures";
+import { settled } from "./wizards";
 
 export interface Tool {
   name: string;
@@ -155,7 +156,9 @@ export async function toBoilerCards(page: Page): Promise<void> {
   await openTool(page, "erp");
   await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Solo riscaldamento ambiente" }).click();
   await page.locator("#erp_forward").click();
+  await settled(page, "#erp [data-animating]");
   await page.locator("#erp_questions > .erp-card:not([hidden]) .erp-choice").filter({ hasText: "Caldaia" }).first().click();
   await page.locator("#erp_forward").click();
+  await settled(page, "#erp [data-animating]");
   await expect(page.locator("#erp_heading")).toHaveText("Scegli la caldaia");
 }
