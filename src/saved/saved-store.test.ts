@@ -98,6 +98,7 @@ describe("saved store", () => {
 
   it("drops control characters and caps the length of names", () => {
     expect(cleanName("a\u0000b\nc")).toBe("a b c");
+    expect(cleanName("Rossi\u202e\u2066 x")).toBe("Rossi x");
     expect(cleanName("x".repeat(200))).toHaveLength(80);
   });
 

@@ -53,8 +53,8 @@ export const MAX_SUMMARY_LENGTH = 200;
 
 /** A name as stored: trimmed, control characters dropped, at most MAX_NAME_LENGTH characters. */
 export function cleanName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is dropped
-  return name.replace(/[\u0000-\u001f\u007f]/g, " ").replace(/\s+/g, " ").trim().slice(0, MAX_NAME_LENGTH);
+  // eslint-disable-next-line no-control-regex -- control and direction-override characters are what is dropped
+  return name.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, " ").replace(/\s+/g, " ").trim().slice(0, MAX_NAME_LENGTH);
 }
 
 const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
