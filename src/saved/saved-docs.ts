@@ -51,7 +51,8 @@ const holdsDocs = (value: unknown): value is { docs: DocumentModel[] } =>
 export async function moveDocsOut(db: UserDb): Promise<void> {
   if ((await db.get(LAYOUT_KEY)) === LAYOUT) return;
   await db.transact({ keys: [LAYOUT_KEY], prefix: SAVED_PREFIX }, (found) => {
-    if (found.get(LAYOUT_KEY) === LAYOUT) return undefined;
+    // nothing stored yet: nothing to mark either
+    if (found.get(LAYOUT_KEY) === LAYOUT || ![...found.keys()].some((key) => key.startsWith(SAVED_PREFIX))) return undefined;
     const put: [string, unknown][] = [[LAYOUT_KEY, LAYOUT]];
     for (const [key, value] of found) {
       if (!key.startsWith(SAVED_PREFIX) || !holdsDocs(value)) continue;

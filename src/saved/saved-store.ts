@@ -78,6 +78,11 @@ export async function database(): Promise<UserDb> {
   return db;
 }
 
+/** Readies the user database in idle time at start, so that the Saved screen does not wait for a move of records. */
+export function readySavedWork(): void {
+  void database().catch(() => undefined);
+}
+
 const byNewest = (a: SavedRecord, b: SavedRecord): number => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt;
 
 /**
