@@ -67,7 +67,8 @@ export function onUserDbChange(fn: () => void): void {
   });
 }
 
-function idbUserDb(db: UseStore): UserDb {
+/** The user database over an IndexedDB store (`userDb()` opens the device's own). */
+export function idbUserDb(db: UseStore): UserDb {
   const written = async <T>(p: Promise<T>): Promise<T> => {
     const value = await p;
     announce();
