@@ -3,3 +3,4 @@ export { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, 
 export { createLogin, createRecuperaPassword } from "./shell/login";
 export { createSalvati } from "./saved/salvati-screen";
 export { handleSharedLinks } from "./saved/open";
+export { readySavedWork } from "./saved/saved-store";

@@ -72,6 +72,7 @@ function startScreens(): void {
     void loadDialogs();
     void loadSanitiser().catch(() => undefined);
   });
+  startLater.idle(() => void loadLater().then((m) => m.readySavedWork()));
 }
 
 /**

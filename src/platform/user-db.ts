@@ -6,7 +6,10 @@ import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
  */
 export interface UserDb {
   get(key: string): Promise<unknown>;
-  entries(): Promise<[string, unknown][]>;
+  /** The entries whose keys start with `prefix`, read by key range (nothing else is read). */
+  entriesIn(prefix: string): Promise<[string, unknown][]>;
+  /** The keys starting with `prefix`, without their values. */
+  keysIn(prefix: string): Promise<string[]>;
   /** Writes every entry in one transaction: all or none. */
   setMany(entries: [string, unknown][]): Promise<void>;
   delMany(keys: string[]): Promise<void>;
@@ -21,12 +24,20 @@ export interface UserDb {
    */
   merge(entries: [string, unknown][], keepOld: (old: unknown, next: unknown) => boolean): Promise<string[]>;
   /**
-   * Reads the entries named by `keys` (a list, or a test on every key of the database) and writes what `change`
-   * returns, all in one transaction: no other tab writes in between. Resolves with whether it wrote.
+   * Reads the entries named by `keys` (a list of keys, and with `prefix` every key starting with it) and writes
+   * what `change` returns, all in one transaction: no other tab writes in between. Resolves with whether it wrote.
    */
-  transact(keys: string[] | ((key: string) => boolean), change: (found: Map<string, unknown>) => Writes | undefined): Promise<boolean>;
+  transact(keys: Keys, change: (found: Map<string, unknown>) => Writes | undefined): Promise<boolean>;
   clear(): Promise<void>;
 }
+
+/** Keys to read: a list, or a list and every key starting with `prefix`. */
+export type Keys = string[] | { keys?: string[]; prefix: string };
+
+/** The range of every key starting with `prefix`. */
+export const prefixRange = (prefix: string): IDBKeyRange => IDBKeyRange.bound(prefix, prefix + "\uffff");
+
+const listOf = (keys: Keys): string[] => (Array.isArray(keys) ? keys : (keys.keys ?? []));
 
 /** What one transaction writes: entries to put, keys to delete. */
 export interface Writes {
@@ -56,7 +67,8 @@ export function onUserDbChange(fn: () => void): void {
   });
 }
 
-function idbUserDb(db: UseStore): UserDb {
+/** The user database over an IndexedDB store (`userDb()` opens the device's own). */
+export function idbUserDb(db: UseStore): UserDb {
   const written = async <T>(p: Promise<T>): Promise<T> => {
     const value = await p;
     announce();
@@ -64,10 +76,11 @@ function idbUserDb(db: UseStore): UserDb {
   };
   return {
     get: (key) => db("readonly", (s) => promisifyRequest(s.get(key))),
-    entries: () =>
-      db("readonly", (s) => Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.getAll())])).then(([keys, values]) =>
+    entriesIn: (prefix) =>
+      db("readonly", (s) => Promise.all([promisifyRequest(s.getAllKeys(prefixRange(prefix))), promisifyRequest(s.getAll(prefixRange(prefix)))])).then(([keys, values]) =>
         keys.map((k, i): [string, unknown] => [String(k), values[i]]),
       ),
+    keysIn: (prefix) => db("readonly", (s) => promisifyRequest(s.getAllKeys(prefixRange(prefix)))).then((keys) => keys.map(String)),
     setMany: (list) =>
       written(
         db("readwrite", (s) => {
@@ -117,27 +130,28 @@ function idbUserDb(db: UseStore): UserDb {
           for (const k of writes.del ?? []) s.delete(k);
           wrote = !!(writes.put?.length || writes.del?.length);
         };
-        if (typeof keys === "function") {
-          const allKeys = s.getAllKeys();
-          const values = s.getAll();
-          values.onsuccess = () => {
-            const found = new Map<string, unknown>();
-            (allKeys.result as IDBValidKey[]).forEach((k, i) => {
-              if (keys(String(k))) found.set(String(k), (values.result as unknown[])[i]);
-            });
-            apply(found);
+        const found = new Map<string, unknown>();
+        const list = listOf(keys);
+        let left = list.length + (Array.isArray(keys) ? 0 : 1);
+        const done = (): void => {
+          if (--left === 0) apply(found);
+        };
+        if (!left) apply(found);
+        for (const k of list) {
+          const read = s.get(k);
+          read.onsuccess = () => {
+            if (read.result !== undefined) found.set(k, read.result);
+            done();
           };
-        } else {
-          const found = new Map<string, unknown>();
-          let left = keys.length;
-          if (!left) apply(found);
-          for (const k of keys) {
-            const read = s.get(k);
-            read.onsuccess = () => {
-              if (read.result !== undefined) found.set(k, read.result);
-              if (--left === 0) apply(found);
-            };
-          }
+        }
+        if (!Array.isArray(keys)) {
+          const range = prefixRange(keys.prefix);
+          const allKeys = s.getAllKeys(range);
+          const values = s.getAll(range);
+          values.onsuccess = () => {
+            (allKeys.result as IDBValidKey[]).forEach((k, i) => found.set(String(k), (values.result as unknown[])[i]));
+            done();
+          };
         }
         return promisifyRequest(s.transaction).then(() => wrote);
       }).then((wrote) => (wrote && announce(), wrote)),
@@ -158,7 +172,8 @@ export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { 
     fail: false,
     map,
     get: async (key: string) => structuredClone(map.get(key)),
-    entries: async () => [...map.entries()].map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
+    entriesIn: async (prefix: string) => [...map.entries()].filter(([k]) => k.startsWith(prefix)).map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
+    keysIn: async (prefix: string) => [...map.keys()].filter((k) => k.startsWith(prefix)),
     setMany: async (list: [string, unknown][]) => {
       if (self.fail) throw new Error("QuotaExceededError");
       for (const [k, v] of list) map.set(k, structuredClone(v));
@@ -180,8 +195,9 @@ export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { 
       for (const [k, v] of list) if (keys.includes(k)) map.set(k, structuredClone(v));
       return keys;
     },
-    transact: async (keys: string[] | ((key: string) => boolean), change: (found: Map<string, unknown>) => Writes | undefined) => {
-      const chosen = typeof keys === "function" ? [...map.keys()].filter(keys) : keys.filter((k) => map.has(k));
+    transact: async (keys: Keys, change: (found: Map<string, unknown>) => Writes | undefined) => {
+      const prefix = Array.isArray(keys) ? undefined : keys.prefix;
+      const chosen = [...map.keys()].filter((k) => listOf(keys).includes(k) || (prefix !== undefined && k.startsWith(prefix)));
       const writes = change(new Map(chosen.map((k) => [k, structuredClone(map.get(k))])));
       if (!writes || !(writes.put?.length || writes.del?.length)) return false;
       if (self.fail) throw new Error("QuotaExceededError");

@@ -10,7 +10,8 @@ import type { ViewContext } from "./salvati-view";
 import type { SavedKind, SavedRecord } from "./saved-store";
 import { checkState } from "./kinds";
 import { getJob } from "./jobs-store";
-import { listSaved } from "./saved-store";
+import { database, listSaved } from "./saved-store";
+import { withDocuments } from "./saved-docs";
 
 const DOC_KIND: Record<SavedKind, DocumentKind> = { erp: "etichetta-insieme", fumisteria: "fumisteria", preventivo: "preventivo" };
 const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
@@ -86,12 +87,12 @@ export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: 
  * undefined, and said, when the job is gone.
  */
 async function storedJob(ctx: ViewContext, id: string): Promise<{ job: Job; items: SavedRecord[] } | undefined> {
-  const [job, records] = await Promise.all([getJob(id), listSaved()]);
+  const [job, records, db] = await Promise.all([getJob(id), listSaved(), database()]);
   if (!job) {
     ctx.say(texts(ctx.lang).jobGone);
     return undefined;
   }
-  return { job, items: records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt) };
+  return { job, items: await withDocuments(db, records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt)) };
 }
 
 /** "Dossier PDF" of a job: a cover naming the customer and the site, then every document of its results. */

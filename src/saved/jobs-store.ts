@@ -3,7 +3,9 @@ import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { log } from "../shell/log";
 import type { BackupContent } from "./backup";
-import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome } from "./saved-store";
+import type { Writes } from "../platform/user-db";
+import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome, type SavedRecord } from "./saved-store";
+import { docsKey, recordEntries, withAllDocuments } from "./saved-docs";
 import { noteOwnWrite } from "./own-writes";
 
 export { JOB_PREFIX };
@@ -11,8 +13,7 @@ export { JOB_PREFIX };
 export async function listJobs(): Promise<Job[]> {
   const db = await database();
   const jobs: Job[] = [];
-  for (const [key, value] of await db.entries()) {
-    if (!key.startsWith(JOB_PREFIX)) continue;
+  for (const [key, value] of await db.entriesIn(JOB_PREFIX)) {
     const job = asJob(value);
     if (job && job.id === key.slice(JOB_PREFIX.length)) jobs.push(job);
   }
@@ -79,16 +80,16 @@ export async function deleteJob(id: string, now = Date.now()): Promise<boolean> 
   try {
     const db = await database();
     await db.transact(
-      (key) => key === JOB_PREFIX + id || key.startsWith(SAVED_PREFIX),
+      { keys: [JOB_PREFIX + id], prefix: SAVED_PREFIX },
       (found) => {
         const put: [string, unknown][] = [];
         for (const [key, value] of found) {
           const record = key.startsWith(SAVED_PREFIX) ? asSavedRecord(value, key.slice(SAVED_PREFIX.length)) : undefined;
           if (record?.jobId !== id) continue;
           const { jobId: _gone, ...rest } = record;
-          put.push([key, { ...rest, updatedAt: now, rev: nextRevision(record) }]);
+          put.push(...recordEntries({ ...rest, updatedAt: now, rev: nextRevision(record) }));
         }
-        unfiled = put;
+        unfiled = put.filter(([key]) => key.startsWith(SAVED_PREFIX));
         return { put, del: [JOB_PREFIX + id] };
       },
     );
@@ -100,15 +101,17 @@ export async function deleteJob(id: string, now = Date.now()): Promise<boolean> 
   }
 }
 
-/** Every job and saved record of the device, for a backup file. */
+/** Every job and saved record of the device with its documents, for a backup file. */
 export async function allUserRecords(): Promise<BackupContent> {
-  return { jobs: await listJobs(), items: await listSaved() };
+  const [jobs, items, db] = await Promise.all([listJobs(), listSaved(), database()]);
+  return { jobs, items: await withAllDocuments(db, items) };
 }
 
-/** Keys of every record of the user database. */
+/** Keys of every job and saved record of the user database. */
 export async function storedKeys(): Promise<Set<string>> {
   const db = await database();
-  return new Set((await db.entries()).map(([key]) => key));
+  const [jobs, saved] = await Promise.all([db.keysIn(JOB_PREFIX), db.keysIn(SAVED_PREFIX)]);
+  return new Set([...jobs, ...saved]);
 }
 
 /**
@@ -119,15 +122,21 @@ export async function importBackup(content: BackupContent): Promise<number> {
   const db = await database();
   const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
   let written = 0;
+  // records are written apart from their documents; one written without any drops those stored before
+  const stored = (key: string, value: unknown): Writes => {
+    if (!key.startsWith(SAVED_PREFIX)) return { put: [[key, value]] };
+    const record = value as SavedRecord;
+    return { put: recordEntries(record), del: record.docs ? [] : [docsKey(record.id)] };
+  };
   await db.transact(
     entries.map(([key]) => key),
     (found) => {
       // a record written over gets a revision above both: a tab that read the stored one does not write over it
-      const put = entries
+      const writes = entries
         .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
-        .map(([key, value]): [string, unknown] => [key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value]);
-      written = put.length;
-      return { put };
+        .map(([key, value]) => stored(key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value));
+      written = writes.length;
+      return { put: writes.flatMap((w) => w.put ?? []), del: writes.flatMap((w) => w.del ?? []) };
     },
   );
   return written;

@@ -45,6 +45,7 @@ export const createSalvati: ScreenFactory = () => {
       void draw();
     },
     redraw: () => void draw(),
+    later,
     open: (...result) => {
       if (nav) openResult(nav, ...result);
     },

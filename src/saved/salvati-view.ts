@@ -1,6 +1,7 @@
 import "../styles/jobs.css";
 import { emailHref, phoneHref, searchJobs, type Job } from "../jobs/job";
 import { h } from "../lib/dom";
+import type { Scheduler } from "../lib/schedule";
 import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
 import { backupButtons } from "./backup-view";
@@ -25,6 +26,8 @@ export interface ViewContext {
   go(mode: Mode): void;
   /** Draws the part on screen again from the store. */
   redraw(): void;
+  /** The screen's scheduler: the rest of a long list is drawn through it. */
+  later: Scheduler;
   /** Opens a result in its tool. */
   open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void;
 }
@@ -33,6 +36,10 @@ export interface ViewContext {
  * The parts of the "Salvati" screen: the jobs and the results filed under none, a job with its results, the
  * job's form and a quote's customer quote. Drawn from the store each time; every text is set as text.
  */
+/** Items drawn with the list's first frame; the others follow, a batch a frame. */
+const FIRST_ITEMS = 12;
+const ITEMS_PER_FRAME = 24;
+
 export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise<void>; editing(mode: Mode): boolean } {
   let query = "";
   const t = (): ReturnType<typeof texts> => texts(ctx.lang);
@@ -149,6 +156,19 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     return h("li", { class: "job-item", "data-id": job.id }, open);
   }
 
+  /** A list of results: the first screenful at once, the rest after the frames that show it. */
+  function itemList(records: readonly SavedRecord[], jobs: readonly Job[], job?: Job): HTMLElement {
+    const list = h("ul", { class: "saved-list" }, ...records.slice(0, FIRST_ITEMS).map((r) => item(r, jobs, job)));
+    const more = (from: number): void => {
+      // drawn again meanwhile: this list is no longer on screen
+      if (from >= records.length || !list.isConnected) return;
+      list.append(...records.slice(from, from + ITEMS_PER_FRAME).map((r) => item(r, jobs, job)));
+      ctx.later.afterFrame(() => more(from + ITEMS_PER_FRAME));
+    };
+    ctx.later.afterFrame(() => more(FIRST_ITEMS));
+    return list;
+  }
+
   async function drawList(): Promise<void> {
     const tx = t();
     const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
@@ -162,11 +182,18 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const search = h("input", { type: "search", class: "job-search", "aria-label": tx.search, placeholder: tx.search, autocomplete: "off", maxlength: 120 });
     search.value = query;
     const jobList = h("ul", { class: "job-list" });
+    // each row is made once; a search shows the rows it finds again
+    const rows = new Map<string, HTMLElement>();
+    const rowOf = (j: Job): HTMLElement => {
+      let row = rows.get(j.id);
+      if (!row) rows.set(j.id, (row = jobRow(j, counts.get(j.id) ?? 0)));
+      return row;
+    };
     const showJobs = (): void => {
       const found = searchJobs(jobs, query);
       if (!jobs.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noJobs }));
       else if (!found.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noMatch }));
-      else jobList.replaceChildren(...found.map((j) => jobRow(j, counts.get(j.id) ?? 0)));
+      else jobList.replaceChildren(...found.map(rowOf));
     };
     search.addEventListener("input", () => {
       query = search.value;
@@ -191,7 +218,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
             "section",
             { class: "unfiled-section", "aria-labelledby": "unfiled-title" },
             h("h2", { class: "saved-section-title", id: "unfiled-title", text: tx.unfiled }),
-            unfiled.length ? h("ul", { class: "saved-list" }, ...unfiled.map((r) => item(r, jobs))) : h("p", { class: "saved-empty", text: tx.empty }),
+            unfiled.length ? itemList(unfiled, jobs) : h("p", { class: "saved-empty", text: tx.empty }),
           )
         : "",
       h("div", { class: "saved-danger" }, removeAll),
@@ -236,7 +263,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         h("dl", { class: "job-fields" }, field("address"), field("phone"), field("email"), field("notes")),
         h("div", { class: "saved-buttons" }, edit, dossier, remove),
       ),
-      items.length ? h("ul", { class: "saved-list" }, ...items.map((r) => item(r, jobs, job))) : h("p", { class: "saved-empty", text: tx.jobEmpty }),
+      items.length ? itemList(items, jobs, job) : h("p", { class: "saved-empty", text: tx.jobEmpty }),
     );
   }
 

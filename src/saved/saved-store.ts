@@ -1,109 +1,17 @@
-import type { DocumentModel } from "../documents/model";
-import { asCustomerQuote, asSupply, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
-import { asJob, isId } from "../jobs/job";
-import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
+import type { CustomerQuote } from "../jobs/customer-quote";
+import { asJob } from "../jobs/job";
+import { checkRevision, nextRevision } from "../jobs/revision";
 import { store } from "../platform/store";
-import { asDocuments } from "./documents-check";
 import { noteOwnWrite, ownWrites } from "./own-writes";
 import type { UserDb } from "../platform/user-db";
 import { log } from "../shell/log";
 
 import { SAVED_PREFIX, isSavedKind, type SavedKind } from "./saved-kind";
+import { JOB_PREFIX, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";
+import { docsKey, joinDocs, moveDocsOut, recordEntries } from "./saved-docs";
 
+export { JOB_PREFIX, MAX_NAME_LENGTH, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";
 export { SAVED_KINDS, SAVED_PREFIX, isSavedKind, keptAcrossVersions, type SavedKind } from "./saved-kind";
-
-export interface SavedRecord {
-  id: string;
-  kind: SavedKind;
-  name: string;
-  /** ms since epoch */
-  createdAt: number;
-  updatedAt: number;
-  /** The tool's own state, as it gave it (plain JSON data). */
-  state: Record<string, unknown>;
-  /** The job it is filed under. */
-  jobId?: string;
-  /** One line saying what the result is (classes, verdict, supply price). */
-  summary?: string;
-  /** Quotes: the maker's supply as priced when saved. */
-  supply?: QuoteSupply;
-  /** Quotes filed under a job: the customer's quote. */
-  customer?: CustomerQuote;
-  /** The result's documents as made when it was saved, for its PDF and a job's dossier. */
-  docs?: DocumentModel[];
-  /** Raised at each write (see revision.ts); absent in records of earlier versions. */
-  rev?: number;
-}
-
-/** What a tool hands over besides its state. */
-export interface SavedExtras {
-  summary?: string;
-  supply?: QuoteSupply;
-  /** null: filed under no job */
-  jobId?: string | null;
-  docs?: DocumentModel[];
-  customer?: CustomerQuote;
-}
-
-/** Jobs are kept under `job:<id>` in the user database, beside the saved records. */
-export const JOB_PREFIX = "job:";
-
-export const MAX_NAME_LENGTH = 80;
-export const MAX_SUMMARY_LENGTH = 200;
-
-/** A name as stored: trimmed, control characters dropped, at most MAX_NAME_LENGTH characters. */
-export function cleanName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control and direction-override characters are what is dropped
-  return name.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, " ").replace(/\s+/g, " ").trim().slice(0, MAX_NAME_LENGTH);
-}
-
-const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
-
-/** A saved record from storage or a file (stored text or data); undefined when it is not one. */
-export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefined {
-  let value = input;
-  if (typeof input === "string") {
-    try {
-      value = JSON.parse(input);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
-  const v = value as Partial<Record<keyof SavedRecord, unknown>>;
-  const key = id ?? v.id;
-  if (typeof key !== "string" || !key || key.length > 40 || !isSavedKind(v.kind)) return undefined;
-  if (typeof v.name !== "string" || !v.name || v.name.length > MAX_NAME_LENGTH * 2 || !v.state || typeof v.state !== "object" || Array.isArray(v.state)) return undefined;
-  const createdAt = isStamp(v.createdAt) ? v.createdAt : Number(v.createdAt) || 0;
-  const updatedAt = isStamp(v.updatedAt) ? v.updatedAt : Number(v.updatedAt) || createdAt;
-  const record: SavedRecord = { id: key, kind: v.kind, name: v.name, createdAt, updatedAt, state: v.state as Record<string, unknown> };
-  const rev = revisionOf(v);
-  if (rev) record.rev = rev;
-  if (v.jobId !== undefined) {
-    if (!isId(v.jobId)) return undefined;
-    record.jobId = v.jobId;
-  }
-  if (v.summary !== undefined) {
-    if (typeof v.summary !== "string" || v.summary.length > MAX_SUMMARY_LENGTH) return undefined;
-    record.summary = v.summary;
-  }
-  if (v.supply !== undefined) {
-    const supply = asSupply(v.supply);
-    if (!supply) return undefined;
-    record.supply = supply;
-  }
-  if (v.customer !== undefined) {
-    const customer = asCustomerQuote(v.customer, record.supply);
-    if (!customer) return undefined;
-    record.customer = customer;
-  }
-  if (v.docs !== undefined) {
-    const docs = asDocuments(v.docs);
-    if (!docs) return undefined;
-    record.docs = docs;
-  }
-  return record;
-}
 
 export function newId(): string {
   const random = Math.floor(Math.random() * 36 ** 6)
@@ -114,11 +22,13 @@ export function newId(): string {
 
 let override: UserDb | undefined;
 let moving: Promise<void> | undefined;
+let splitting: Promise<void> | undefined;
 
 /** Replaces the user database (tests); the move of the local store's records runs again. */
 export function useUserDb(next: UserDb): void {
   override = next;
   moving = undefined;
+  splitting = undefined;
 }
 
 /** Saved records still in the local store (written by an earlier version). */
@@ -144,9 +54,9 @@ async function moveLegacy(db: UserDb): Promise<void> {
   const keys = store.keys().filter((key) => key.startsWith(SAVED_PREFIX));
   if (!keys.length) return;
   const records = legacyRecords();
-  await db.merge(
-    records.map((r) => [SAVED_PREFIX + r.id, r]),
-    keepStored,
+  await db.transact(
+    records.map((r) => SAVED_PREFIX + r.id),
+    (found) => ({ put: records.filter((r) => !found.has(SAVED_PREFIX + r.id) || !keepStored(found.get(SAVED_PREFIX + r.id), r)).flatMap(recordEntries) }),
   );
   for (const key of keys) store.remove(key);
 }
@@ -159,18 +69,32 @@ export async function database(): Promise<UserDb> {
     moving = undefined;
   });
   await moving;
+  // records of earlier versions hold their documents inline, and stay readable while this has not succeeded
+  splitting ??= moveDocsOut(db).catch((err: unknown) => {
+    log(`saved: documents not moved (${err instanceof Error ? err.name : "error"})`);
+    splitting = undefined;
+  });
+  await splitting;
   return db;
+}
+
+/** Readies the user database in idle time at start, so that the Saved screen does not wait for a move of records. */
+export function readySavedWork(): void {
+  void database().catch(() => undefined);
 }
 
 const byNewest = (a: SavedRecord, b: SavedRecord): number => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt;
 
-/** All readable saved records, newest change first. Unreadable entries are skipped, never thrown. */
+/**
+ * All readable saved records, newest change first, without the documents kept under their own keys (see
+ * saved-docs.ts). Unreadable entries are skipped, never thrown.
+ */
 export async function listSaved(): Promise<SavedRecord[]> {
   const db = await database();
   const records: SavedRecord[] = [];
   let stored: [string, unknown][] = [];
   try {
-    stored = await db.entries();
+    stored = await db.entriesIn(SAVED_PREFIX);
   } catch (err) {
     // the database cannot be read here: what the local store still holds is listed all the same
     log(`saved: database not read (${err instanceof Error ? err.name : "error"})`);
@@ -186,9 +110,12 @@ export async function listSaved(): Promise<SavedRecord[]> {
   return records.sort(byNewest);
 }
 
+/** One saved record with its documents. */
 export async function getSaved(id: string): Promise<SavedRecord | undefined> {
   const db = await database();
-  return asSavedRecord(await db.get(SAVED_PREFIX + id), id) ?? asSavedRecord(store.get(SAVED_PREFIX + id), id);
+  const [value, docs] = await Promise.all([db.get(SAVED_PREFIX + id), db.get(docsKey(id))]);
+  const record = asSavedRecord(value, id);
+  return record ? joinDocs(record, docs) : asSavedRecord(store.get(SAVED_PREFIX + id), id);
 }
 
 function withExtras(record: SavedRecord, extras: SavedExtras): SavedRecord {
@@ -224,7 +151,7 @@ export async function saveWork(kind: SavedKind, name: string, state: Record<stri
     const db = await database();
     await db.transact(record.jobId ? [JOB_PREFIX + record.jobId] : [], (found) => {
       record = filedUnder(record, found);
-      return { put: [[SAVED_PREFIX + record.id, record]] };
+      return { put: recordEntries(record) };
     });
     noteOwnWrite(record.id, 1);
     return record;
@@ -258,7 +185,7 @@ async function change(id: string, edit: (record: SavedRecord) => SavedRecord, re
       const edited = edit(record);
       written = { ...(jobId ? filedUnder(edited, found) : edited), rev: nextRevision(record) };
       outcome = "ok";
-      return { put: [[key, written]] };
+      return { put: recordEntries(written) };
     });
     if (outcome === "ok" && written?.rev) noteOwnWrite(id, written.rev);
     if (outcome === "ok" && legacy) store.remove(key);
@@ -294,5 +221,5 @@ export async function setCustomerQuote(id: string, customer: CustomerQuote, now 
 export async function deleteSaved(id: string): Promise<void> {
   store.remove(SAVED_PREFIX + id);
   const db = await database();
-  await db.delMany([SAVED_PREFIX + id]);
+  await db.delMany([SAVED_PREFIX + id, docsKey(id)]);
 }
