@@ -7,6 +7,8 @@ import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
 export interface UserDb {
   get(key: string): Promise<unknown>;
   entries(): Promise<[string, unknown][]>;
+  /** Every key, without reading the values. */
+  keys(): Promise<string[]>;
   /** Writes every entry in one transaction: all or none. */
   setMany(entries: [string, unknown][]): Promise<void>;
   delMany(keys: string[]): Promise<void>;
@@ -68,6 +70,7 @@ function idbUserDb(db: UseStore): UserDb {
       db("readonly", (s) => Promise.all([promisifyRequest(s.getAllKeys()), promisifyRequest(s.getAll())])).then(([keys, values]) =>
         keys.map((k, i): [string, unknown] => [String(k), values[i]]),
       ),
+    keys: () => db("readonly", (s) => promisifyRequest(s.getAllKeys())).then((keys) => keys.map(String)),
     setMany: (list) =>
       written(
         db("readwrite", (s) => {
@@ -159,6 +162,7 @@ export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { 
     map,
     get: async (key: string) => structuredClone(map.get(key)),
     entries: async () => [...map.entries()].map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
+    keys: async () => [...map.keys()],
     setMany: async (list: [string, unknown][]) => {
       if (self.fail) throw new Error("QuotaExceededError");
       for (const [k, v] of list) map.set(k, structuredClone(v));

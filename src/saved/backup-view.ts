@@ -4,9 +4,9 @@ import { BACKUP_FORMAT, MAX_BACKUP_BYTES, backupFileName, buildBackup, leftOutCo
 import { packBackup, unpackBackup } from "./backup-file";
 import { backupTexts } from "./backup-texts";
 import { saveFile } from "./documents-view";
-import { JOB_PREFIX, allUserRecords, importBackup, storedKeys } from "./jobs-store";
+import { ImportIncomplete, JOB_PREFIX, allUserRecords, importBackup, storedKeys } from "./jobs-store";
 import type { ViewContext } from "./salvati-view";
-import { SAVED_PREFIX, database } from "./saved-store";
+import { SAVED_PREFIX } from "./saved-store";
 import { texts } from "./jobs-texts";
 
 /** Every job and saved result of the device for the file, and how many stored entries could not be read. */
@@ -14,8 +14,8 @@ async function exportContent(): Promise<{ content: Awaited<ReturnType<typeof all
   const content = await allUserRecords();
   const jobIds = new Set(content.jobs.map((j) => JOB_PREFIX + j.id));
   const itemIds = new Set(content.items.map((r) => SAVED_PREFIX + r.id));
-  const keys = (await (await database()).entries()).map(([key]) => key);
-  const unreadable = keys.filter((key) => (key.startsWith(JOB_PREFIX) && !jobIds.has(key)) || (key.startsWith(SAVED_PREFIX) && !itemIds.has(key))).length;
+  const keys = await storedKeys();
+  const unreadable = [...keys].filter((key) => (key.startsWith(JOB_PREFIX) && !jobIds.has(key)) || (key.startsWith(SAVED_PREFIX) && !itemIds.has(key))).length;
   return { content, unreadable };
 }
 
@@ -71,8 +71,9 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
     if (choice !== 1) return;
     try {
       ctx.say(lines(tx.imported(await importBackup(reading)), leftOutCount(reading.leftOut) || reading.unfiled ? notes : ""));
-    } catch {
-      return refuse(tx.importFailed);
+    } catch (err) {
+      if (!(err instanceof ImportIncomplete)) return refuse(tx.importFailed);
+      refuse(tx.importIncomplete(err.written));
     }
     ctx.redraw();
   });

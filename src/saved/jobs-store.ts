@@ -2,7 +2,7 @@ import { asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
 import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { log } from "../shell/log";
-import type { BackupContent } from "./backup";
+import { nextTask, type BackupContent } from "./backup";
 import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome } from "./saved-store";
 import { noteOwnWrite } from "./own-writes";
 
@@ -105,32 +105,75 @@ export async function allUserRecords(): Promise<BackupContent> {
   return { jobs: await listJobs(), items: await listSaved() };
 }
 
-/** Keys of every record of the user database. */
+/** Keys of every record of the user database (the values are not read). */
 export async function storedKeys(): Promise<Set<string>> {
   const db = await database();
-  return new Set((await db.entries()).map(([key]) => key));
+  return new Set(await db.keys());
+}
+
+/** Records written per transaction by an import: each transaction's copy of its records stays a short task. */
+const IMPORT_BATCH = 8;
+
+/** An import the store refused part way, whose records written before could not all be taken back. */
+export class ImportIncomplete extends Error {
+  constructor(readonly written: number) {
+    super("import incomplete");
+  }
 }
 
 /**
- * Merges a read backup in one transaction: a record already here with the same id keeps the newer change; nothing
- * is removed. Resolves with the number of records written; rejects (and writes nothing) when the store refuses.
+ * Merges a read backup (every record already checked): a record already here with the same id keeps the newer
+ * change; nothing is removed. Written a few records per transaction with the page's turn between them; when the
+ * store refuses one, the ones written before are put back as they were, so the device keeps all of the file or
+ * none of it. Resolves with the number of records written; rejects when the store refuses (with
+ * `ImportIncomplete` when putting back failed too).
  */
-export async function importBackup(content: BackupContent): Promise<number> {
+export async function importBackup(content: BackupContent, pause: () => Promise<void> = nextTask): Promise<number> {
   const db = await database();
   const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
-  let written = 0;
-  await db.transact(
-    entries.map(([key]) => key),
-    (found) => {
-      // a record written over gets a revision above both: a tab that read the stored one does not write over it
-      const put = entries
-        .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
-        .map(([key, value]): [string, unknown] => [key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value]);
-      written = put.length;
-      return { put };
-    },
-  );
-  return written;
+  // what each written key held before: undefined for a record new to the device
+  const before = new Map<string, unknown>();
+  try {
+    for (let at = 0; at < entries.length; at += IMPORT_BATCH) {
+      if (at) await pause();
+      const batch = entries.slice(at, at + IMPORT_BATCH);
+      const previous = new Map<string, unknown>();
+      await db.transact(
+        batch.map(([key]) => key),
+        (found) => {
+          // a record written over gets a revision above both: a tab that read the stored one does not write over it
+          const put = batch
+            .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
+            .map(([key, value]): [string, unknown] => [key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value]);
+          previous.clear();
+          for (const [key] of put) previous.set(key, found.get(key));
+          return { put };
+        },
+      );
+      for (const [key, value] of previous) before.set(key, value);
+    }
+  } catch (err) {
+    if (before.size) await undoImport(before);
+    throw err;
+  }
+  return before.size;
+}
+
+/** Puts back what an import wrote over and removes what it added. */
+async function undoImport(before: Map<string, unknown>): Promise<void> {
+  const db = await database();
+  const added = [...before].filter(([, old]) => old === undefined).map(([key]) => key);
+  const restored = [...before].filter(([, old]) => old !== undefined);
+  try {
+    if (added.length) await db.delMany(added);
+  } catch {
+    throw new ImportIncomplete(before.size);
+  }
+  try {
+    for (let at = 0; at < restored.length; at += IMPORT_BATCH) await db.setMany(restored.slice(at, at + IMPORT_BATCH));
+  } catch {
+    throw new ImportIncomplete(restored.length);
+  }
 }
 
 /** Deletes every job and saved record of the device. */
