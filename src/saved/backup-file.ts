@@ -1,4 +1,4 @@
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_BACKUP_TEXT, type BackupRefusal } from "./backup";
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, MAX_BACKUP_TEXT, nextTask, type BackupRefusal } from "./backup";
 
 /** Above this the export is gzipped (where the browser can): a small backup stays a plain JSON file. */
 export const PACK_ABOVE_BYTES = 1024 * 1024;
@@ -27,6 +27,20 @@ async function through(bytes: Uint8Array, stream: GenericTransformStream, limit:
     at += chunk.length;
   }
   return out;
+}
+
+const DECODE_PIECE = 512 * 1024;
+
+/** Strict UTF-8 text of the bytes, decoded a piece per task. */
+async function decodeInPieces(bytes: Uint8Array): Promise<string> {
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += DECODE_PIECE) {
+    if (at) await nextTask();
+    parts.push(decoder.decode(bytes.subarray(at, at + DECODE_PIECE), { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
 }
 
 export interface PackedBackup {
@@ -70,7 +84,7 @@ export async function unpackBackup(bytes: Uint8Array): Promise<{ ok: true; text:
     plain = unpacked;
   }
   try {
-    return { ok: true, text: new TextDecoder("utf-8", { fatal: true }).decode(plain) };
+    return { ok: true, text: await decodeInPieces(plain) };
   } catch {
     const ours = new TextDecoder("utf-8").decode(plain.subarray(0, 200)).includes(`"${BACKUP_FORMAT}"`);
     return { ok: false, reason: ours ? "damaged" : "foreign" };

@@ -4,7 +4,7 @@ import { BACKUP_FORMAT, MAX_BACKUP_BYTES, backupFileName, buildBackup, leftOutCo
 import { packBackup, unpackBackup } from "./backup-file";
 import { backupTexts } from "./backup-texts";
 import { saveFile } from "./documents-view";
-import { JOB_PREFIX, allUserRecords, importBackup, storedKeys } from "./jobs-store";
+import { ImportIncomplete, JOB_PREFIX, allUserRecords, importBackup, storedKeys } from "./jobs-store";
 import type { ViewContext } from "./salvati-view";
 import { SAVED_PREFIX } from "./saved-store";
 import { texts } from "./jobs-texts";
@@ -71,8 +71,9 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
     if (choice !== 1) return;
     try {
       ctx.say(lines(tx.imported(await importBackup(reading)), leftOutCount(reading.leftOut) || reading.unfiled ? notes : ""));
-    } catch {
-      return refuse(tx.importFailed);
+    } catch (err) {
+      if (!(err instanceof ImportIncomplete)) return refuse(tx.importFailed);
+      refuse(tx.importIncomplete(err.written));
     }
     ctx.redraw();
   });

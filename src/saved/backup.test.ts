@@ -5,7 +5,7 @@ import { memoryStore, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
 import { BACKUP_FORMAT, MAX_BACKUP_BYTES, backupFileName, buildBackup, previewImport, readBackup, type BackupReading } from "./backup";
 import { packBackup, unpackBackup } from "./backup-file";
-import { allUserRecords, deleteAllUserData, deleteJob, importBackup, listJobs, saveJob, storedKeys } from "./jobs-store";
+import { ImportIncomplete, allUserRecords, deleteAllUserData, deleteJob, importBackup, listJobs, saveJob, storedKeys } from "./jobs-store";
 import { listSaved, saveWork, useUserDb } from "./saved-store";
 
 let db: ReturnType<typeof memoryUserDb>;
@@ -200,5 +200,37 @@ describe("backup file", () => {
     expect(await importBackup(reading)).toBe(2);
     expect((await listJobs()).map((j) => j.customer).sort()).toEqual(["Anna Verdi", "Mario Rossi"]);
     expect((await listSaved()).map((r) => r.name).sort()).toEqual(["Etichetta", "Fumi newer", "Prev", "Senza lavoro"]);
+  });
+
+  it.each([
+    ["puts back every record written before", false],
+    ["says so when putting back fails too", true],
+  ])("a store refusing a later batch of a large import: %s", async (_label, undoFails) => {
+    await fill();
+    const fumi = (await listSaved()).find((r) => r.name === "Fumi")!;
+    const items = [{ ...fumi, name: "Fumi newer", updatedAt: T + 999_999 }, ...Array.from({ length: 30 }, (_, i) => ({ ...fumi, id: `new${String(i).padStart(5, "0")}`, name: `Nuovo ${i}` }))];
+    const reading = await accepted((await buildBackup({ jobs: await listJobs(), items }, NOW)).text);
+    const before = structuredClone([...db.map]);
+    const transact = db.transact;
+    let calls = 0;
+    db.transact = (keys, change) => (++calls === 3 ? Promise.reject(new Error("QuotaExceededError")) : transact(keys, change));
+    if (undoFails) db.delMany = () => Promise.reject(new Error("write refused"));
+
+    const failure = await importBackup(reading, async () => undefined).catch((err: unknown) => err);
+    expect(failure instanceof ImportIncomplete).toBe(undoFails);
+    if (undoFails) expect((failure as ImportIncomplete).written).toBeGreaterThan(0);
+    else expect([...db.map]).toEqual(before);
+  });
+
+  it.each([
+    ["a letter cut by a piece's end stays whole", [0xc3, 0xa8], true],
+    ["a broken byte far into the file refuses it", [0xff], false],
+  ])("reads a large file's text strictly: %s", async (_label, middle, ok) => {
+    const head = new TextEncoder().encode(`{"format":"${BACKUP_FORMAT}","x":"`);
+    const bytes = Uint8Array.from([...head, ...new Uint8Array(512 * 1024 - 1 - head.length).fill(0x61), ...middle, ...new TextEncoder().encode('"}')]);
+    const unpacked = await unpackBackup(bytes);
+    expect(unpacked.ok).toBe(ok);
+    if (unpacked.ok) expect(unpacked.text.slice(512 * 1024 - 1, 512 * 1024 + 1)).toBe('è"');
+    else expect(unpacked.reason).toBe("damaged");
   });
 });

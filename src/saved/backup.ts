@@ -1,5 +1,6 @@
 import type { Job } from "../jobs/job";
 import { acceptItem, acceptJob, withSaneStamps, type LeftOutReason } from "./backup-accept";
+import { readWhole } from "./backup-parse";
 import type { SavedRecord } from "./saved-store";
 
 export type { LeftOutReason } from "./backup-accept";
@@ -100,9 +101,12 @@ function slices(pause: () => Promise<void>): () => Promise<void> {
  * text is laid out otherwise (then it is read whole).
  */
 async function byLines(text: string, pause: () => Promise<void>): Promise<{ head: Record<string, unknown>; jobs: unknown[]; items: unknown[] } | undefined> {
-  const lines = text.trimEnd().split("\n");
+  // the layout is seen before the text is cut up: a file laid out otherwise is not split into lines for nothing
+  const trimmed = text.trimEnd();
+  const firstEnd = trimmed.indexOf("\n");
+  if (firstEnd < 0 || !trimmed.slice(0, firstEnd).endsWith(`"jobs":[`) || !trimmed.endsWith(`\n${END}`)) return undefined;
+  const lines = trimmed.split("\n");
   const first = lines[0] ?? "";
-  if (!first.endsWith(`"jobs":[`) || lines[lines.length - 1] !== END) return undefined;
   let head: unknown;
   try {
     head = JSON.parse(`${first.slice(0, -`,"jobs":[`.length)}}`);
@@ -141,7 +145,7 @@ async function byLines(text: string, pause: () => Promise<void>): Promise<{ head
 export async function readBackup(text: string, options: ReadOptions = {}): Promise<BackupReading> {
   const { jobHere = () => false, now = Date.now(), pause = nextTask } = options;
   if (text.length > MAX_BACKUP_TEXT) return { ok: false, reason: "size" };
-  let parts = await byLines(text, pause);
+  let parts: { head: Record<string, unknown>; jobs: unknown; items: unknown } | undefined = (await byLines(text, pause)) ?? (await readWhole(text, slices(pause)));
   if (!parts) {
     let parsed: unknown;
     try {
@@ -151,7 +155,7 @@ export async function readBackup(text: string, options: ReadOptions = {}): Promi
     }
     if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, reason: "foreign" };
     const whole = parsed as Record<string, unknown>;
-    parts = { head: whole, jobs: whole.jobs as unknown[], items: whole.items as unknown[] };
+    parts = { head: whole, jobs: whole.jobs, items: whole.items };
   }
   const { head } = parts;
   if (!Object.hasOwn(head, "format") || head.format !== BACKUP_FORMAT) return { ok: false, reason: "foreign" };

@@ -2,7 +2,7 @@ import { asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
 import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { log } from "../shell/log";
-import type { BackupContent } from "./backup";
+import { nextTask, type BackupContent } from "./backup";
 import type { Writes } from "../platform/user-db";
 import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome, type SavedRecord } from "./saved-store";
 import { docsKey, recordEntries, withAllDocuments } from "./saved-docs";
@@ -114,32 +114,82 @@ export async function storedKeys(): Promise<Set<string>> {
   return new Set([...jobs, ...saved]);
 }
 
+/** Records written per transaction by an import: each transaction's copy of its records stays a short task. */
+const IMPORT_BATCH = 8;
+
+/** An import the store refused part way, whose records written before could not all be taken back. */
+export class ImportIncomplete extends Error {
+  constructor(readonly written: number) {
+    super("import incomplete");
+  }
+}
+
 /**
- * Merges a read backup in one transaction: a record already here with the same id keeps the newer change; nothing
- * is removed. Resolves with the number of records written; rejects (and writes nothing) when the store refuses.
+ * Merges a read backup (every record already checked): a record already here with the same id keeps the newer
+ * change; nothing is removed. Written a few records per transaction with the page's turn between them; when the
+ * store refuses one, the ones written before are put back as they were, so the device keeps all of the file or
+ * none of it. Resolves with the number of records written; rejects when the store refuses (with
+ * `ImportIncomplete` when putting back failed too).
  */
-export async function importBackup(content: BackupContent): Promise<number> {
+export async function importBackup(content: BackupContent, pause: () => Promise<void> = nextTask): Promise<number> {
   const db = await database();
   const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
-  let written = 0;
   // records are written apart from their documents; one written without any drops those stored before
   const stored = (key: string, value: unknown): Writes => {
     if (!key.startsWith(SAVED_PREFIX)) return { put: [[key, value]] };
     const record = value as SavedRecord;
     return { put: recordEntries(record), del: record.docs ? [] : [docsKey(record.id)] };
   };
-  await db.transact(
-    entries.map(([key]) => key),
-    (found) => {
-      // a record written over gets a revision above both: a tab that read the stored one does not write over it
-      const writes = entries
-        .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
-        .map(([key, value]) => stored(key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value));
-      written = writes.length;
-      return { put: writes.flatMap((w) => w.put ?? []), del: writes.flatMap((w) => w.del ?? []) };
-    },
-  );
+  const touched = (key: string): string[] => (key.startsWith(SAVED_PREFIX) ? [key, docsKey(key.slice(SAVED_PREFIX.length))] : [key]);
+  // what each written key held before: undefined for a key new to the device
+  const before = new Map<string, unknown>();
+  let written = 0;
+  try {
+    for (let at = 0; at < entries.length; at += IMPORT_BATCH) {
+      if (at) await pause();
+      const batch = entries.slice(at, at + IMPORT_BATCH);
+      const previous = new Map<string, unknown>();
+      let count = 0;
+      await db.transact(
+        batch.flatMap(([key]) => touched(key)),
+        (found) => {
+          previous.clear();
+          // a record written over gets a revision above both: a tab that read the stored one does not write over it
+          const writes = batch
+            .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
+            .map(([key, value]) => {
+              for (const k of touched(key)) previous.set(k, found.get(k));
+              return stored(key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value);
+            });
+          count = writes.length;
+          return { put: writes.flatMap((w) => w.put ?? []), del: writes.flatMap((w) => w.del ?? []) };
+        },
+      );
+      for (const [k, v] of previous) before.set(k, v);
+      written += count;
+    }
+  } catch (err) {
+    if (before.size) await undoImport(before);
+    throw err;
+  }
   return written;
+}
+
+/** Puts back what an import wrote over and removes what it added. */
+async function undoImport(before: Map<string, unknown>): Promise<void> {
+  const db = await database();
+  const added = [...before].filter(([, old]) => old === undefined).map(([key]) => key);
+  const restored = [...before].filter(([, old]) => old !== undefined);
+  try {
+    if (added.length) await db.delMany(added);
+  } catch {
+    throw new ImportIncomplete(before.size);
+  }
+  try {
+    for (let at = 0; at < restored.length; at += IMPORT_BATCH) await db.setMany(restored.slice(at, at + IMPORT_BATCH));
+  } catch {
+    throw new ImportIncomplete(restored.length);
+  }
 }
 
 /** Deletes every job and saved record of the device. */
