@@ -1,5 +1,6 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
@@ -52,6 +53,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
   let lastSearched: string | undefined;
   let orientTimer: ReturnType<typeof setTimeout> | undefined;
   let searches = 0;
+  const sched = scheduler();
 
   // Products and kits follow the documents and news; a later search replaces what an earlier one had not shown yet.
   const showProducts = (s: string): void => {
@@ -118,7 +120,8 @@ export function createRicerca(lists: SearchLists): RicercaModule {
     init() {},
     load(args, cb) {
       analytics.trackView("Ricerca");
-      void import("./search-products").catch(() => undefined);
+      // The product lists are read and indexed while the text is typed, not at its second letter.
+      sched.idle(() => void import("./search-products").then((m) => m.prepareProducts()).catch(() => undefined));
       results.hidden = false;
       document.getElementById("search")?.blur();
       if (args) {
@@ -128,6 +131,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       cb?.();
     },
     unload() {
+      sched.cancel();
       results.hidden = true;
     },
   };

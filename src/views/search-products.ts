@@ -2,8 +2,8 @@
 import { h } from "../lib/dom";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
-import { onDownloadChange } from "../catalogues/downloads";
-import { loadList, type CatalogueRecord } from "../catalogues/lists";
+import { readStoredText } from "../catalogues/downloads";
+import { listsRead, readList, type CatalogueRecord } from "../catalogues/lists";
 import { productAddress } from "../caldaia/chooser";
 import { texts } from "../lib/texts";
 import it from "../locales/search.it.json";
@@ -26,23 +26,32 @@ interface IndexedList {
   index: ProductEntry[];
 }
 
-/** The stored product and accessory lists, as the catalogue functions read them. */
-async function readProductLists(): Promise<{ prodotti: CatalogueRecord[]; accessori: CatalogueRecord[] }> {
-  return { prodotti: (await loadList("prodotti")) ?? [], accessori: (await loadList("accessori")) ?? [] };
+type ListKey = "prodotti" | "accessori";
+
+/** The records last read of each list, with the stored text they were read from. */
+const read = new Map<ListKey, { text: string | undefined; records: CatalogueRecord[] }>();
+
+/** A stored list as records: read again only when its stored text has changed (a download has landed). */
+async function records(key: ListKey): Promise<CatalogueRecord[]> {
+  await listsRead();
+  const text = readStoredText(key);
+  const known = read.get(key);
+  if (known && known.text === text) return known.records;
+  const records = readList(key) ?? [];
+  read.set(key, { text, records });
+  return records;
 }
 
-let lists: Promise<{ prodotti: IndexedList; accessori: IndexedList }> | undefined;
-// A download that lands is searched from then on.
-onDownloadChange(() => {
-  lists = undefined;
-});
+const indexed = (records: CatalogueRecord[]): IndexedList => ({ records, index: productIndex(records) });
 
-function indexed(): Promise<{ prodotti: IndexedList; accessori: IndexedList }> {
-  lists ??= readProductLists().then(({ prodotti, accessori }) => ({
-    prodotti: { records: prodotti, index: productIndex(prodotti) },
-    accessori: { records: accessori, index: productIndex(accessori) },
-  }));
-  return lists;
+/** Both lists ready for searching. */
+async function productLists(): Promise<{ prodotti: IndexedList; accessori: IndexedList }> {
+  return { prodotti: indexed(await records("prodotti")), accessori: indexed(await records("accessori")) };
+}
+
+/** Reads and indexes the lists ahead of the first search that needs them. */
+export function prepareProducts(): Promise<unknown> {
+  return productLists();
 }
 
 function productRow(rec: CatalogueRecord, withPage: boolean): HTMLElement {
@@ -81,7 +90,7 @@ function section(id: string, title: string, list: IndexedList, hits: number[], w
 
 /** The product and kit sections for a text: none when nothing matches. */
 export async function productSections(query: string): Promise<HTMLElement[]> {
-  const { prodotti, accessori } = await indexed();
+  const { prodotti, accessori } = await productLists();
   const sections: HTMLElement[] = [];
   const p = matchProducts(prodotti.index, query);
   if (p.length) sections.push(section("search_prodotti", t("products"), prodotti, p, true));
