@@ -55,21 +55,35 @@ export function createRicerca(lists: SearchLists): RicercaModule {
   let searches = 0;
   const sched = scheduler();
 
-  // Products and kits follow the documents and news; a later search replaces what an earlier one had not shown yet.
-  const showProducts = (s: string): void => {
+  let products: typeof import("./search-products") | undefined;
+  const loadProducts = (): Promise<typeof import("./search-products")> =>
+    import("./search-products").then((m) => (products = m));
+
+  const showEmpty = (s: string): void => {
+    if (s.trim() && !results.querySelector(".search_section")) {
+      results.append(h("p", { class: "search-empty", role: "status", text: t("search_empty", { query: s.trim() }) }));
+    }
+  };
+
+  // Products and kits at once when their lists are ready, else after the documents and news; a later search
+  // replaces what an earlier one had not shown yet.
+  const showProducts = (s: string, sections: HTMLElement[]): void => {
     const mine = ++searches;
-    const finish = (extra: HTMLElement[], searched = true): void => {
-      if (mine !== searches) return;
-      results.append(...extra);
-      if (searched && s.trim() && !results.querySelector(".search_section")) {
-        results.append(h("p", { class: "search-empty", role: "status", text: t("search_empty", { query: s.trim() }) }));
-      }
-    };
-    if (foldText(s).length < PRODUCT_QUERY_MIN) return finish([]);
-    import("./search-products")
+    const searchable = foldText(s).length >= PRODUCT_QUERY_MIN;
+    const now = searchable ? products?.productSectionsNow(s) : [];
+    results.replaceChildren(...sections, ...(now ?? []));
+    if (now) return showEmpty(s);
+    loadProducts()
       .then((m) => m.productSections(s))
-      // Without its code (offline before the app's files were kept) the products are not searched: no verdict then.
-      .then(finish, () => finish([], false));
+      .then(
+        (extra) => {
+          if (mine !== searches) return;
+          results.append(...extra);
+          showEmpty(s);
+        },
+        // Without its code (offline before the app's files were kept) the products are not searched: no verdict then.
+        () => undefined,
+      );
   };
 
   const search = (s: string): void => {
@@ -99,8 +113,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       lists.news.show(s3.items, plan.news);
       sections.push(s3.box);
     }
-    results.replaceChildren(...sections);
-    showProducts(s);
+    showProducts(s, sections);
     clearTimeout(orientTimer);
     orientTimer = setTimeout(lists.fitNews, 50);
   };
@@ -121,7 +134,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
     load(args, cb) {
       analytics.trackView("Ricerca");
       // The product lists are read and indexed while the text is typed, not at its second letter.
-      sched.idle(() => void import("./search-products").then((m) => m.prepareProducts()).catch(() => undefined));
+      sched.idle(() => void loadProducts().then((m) => m.prepareProducts()).catch(() => undefined));
       results.hidden = false;
       document.getElementById("search")?.blur();
       if (args) {

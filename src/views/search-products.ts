@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
 import { readStoredText } from "../catalogues/downloads";
-import { listsRead, readList, type CatalogueRecord } from "../catalogues/lists";
+import { listsOpened, listsRead, readList, type CatalogueRecord } from "../catalogues/lists";
 import { productAddress } from "../caldaia/chooser";
 import { texts } from "../lib/texts";
 import it from "../locales/search.it.json";
@@ -31,9 +31,8 @@ type ListKey = "prodotti" | "accessori";
 /** The records last read of each list, with the stored text they were read from. */
 const read = new Map<ListKey, { text: string | undefined; records: CatalogueRecord[] }>();
 
-/** A stored list as records: read again only when its stored text has changed (a download has landed). */
-async function records(key: ListKey): Promise<CatalogueRecord[]> {
-  await listsRead();
+/** A stored list as records (once read from the data store): parsed again only when its stored text has changed. */
+function records(key: ListKey): CatalogueRecord[] {
   const text = readStoredText(key);
   const known = read.get(key);
   if (known && known.text === text) return known.records;
@@ -44,14 +43,15 @@ async function records(key: ListKey): Promise<CatalogueRecord[]> {
 
 const indexed = (records: CatalogueRecord[]): IndexedList => ({ records, index: productIndex(records) });
 
-/** Both lists ready for searching. */
-async function productLists(): Promise<{ prodotti: IndexedList; accessori: IndexedList }> {
-  return { prodotti: indexed(await records("prodotti")), accessori: indexed(await records("accessori")) };
+/** Both lists ready for searching, once their stored copies have been read. */
+function productLists(): { prodotti: IndexedList; accessori: IndexedList } {
+  return { prodotti: indexed(records("prodotti")), accessori: indexed(records("accessori")) };
 }
 
 /** Reads and indexes the lists ahead of the first search that needs them. */
-export function prepareProducts(): Promise<unknown> {
-  return productLists();
+export async function prepareProducts(): Promise<void> {
+  await listsRead();
+  productLists();
 }
 
 function productRow(rec: CatalogueRecord, withPage: boolean): HTMLElement {
@@ -88,13 +88,23 @@ function section(id: string, title: string, list: IndexedList, hits: number[], w
   return s.box;
 }
 
-/** The product and kit sections for a text: none when nothing matches. */
-export async function productSections(query: string): Promise<HTMLElement[]> {
-  const { prodotti, accessori } = await productLists();
+function sectionsFor(query: string): HTMLElement[] {
+  const { prodotti, accessori } = productLists();
   const sections: HTMLElement[] = [];
   const p = matchProducts(prodotti.index, query);
   if (p.length) sections.push(section("search_prodotti", t("products"), prodotti, p, true));
   const a = matchProducts(accessori.index, query);
   if (a.length) sections.push(section("search_accessori", t("accessories"), accessori, a, false));
   return sections;
+}
+
+/** The product and kit sections for a text: none when nothing matches. */
+export async function productSections(query: string): Promise<HTMLElement[]> {
+  await listsRead();
+  return sectionsFor(query);
+}
+
+/** The same at once, when the stored lists have been read already (undefined before). */
+export function productSectionsNow(query: string): HTMLElement[] | undefined {
+  return listsOpened() ? sectionsFor(query) : undefined;
 }
