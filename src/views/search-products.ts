@@ -13,6 +13,7 @@ import { interfaceLang } from "../shell/texts";
 import { get_url } from "../shell/server";
 import { text } from "./documents";
 import { markupText } from "./news-core";
+import type { KeepSection } from "./kept-sections";
 import { matchProducts, productIndex, type ProductEntry } from "./search-core";
 import { picture, searchSection } from "./view-helpers";
 
@@ -88,23 +89,23 @@ function section(id: string, title: string, list: IndexedList, hits: number[], w
   return s.box;
 }
 
-function sectionsFor(query: string): HTMLElement[] {
+function sectionsFor(query: string, keep: KeepSection): HTMLElement[] {
   const { prodotti, accessori } = productLists();
   const sections: HTMLElement[] = [];
   const p = matchProducts(prodotti.index, query);
-  if (p.length) sections.push(section("search_prodotti", t("products"), prodotti, p, true));
+  if (p.length) sections.push(keep("search_prodotti", prodotti.records, p, () => section("search_prodotti", t("products"), prodotti, p, true)));
   const a = matchProducts(accessori.index, query);
-  if (a.length) sections.push(section("search_accessori", t("accessories"), accessori, a, false));
+  if (a.length) sections.push(keep("search_accessori", accessori.records, a, () => section("search_accessori", t("accessories"), accessori, a, false)));
   return sections;
 }
 
 /** The product and kit sections for a text: none when nothing matches. */
-export async function productSections(query: string): Promise<HTMLElement[]> {
+export async function productSections(query: string, keep: KeepSection): Promise<HTMLElement[]> {
   await listsRead();
-  return sectionsFor(query);
+  return sectionsFor(query, keep);
 }
 
 /** The same at once, when the stored lists have been read already (undefined before). */
-export function productSectionsNow(query: string): HTMLElement[] | undefined {
-  return listsOpened() ? sectionsFor(query) : undefined;
+export function productSectionsNow(query: string, keep: KeepSection): HTMLElement[] | undefined {
+  return listsOpened() ? sectionsFor(query, keep) : undefined;
 }
