@@ -5,6 +5,7 @@ import { device } from "../platform/device";
 import { browser, type InAppBrowser } from "../platform/browser";
 import { isWebUrl } from "../lib/urls";
 import { scheduler } from "../lib/schedule";
+import { mark } from "../lib/marks";
 import { localizedRaised } from "../platform/l10n";
 import { platform } from "./app-state";
 import { get_url, server } from "./server";
@@ -142,7 +143,7 @@ function onLinkClick(ev: MouseEvent): void {
   const el = (ev.target as Element | null)?.closest?.("[data-view]");
   if (!el) return;
   ev.preventDefault();
-  performance.mark(`tap:${(el as HTMLElement).dataset.view ?? ""}`);
+  mark(`tap:${(el as HTMLElement).dataset.view ?? ""}`);
   activate(el as HTMLElement);
 }
 
@@ -264,7 +265,7 @@ function pushTransition(oldName: string, newName: string): void {
   }
   entering.classList.remove("preparing");
   entering.classList.add("entering");
-  performance.mark(`slide-start:${newName}`);
+  mark(`slide-start:${newName}`);
   const fromBelow = FROM_BELOW.has(newName);
   const from = fromBelow ? { x: 0, y: beyondEdges().y } : { x: beyondEdges().x, y: 0 };
   void slide(entering, from, { x: 0, y: 0 }, navigation.animationSpeed).then(() => {
@@ -273,7 +274,7 @@ function pushTransition(oldName: string, newName: string): void {
     window.scrollTo(0, 0);
     entering.classList.add("active");
     navigation.animating = false;
-    performance.mark(`screen-shown:${newName}`);
+    mark(`screen-shown:${newName}`);
     focusTitle(entering);
     setTimeout(() => {
       if (top() === oldName) return;

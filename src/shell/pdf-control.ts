@@ -4,6 +4,7 @@ import { textIn, type DocumentTextKey } from "../documents/texts";
 import { device } from "../platform/device";
 import { printer } from "../platform/print";
 import { scheduler, type Scheduler } from "../lib/schedule";
+import { mark } from "../lib/marks";
 import { log } from "./log";
 import { resultHeader } from "../saved/header";
 
@@ -154,7 +155,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
       const lang = documents[0]!.lang;
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date(), lang);
       status.textContent = madeStatus(opts.lang, await deliver(made.blob, name, loading), made.unprintable);
-      performance.mark(`pdf-ready:${documents[0]!.kind}`);
+      mark(`pdf-ready:${documents[0]!.kind}`);
       return true;
     } catch (err) {
       log("pdf failed", err instanceof Error ? err.message : String(err));

@@ -1,5 +1,6 @@
 import "../styles/views.css";
 import { h } from "../lib/dom";
+import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { t } from "../shell/texts";
 import { app } from "../shell/app-state";
@@ -8,6 +9,7 @@ import { screenElement, screenHeader } from "../shell/chrome";
 import type { ScreenModule } from "../shell/types";
 import { foldText, planSearch, PRODUCT_QUERY_MIN } from "./search-core";
 import { searchSection } from "./view-helpers";
+import { placeChildren, sectionKeeper, type KeepSection } from "./kept-sections";
 
 export interface RicercaModule extends ScreenModule {
   search(s: string): void;
@@ -52,22 +54,38 @@ export function createRicerca(lists: SearchLists): RicercaModule {
   let lastSearched: string | undefined;
   let orientTimer: ReturnType<typeof setTimeout> | undefined;
   let searches = 0;
+  const sched = scheduler();
+  const nextSearch = sectionKeeper();
 
-  // Products and kits follow the documents and news; a later search replaces what an earlier one had not shown yet.
-  const showProducts = (s: string): void => {
+  let products: typeof import("./search-products") | undefined;
+  const loadProducts = (): Promise<typeof import("./search-products")> =>
+    import("./search-products").then((m) => (products = m));
+
+  const showEmpty = (s: string): void => {
+    if (s.trim() && !results.querySelector(".search_section")) {
+      results.append(h("p", { class: "search-empty", role: "status", text: t("search_empty", { query: s.trim() }) }));
+    }
+  };
+
+  // Products and kits at once when their lists are ready, else after the documents and news; a later search
+  // replaces what an earlier one had not shown yet.
+  const showProducts = (s: string, sections: HTMLElement[], keep: KeepSection): void => {
     const mine = ++searches;
-    const finish = (extra: HTMLElement[], searched = true): void => {
-      if (mine !== searches) return;
-      results.append(...extra);
-      if (searched && s.trim() && !results.querySelector(".search_section")) {
-        results.append(h("p", { class: "search-empty", role: "status", text: t("search_empty", { query: s.trim() }) }));
-      }
-    };
-    if (foldText(s).length < PRODUCT_QUERY_MIN) return finish([]);
-    import("./search-products")
-      .then((m) => m.productSections(s))
-      // Without its code (offline before the app's files were kept) the products are not searched: no verdict then.
-      .then(finish, () => finish([], false));
+    const searchable = foldText(s).length >= PRODUCT_QUERY_MIN;
+    const now = searchable ? products?.productSectionsNow(s, keep) : [];
+    placeChildren(results, [...sections, ...(now ?? [])]);
+    if (now) return showEmpty(s);
+    loadProducts()
+      .then((m) => m.productSections(s, keep))
+      .then(
+        (extra) => {
+          if (mine !== searches) return;
+          results.append(...extra);
+          showEmpty(s);
+        },
+        // Without its code (offline before the app's files were kept) the products are not searched: no verdict then.
+        () => undefined,
+      );
   };
 
   const search = (s: string): void => {
@@ -81,24 +99,18 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       listini: lists.listini.items,
       news: lists.news.items,
     });
+    const keep = nextSearch();
+    const draw = (id: string, list: SearchList, hits: number[], title: string, titleKey: string | undefined, itemsClass: string): HTMLElement =>
+      keep(id, list.items, hits, () => {
+        const section = searchSection(id, title, titleKey, itemsClass);
+        list.show(section.items, hits);
+        return section.box;
+      });
     const sections: HTMLElement[] = [];
-    if (plan.cataloghi.length) {
-      const s1 = searchSection("search_cataloghi", t("catalogues_title"), "catalogues_title", "catalog-grid");
-      lists.cataloghi.show(s1.items, plan.cataloghi);
-      sections.push(s1.box);
-    }
-    if (plan.listini && plan.listini.length) {
-      const s2 = searchSection("search_listini", "Listini", undefined, "listini-list");
-      lists.listini.show(s2.items, plan.listini);
-      sections.push(s2.box);
-    }
-    if (plan.news.length) {
-      const s3 = searchSection("search_news", t("news_title"), "news_title", "news-list");
-      lists.news.show(s3.items, plan.news);
-      sections.push(s3.box);
-    }
-    results.replaceChildren(...sections);
-    showProducts(s);
+    if (plan.cataloghi.length) sections.push(draw("search_cataloghi", lists.cataloghi, plan.cataloghi, t("catalogues_title"), "catalogues_title", "catalog-grid"));
+    if (plan.listini && plan.listini.length) sections.push(draw("search_listini", lists.listini, plan.listini, "Listini", undefined, "listini-list"));
+    if (plan.news.length) sections.push(draw("search_news", lists.news, plan.news, t("news_title"), "news_title", "news-list"));
+    showProducts(s, sections, keep);
     clearTimeout(orientTimer);
     orientTimer = setTimeout(lists.fitNews, 50);
   };
@@ -118,7 +130,8 @@ export function createRicerca(lists: SearchLists): RicercaModule {
     init() {},
     load(args, cb) {
       analytics.trackView("Ricerca");
-      void import("./search-products").catch(() => undefined);
+      // The product lists are read and indexed while the text is typed, not at its second letter.
+      sched.idle(() => void loadProducts().then((m) => m.prepareProducts()).catch(() => undefined));
       results.hidden = false;
       document.getElementById("search")?.blur();
       if (args) {
@@ -128,6 +141,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       cb?.();
     },
     unload() {
+      sched.cancel();
       results.hidden = true;
     },
   };

@@ -87,3 +87,24 @@ describe("product search", () => {
     expect(foldText("  Caldaia&nbsp;<b>Più</b>\n CLASSE  A+ ")).toBe("caldaia piu classe a+");
   });
 });
+
+describe("search over lists prepared once", () => {
+  it("answers from each list's own contents, a new list standing for a new download", () => {
+    const before = [{ name: "Caldaia murale", description: "" }];
+    expect(matchPositions(before, ["name", "description"], "murale")).toEqual([0]);
+    const after = [{ name: "Pompa", description: "" }, { name: "Caldaia murale", description: "" }];
+    expect(matchPositions(after, ["name", "description"], "murale")).toEqual([1]);
+    expect(matchPositions(before, ["name", "description"], "pompa")).toEqual([]);
+    // the same list searched by other fields
+    expect(matchPositions(news, ["description", "title"], "fiera")).toEqual([1]);
+    expect(matchPositions(news, ["description", "title"], "solare")).toEqual([0]);
+  });
+
+  it("finds the same products at every key and after a new list", () => {
+    const first = [{ codice: "3.012102", name: "Tubo" }];
+    expect(matchProducts(productIndex(first), "3012102")).toEqual([0]);
+    expect(matchProducts(productIndex(first), "tubo")).toEqual([0]);
+    const next = [{ codice: "1.000001", name: "Curva" }, { codice: "3.012102", name: "Tubo" }];
+    expect(matchProducts(productIndex(next), "tubo")).toEqual([1]);
+  });
+});

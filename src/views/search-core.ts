@@ -11,6 +11,32 @@ function plainFold(value: string): string {
     .replace(/(\d),(?=\d)/g, "$1.");
 }
 
+/** Each record's searched fields, folded as stored (markup included) and as they read (markup and entities as text). */
+type FieldIndex = readonly string[][];
+
+const fieldIndexes = new WeakMap<readonly object[], Map<string, FieldIndex>>();
+
+/** The folded fields of a list: made once per list (a new download is a new list), not at every key. */
+function fieldIndex(list: readonly object[], fields: readonly [string, string]): FieldIndex {
+  let byFields = fieldIndexes.get(list);
+  if (!byFields) fieldIndexes.set(list, (byFields = new Map()));
+  const key = fields.join("\n");
+  let index = byFields.get(key);
+  if (!index) {
+    index = list.map((rec) => {
+      const r = rec as Record<string, unknown>;
+      return fields.flatMap((f) => {
+        const value = r[f];
+        if (value === undefined || value === null) return [];
+        const raw = text(value);
+        return [plainFold(raw), plainFold(markupText(raw))];
+      });
+    });
+    byFields.set(key, index);
+  }
+  return index;
+}
+
 /**
  * Positions of the records whose first or second field contains the text, in any case and with or without accents:
  * the field as stored (markup included) or as it reads (markup and entities as text).
@@ -18,15 +44,8 @@ function plainFold(value: string): string {
 export function matchPositions(list: readonly object[], fields: readonly [string, string], query: string): number[] {
   const s = plainFold(query);
   const hits: number[] = [];
-  list.forEach((rec, i) => {
-    const r = rec as Record<string, unknown>;
-    const found = fields.some((f) => {
-      const value = r[f];
-      if (value === undefined || value === null) return false;
-      const raw = text(value);
-      return plainFold(raw).includes(s) || plainFold(markupText(raw)).includes(s);
-    });
-    if (found) hits.push(i);
+  fieldIndex(list, fields).forEach((folded, i) => {
+    if (folded.some((v) => v.includes(s))) hits.push(i);
   });
   return hits;
 }
@@ -78,13 +97,20 @@ export interface ProductEntry {
   bareCode: string;
 }
 
-/** Prepares a product or accessory list for searching: once per list, not at every key. */
+const productIndexes = new WeakMap<readonly object[], ProductEntry[]>();
+
+/** Prepares a product or accessory list for searching: once per list (kept while the list lives), not at every key. */
 export function productIndex(list: readonly object[]): ProductEntry[] {
-  return list.map((rec, position) => {
-    const r = rec as Record<string, unknown>;
-    const code = foldText(text(r.codice));
-    return { position, haystack: `${foldText(text(r.name))} ${code}`, bareCode: code.replace(/\./g, "") };
-  });
+  let index = productIndexes.get(list);
+  if (!index) {
+    index = list.map((rec, position) => {
+      const r = rec as Record<string, unknown>;
+      const code = foldText(text(r.codice));
+      return { position, haystack: `${foldText(text(r.name))} ${code}`, bareCode: code.replace(/\./g, "") };
+    });
+    productIndexes.set(list, index);
+  }
+  return index;
 }
 
 /** Positions of the records whose name or code holds every word of the text, in any order. */

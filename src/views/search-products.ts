@@ -2,8 +2,8 @@
 import { h } from "../lib/dom";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
-import { onDownloadChange } from "../catalogues/downloads";
-import { loadList, type CatalogueRecord } from "../catalogues/lists";
+import { readStoredText } from "../catalogues/downloads";
+import { listsOpened, listsRead, readList, type CatalogueRecord } from "../catalogues/lists";
 import { productAddress } from "../caldaia/chooser";
 import { texts } from "../lib/texts";
 import it from "../locales/search.it.json";
@@ -13,6 +13,7 @@ import { interfaceLang } from "../shell/texts";
 import { get_url } from "../shell/server";
 import { text } from "./documents";
 import { markupText } from "./news-core";
+import type { KeepSection } from "./kept-sections";
 import { matchProducts, productIndex, type ProductEntry } from "./search-core";
 import { picture, searchSection } from "./view-helpers";
 
@@ -26,23 +27,32 @@ interface IndexedList {
   index: ProductEntry[];
 }
 
-/** The stored product and accessory lists, as the catalogue functions read them. */
-async function readProductLists(): Promise<{ prodotti: CatalogueRecord[]; accessori: CatalogueRecord[] }> {
-  return { prodotti: (await loadList("prodotti")) ?? [], accessori: (await loadList("accessori")) ?? [] };
+type ListKey = "prodotti" | "accessori";
+
+/** The records last read of each list, with the stored text they were read from. */
+const read = new Map<ListKey, { text: string | undefined; records: CatalogueRecord[] }>();
+
+/** A stored list as records (once read from the data store): parsed again only when its stored text has changed. */
+function records(key: ListKey): CatalogueRecord[] {
+  const text = readStoredText(key);
+  const known = read.get(key);
+  if (known && known.text === text) return known.records;
+  const records = readList(key) ?? [];
+  read.set(key, { text, records });
+  return records;
 }
 
-let lists: Promise<{ prodotti: IndexedList; accessori: IndexedList }> | undefined;
-// A download that lands is searched from then on.
-onDownloadChange(() => {
-  lists = undefined;
-});
+const indexed = (records: CatalogueRecord[]): IndexedList => ({ records, index: productIndex(records) });
 
-function indexed(): Promise<{ prodotti: IndexedList; accessori: IndexedList }> {
-  lists ??= readProductLists().then(({ prodotti, accessori }) => ({
-    prodotti: { records: prodotti, index: productIndex(prodotti) },
-    accessori: { records: accessori, index: productIndex(accessori) },
-  }));
-  return lists;
+/** Both lists ready for searching, once their stored copies have been read. */
+function productLists(): { prodotti: IndexedList; accessori: IndexedList } {
+  return { prodotti: indexed(records("prodotti")), accessori: indexed(records("accessori")) };
+}
+
+/** Reads and indexes the lists ahead of the first search that needs them. */
+export async function prepareProducts(): Promise<void> {
+  await listsRead();
+  productLists();
 }
 
 function productRow(rec: CatalogueRecord, withPage: boolean): HTMLElement {
@@ -79,13 +89,23 @@ function section(id: string, title: string, list: IndexedList, hits: number[], w
   return s.box;
 }
 
-/** The product and kit sections for a text: none when nothing matches. */
-export async function productSections(query: string): Promise<HTMLElement[]> {
-  const { prodotti, accessori } = await indexed();
+function sectionsFor(query: string, keep: KeepSection): HTMLElement[] {
+  const { prodotti, accessori } = productLists();
   const sections: HTMLElement[] = [];
   const p = matchProducts(prodotti.index, query);
-  if (p.length) sections.push(section("search_prodotti", t("products"), prodotti, p, true));
+  if (p.length) sections.push(keep("search_prodotti", prodotti.records, p, () => section("search_prodotti", t("products"), prodotti, p, true)));
   const a = matchProducts(accessori.index, query);
-  if (a.length) sections.push(section("search_accessori", t("accessories"), accessori, a, false));
+  if (a.length) sections.push(keep("search_accessori", accessori.records, a, () => section("search_accessori", t("accessories"), accessori, a, false)));
   return sections;
+}
+
+/** The product and kit sections for a text: none when nothing matches. */
+export async function productSections(query: string, keep: KeepSection): Promise<HTMLElement[]> {
+  await listsRead();
+  return sectionsFor(query, keep);
+}
+
+/** The same at once, when the stored lists have been read already (undefined before). */
+export function productSectionsNow(query: string, keep: KeepSection): HTMLElement[] | undefined {
+  return listsOpened() ? sectionsFor(query, keep) : undefined;
 }

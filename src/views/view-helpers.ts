@@ -33,7 +33,8 @@ export function pictureUrl(path: unknown, width: number): string {
 
 /** An image that falls back to the deployment's placeholder, then to the app's own (offline), when its address fails. */
 export function picture(path: unknown, width: number, attrs: Record<string, string> = {}): HTMLImageElement {
-  const img = h("img", { src: pictureUrl(path, width), alt: "", loading: "lazy", decoding: "async", ...attrs });
+  // `loading` before `src`: a picture below the screen is not fetched when drawn.
+  const img = h("img", { loading: "lazy", decoding: "async", alt: "", ...attrs, src: pictureUrl(path, width) });
   return withFallback(img, reduce_image(width, undefined, settings.placeholder_image));
 }
 
