@@ -41,6 +41,20 @@ describe("scheduler", () => {
     expect(ran).toEqual(["a", "b"]);
   });
 
+  it("runs work asked for during frame work after a further frame", () => {
+    const s = scheduler();
+    const ran: string[] = [];
+    s.afterFrame(() => {
+      ran.push("a");
+      s.afterFrame(() => ran.push("b"));
+    });
+    paint();
+    vi.advanceTimersByTime(50);
+    expect(ran).toEqual(["a"]);
+    paint();
+    expect(ran).toEqual(["a", "b"]);
+  });
+
   it("runs frame work on a timer where no frame is drawn", () => {
     const s = scheduler();
     const fn = vi.fn();

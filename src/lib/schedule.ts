@@ -24,10 +24,11 @@ function report(err: unknown): void {
 }
 
 export function scheduler(): Scheduler {
-  const frameQueue: (() => void)[] = [];
+  const frameQueue: { fn: () => void; due: boolean }[] = [];
   const idleQueue: { fn: () => void; timeout: number }[] = [];
   let generation = 0;
   let frameAsked = false;
+  let draining = false;
   let idleAsked = false;
 
   const run = (fn: () => void): void => {
@@ -38,26 +39,48 @@ export function scheduler(): Scheduler {
     }
   };
 
+  // Work asked for while the queue drains waits for a frame of its own: it never runs ahead of the frame it follows.
   const drainFrame = (gen: number): void => {
+    draining = false;
     if (gen !== generation) return;
-    const fn = frameQueue.shift();
-    if (fn) run(fn);
+    const item = frameQueue[0];
+    if (!item?.due) {
+      if (item) askFrame();
+      return;
+    }
+    frameQueue.shift();
+    run(item.fn);
     if (gen !== generation) return;
-    if (frameQueue.length) setTimeout(() => drainFrame(gen), 0);
-    else frameAsked = false;
+    if (frameQueue[0]?.due) {
+      draining = true;
+      setTimeout(() => drainFrame(gen), 0);
+    } else if (frameQueue.length) askFrame();
   };
 
   const askFrame = (): void => {
     if (frameAsked) return;
     frameAsked = true;
     const gen = generation;
+    let marked = false;
     let started = false;
+    const due = (): void => {
+      if (marked || gen !== generation) return;
+      marked = true;
+      frameAsked = false;
+      for (const item of frameQueue) item.due = true;
+    };
     const start = (): void => {
       if (started) return;
       started = true;
-      drainFrame(gen);
+      due();
+      if (!draining) drainFrame(gen);
     };
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(start, 0));
+    if (typeof requestAnimationFrame === "function") {
+      requestAnimationFrame(() => {
+        due();
+        setTimeout(start, 0);
+      });
+    }
     setTimeout(start, FRAME_FALLBACK_MS);
   };
 
@@ -78,7 +101,7 @@ export function scheduler(): Scheduler {
   };
 
   const afterFrame = (fn: () => void): void => {
-    frameQueue.push(fn);
+    frameQueue.push({ fn, due: false });
     askFrame();
   };
 
@@ -96,6 +119,7 @@ export function scheduler(): Scheduler {
       frameQueue.length = 0;
       idleQueue.length = 0;
       frameAsked = false;
+      draining = false;
       idleAsked = false;
     },
   };
