@@ -77,6 +77,7 @@ export function searchJobs(jobs: readonly Job[], query: string): Job[] {
   const words = fold(query).split(/\s+/).filter(Boolean);
   return jobs
     .filter((job) => {
+      if (!words.length) return true;
       const text = fold(`${job.customer} ${job.address}`);
       return words.every((w) => text.includes(w));
     })

@@ -20,7 +20,10 @@ type JobTexts = ReturnType<typeof build>;
 
 const built: Record<Lang, JobTexts> = { it: build("it"), en: build("en") };
 
+const merged: Partial<Record<Lang, ReturnType<typeof savedTexts> & JobTexts>> = {};
+
 /** The texts of the saved-work screen and its jobs, besides those of the result actions. */
 export function texts(lang: string): ReturnType<typeof savedTexts> & JobTexts {
-  return { ...savedTexts(lang), ...built[lang === "it" ? "it" : "en"] };
+  const l: Lang = lang === "it" ? "it" : "en";
+  return (merged[l] ??= { ...savedTexts(l), ...built[l] });
 }

@@ -149,11 +149,18 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     );
   }
 
-  function jobRow(job: Job, count: number): HTMLElement {
-    const tx = t();
-    const open = h("button", { type: "button", class: "job-open" }, h("span", { class: "job-customer", text: job.customer }), job.address ? h("span", { class: "job-address", text: job.address }) : null, h("span", { class: "job-meta", text: `${tx.itemsCount(count)} · ${tx.updated} ${formatStamp(job.updatedAt)}` }));
-    open.addEventListener("click", () => ctx.go({ view: "job", id: job.id }));
-    return h("li", { class: "job-item", "data-id": job.id }, open);
+  /** One row of the jobs list, cloned from a made one: its taps are taken by the list. */
+  let rowModel: HTMLElement | undefined;
+  function jobRow(job: Job, count: number, tx: ReturnType<typeof texts>): HTMLElement {
+    rowModel ??= h("li", { class: "job-item" }, h("button", { type: "button", class: "job-open" }, h("span", { class: "job-customer" }), h("span", { class: "job-address" }), h("span", { class: "job-meta" })));
+    const row = rowModel.cloneNode(true) as HTMLElement;
+    row.dataset.id = job.id;
+    const [customer, address, meta] = (row.firstChild as HTMLElement).children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+    customer.textContent = job.customer;
+    if (job.address) address.textContent = job.address;
+    else address.remove();
+    meta.textContent = `${tx.itemsCount(count)} · ${tx.updated} ${formatStamp(job.updatedAt)}`;
+    return row;
   }
 
   /** A list of results: the first screenful at once, the rest after the frames that show it. */
@@ -171,7 +178,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawList(): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
+    const [jobs, records] = await Promise.all([listJobs(), listSaved(true)]);
     const known = new Set(jobs.map((j) => j.id));
     const counts = new Map<string, number>();
     for (const r of records) if (r.jobId && known.has(r.jobId)) counts.set(r.jobId, (counts.get(r.jobId) ?? 0) + 1);
@@ -182,11 +189,15 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     const search = h("input", { type: "search", class: "job-search", "aria-label": tx.search, placeholder: tx.search, autocomplete: "off", maxlength: 120 });
     search.value = query;
     const jobList = h("ul", { class: "job-list" });
+    jobList.addEventListener("click", (event) => {
+      const id = (event.target as Element).closest<HTMLElement>(".job-open")?.parentElement?.dataset.id;
+      if (id) ctx.go({ view: "job", id });
+    });
     // each row is made once; a search shows the rows it finds again
     const rows = new Map<string, HTMLElement>();
     const rowOf = (j: Job): HTMLElement => {
       let row = rows.get(j.id);
-      if (!row) rows.set(j.id, (row = jobRow(j, counts.get(j.id) ?? 0)));
+      if (!row) rows.set(j.id, (row = jobRow(j, counts.get(j.id) ?? 0, tx)));
       return row;
     };
     const showJobs = (): void => {

@@ -52,8 +52,13 @@ export function cleanName(name: string): string {
 
 const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
 
-/** A saved record from storage or a file (stored text or data); undefined when it is not one. */
-export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefined {
+const isObject = (v: unknown): boolean => !!v && typeof v === "object" && !Array.isArray(v);
+
+/**
+ * A saved record from storage or a file (stored text or data); undefined when it is not one. `listed`: only what a
+ * list shows is checked and kept; its supply and customer's quote are left out, read in full when it is opened.
+ */
+export function asSavedRecord(input: unknown, id?: string, listed = false): SavedRecord | undefined {
   let value = input;
   if (typeof input === "string") {
     try {
@@ -80,6 +85,7 @@ export function asSavedRecord(input: unknown, id?: string): SavedRecord | undefi
     if (typeof v.summary !== "string" || v.summary.length > MAX_SUMMARY_LENGTH) return undefined;
     record.summary = v.summary;
   }
+  if (listed) return (v.supply === undefined || isObject(v.supply)) && (v.customer === undefined || isObject(v.customer)) && (v.docs === undefined || Array.isArray(v.docs)) ? record : undefined;
   if (v.supply !== undefined) {
     const supply = asSupply(v.supply);
     if (!supply) return undefined;

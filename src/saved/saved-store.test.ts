@@ -35,6 +35,27 @@ describe("saved store", () => {
     expect((await updateWork(b.id, { v: 1 })).outcome).toBe("gone");
   });
 
+  it("lists for a list what it shows, and keeps the supply and customer's quote for a full read", async () => {
+    const supply = { lines: [{ c: "3.020724", n: "NIVA 24", q: 1, p: 1000 }] };
+    const customer = { v: 2 as const, pct: 10, vat: 22, supplyPct: [], own: [] };
+    const job = (await saveJob({ customer: "Rossi" }))!;
+    const a = (await saveWork("preventivo", "Casa", { v: 1 }, { summary: "1.000 €", supply, customer, jobId: job.id }, 1000))!;
+    const [listed] = await listSaved(true);
+    expect(listed).toEqual({ id: a.id, kind: "preventivo", name: "Casa", createdAt: 1000, updatedAt: 1000, state: { v: 1 }, summary: "1.000 €", jobId: job.id, rev: 1 });
+    expect(await getSaved(a.id)).toMatchObject({ supply, customer });
+    expect((await listSaved())[0]).toMatchObject({ supply, customer });
+  });
+
+  it.each([
+    ["a supply that is no object", { supply: [1] }],
+    ["a customer's quote that is no object", { customer: "x" }],
+    ["documents that are no list", { docs: {} }],
+    ["a bad job", { jobId: "../x" }],
+  ])("leaves out of a list a stored record with %s", async (_case, bad) => {
+    db.map.set("saved:r1", { kind: "erp", name: "Uno", createdAt: 1, updatedAt: 1, state: {}, ...bad });
+    expect(await listSaved(true)).toEqual([]);
+  });
+
   it("renames only a record unchanged since it was read (another tab changed it meanwhile)", async () => {
     const a = (await saveWork("erp", "Uno", { v: 1 }, {}, 1000))!;
     expect(await renameSaved(a.id, "Due", a.rev, 2000)).toBe("ok");

@@ -87,9 +87,9 @@ const byNewest = (a: SavedRecord, b: SavedRecord): number => b.updatedAt - a.upd
 
 /**
  * All readable saved records, newest change first, without the documents kept under their own keys (see
- * saved-docs.ts). Unreadable entries are skipped, never thrown.
+ * saved-docs.ts). Unreadable entries are skipped, never thrown. `listed`: as a list shows them (see asSavedRecord).
  */
-export async function listSaved(): Promise<SavedRecord[]> {
+export async function listSaved(listed = false): Promise<SavedRecord[]> {
   const db = await database();
   const records: SavedRecord[] = [];
   let stored: [string, unknown][] = [];
@@ -102,7 +102,7 @@ export async function listSaved(): Promise<SavedRecord[]> {
   }
   for (const [key, value] of stored) {
     if (!key.startsWith(SAVED_PREFIX)) continue;
-    const record = asSavedRecord(value, key.slice(SAVED_PREFIX.length));
+    const record = asSavedRecord(value, key.slice(SAVED_PREFIX.length), listed);
     if (record) records.push(record);
   }
   // records whose move has not succeeded yet stay listed

@@ -11,20 +11,22 @@ export function erpSummary(cEnRisc: string, cEnAcs: string, lang: string): strin
 const escaped = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const CLASS = "(A\\+{0,3}|[B-G])";
 
+const SHAPES: [string, string][] = [["\u0001", "\u0002"], ["\u0001", ""], ["", "\u0002"]];
+let patterns: { risc: string; acs: string; re: RegExp }[] | undefined;
+
 /**
  * A saved label's summary in the language shown now, whichever language it was saved in: its classes are read back
  * from the words of either language. A text that is no such summary stays as it is.
  */
 export function erpSummaryIn(summary: string, lang: string): string {
-  for (const from of ["it", "en"]) {
-    const shapes: [string, string][] = [["\u0001", "\u0002"], ["\u0001", ""], ["", "\u0002"]];
-    for (const [risc, acs] of shapes) {
-      const pattern = escaped(erpSummary(risc, acs, from)).replace("\u0001", CLASS).replace("\u0002", CLASS);
-      const m = new RegExp(`^${pattern}$`).exec(summary);
-      if (!m) continue;
-      const [first = "", second = ""] = m.slice(1);
-      return erpSummary(risc ? first : "", acs ? (risc ? second : first) : "", lang);
-    }
+  patterns ??= ["it", "en"].flatMap((from) =>
+    SHAPES.map(([risc, acs]) => ({ risc, acs, re: new RegExp(`^${escaped(erpSummary(risc, acs, from)).replace("\u0001", CLASS).replace("\u0002", CLASS)}$`) })),
+  );
+  for (const { risc, acs, re } of patterns) {
+    const m = re.exec(summary);
+    if (!m) continue;
+    const [first = "", second = ""] = m.slice(1);
+    return erpSummary(risc ? first : "", acs ? (risc ? second : first) : "", lang);
   }
   return summary;
 }
