@@ -4,6 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { demoData } from "../maker-server/data/index";
+import type { Job } from "../src/jobs/job";
 import { flueDocument } from "../src/documents/flue";
 import type { DocumentModel } from "../src/documents/model";
 import { packageDocument } from "../src/documents/package";
@@ -11,16 +12,8 @@ import { quoteDocument } from "../src/documents/quote";
 
 type Rec = Record<string, unknown>;
 
-export interface JobRecord {
-  id: string;
-  customer: string;
-  address: string;
-  phone: string;
-  email: string;
-  notes: string;
-  createdAt: number;
-  updatedAt: number;
-}
+/** A job as the app keeps it. */
+export type JobRecord = Job;
 
 export interface ResultRecord {
   id: string;
