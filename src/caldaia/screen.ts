@@ -6,7 +6,7 @@ import { h } from "../lib/dom";
 import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
-import { app, getWidth } from "../shell/app-state";
+import { app, getWidth } from "../platform/app-state";
 import type { Server } from "../shell/server";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";

@@ -1,5 +1,5 @@
 import type { AnswerInfo, ServerCallback, ServerError } from "../shell/server";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import {
   announceChange,
   confirmStored,

@@ -3,7 +3,7 @@ import { createStore } from "idb-keyval";
 import { describe, expect, it } from "vitest";
 import { indexedDataStore } from "../platform/data-db";
 import { store, type DataStore } from "../platform/store";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { confirmedAt, dropStored, LEGACY_KEYS, migrateLegacy, openStored, resetStored, saveDownload, storedText } from "./stored";
 import { freshStores } from "./stored.test-util";
 

@@ -3,8 +3,8 @@
  * starts, after the home screen) and then held in memory, so the tools read them synchronously.
  */
 import { dataStore, store } from "../platform/store";
-import { app } from "../shell/app-state";
-import { log } from "../shell/log";
+import { app } from "../platform/app-state";
+import { log } from "../lib/log";
 import { saneValidator } from "../shell/server";
 
 /** Validators of the answer a stored copy came from, sent back to ask whether it changed. */

@@ -4,7 +4,7 @@ import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
 import { openStored } from "../catalogues/stored";
 import { parseTable, type TableRow } from "../lib/csv";
 import { server, type RequestValidators, type ServerCallback, type ServerError } from "../shell/server";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import { isEnabled, text } from "./products";
 import { erpState, isIta, nextMissingCode, type EligibilityRow, type ErpRecord, type Risposte } from "./state";
 import { erpLang } from "./texts";

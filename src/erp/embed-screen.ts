@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { unavailablePanel } from "../shell/chrome";
 import { server } from "../shell/server";
 import { applySettings } from "../settings";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import type { Navigator } from "../shell/types";
 import { setWorkingLists } from "./data";
 import { questions } from "./questions";

@@ -1,4 +1,4 @@
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import type { ScreenFactory } from "../shell/types";
 import { createErpScreen } from "./screen";
 import { erpState } from "./state";

@@ -5,7 +5,7 @@ import { dialogs } from "../platform/dialogs";
 import { screenHeader } from "../shell/chrome";
 import type { Server } from "../shell/server";
 import { downloadState } from "../catalogues/downloads";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen } from "../shell/wizard-screen";

@@ -1,6 +1,6 @@
 /** The package-label walk on screen: one card after the other, the progress, and the end at the results. */
 import { dialogs } from "../platform/dialogs";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import type { WizardScreen } from "../shell/wizard-screen";
 import { cardQuestion, createAnswers, visibleCard } from "./answers-screen";
 import { getQuestionHTML, getQuestionTransatedText } from "./cards-screen";

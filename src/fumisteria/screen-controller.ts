@@ -3,8 +3,8 @@ import { catalogueState, downloadCatalogues, hasList, listsOpened, listUnavailab
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
-import { app, platform } from "../shell/app-state";
-import { log } from "../shell/log";
+import { app, platform } from "../platform/app-state";
+import { log } from "../lib/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";

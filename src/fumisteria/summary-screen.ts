@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { formatNum } from "../lib/numbers";
 import { browser } from "../platform/browser";
 import { screenHeader } from "../shell/chrome";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import { settings } from "../settings";
 import type { ScreenFactory } from "../shell/types";
 import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
@@ -11,7 +11,7 @@ import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { flueSummary } from "../saved/summary";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { flueTexts, shownVerdict } from "./texts";
 import { flueDocumentControl } from "./documents-screen";
 

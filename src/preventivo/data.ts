@@ -2,7 +2,7 @@ import { downloadCatalogues, hasList, listsOpened, listUnavailable, readList, ty
 import { isOpened, openStored } from "../catalogues/stored";
 import { downloadState, fetchStored, readStoredText } from "../catalogues/downloads";
 import { acceptTable, isUsableTable } from "../catalogues/table-acceptance";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import type { Server } from "../shell/server";
 import { readQuoteTable, SISTEMI, TABLES, type QuoteRecord, type Sistema } from "./tables";
 

@@ -1,7 +1,7 @@
 /** The quote builder's question cards: one panel per question, its options, and the slide of a wizard move. */
 import { h } from "../lib/dom";
 import { fade, slide } from "../platform/animation";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import type { Question } from "./questions";
 import { quoteTexts } from "./texts";
 import type { Move } from "./wizard";

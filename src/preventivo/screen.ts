@@ -4,7 +4,7 @@ import { h } from "../lib/dom";
 import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import type { Server } from "../shell/server";
 import { whenMember } from "../shell/auth";

@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { printPage } from "../platform/print";
 import { share } from "../platform/share";
 import { settings } from "../settings";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
 import { dialogs } from "../platform/dialogs";

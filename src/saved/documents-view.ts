@@ -2,7 +2,7 @@ import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type FileKin
 import type { CustomerQuote } from "../jobs/customer-quote";
 import type { Job } from "../jobs/job";
 import { h } from "../lib/dom";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import { customerQuoteDocument, jobLines } from "./customer-quote-doc";
 import { texts } from "./jobs-texts";
 import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";

@@ -1,7 +1,7 @@
 import { asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
 import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import { nextTask, type BackupContent } from "./backup";
 import type { Writes } from "../platform/user-db";
 import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome, type SavedRecord } from "./saved-store";

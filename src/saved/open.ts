@@ -1,6 +1,6 @@
 import { dialogs } from "../platform/dialogs";
-import { app } from "../shell/app-state";
-import { log } from "../shell/log";
+import { app } from "../platform/app-state";
+import { log } from "../lib/log";
 import { checkState } from "./kinds";
 import { decodeLink, LINK_ROUTE } from "./link";
 import { dropPendingRestore, setPendingRestore } from "./pending";

@@ -1,7 +1,7 @@
 import "../styles/saved.css";
 import { h } from "../lib/dom";
 import { plainText } from "../lib/plain-text";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import type { ProductRef } from "./kinds";
 import { texts } from "./texts";
 

@@ -4,7 +4,7 @@ import { checkRevision, nextRevision } from "../jobs/revision";
 import { store } from "../platform/store";
 import { noteOwnWrite, ownWrites } from "./own-writes";
 import type { UserDb } from "../platform/user-db";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 
 import { SAVED_PREFIX, isSavedKind, type SavedKind } from "./saved-kind";
 import { JOB_PREFIX, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";

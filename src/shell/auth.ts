@@ -3,7 +3,7 @@ import { secureStore } from "../platform/secure-store";
 import { clearSiteCookies } from "../platform/cookies";
 import { settings } from "../settings";
 import { doLogin, get_url, LOGIN_FAILURE_MARKER, send } from "./server";
-import { log } from "./log";
+import { log } from "../lib/log";
 import { dropStored } from "../catalogues/stored";
 
 export interface StoredUser {

@@ -1,5 +1,5 @@
 import type { ScreenFactory, ScreenModule } from "./types";
-import { log } from "./log";
+import { log } from "../lib/log";
 
 /**
  * A screen whose code is fetched after the home screen is up, when its `init` comes (the navigation calls it after the

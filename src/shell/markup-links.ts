@@ -1,7 +1,7 @@
 import { setMarkupRules, type MarkupRules } from "../lib/markup-rules";
 import { isWebUrl } from "../lib/urls";
 import { browser } from "../platform/browser";
-import { log } from "./log";
+import { log } from "../lib/log";
 import { get_url } from "./server";
 import { isServerAddress } from "./trusted";
 

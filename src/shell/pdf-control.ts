@@ -5,7 +5,7 @@ import { device } from "../platform/device";
 import { printer } from "../platform/print";
 import { scheduler, type Scheduler } from "../lib/schedule";
 import { mark } from "../lib/marks";
-import { log } from "./log";
+import { log } from "../lib/log";
 import { resultHeader } from "../saved/header";
 
 /** The tool whose result a document is, for the header of a result reopened from a job. */

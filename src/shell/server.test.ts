@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { applySettings, settings } from "../settings";
-import { app } from "./app-state";
+import { app } from "../platform/app-state";
 import { doLogin, get, get_url, reduce_image, setRequestTimeout, type ServerError } from "./server";
 
 interface Seen {

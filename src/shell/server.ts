@@ -1,8 +1,8 @@
 import { settings, type Settings } from "../settings";
 import { appendQuery, formEncode, isUrlOnHosts } from "../lib/urls";
 import { shortestDecimal } from "../lib/numbers";
-import { app } from "./app-state";
-import { log as debug } from "./log";
+import { app } from "../platform/app-state";
+import { log as debug } from "../lib/log";
 import { textToBase64 } from "../lib/base64";
 import { readWithProgress, trackTransfer } from "./transfers";
 

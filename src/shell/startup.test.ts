@@ -6,7 +6,7 @@ import { settings } from "../settings";
 import { app } from "./startup";
 import { auth, storedUser } from "./auth";
 import { memorySecureStore, useSecureStore } from "../platform/secure-store";
-import { platform } from "./app-state";
+import { platform } from "../platform/app-state";
 
 function nativeDevice(overrides: Partial<Device>): Device {
   return { ...webDevice, native: true, onReady: (cb) => cb(), platformName: () => "Android", preferredLanguage: async () => "it-IT", appVersion: () => Promise.resolve("2.0"), ...overrides };

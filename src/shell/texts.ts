@@ -1,7 +1,7 @@
 import it from "../locales/it.json";
 import en from "../locales/en.json";
 import { texts, type Lang } from "../lib/texts";
-import { app } from "./app-state";
+import { app } from "../platform/app-state";
 
 /** Keys of the texts of the shell and the screens that start with it (the locale files of the page). */
 export type TextKey = keyof typeof it.it;

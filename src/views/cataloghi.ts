@@ -2,7 +2,7 @@ import "../styles/views.css";
 import { h } from "../lib/dom";
 import { settings } from "../settings";
 import { t } from "../shell/texts";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
 import type { ScreenModule } from "../shell/types";

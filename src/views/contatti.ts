@@ -6,7 +6,7 @@ import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
 import { l10nGet, localize } from "../platform/l10n";
 import { t } from "../shell/texts";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import type { ScreenModule } from "../shell/types";
 

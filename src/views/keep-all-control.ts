@@ -6,7 +6,7 @@ import { isOffline } from "../platform/network";
 import it from "../locales/kept.it.json";
 import en from "../locales/kept.en.json";
 import { interfaceLang } from "../shell/texts";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import type { DocRecord } from "./documents";
 import { docAddress } from "./doc-items";
 import type { KeepAllEnd, KeepAllProgress } from "./kept-documents";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFileCache, type FileCache, type KeptFile } from "../platform/file-cache";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { settings } from "../settings";
 import { keepAll, keepDocument, markKept, type KeepAllProgress } from "./kept-documents";
 

@@ -7,7 +7,7 @@ import { texts } from "../lib/texts";
 import it from "../locales/kept.it.json";
 import en from "../locales/kept.en.json";
 import { interfaceLang } from "../shell/texts";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import { dateLine } from "./news-core";
 
 const { t } = texts(it, en, interfaceLang);

@@ -4,7 +4,7 @@ import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
 import { isOffline } from "../platform/network";
 import { screenElement } from "../shell/chrome";
-import { log } from "../shell/log";
+import { log } from "../lib/log";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { fileNameOf, findDocument, type DocRecord } from "./documents";
 import { docAddress } from "./doc-items";

@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
 import { t } from "../shell/texts";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { auth } from "../shell/auth";
 import { screenElement, screenHeader } from "../shell/chrome";
 import type { ScreenModule } from "../shell/types";

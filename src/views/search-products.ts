@@ -8,7 +8,7 @@ import { productAddress } from "../caldaia/chooser";
 import { texts } from "../lib/texts";
 import it from "../locales/search.it.json";
 import en from "../locales/search.en.json";
-import { app } from "../shell/app-state";
+import { app } from "../platform/app-state";
 import { interfaceLang } from "../shell/texts";
 import { get_url } from "../shell/server";
 import { text } from "./documents";

@@ -3,7 +3,7 @@ import { h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
 import { isWebUrl } from "../lib/urls";
 import { settings } from "../settings";
-import { getWidth } from "../shell/app-state";
+import { getWidth } from "../platform/app-state";
 import { t } from "../shell/texts";
 import { unavailablePanel } from "../shell/chrome";
 import { get_url, reduce_image } from "../shell/server";
