@@ -84,7 +84,7 @@ export function lineErrors(l: Record<string, unknown>, line: number): QuoteError
   if (l.list !== undefined && (!inRange(l.list, QUOTE_LIMITS.unit) || !Number.isInteger(l.list))) err("list", "quote_err_price");
   if (l.pct !== undefined && !inRange(l.pct, QUOTE_LIMITS.pct)) err("pct", "quote_err_pct");
   if (typeof l.significant !== "boolean" || (l.labour !== undefined && typeof l.labour !== "boolean")) err("significant", "quote_err_kind");
-  if (l.from !== undefined && !isId(l.from)) err("from", "quote_err_kind");
+  if (l.from !== undefined && !(typeof l.from === "string" && l.from.length > 0 && l.from.length <= 40)) err("from", "quote_err_kind");
   return errors;
 }
 
