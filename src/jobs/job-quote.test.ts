@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addDays, asJobQuote, dayOf, nextQuoteNumber, quoteErrors, type JobQuote, type QuoteLine } from "./job-quote";
+import { addDays, asJobQuote, dayOf, moveLine, newJobQuote, nextQuoteNumber, quoteErrors, type JobQuote, type QuoteLine } from "./job-quote";
 
 const good: QuoteLine = { kind: "product", code: "3.020001", description: "Caldaia", qty: 1, unit: 250_000, list: 250_000, significant: true, from: "rec1" };
 const quote = (more: Partial<JobQuote> = {}): JobQuote => ({
@@ -72,4 +72,20 @@ describe("days", () => {
   ])("%s + %i days = %s", (day, days, result) => expect(addDays(day, days)).toBe(result));
 
   it("names the device's own day", () => expect(dayOf(new Date(2027, 0, 5, 23, 59))).toBe("2027-01-05"));
+});
+
+describe("a new quote and its lines", () => {
+  it("takes the job's customer and site and the business's defaults", () => {
+    const profile = { validityDays: 30, regime: { kind: "home" } as const, payment: "Bonifico a 30 giorni", notes: "" };
+    const q = newJobQuote({ id: "job1", customer: "Rossi", address: "Via Roma 1" }, profile, [good], { id: "q0001", number: "2027-014", today: "2027-01-05", now: 9 });
+    expect(q).toMatchObject({ customer: "Rossi", site: "Via Roma 1", validUntil: "2027-02-04", regime: { kind: "home" }, payment: "Bonifico a 30 giorni", pct: 0 });
+    expect(quoteErrors(q)).toEqual([]);
+  });
+
+  it.each([
+    [0, 2, ["b", "c", "a"]],
+    [2, 0, ["c", "a", "b"]],
+    [1, 9, ["a", "c", "b"]],
+    [5, 0, ["a", "b", "c"]],
+  ])("moves the line at %i to %i", (from, to, result) => expect(moveLine(["a", "b", "c"], from, to)).toEqual(result));
 });

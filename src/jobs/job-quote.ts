@@ -1,6 +1,6 @@
 import { MAX_CENTS } from "../lib/money";
-import { asRegime, inRange, type VatRegime } from "./business";
-import { isId, multiLine, oneLine } from "./job";
+import { asRegime, inRange, type BusinessProfile, type VatRegime } from "./business";
+import { isId, multiLine, oneLine, type Job } from "./job";
 import type { QuoteTextKey } from "./quote-texts";
 import { revisionOf } from "./revision";
 
@@ -155,4 +155,27 @@ export function dayOf(date: Date): string {
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** A new quote of a job, with the business's defaults: validity, regime, payment terms and notes. */
+export function newJobQuote(
+  job: Pick<Job, "id" | "customer" | "address">,
+  profile: Pick<BusinessProfile, "validityDays" | "regime" | "payment" | "notes">,
+  lines: QuoteLine[],
+  at: { id: string; number: string; today: string; now: number },
+): JobQuote {
+  return {
+    v: 1, id: at.id, jobId: job.id, number: at.number, date: at.today, validUntil: addDays(at.today, profile.validityDays),
+    customer: job.customer, site: job.address, lines, pct: 0, regime: profile.regime,
+    payment: profile.payment, notes: profile.notes, createdAt: at.now, updatedAt: at.now,
+  };
+}
+
+/** The lines with the one at `from` moved to `to` (both kept within the list). */
+export function moveLine<T>(lines: readonly T[], from: number, to: number): T[] {
+  const out = lines.slice();
+  if (from < 0 || from >= out.length) return out;
+  const [line] = out.splice(from, 1);
+  out.splice(Math.max(0, Math.min(to, out.length)), 0, line as T);
+  return out;
 }

@@ -1,6 +1,7 @@
 import { roundCents, vatCents, withinLimit } from "../lib/money";
 import { HOME_RATES, type VatRegime } from "./business";
 import type { JobQuote, QuoteLine } from "./job-quote";
+import type { QuoteTextKey } from "./quote-texts";
 
 export interface LineTotal {
   /** the unit price with the markup or discount, cents; 0 while the line has no price */
@@ -35,6 +36,13 @@ export interface QuoteTotals {
   /** what keeps the quote from being handed out */
   problem?: "unpriced" | "negative" | "too-large";
 }
+
+/** The line that says what stops a quote. */
+export const PROBLEM_TEXT: Readonly<Record<NonNullable<QuoteTotals["problem"]>, QuoteTextKey>> = {
+  unpriced: "quote_err_priceMissing",
+  negative: "quote_err_negative",
+  "too-large": "quote_err_tooLarge",
+};
 
 /** A line's total by the one money rule: the unit price with its markup, rounded to the cent, times the quantity, rounded. */
 export function lineTotal(line: QuoteLine, quotePct: number): LineTotal {
