@@ -2,7 +2,7 @@ import { checkIban, checkTaxCode, checkVatNumber, type IdCheck } from "./identif
 import { multiLine, oneLine } from "./job";
 import type { QuoteTextKey } from "./quote-texts";
 
-/** How a quote's VAT is reckoned: one rate on everything, or the maintenance of a home (10 % with the goods' part at 22 %). */
+/** How a quote's VAT is reckoned: one rate on everything, or the maintenance of a home (10 %, with the goods' share above the rest at 22 %). */
 export type VatRegime = { kind: "ordinary"; rate: number } | { kind: "home" };
 
 /** A picture kept apart (in the device's database) under `key`, already scaled. */

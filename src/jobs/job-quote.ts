@@ -34,7 +34,7 @@ export interface JobQuote {
   jobId: string;
   /** year and progressive number, `2027-014` */
   number: string;
-  /** issue and validity dates, YYYY-MM-DD */
+  /** the quote's date and the last day it holds, YYYY-MM-DD */
   date: string;
   validUntil: string;
   customer: string;
