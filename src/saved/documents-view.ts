@@ -1,5 +1,5 @@
 import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type FileKind, type Lang } from "../documents/model";
-import type { CustomerQuote } from "../jobs/customer-quote";
+import { isCurrentQuote, type CustomerQuote } from "../jobs/customer-quote";
 import type { Job } from "../jobs/job";
 import { h } from "../lib/dom";
 import { log } from "../lib/log";
@@ -79,7 +79,7 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
 
 /** Documents of a job's results in order; a quote with a customer's quote is followed by it. */
 export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: Lang): DocumentModel[] {
-  return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
+  return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && isCurrentQuote(r.customer) && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
 }
 
 /**
