@@ -55,7 +55,11 @@ export const isId = (v: unknown): v is string => typeof v === "string" && /^[a-z
 /**
  * Version 1: jobs as kept before they carried a version (no `v`); version 2 writes `v` and holds every text field.
  */
-const withVersion = (r: Plain): Plain => ({ ...r, ...cleanJobFields(r), ...otherFields(r, ["v", ...JOB_FIELDS]), v: 2 });
+function withVersion(r: Plain): Plain {
+  const job: Plain = { ...r, v: 2 };
+  for (const key of JOB_FIELDS) job[key] ??= "";
+  return job;
+}
 
 export const JOB_SCHEMA: Schema = { version: 2, migrations: [withVersion], unversioned: 1 };
 const JOB_KEYS = ["v", "id", "createdAt", "updatedAt", "rev", ...JOB_FIELDS];
