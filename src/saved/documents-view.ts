@@ -8,7 +8,7 @@ import { texts } from "./jobs-texts";
 import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
 import type { ViewContext } from "./salvati-view";
 import type { SavedKind, SavedRecord } from "./saved-store";
-import { checkState } from "./kinds";
+import { checkState, isNewerState } from "./kinds";
 import { getJob } from "./jobs-store";
 import { database, listSaved } from "./saved-store";
 import { withDocuments } from "./saved-docs";
@@ -70,7 +70,7 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
   const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": `saved-${record.id}`, text: tx.pdf });
   button.addEventListener("click", () => {
     const state = checkState(record.kind, record.state);
-    if (!state) return ctx.say(tx.badLink);
+    if (!state) return ctx.say(isNewerState(record.kind, record.state) ? tx.newerVersion : tx.badLink);
     requestPdfOnOpen(record.kind);
     ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined, record.rev ?? 0);
   });

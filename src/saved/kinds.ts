@@ -159,6 +159,12 @@ export function readSavedState(kind: SavedKind, v: unknown): StateReading<Record
   return readState(STATE_SCHEMAS[kind], (state) => CHECKS[kind](state) as Plain | undefined, v);
 }
 
+/** Whether a state is of a later version of its tool than this app knows (kept, not opened). */
+export function isNewerState(kind: SavedKind, v: unknown): boolean {
+  const read = readSavedState(kind, v);
+  return !!read && "newer" in read;
+}
+
 /** The checked state of a kind, or undefined when the data is not a state of that kind this version can open. */
 export function checkState(kind: SavedKind, v: unknown): Record<string, unknown> | undefined {
   return current(readSavedState(kind, v));

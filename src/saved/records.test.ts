@@ -6,7 +6,7 @@ import { memoryStore, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
 import { buildBackup, readBackup, type BackupContent, type BackupReading } from "./backup";
 import { allUserRecords, changeJob, importBackup } from "./jobs-store";
-import { STATE_SCHEMAS, checkState } from "./kinds";
+import { STATE_SCHEMAS, checkState, isNewerState } from "./kinds";
 import { asSavedRecord, fileSaved, getSaved, renameSaved, useUserDb, type SavedRecord } from "./saved-store";
 
 const T = Date.UTC(2026, 11, 20);
@@ -144,6 +144,7 @@ describe("records of a later version", () => {
     expect(await getSaved("item0004")).toEqual({ ...newerItems[0], name: "Altro", updatedAt: T + 5, rev: 2 });
     expect(await getSaved("item0005")).toEqual(newerItems[1]);
     expect(checkState("erp", newerState)).toBeUndefined();
+    expect([isNewerState("erp", newerState), isNewerState("erp", laterErp), isNewerState("erp", { v: "2" })]).toEqual([true, false, false]);
     expect(asCustomerQuote(newerCustomer, supply)).toBeUndefined();
   });
 });
