@@ -1,4 +1,5 @@
 import { MAX_CENTS, lineCents, roundCents, toCents, vatCents, withinLimit } from "../lib/money";
+import { migrate, otherFields, type Plain, type Schema } from "../lib/versioned";
 import { oneLine } from "./job";
 
 export { toCents } from "../lib/money";
@@ -114,6 +115,11 @@ export const MAX_AMOUNT = MAX_CENTS / 100;
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const inRange = (v: unknown, [lo, hi]: readonly [number, number]): v is number => typeof v === "number" && Number.isFinite(v) && v >= lo && v <= hi;
 
+const SUPPLY_KEYS = ["lines"];
+const SUPPLY_LINE_KEYS = ["c", "n", "q", "p"];
+const QUOTE_KEYS = ["v", "pct", "supplyPct", "own", "vat"];
+const OWN_KEYS = ["d", "q", "p", "labour", "pct"];
+
 /** The supply of a saved quote read from storage or a file; undefined when it is not one. */
 export function asSupply(v: unknown): QuoteSupply | undefined {
   if (!isRecord(v) || !Array.isArray(v.lines) || v.lines.length > 200) return undefined;
@@ -121,33 +127,40 @@ export function asSupply(v: unknown): QuoteSupply | undefined {
   for (const l of v.lines) {
     if (!isRecord(l) || typeof l.c !== "string" || l.c.length > 40 || typeof l.n !== "string" || l.n.length > 200) return undefined;
     if (!inRange(l.q, LIMITS.qty) || !(l.p === null || inRange(l.p, LIMITS.price))) return undefined;
-    lines.push({ c: l.c, n: l.n, q: l.q, p: l.p });
+    lines.push({ ...otherFields(l, SUPPLY_LINE_KEYS), c: l.c, n: l.n, q: l.q, p: l.p });
   }
-  return { lines };
+  return { ...otherFields(v, SUPPLY_KEYS), lines };
 }
 
 /**
- * A customer's quote read from storage or a file; undefined when it is not one. An earlier record kept the supply
- * lines' markups by product code: they are moved onto the lines of `supply` with that code.
+ * Version 1 kept the supply lines' markups by product code (`linePct`); version 2 keeps them by the line's place
+ * in the supply: each goes onto the lines of `supply` with that code.
  */
-export function asCustomerQuote(v: unknown, supply?: QuoteSupply): CustomerQuote | undefined {
-  if (!isRecord(v) || (v.v !== 1 && v.v !== 2) || !inRange(v.pct, LIMITS.pct) || !inRange(v.vat, LIMITS.vat) || !Array.isArray(v.own)) return undefined;
-  if (v.own.length > LIMITS.ownLines) return undefined;
+function byPlace(v: Plain, supply: QuoteSupply | undefined): Plain | undefined {
+  if (!isRecord(v.linePct)) return undefined;
+  const byCode = new Map<string, number>();
+  for (const [code, pct] of Object.entries(v.linePct)) {
+    if (code.length > 40 || !inRange(pct, LIMITS.pct)) return undefined;
+    byCode.set(code, pct);
+  }
+  const { linePct: _byCode, ...rest } = v;
+  return { ...rest, v: 2, supplyPct: (supply?.lines ?? []).map((line) => byCode.get(line.c) ?? null) };
+}
+
+export const CUSTOMER_QUOTE_SCHEMA: Schema<QuoteSupply | undefined> = { version: 2, migrations: [byPlace] };
+
+/** A customer's quote of a later version than this app knows, kept as it was read. */
+export type NewerCustomerQuote = Plain & { v: number };
+
+export const isCurrentQuote = (q: CustomerQuote | NewerCustomerQuote): q is CustomerQuote => q.v === CUSTOMER_QUOTE_SCHEMA.version;
+
+function checkedQuote(v: Plain): CustomerQuote | undefined {
+  if (!inRange(v.pct, LIMITS.pct) || !inRange(v.vat, LIMITS.vat) || !Array.isArray(v.own) || v.own.length > LIMITS.ownLines) return undefined;
+  if (!Array.isArray(v.supplyPct) || v.supplyPct.length > 200) return undefined;
   const supplyPct: (number | null)[] = [];
-  if (v.v === 1) {
-    if (!isRecord(v.linePct)) return undefined;
-    const byCode = new Map<string, number>();
-    for (const [code, pct] of Object.entries(v.linePct)) {
-      if (code.length > 40 || !inRange(pct, LIMITS.pct)) return undefined;
-      byCode.set(code, pct);
-    }
-    for (const line of supply?.lines ?? []) supplyPct.push(byCode.get(line.c) ?? null);
-  } else {
-    if (!Array.isArray(v.supplyPct) || v.supplyPct.length > 200) return undefined;
-    for (const pct of v.supplyPct) {
-      if (pct !== null && !inRange(pct, LIMITS.pct)) return undefined;
-      supplyPct.push(pct);
-    }
+  for (const pct of v.supplyPct) {
+    if (pct !== null && !inRange(pct, LIMITS.pct)) return undefined;
+    supplyPct.push(pct);
   }
   while (supplyPct.length && supplyPct[supplyPct.length - 1] === null) supplyPct.pop();
   const own: OwnLine[] = [];
@@ -155,12 +168,28 @@ export function asCustomerQuote(v: unknown, supply?: QuoteSupply): CustomerQuote
     if (!isRecord(o) || typeof o.d !== "string" || o.d.length > LIMITS.description || !inRange(o.q, LIMITS.qty) || !inRange(o.p, LIMITS.price)) return undefined;
     if (o.pct !== undefined && !inRange(o.pct, LIMITS.pct)) return undefined;
     if (o.labour !== undefined && typeof o.labour !== "boolean") return undefined;
-    const line: OwnLine = { d: oneLine(o.d, LIMITS.description), q: o.q, p: o.p };
+    const line: OwnLine = { ...otherFields(o, OWN_KEYS), d: oneLine(o.d, LIMITS.description), q: o.q, p: o.p };
     if (o.labour) line.labour = true;
     if (o.pct !== undefined) line.pct = o.pct;
     own.push(line);
   }
-  return { v: 2, pct: v.pct, supplyPct, own, vat: v.vat };
+  return { ...otherFields(v, QUOTE_KEYS), v: 2, pct: v.pct, supplyPct, own, vat: v.vat };
+}
+
+/**
+ * A customer's quote read from storage or a file, brought to the current version (`supply`: the quote's supply,
+ * which the earlier versions refer to); a quote of a later version is kept whole; undefined when it is not one.
+ */
+export function readCustomerQuote(v: unknown, supply?: QuoteSupply): CustomerQuote | NewerCustomerQuote | undefined {
+  const read = migrate(CUSTOMER_QUOTE_SCHEMA, v, supply);
+  if (!read) return undefined;
+  return "newer" in read ? (read.newer as NewerCustomerQuote) : checkedQuote(read.current);
+}
+
+/** A customer's quote of the current version (earlier ones brought to it); undefined otherwise. */
+export function asCustomerQuote(v: unknown, supply?: QuoteSupply): CustomerQuote | undefined {
+  const quote = readCustomerQuote(v, supply);
+  return quote && isCurrentQuote(quote) ? quote : undefined;
 }
 
 /** A number typed by the user (comma or point as decimal separator) within a range; undefined otherwise. */

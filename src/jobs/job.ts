@@ -1,7 +1,10 @@
+import { migrate, otherFields, type Plain, type Schema } from "../lib/versioned";
 import { revisionOf } from "./revision";
 
 /** A job: one customer and one site, under which saved results are filed. Every field is plain text. */
 export interface Job {
+  /** The record's version (see JOB_SCHEMA); absent in jobs kept before versions. */
+  v?: number;
   id: string;
   customer: string;
   address: string;
@@ -49,10 +52,26 @@ export function cleanJobFields(fields: Partial<Record<keyof JobFields, unknown>>
 const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
 export const isId = (v: unknown): v is string => typeof v === "string" && /^[a-z0-9]{4,40}$/.test(v);
 
-/** A job read from storage or a file; undefined when it is not one (no name, wrong types, over the limits). */
+/**
+ * Version 1: jobs as kept before they carried a version (no `v`); version 2 writes `v` and holds every text field.
+ */
+function withVersion(r: Plain): Plain {
+  const job: Plain = { ...r, v: 2 };
+  for (const key of JOB_FIELDS) job[key] ??= "";
+  return job;
+}
+
+export const JOB_SCHEMA: Schema = { version: 2, migrations: [withVersion], unversioned: 1 };
+const JOB_KEYS = ["v", "id", "createdAt", "updatedAt", "rev", ...JOB_FIELDS];
+
+/**
+ * A job read from storage or a file, brought to the current version; undefined when it is not one (no name, wrong
+ * types, over the limits). Fields it does not know are kept; a job of a later version keeps its own `v`.
+ */
 export function asJob(v: unknown): Job | undefined {
-  if (!v || typeof v !== "object" || Array.isArray(v)) return undefined;
-  const r = v as Record<string, unknown>;
+  const read = migrate(JOB_SCHEMA, v, undefined);
+  if (!read) return undefined;
+  const r = "newer" in read ? read.newer : read.current;
   if (!isId(r.id) || !isStamp(r.createdAt) || !isStamp(r.updatedAt)) return undefined;
   for (const key of JOB_FIELDS) {
     const value = r[key];
@@ -60,7 +79,7 @@ export function asJob(v: unknown): Job | undefined {
   }
   const fields = cleanJobFields(r);
   if (!fields.customer) return undefined;
-  const job: Job = { id: r.id, ...fields, createdAt: r.createdAt, updatedAt: r.updatedAt };
+  const job: Job = { ...otherFields(r, JOB_KEYS), v: r.v as number, id: r.id, ...fields, createdAt: r.createdAt, updatedAt: r.updatedAt };
   const rev = revisionOf(r);
   if (rev) job.rev = rev;
   return job;

@@ -1,5 +1,5 @@
 import { JOB_LIMITS, asJob, isId, type Job } from "../jobs/job";
-import { checkState } from "./kinds";
+import { readSavedState } from "./kinds";
 import { plainData } from "./link";
 import { MAX_NAME_LENGTH, asSavedRecord, isSavedKind, type SavedRecord } from "./saved-store";
 
@@ -56,7 +56,7 @@ export function acceptJob(value: unknown, now: number): Accepted<Job> {
 
 /**
  * A saved result of a backup file as this version keeps it, or why it is left out. Its job reference stays when
- * `jobHere` knows the job; otherwise the result is kept under no job (`unfiled`).
+ * `jobHere` knows the job; otherwise the result is kept under no job (`unfiled`). Fields of a later version stay.
  */
 export function acceptItem(value: unknown, now: number, jobHere: (id: string) => boolean): Accepted<SavedRecord> {
   const checked = basics(value, now);
@@ -70,9 +70,10 @@ export function acceptItem(value: unknown, now: number, jobHere: (id: string) =>
   const named = jobId !== undefined && jobId !== null && jobId !== "";
   const filed = named && isId(jobId) && jobHere(jobId);
   const record = asSavedRecord(filed ? { ...rest, name, jobId } : { ...rest, name });
-  const state = record ? checkState(record.kind, record.state) : undefined;
-  if (!record || !state) return { reason: "content" };
-  return { record: { ...record, state }, unfiled: named && !filed };
+  // a state of a later version than this app's is kept as it is: it is listed, and opened by that version
+  const read = record ? readSavedState(record.kind, record.state) : undefined;
+  if (!record || !read) return { reason: "content" };
+  return { record: { ...record, state: "state" in read ? read.state : read.newer }, unfiled: named && !filed };
 }
 
 /** Stamps outside the app's lifetime (a device's clock once wrong) brought within it, for the export. */

@@ -28,6 +28,7 @@ export function backupTexts(language: string) {
     nothing: x("backup_nothing"),
     quoteNegative: x("quote_negative"),
     quoteTooLarge: x("quote_tooLarge"),
+    quoteNewer: x("quote_newer"),
     quoteRule: x("quote_rule"),
   };
 }

@@ -1,4 +1,4 @@
-import { LIMITS, customerTotals, emptyCustomerQuote, readNumber, toCents, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
+import { LIMITS, customerTotals, emptyCustomerQuote, isCurrentQuote, readNumber, toCents, type CustomerQuote, type CustomerTotals, type OwnLine } from "../jobs/customer-quote";
 import { h } from "../lib/dom";
 import { money } from "../documents/model";
 import { backupTexts } from "./backup-texts";
@@ -35,6 +35,11 @@ export async function customerQuoteView(ctx: ViewContext, itemId: string, jobId:
   if (!record || !job || record.kind !== "preventivo") {
     ctx.say(tx.gone);
     return ctx.go(job ? { view: "job", id: jobId } : { view: "list" });
+  }
+  if (record.customer && !isCurrentQuote(record.customer)) {
+    // made by a later version: opened here it would be written over with what this one knows of it
+    ctx.say(backupTexts(ctx.lang).quoteNewer);
+    return ctx.go({ view: "job", id: jobId });
   }
   const quote: CustomerQuote = structuredClone(record.customer ?? emptyCustomerQuote());
   const supply = record.supply ?? { lines: [] };

@@ -1,5 +1,6 @@
 import type { Drawing, Prim } from "../documents/drawing";
 import type { DocBlock, DocTable, DocumentModel } from "../documents/model";
+import { otherFields } from "../lib/versioned";
 
 /**
  * The documents kept with a saved result, as they were made when it was saved. Read back from storage or from a
@@ -9,6 +10,9 @@ const KINDS = ["etichetta-insieme", "fumisteria", "preventivo"] as const;
 const MAX_TEXT = 2000;
 const MAX_ROWS = 400;
 const MAX_SHAPES = 5000;
+/** Fields of a document and of a block that are checked; any other a later version wrote is kept as it is. */
+const DOC_KEYS = ["kind", "lang", "title", "header", "blocks"];
+const BLOCK_KEYS = ["kind", "text", "rows", "table", "caption", "lines", "small", "drawing", "width"];
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const isText = (v: unknown, max = MAX_TEXT): v is string => typeof v === "string" && v.length <= max;
@@ -105,9 +109,9 @@ export function asDocuments(v: unknown): DocumentModel[] | undefined {
     for (const b of d.blocks) {
       const block = asBlock(b);
       if (!block) return undefined;
-      blocks.push(block);
+      blocks.push({ ...otherFields(b as Record<string, unknown>, BLOCK_KEYS), ...block });
     }
-    docs.push({ kind: d.kind as DocumentModel["kind"], lang: d.lang, title: d.title, header: d.header, blocks });
+    docs.push({ ...otherFields(d, DOC_KEYS), kind: d.kind as DocumentModel["kind"], lang: d.lang, title: d.title, header: d.header, blocks });
   }
   return docs;
 }

@@ -1,5 +1,5 @@
 import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type FileKind, type Lang } from "../documents/model";
-import type { CustomerQuote } from "../jobs/customer-quote";
+import { isCurrentQuote, type CustomerQuote } from "../jobs/customer-quote";
 import type { Job } from "../jobs/job";
 import { h } from "../lib/dom";
 import { log } from "../lib/log";
@@ -8,7 +8,7 @@ import { texts } from "./jobs-texts";
 import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
 import type { ViewContext } from "./salvati-view";
 import type { SavedKind, SavedRecord } from "./saved-store";
-import { checkState } from "./kinds";
+import { checkState, isNewerState } from "./kinds";
 import { getJob } from "./jobs-store";
 import { database, listSaved } from "./saved-store";
 import { withDocuments } from "./saved-docs";
@@ -70,7 +70,7 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
   const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": `saved-${record.id}`, text: tx.pdf });
   button.addEventListener("click", () => {
     const state = checkState(record.kind, record.state);
-    if (!state) return ctx.say(tx.badLink);
+    if (!state) return ctx.say(isNewerState(record.kind, record.state) ? tx.newerVersion : tx.badLink);
     requestPdfOnOpen(record.kind);
     ctx.open(record.kind, state, record.name, record.id, job ? jobLines(job) : undefined, record.rev ?? 0);
   });
@@ -79,7 +79,7 @@ export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: Vi
 
 /** Documents of a job's results in order; a quote with a customer's quote is followed by it. */
 export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: Lang): DocumentModel[] {
-  return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
+  return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && isCurrentQuote(r.customer) && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
+import { JOB_SCHEMA, asJob, cleanJobFields, type Job, type JobFields } from "../jobs/job";
 import { checkRevision, nextRevision, revisionOf } from "../jobs/revision";
 import { store } from "../platform/store";
 import { log } from "../lib/log";
@@ -33,7 +33,7 @@ export async function saveJob(fields: Partial<JobFields>, id?: string, now = Dat
   if (!clean.customer) return undefined;
   try {
     const db = await database();
-    const job: Job = { id: newId(), ...clean, createdAt: now, updatedAt: now, rev: 1 };
+    const job: Job = { v: JOB_SCHEMA.version, id: newId(), ...clean, createdAt: now, updatedAt: now, rev: 1 };
     await db.setMany([[JOB_PREFIX + job.id, job]]);
     return job;
   } catch (err) {

@@ -1,7 +1,7 @@
 import { dialogs } from "../platform/dialogs";
 import { app } from "../platform/app-state";
 import { log } from "../lib/log";
-import { checkState } from "./kinds";
+import { checkState, isNewerState } from "./kinds";
 import { decodeLink, LINK_ROUTE } from "./link";
 import { dropPendingRestore, setPendingRestore } from "./pending";
 import { l10nGet } from "../platform/l10n";
@@ -36,7 +36,7 @@ export function openLinkInAddress(nav: Navigator): boolean {
   const state = link ? checkState(link.kind, link.state) : undefined;
   if (!link || !state) {
     log("shared link refused");
-    void dialogs.alert(texts(app.language).badLink, "Brevano");
+    void dialogs.alert(link && isNewerState(link.kind, link.state) ? texts(app.language).newerVersion : texts(app.language).badLink, "Brevano");
     return true;
   }
   openResult(nav, link.kind, state);

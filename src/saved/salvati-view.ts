@@ -10,7 +10,7 @@ import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-v
 import { jobLines } from "./customer-quote-doc";
 import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
-import { checkState } from "./kinds";
+import { checkState, isNewerState } from "./kinds";
 import { askName } from "./name-dialog";
 import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedKind, type SavedRecord } from "./saved-store";
 import { texts } from "./jobs-texts";
@@ -56,7 +56,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     }
     const state = checkState(record.kind, record.state);
     if (!state) {
-      ctx.say(t().badLink);
+      ctx.say(isNewerState(record.kind, record.state) ? t().newerVersion : t().badLink);
       return ctx.redraw();
     }
     forgetPdfRequest();

@@ -1,7 +1,8 @@
 import type { DocumentModel } from "../documents/model";
-import { asCustomerQuote, asSupply, type CustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
+import { asSupply, readCustomerQuote, type CustomerQuote, type NewerCustomerQuote, type QuoteSupply } from "../jobs/customer-quote";
 import { isId } from "../jobs/job";
 import { revisionOf } from "../jobs/revision";
+import { otherFields } from "../lib/versioned";
 import { asDocuments } from "./documents-check";
 import { isSavedKind, type SavedKind } from "./saved-kind";
 
@@ -20,8 +21,8 @@ export interface SavedRecord {
   summary?: string;
   /** Quotes: the maker's supply as priced when saved. */
   supply?: QuoteSupply;
-  /** Quotes filed under a job: the customer's quote. */
-  customer?: CustomerQuote;
+  /** Quotes filed under a job: the customer's quote (one of a later version is kept, not opened). */
+  customer?: CustomerQuote | NewerCustomerQuote;
   /** The result's documents as made when it was saved, for its PDF and a job's dossier. */
   docs?: DocumentModel[];
   /** Raised at each write (see revision.ts); absent in records of earlier versions. */
@@ -52,11 +53,14 @@ export function cleanName(name: string): string {
 
 const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
 
+const RECORD_KEYS = ["id", "kind", "name", "createdAt", "updatedAt", "state", "jobId", "summary", "supply", "customer", "docs", "rev"];
+
 const isObject = (v: unknown): boolean => !!v && typeof v === "object" && !Array.isArray(v);
 
 /**
  * A saved record from storage or a file (stored text or data); undefined when it is not one. `listed`: only what a
  * list shows is checked and kept; its supply and customer's quote are left out, read in full when it is opened.
+ * Fields it does not know (of a later version) are kept as they are; the state is the tool's own (see kinds.ts).
  */
 export function asSavedRecord(input: unknown, id?: string, listed = false): SavedRecord | undefined {
   let value = input;
@@ -74,7 +78,7 @@ export function asSavedRecord(input: unknown, id?: string, listed = false): Save
   if (typeof v.name !== "string" || !v.name || v.name.length > MAX_NAME_LENGTH * 2 || !v.state || typeof v.state !== "object" || Array.isArray(v.state)) return undefined;
   const createdAt = isStamp(v.createdAt) ? v.createdAt : Number(v.createdAt) || 0;
   const updatedAt = isStamp(v.updatedAt) ? v.updatedAt : Number(v.updatedAt) || createdAt;
-  const record: SavedRecord = { id: key, kind: v.kind, name: v.name, createdAt, updatedAt, state: v.state as Record<string, unknown> };
+  const record: SavedRecord = { ...(listed ? {} : otherFields(v, RECORD_KEYS)), id: key, kind: v.kind, name: v.name, createdAt, updatedAt, state: v.state as Record<string, unknown> };
   const rev = revisionOf(v);
   if (rev) record.rev = rev;
   if (v.jobId !== undefined) {
@@ -92,7 +96,7 @@ export function asSavedRecord(input: unknown, id?: string, listed = false): Save
     record.supply = supply;
   }
   if (v.customer !== undefined) {
-    const customer = asCustomerQuote(v.customer, record.supply);
+    const customer = readCustomerQuote(v.customer, record.supply);
     if (!customer) return undefined;
     record.customer = customer;
   }
