@@ -114,14 +114,15 @@ const setClass = (el: Element, name: string, on: boolean): void => {
   if (el.classList.contains(name) !== on) el.classList.toggle(name, on);
 };
 
-function drawChart(graph: HTMLElement, a: number, s: number, decimal: string): void {
+function drawChart(graph: HTMLElement, a: number, s: number, texts: FlueTexts): void {
+  const { decimal } = texts;
   const paths = pieSlices([{ value: s, colour: "#2f5b95", label: "scarico" }, { value: a, colour: "#F15439", label: "aspirazione" }], CHART_SIZE);
   const svg = document.createElementNS(SVG, "svg");
   svg.setAttribute("viewBox", `0 0 ${CHART_SIZE} ${CHART_SIZE}`);
   svg.setAttribute("width", String(CHART_SIZE));
   svg.setAttribute("height", String(CHART_SIZE));
   svg.setAttribute("role", "img");
-  svg.setAttribute("aria-label", `Resistenza scarico ${displayFigure(s, decimal)}, aspirazione ${displayFigure(a, decimal)}`);
+  svg.setAttribute("aria-label", texts.say("chart_label", { scarico: displayFigure(s, decimal), aspirazione: displayFigure(a, decimal) }));
   for (const p of paths) {
     const el = p.d ? document.createElementNS(SVG, "path") : document.createElementNS(SVG, "circle");
     if (p.d) el.setAttribute("d", p.d);
@@ -280,7 +281,7 @@ function renderGrafico(m: FlueModel, sk: Skeleton, texts: FlueTexts, verdict: { 
   if (s.chart) {
     const drawn = `${m.figures.a_resist}/${m.figures.s_resist}`;
     if (chartDrawn.get(sk.graph) !== drawn) {
-      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist, texts.decimal);
+      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist, texts);
       chartDrawn.set(sk.graph, drawn);
     }
   }
