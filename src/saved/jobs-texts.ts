@@ -52,7 +52,7 @@ function build(lang: Lang) {
     exportFailed: x("jobs_exportFailed"),
     importPreview: (jobs: number, items: number, already: number) =>
       textIn(lang, "jobs_importPreview", { jobs: count("jobs_jobsCount", jobs), items: count("jobs_itemsCount", items), already }),
-    importButtons: x("jobs_importButtons").split("\n"),
+    importButtons: [x("jobs_importButtons_import"), x("jobs_importButtons_cancel")],
     imported: (n: number) => count("jobs_imported", n),
     refused: {
       size: x("jobs_refused_size"),
@@ -64,12 +64,12 @@ function build(lang: Lang) {
     importIncomplete: (n: number) => count("jobs_importIncomplete", n),
     deleteAll: x("jobs_deleteAll"),
     deleteAllConfirm: x("jobs_deleteAllConfirm"),
-    deleteAllButtons: x("jobs_deleteAllButtons").split("\n"),
+    deleteAllButtons: [x("jobs_deleteAllButtons_delete"), x("jobs_deleteAllButtons_cancel")],
     deletedAll: x("jobs_deletedAll"),
     changedElsewhere: x("jobs_changedElsewhere"),
     jobChanged: x("jobs_jobChanged"),
     quoteChanged: x("jobs_quoteChanged"),
-    conflictButtons: x("jobs_conflictButtons").split("\n"),
+    conflictButtons: [x("jobs_conflictButtons_reload"), x("jobs_conflictButtons_saveAsNew"), x("jobs_conflictButtons_cancel")],
     notSavedChanged: x("jobs_notSavedChanged"),
     jobGone: x("jobs_jobGone"),
     jobDeleteFailed: x("jobs_jobDeleteFailed"),
