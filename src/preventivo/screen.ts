@@ -44,7 +44,7 @@ export function createPreventivoScreen(): ScreenModule {
   const cards = createQuestionCards(inert, (q, i) => choose(q, i));
 
   const texts = (): QuoteTexts => quoteTexts(app.language);
-  const { say: text } = texts();
+  const text: QuoteTexts["say"] = (key, vars) => texts().say(key, vars);
   const section = screenElement("preventivo");
   const backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": text("previousLabel"), text: text("previous"), onclick: later.tap(() => goBack()) });
   const nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: text("next"), onclick: later.tap(() => goForward()) });
