@@ -37,11 +37,11 @@ export function flueDocument(input: FlueDocInput): DocumentModel {
       {
         kind: "table",
         table: {
-          columns: ["Componente", "Codice", "N.", "Euro (IVA esc.)"],
+          columns: [x("table_component"), x("table_code"), x("table_packs"), x("table_price")],
           widths: [9, 3, 1.2, 3],
           right: [2, 3],
           rows: input.rows.map((r) => [shown(r.description), shown(r.code), shown(r.packs), euro(r.packPrice)]),
-          foot: [["", "Prezzo fornitura", shown(input.totalPacks), euro(input.totalPrice)]],
+          foot: [["", x("table_supply"), shown(input.totalPacks), euro(input.totalPrice)]],
         },
       },
       ...(input.note ? [{ kind: "paragraphs" as const, lines: [input.note], small: true }] : []),

@@ -17,9 +17,13 @@ export interface PackageDocInput {
   working: { title: string; rows: { label: string; value: string }[] }[];
 }
 
+type LineOf<K, P extends string> = K extends `package_${P}_${infer L}` ? L : never;
+/** The fiche lines of a part, named by the end of their catalogue key. */
+type FicheLine<P extends string> = LineOf<DocumentTextKey, P>;
+
 function packageTexts(lang: Lang) {
   const x = (key: DocumentTextKey): string => textIn(lang, key);
-  return { title: x("package_title"), labelTitle: x("package_labelTitle"), ficheTitle: x("package_ficheTitle"), products: x("package_products"), component: x("package_component"), code: x("package_code"), working: x("package_working"), heating: x("package_heating"), water: x("package_water"), classe: x("package_classe"), classeAcs: (p: string) => textIn(lang, "package_classeAcs", { p }), regulation: (r: string) => textIn(lang, "package_regulation", { r }), caution: x("package_caution"), missing: x("package_missing"), boiler: x("package_boiler").split("\n"), pdc: x("package_pdc").split("\n"), acs: x("package_acs").split("\n") };
+  return { title: x("package_title"), labelTitle: x("package_labelTitle"), ficheTitle: x("package_ficheTitle"), products: x("package_products"), component: x("package_component"), code: x("package_code"), working: x("package_working"), heating: x("package_heating"), water: x("package_water"), classe: x("package_classe"), classeAcs: (p: string) => textIn(lang, "package_classeAcs", { p }), regulation: (r: string) => textIn(lang, "package_regulation", { r }), caution: x("package_caution"), missing: x("package_missing") };
 }
 
 const T = { it: packageTexts("it"), en: packageTexts("en") };
@@ -59,58 +63,58 @@ function ficheRows(input: PackageDocInput): { part: "heating" | "water"; regulat
   const out: ReturnType<typeof ficheRows> = [];
   const cls = (v: string | undefined): string => shown(v);
   if (parts.includes("risc")) {
-    const l = t.boiler;
+    const l = (line: FicheLine<"boiler">): string => textIn(lang, `package_boiler_${line}`);
     const lowTemp = jsonValue(f.c8);
     out.push({
       part: "heating",
       regulation: "811/2013",
       rows: [
-        [l[0]!, num(f.c1, lang)],
-        [l[1]!, num(f.c2, lang)],
-        [l[2]!, f.c3 && f.c3 !== "0" ? listValue(f.c3, lang) : listValue(f.c5_1, lang)],
-        [l[3]!, listValue(f.c4, lang)],
-        [l[4]!, listValue(f.c5, lang)],
-        [l[5]!, num(f.c6, lang)],
-        [l[6]!, num(f.c7, lang)],
+        [l("c1"), num(f.c1, lang)],
+        [l("c2"), num(f.c2, lang)],
+        [l("c3"), f.c3 && f.c3 !== "0" ? listValue(f.c3, lang) : listValue(f.c5_1, lang)],
+        [l("c4"), listValue(f.c4, lang)],
+        [l("c5"), listValue(f.c5, lang)],
+        [l("c6"), num(f.c6, lang)],
+        [l("c7"), num(f.c7, lang)],
         [t.classe, cls(f.risc)],
-        [l[7]!, typeof lowTemp === "number" && lowTemp !== 0 ? num(f.c9, lang) : "—"],
+        [l("c9"), typeof lowTemp === "number" && lowTemp !== 0 ? num(f.c9, lang) : "—"],
       ],
     });
   } else if (parts.includes("risc_pdc")) {
-    const l = t.pdc;
+    const l = (line: FicheLine<"pdc">): string => textIn(lang, `package_pdc_${line}`);
     out.push({
       part: "heating",
       regulation: "811/2013",
       rows: [
-        [l[0]!, num(f.c1, lang)],
-        [l[1]!, num(f.c2, lang)],
-        [l[2]!, listValue(f.c3, lang)],
-        [l[3]!, listValue(f.c4, lang)],
-        [l[4]!, num(f.c5, lang)],
+        [l("c1"), num(f.c1, lang)],
+        [l("c2"), num(f.c2, lang)],
+        [l("c3"), listValue(f.c3, lang)],
+        [l("c4"), listValue(f.c4, lang)],
+        [l("c5"), num(f.c5, lang)],
         [t.classe, cls(f.risc)],
-        [l[5]!, num(f.cV, lang)],
-        [l[6]!, num(f.c6, lang)],
-        [l[7]!, num(f.cVI, lang)],
-        [l[8]!, num(f.c7, lang)],
+        [l("cV"), num(f.cV, lang)],
+        [l("c6"), num(f.c6, lang)],
+        [l("cVI"), num(f.cVI, lang)],
+        [l("c7"), num(f.c7, lang)],
       ],
     });
   }
   if (parts.includes("acs") || parts.includes("acs_scaldabagno")) {
-    const l = t.acs;
+    const l = (line: FicheLine<"acs">): string => textIn(lang, `package_acs_${line}`);
     const profile = shown(f.P);
     out.push({
       part: "water",
       regulation: parts.some((p) => p.startsWith("risc")) ? "811/2013" : "812/2013",
       rows: [
-        [l[0]!, plain(f.eta_wh, lang)],
-        [l[1]!, profile],
-        [l[2]!, plain(f.contributoSolare_1, lang)],
-        [l[3]!, plain(f.contributoSolare_2, lang)],
-        [l[4]!, plain(f.contributoSolare_3, lang)],
-        [l[5]!, plain(f.efficenzaMedia, lang)],
+        [l("eta_wh"), plain(f.eta_wh, lang)],
+        [l("profile"), profile],
+        [l("solar_1"), plain(f.contributoSolare_1, lang)],
+        [l("solar_2"), plain(f.contributoSolare_2, lang)],
+        [l("solar_3"), plain(f.contributoSolare_3, lang)],
+        [l("average"), plain(f.efficenzaMedia, lang)],
         [profile === "—" ? t.classe : t.classeAcs(profile), cls(f.acs)],
-        [l[6]!, plain(f.efficenzaFreddo, lang)],
-        [l[7]!, plain(f.efficenzaCaldo, lang)],
+        [l("colder"), plain(f.efficenzaFreddo, lang)],
+        [l("warmer"), plain(f.efficenzaCaldo, lang)],
       ],
     });
   }

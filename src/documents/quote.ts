@@ -29,11 +29,11 @@ export function quoteDocument(input: QuoteDocInput): DocumentModel {
       ...input.tables.map((table) => ({
         kind: "table" as const,
         table: {
-          columns: ["Componente", "Codice", "N.", "Euro (IVA esc.)"],
+          columns: [x("table_component"), x("table_code"), x("table_packs"), x("table_price")],
           widths: [9, 3, 1.2, 3],
           right: [2, 3],
-          rows: table.lines.map((l) => [l.name ? l.name : "Codice non presente nei listini", shown(l.code), shown(l.quantity), euro(l.price)]),
-          foot: [["", "Prezzo fornitura", "", table.missing ? `${euro(table.supply)} (incompleto)` : euro(table.supply)]],
+          rows: table.lines.map((l) => [l.name ? l.name : x("quote_not_listed"), shown(l.code), shown(l.quantity), euro(l.price)]),
+          foot: [["", x("table_supply"), "", table.missing ? textIn(input.lang, "quote_incomplete", { price: euro(table.supply) }) : euro(table.supply)]],
         },
       })),
       ...(input.tables.length ? [] : [{ kind: "paragraphs" as const, lines: [x("quote_no_system_matches_the")] }]),

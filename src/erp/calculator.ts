@@ -1,5 +1,6 @@
 import { firstPresent, isPresent, is_pdc, num, text } from "./products";
 import type { ErpRecord, Risposte } from "./state";
+import { textIn } from "./texts";
 
 type Rec = ErpRecord | undefined | null;
 
@@ -58,8 +59,8 @@ export const CLASSIENERGETICHEACS: ReadonlyArray<{ classe: string; min: Readonly
   { classe: "F", min: { M: 27, L: 27, XL: 27, XXL: 28 } },
 ];
 
-export const QNONSOL_ALERT =
-  "Attenzione\nI prodotti selezionati non hanno il volume del serbatoio solare popolato.\nI calcoli non saranno corretti";
+// Italian in both languages
+export const QNONSOL_ALERT = textIn("it", "alert_solar_volume");
 
 function lookup(table: Readonly<Record<string, number>>, key: unknown): number {
   const k = text(key);

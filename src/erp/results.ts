@@ -16,10 +16,12 @@ import { erpState, type ErpRecord, type Risposte } from "./state";
 import { FICHE_VALUES, jsonText, writeAdded, type FicheValue, type RequestForm } from "./forms";
 import { missingForHeating, missingForWater, notANumber, type MissingDatum } from "./missing";
 import { plainText } from "../lib/plain-text";
+import { textIn } from "./texts";
 
 type Rec = ErpRecord | undefined;
 
-export const PROFILE_ALERT = "Non è stato possibile determinare il profilo di carico. I calcoli saranno incompleti";
+// Italian in both languages
+export const PROFILE_ALERT = textIn("it", "alert_profile");
 
 /**
  * What the package label works on: the answers, the lists, the interface language and where its warnings are shown.

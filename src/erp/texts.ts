@@ -5,11 +5,11 @@ import { isIta } from "./state";
 
 export type ErpTextKey = keyof typeof it;
 
-/** The package label speaks Italian only when the full language is exactly "it_IT"; "it_CH" gives English. */
-export const erpLang = (): Lang => (isIta() ? "it" : "en");
-
 /** The language of a caller that already knows whether it speaks Italian. */
 export const langOf = (ita: boolean): Lang => (ita ? "it" : "en");
+
+/** The package label speaks Italian only when the full language is exactly "it_IT"; "it_CH" gives English. */
+export const erpLang = (): Lang => langOf(isIta());
 
 const english: Record<ErpTextKey, string> = en;
 

@@ -1,6 +1,6 @@
 import type { DocumentModel } from "../documents/model";
 import { flueDocument } from "../documents/flue";
-import { flueTexts, shownVerdict } from "./texts";
+import { flueTexts, shownVerdict, type FlueTextKey } from "./texts";
 import type { Summary } from "./summary";
 import type { Figures, MissingPart, Verdict } from "./types";
 import { displayFigure } from "./verification";
@@ -14,10 +14,10 @@ export interface FlueSnapshot {
   missing: MissingPart[];
 }
 
-const CHOICES = {
-  categoria: { blu: "Caldaie Convenzionali", verde: "Caldaie Condensing" } as Record<string, string>,
-  scarico: { concentrico: "Concentrico", sdoppiato: "Sdoppiato" } as Record<string, string>,
-  intubamento: { si: "Intubamento Si", no: "Intubamento No" } as Record<string, string>,
+const CHOICES: Record<"categoria" | "scarico" | "intubamento", Record<string, FlueTextKey>> = {
+  categoria: { blu: "categoria_blu", verde: "categoria_verde" },
+  scarico: { concentrico: "scarico_concentrico", sdoppiato: "scarico_sdoppiato" },
+  intubamento: { si: "intubamento_si", no: "intubamento_no" },
 };
 
 /** The texts of a notice as printed: one entry per paragraph and list item. */
@@ -30,28 +30,33 @@ export function noticeLines(notice: Element | null): string[] {
 export function flueDocuments(s: Summary, m: FlueSnapshot | undefined, notice: string[]): DocumentModel[] {
   const f = m?.figures;
   const texts = flueTexts("it");
+  const { say } = texts;
   const fig = (v: number | undefined): string => (v === undefined ? "—" : displayFigure(v, texts.decimal));
+  const chosen = (part: keyof typeof CHOICES): string => {
+    const value = m?.[part] ?? "";
+    return Object.hasOwn(CHOICES[part], value) ? say(CHOICES[part][value]!) : "—";
+  };
   return [
     flueDocument({
       lang: "it",
       choices: [
-        ["Categoria", CHOICES.categoria[m?.categoria ?? ""] ?? "—"],
-        ["Tipo Scarico", CHOICES.scarico[m?.scarico ?? ""] ?? "—"],
-        ["Intubamento", CHOICES.intubamento[m?.intubamento ?? ""] ?? "—"],
+        [say("categoria"), chosen("categoria")],
+        [say("scarico_type"), chosen("scarico")],
+        [say("intubamento"), chosen("intubamento")],
       ],
       figures: [
-        ["Aspirazione – Resistenza totale", fig(f?.a_resist)],
-        ["Aspirazione – Lunghezza equivalente (m)", fig(f?.a_lungh)],
-        ["Scarico – Resistenza totale", fig(f?.s_resist)],
-        ["Scarico – Lunghezza equivalente (m)", fig(f?.s_lungh)],
-        ["Resistenza Totale", fig(f?.t_resist)],
-        ["Lunghezza equivalente totale (m)", fig(f?.t_lungh)],
+        [say("doc_a_resist"), fig(f?.a_resist)],
+        [say("doc_a_lungh"), fig(f?.a_lungh)],
+        [say("doc_s_resist"), fig(f?.s_resist)],
+        [say("doc_s_lungh"), fig(f?.s_lungh)],
+        [say("doc_t_resist"), fig(f?.t_resist)],
+        [say("doc_t_lungh"), fig(f?.t_lungh)],
       ],
       verdict: m ? shownVerdict(m.verdict, m.missing, texts).text : "—",
       rows: s.rows.map((r) => ({ description: r.description, code: r.code, packs: r.packs, packPrice: r.packPrice })),
       totalPacks: s.totalPacks,
       totalPrice: s.totalPrice,
-      note: s.unpriced ? "Prezzo non disponibile per almeno un articolo: l’articolo non è compreso nel prezzo della fornitura." : undefined,
+      note: s.unpriced ? say("doc_unpriced") : undefined,
       notice,
     }),
   ];

@@ -142,7 +142,7 @@ export const createFumisteria: ScreenFactory = () => {
       ready: (first) => model.categorie !== undefined || ((first || !catalogueState.loading) && hasList("accessori")),
       hopeless: () => !catalogueState.loading && listUnavailable("accessori"),
       retry: () => downloadCatalogues(),
-      waitingLine: () => Object.assign(document.createElement("p"), { className: "loading-text", textContent: "Caricamento in corso…" }),
+      waitingLine: () => Object.assign(document.createElement("p"), { className: "loading-text", textContent: flueTexts(app.language).say("loading") }),
     });
     sk.body.before(freshnessLine(["accessori"], "it"));
   }

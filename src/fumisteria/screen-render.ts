@@ -29,11 +29,11 @@ function picture(t: OfferedTile | SelectedTile): HTMLElement {
   return h("span", { class: "picture" }, image ? withFallback(h("img", { src: image, loading: "lazy", alt: "", width: 100, height: 70 })) : null);
 }
 
-function tileButton(t: OfferedTile | SelectedTile, selected: boolean): HTMLElement {
+function tileButton(t: OfferedTile | SelectedTile, selected: boolean, texts: FlueTexts): HTMLElement {
   const text = kitCaption(t.record, t.data.codice);
   return h(
     "button",
-    { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": selected ? `Rimuovi ${text}` : `Aggiungi ${text}` },
+    { type: "button", class: [...t.marks, selected ? "selezionato" : "offerto"].join(" "), "data-uid": t.uid, "data-codice": t.data.codice, "aria-label": texts.say(selected ? "tile_remove" : "tile_add", { name: text }) },
     picture(t),
     h("span", { class: "caption", text }),
     // The space keeps the count a word of its own in the name; the X of a selected tile is drawn by the style.
@@ -47,7 +47,7 @@ function tileButton(t: OfferedTile | SelectedTile, selected: boolean): HTMLEleme
  * that the grid keeps its rows when a count appears). Built hidden: the pass decides what shows.
  */
 function offeredCell(t: OfferedTile, texts: FlueTexts): HTMLElement {
-  const button = tileButton(t, false);
+  const button = tileButton(t, false, texts);
   const parts: CellParts = { button, badge: button.lastElementChild as HTMLElement };
   const cell = h("div", { class: "tile-cell", "data-uid": t.uid, hidden: true }, button);
   if (t.marks.has("optional")) {
@@ -114,14 +114,15 @@ const setClass = (el: Element, name: string, on: boolean): void => {
   if (el.classList.contains(name) !== on) el.classList.toggle(name, on);
 };
 
-function drawChart(graph: HTMLElement, a: number, s: number, decimal: string): void {
+function drawChart(graph: HTMLElement, a: number, s: number, texts: FlueTexts): void {
+  const { decimal } = texts;
   const paths = pieSlices([{ value: s, colour: "#2f5b95", label: "scarico" }, { value: a, colour: "#F15439", label: "aspirazione" }], CHART_SIZE);
   const svg = document.createElementNS(SVG, "svg");
   svg.setAttribute("viewBox", `0 0 ${CHART_SIZE} ${CHART_SIZE}`);
   svg.setAttribute("width", String(CHART_SIZE));
   svg.setAttribute("height", String(CHART_SIZE));
   svg.setAttribute("role", "img");
-  svg.setAttribute("aria-label", `Resistenza scarico ${displayFigure(s, decimal)}, aspirazione ${displayFigure(a, decimal)}`);
+  svg.setAttribute("aria-label", texts.say("chart_label", { scarico: displayFigure(s, decimal), aspirazione: displayFigure(a, decimal) }));
   for (const p of paths) {
     const el = p.d ? document.createElementNS(SVG, "path") : document.createElementNS(SVG, "circle");
     if (p.d) el.setAttribute("d", p.d);
@@ -163,7 +164,7 @@ const shownSummary = new WeakMap<HTMLElement, string>();
  * An offered tile's visibility and count. A tile that a pass hides while the finger is on the offer (`hold`) keeps
  * its place, empty, so that the tiles after it do not move under the next tap; any other redraw lets it go.
  */
-function showOffered(t: OfferedTile, cell: HTMLElement, hold: boolean): void {
+function showOffered(t: OfferedTile, cell: HTMLElement, hold: boolean, texts: FlueTexts): void {
   const parts = cells.get(cell)!;
   const held = !t.visible && hold && !cell.hidden;
   setHidden(cell, !t.visible && !held);
@@ -175,7 +176,7 @@ function showOffered(t: OfferedTile, cell: HTMLElement, hold: boolean): void {
   if (shownText.get(parts.badge) === count) return;
   setText(parts.badge, count);
   setHidden(parts.badge, t.counter <= 0);
-  setAttr(parts.button, "aria-label", `Aggiungi ${kitCaption(t.record, t.data.codice)}${t.counter > 0 ? ` ${t.counter} scelti` : ""}`);
+  setAttr(parts.button, "aria-label", texts.say(t.counter > 0 ? "tile_add_counted" : "tile_add", { name: kitCaption(t.record, t.data.codice), n: t.counter }));
 }
 
 /** Puts every offered tile's cell in its section, in order, building those not built yet. */
@@ -229,8 +230,8 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
   }
 
   placeOffer(m, sk, els, texts);
-  for (const t of m.offer) showOffered(t, els.get(t.uid)!, hold);
-  renderSelection(m, sk, els);
+  for (const t of m.offer) showOffered(t, els.get(t.uid)!, hold, texts);
+  renderSelection(m, sk, els, texts);
 
   const figure = (key: keyof typeof m.figures): string => displayFigure(m.figures[key], texts.decimal);
   setHidden(sk.calc.aspirazione, !s.sideBoxes);
@@ -255,11 +256,11 @@ export function render(m: FlueModel, sk: Skeleton, els: TileElements, texts: Flu
 const TONES = ["success", "warning", "failure", "incomplete", "unjudged"] as const;
 
 /** The selected tiles in their sections. */
-function renderSelection(m: FlueModel, sk: Skeleton, els: TileElements): void {
+function renderSelection(m: FlueModel, sk: Skeleton, els: TileElements, texts: FlueTexts): void {
   const places: Record<SelectedTile["place"], HTMLElement[]> = { aspirazione: [], scarico: [], direct: [] };
   for (const t of m.selection) {
     let el = els.get(t.uid);
-    if (!el) els.set(t.uid, (el = tileButton(t, true)));
+    if (!el) els.set(t.uid, (el = tileButton(t, true, texts)));
     places[t.place].push(el);
   }
   sync(sk.selAspirazione, places.aspirazione, els);
@@ -280,7 +281,7 @@ function renderGrafico(m: FlueModel, sk: Skeleton, texts: FlueTexts, verdict: { 
   if (s.chart) {
     const drawn = `${m.figures.a_resist}/${m.figures.s_resist}`;
     if (chartDrawn.get(sk.graph) !== drawn) {
-      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist, texts.decimal);
+      drawChart(sk.graph, m.figures.a_resist, m.figures.s_resist, texts);
       chartDrawn.set(sk.graph, drawn);
     }
   }

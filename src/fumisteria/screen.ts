@@ -49,8 +49,9 @@ function choice(id: string, label: string, entries: [string, string][]): [HTMLEl
 const tab = (bar: string, name: string, text: string, active: boolean, section?: string): HTMLButtonElement =>
   h("button", { type: "button", class: `tab ${name}${active ? " active" : ""}`, "data-bar": bar, "data-tab": name, "data-section": section, "aria-pressed": String(active), text });
 
-function sectionWithSubs(id: OfferSection, title: string, hint: string | undefined, sk: Partial<Skeleton> & { slots: Map<string, HTMLElement>; subSections: Map<string, HTMLElement>; intubamentoBars: HTMLElement[] }): HTMLElement {
-  const bar = h("div", { class: "tabbar tab_intubamento", role: "group", "aria-label": "Intubamento" }, tab("tab_intubamento", "intubamento_no", "A vista", true, id), tab("tab_intubamento", "intubamento_si", "Intubamento", false, id));
+function sectionWithSubs(id: OfferSection, title: string, hint: string | undefined, sk: Partial<Skeleton> & { slots: Map<string, HTMLElement>; subSections: Map<string, HTMLElement>; intubamentoBars: HTMLElement[]; say: FlueTexts["say"] }): HTMLElement {
+  const { say } = sk;
+  const bar = h("div", { class: "tabbar tab_intubamento", role: "group", "aria-label": say("intubamento") }, tab("tab_intubamento", "intubamento_no", say("intubamento_tab_no"), true, id), tab("tab_intubamento", "intubamento_si", say("intubamento"), false, id));
   sk.intubamentoBars.push(bar);
   const subs = (["intubamento_no", "intubamento_si"] as SubSection[]).map((sub) => {
     const tiles = h("div", { class: "tiles-grid" });
@@ -86,10 +87,11 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
   const slots = new Map<string, HTMLElement>();
   const subSections = new Map<string, HTMLElement>();
   const intubamentoBars: HTMLElement[] = [];
-  const ctx = { slots, subSections, intubamentoBars };
-  const [boxCategoria, categoria] = choice("categoria", "Categoria", [["Categoria", "Categoria"], ["blu", "Caldaie Convenzionali"], ["verde", "Caldaie Condensing"]]);
-  const [boxScarico, tipo_scarico] = choice("tipo_scarico", "Tipo Scarico", [["", "Tipo Scarico"], ["concentrico", "Concentrico"], ["sdoppiato", "Sdoppiato"]]);
-  const [boxIntubamento, intubamento] = choice("intubamento", "Intubamento", [["", "Intubamento"], ["si", "Intubamento Si"], ["no", "Intubamento No"]]);
+  const { say } = texts;
+  const ctx = { slots, subSections, intubamentoBars, say };
+  const [boxCategoria, categoria] = choice("categoria", say("categoria"), [["Categoria", say("categoria")], ["blu", say("categoria_blu")], ["verde", say("categoria_verde")]]);
+  const [boxScarico, tipo_scarico] = choice("tipo_scarico", say("scarico_type"), [["", say("scarico_type")], ["concentrico", say("scarico_concentrico")], ["sdoppiato", say("scarico_sdoppiato")]]);
+  const [boxIntubamento, intubamento] = choice("intubamento", say("intubamento"), [["", say("intubamento")], ["si", say("intubamento_si")], ["no", say("intubamento_no")]]);
   tipo_scarico.disabled = true;
   intubamento.disabled = true;
 
@@ -98,34 +100,34 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
   const aspTiles = h("div", { class: "tiles-grid" });
   slots.set("aspirazione/", aspTiles);
   const offerSections = {
-    scegli_partenza: h("div", { id: "scegli_partenza", class: "offer-section scegli_partenza", hidden: true }, h("h2", { class: "section-title", text: "Partenza" }), partenzaTiles),
-    aspirazione: h("div", { id: "aspirazione", class: "offer-section aspirazione", hidden: true }, h("h2", { class: "section-title", text: "Aspirazione" }), h("p", { class: "hint", text: "Aggiungi i kit per la parte di aspirazione:" }), aspTiles),
-    scarico: sectionWithSubs("scarico", "Scarico", "Aggiungi i kit per la parte di scarico:", ctx),
+    scegli_partenza: h("div", { id: "scegli_partenza", class: "offer-section scegli_partenza", hidden: true }, h("h2", { class: "section-title", text: say("partenza") }), partenzaTiles),
+    aspirazione: h("div", { id: "aspirazione", class: "offer-section aspirazione", hidden: true }, h("h2", { class: "section-title", text: say("aspirazione") }), h("p", { class: "hint", text: say("aspirazione_hint") }), aspTiles),
+    scarico: sectionWithSubs("scarico", say("scarico"), say("scarico_hint"), ctx),
     d60_100: sectionWithSubs("d60_100", "Ø60/100", undefined, ctx),
     d80_125: sectionWithSubs("d80_125", "Ø80/125", undefined, ctx),
   };
-  const tipo = h("div", { id: "tab_tipo_scarico", class: "tabbar", role: "group", "aria-label": "Lato", hidden: true }, tab("tab_tipo_scarico", "aspirazione", "Aspirazione", true), tab("tab_tipo_scarico", "scarico", "Scarico", false));
-  const diametro = h("div", { id: "tab_diametro", class: "tabbar", role: "group", "aria-label": "Diametro", hidden: true }, tab("tab_diametro", "d60_100", "Ø60/100", true), tab("tab_diametro", "d80_125", "Ø80/125", false));
+  const tipo = h("div", { id: "tab_tipo_scarico", class: "tabbar", role: "group", "aria-label": say("side"), hidden: true }, tab("tab_tipo_scarico", "aspirazione", say("aspirazione"), true), tab("tab_tipo_scarico", "scarico", say("scarico"), false));
+  const diametro = h("div", { id: "tab_diametro", class: "tabbar", role: "group", "aria-label": say("diameter"), hidden: true }, tab("tab_diametro", "d60_100", "Ø60/100", true), tab("tab_diametro", "d80_125", "Ø80/125", false));
   const listaAccessori = h("div", { id: "listaAccessori", hidden: true }, offerSections.scegli_partenza, tipo, diametro, offerSections.aspirazione, offerSections.scarico, offerSections.d60_100, offerSections.d80_125);
 
   const selAspirazione = h("div", { class: "tiles-grid" });
   const selScarico = h("div", { class: "tiles-grid" });
   const selDirect = h("div", { class: "tiles-grid direct" });
-  const removeAll = h("button", { type: "button", id: "removeAll", class: "button removeAll", text: "RIMUOVI TUTTO" });
+  const removeAll = h("button", { type: "button", id: "removeAll", class: "button removeAll", text: say("removeAll") });
   const accessoriSelezionati = h(
     "div",
     { id: "accessoriSelezionati", hidden: true },
     removeAll,
-    h("h2", { class: "section-title", text: "Accessori selezionati" }),
-    h("div", { id: "sel_aspirazione", class: "selection-section aspirazione", hidden: true }, h("h3", { text: "Aspirazione" }), selAspirazione),
-    h("div", { id: "sel_scarico", class: "selection-section scarico", hidden: true }, h("h3", { text: "Scarico" }), selScarico),
+    h("h2", { class: "section-title", text: say("selected") }),
+    h("div", { id: "sel_aspirazione", class: "selection-section aspirazione", hidden: true }, h("h3", { text: say("aspirazione") }), selAspirazione),
+    h("div", { id: "sel_scarico", class: "selection-section scarico", hidden: true }, h("h3", { text: say("scarico") }), selScarico),
     selDirect,
   );
 
   const figures: Record<string, HTMLElement> = {};
   const calc = {
-    aspirazione: h("div", { id: "calc_aspirazione", class: "calc-box aspirazione", hidden: true }, h("h3", { text: "Aspirazione" }), figureRow("Resistenza totale", "a_resist", "", figures), figureRow("Lunghezza equivalente", "a_lungh", "m", figures)),
-    scarico: h("div", { id: "calc_scarico", class: "calc-box scarico", hidden: true }, h("h3", { text: "Scarico" }), figureRow("Resistenza totale", "s_resist", "", figures), figureRow("Lunghezza equivalente", "s_lungh", "m", figures)),
+    aspirazione: h("div", { id: "calc_aspirazione", class: "calc-box aspirazione", hidden: true }, h("h3", { text: say("aspirazione") }), figureRow(say("total_resistance"), "a_resist", "", figures), figureRow(say("equivalent_length"), "a_lungh", "m", figures)),
+    scarico: h("div", { id: "calc_scarico", class: "calc-box scarico", hidden: true }, h("h3", { text: say("scarico") }), figureRow(say("total_resistance"), "s_resist", "", figures), figureRow(say("equivalent_length"), "s_lungh", "m", figures)),
   };
   const calcoli = h("div", { id: "calcoli" }, calc.aspirazione, calc.scarico);
   const graph = h("div", { id: "graph", class: "graph", hidden: true });
@@ -136,15 +138,15 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
     "div",
     { id: "grafico", class: "success", hidden: true },
     graph,
-    h("div", { class: "totals" }, h("p", { class: "total-title" }, "Resistenza Totale ", tValue), figureRow("Lunghezza equivalente", "t_lungh", "m", figures), msg),
+    h("div", { class: "totals" }, h("p", { class: "total-title" }, `${say("grand_resistance")} `, tValue), figureRow(say("equivalent_length"), "t_lungh", "m", figures), msg),
   );
-  const tot = h("button", { type: "button", id: "tot_fumisteria", class: "button primary", "data-view": "totale_fumisteria", "data-args": "[]", hidden: true, text: "Riepilogo" });
+  const tot = h("button", { type: "button", id: "tot_fumisteria", class: "button primary", "data-view": "totale_fumisteria", "data-args": "[]", hidden: true, text: say("summary") });
 
   const bar = flueBar(texts);
   const body = h(
     "div",
     { class: "fumisteria-body" },
-    h("p", { class: "hint intro", text: "Seleziona l’opzione di tuo interesse:" }),
+    h("p", { class: "hint intro", text: say("intro") }),
     h("div", { class: "choices" }, boxCategoria, boxScarico, boxIntubamento),
     listaAccessori,
     accessoriSelezionati,
@@ -153,7 +155,7 @@ export function buildSkeleton(root: HTMLElement, texts: FlueTexts): Skeleton {
     grafico,
     h("div", { class: "tot-row" }, tot),
   );
-  root.replaceChildren(...screenHeader({ screen: "fumisteria", title: "fumisteria", backText: "INDIETRO", search: true }), body);
+  root.replaceChildren(...screenHeader({ screen: "fumisteria", title: say("title"), backText: say("back"), search: true }), body);
   return {
     body, categoria, tipo_scarico, intubamento, boxIntubamento, listaAccessori, accessoriSelezionati, offerSections, slots, subSections,
     tabBars: { tipo, diametro, intubamento: intubamentoBars }, selAspirazione, selScarico, selDirect, calcoli, calc, figures, grafico, graph, msg, bar, tot, removeAll,

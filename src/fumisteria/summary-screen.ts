@@ -12,7 +12,7 @@ import { formatStamp, freshnessLine } from "../shell/freshness";
 import { currentFlueState, flueSession } from "./saved-flue";
 import { flueSummary } from "../saved/summary";
 import { app } from "../platform/app-state";
-import { flueTexts, shownVerdict } from "./texts";
+import { flueTexts, shownVerdict, type FlueTexts } from "./texts";
 import { flueDocumentControl } from "./documents-screen";
 
 const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
@@ -20,21 +20,21 @@ const EMAIL = /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/;
 const priceCell = (amount: string): HTMLElement =>
   h("td", { class: "price" }, h("span", { class: "price-box" }, h("span", { class: "euro", text: "€ " }), h("span", { class: "amount", text: amount })));
 
-export function summaryTable(summary: Summary): HTMLTableElement {
-  const head = h("tr", { class: "head" }, h("th", { scope: "col", text: "Componente" }), h("th", { scope: "col", text: "Codice" }), h("th", { scope: "col", text: "N." }), h("th", { scope: "col", class: "price", text: "Euro (IVA esc.)" }));
+export function summaryTable(summary: Summary, { say }: FlueTexts = flueTexts(app.language)): HTMLTableElement {
+  const head = h("tr", { class: "head" }, h("th", { scope: "col", text: say("col_component") }), h("th", { scope: "col", text: say("col_code") }), h("th", { scope: "col", text: say("col_packs") }), h("th", { scope: "col", class: "price", text: say("col_price") }));
   const body = h("tbody");
   summary.rows.forEach((row, i) => {
     const description = h("td", { class: "description", text: row.description });
-    const price = row.packPrice === undefined ? h("td", { class: "price unpriced", text: "n.d. *" }) : priceCell(formatNum(row.packPrice));
+    const price = row.packPrice === undefined ? h("td", { class: "price unpriced", text: say("unpriced_cell") }) : priceCell(formatNum(row.packPrice));
     body.append(h("tr", { class: `product ${i % 2 ? "odd" : "even"}` }, description, h("td", { class: "code", text: row.code }), h("td", { class: "packs", text: String(row.packs) }), price));
   });
-  const foot = h("tr", { class: "totals" }, h("td"), h("td", { text: "Prezzo fornitura" }), h("td", { class: "packs", text: String(summary.totalPacks) }), priceCell(formatNum(summary.totalPrice)));
+  const foot = h("tr", { class: "totals" }, h("td"), h("td", { text: say("supply_price") }), h("td", { class: "packs", text: String(summary.totalPacks) }), priceCell(formatNum(summary.totalPrice)));
   return h("table", { class: "riepilogo" }, h("thead", {}, head), body, h("tfoot", {}, foot));
 }
 
-function notice(): HTMLElement {
+function notice({ say }: FlueTexts): HTMLElement {
   const email = settings.customer_service_email;
-  const link = h("a", { class: "customer-service", href: EMAIL.test(email) ? `mailto:${email}` : null, text: "Servizio Clienti Brevano" });
+  const link = h("a", { class: "customer-service", href: EMAIL.test(email) ? `mailto:${email}` : null, text: say("customer_service") });
   link.addEventListener("click", (ev) => {
     ev.preventDefault();
     if (EMAIL.test(email)) browser.openSystem(`mailto:${email}`);
@@ -43,17 +43,17 @@ function notice(): HTMLElement {
   return h(
     "div",
     { class: "notice" },
-    h("p", { text: "Secondo la norma UNI 7129 i sistemi di aspirazione dell’aria comburente e di scarico dei prodotti della combustione degli apparecchi di tipo C (esclusi quelli omologati come C6) sono parte integrante dell’apparecchio: devono quindi essere forniti e garantiti dal costruttore dell’apparecchio stesso. Tutti i componenti per la fumisteria Brevano riportano il marchio Brevano." }),
-    h("p", { text: "I risultati di questo strumento hanno valore puramente indicativo: restano da rispettare le norme tecniche e di legge in vigore. Per casi particolari rivolgiti al " }, link, "."),
-    h("p", { text: "Alcuni esempi:" }),
+    h("p", { text: say("notice_1") }),
+    h("p", { text: say("notice_2") }, link, "."),
+    h("p", { text: say("notice_examples") }),
     h(
       "ul",
       {},
-      h("li", { text: "canne fumarie collettive, da progettare secondo la UNI 10641 o la UNI EN 13384;" }),
-      h("li", { text: "sezioni dei condotti di scarico, da dimensionare secondo le norme UNI-CIG;" }),
-      h("li", { text: "terminali a parete, da posizionare secondo la UNI 7129 fino a 35 kW e la UNI 11528 da 35 a 70 kW." }),
+      h("li", { text: say("notice_example_1") }),
+      h("li", { text: say("notice_example_2") }),
+      h("li", { text: say("notice_example_3") }),
     ),
-    h("p", { text: "L’intubamento è un sistema per risanare una canna fumaria esistente inserendo al suo interno un nuovo condotto; è ammesso solo per uso domestico e va realizzato secondo la UNI 10845." }),
+    h("p", { text: say("notice_3") }),
   );
 }
 
@@ -77,6 +77,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
     init: () => {
       const root = document.getElementById("totale_fumisteria");
       if (!root) return;
+      const texts = flueTexts(app.language);
+      const { say } = texts;
       products = h("div", { id: "products" });
       actions = resultActions({
         kind: "fumisteria",
@@ -85,17 +87,17 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         getState: () => currentFlueState() as Record<string, unknown> | undefined,
         summary: () => (currentFlueState()?.kits.length ? savedLine() : undefined),
         documents: () => pdf.documents(),
-        defaultName: () => `Fumisteria ${formatStamp(Date.now())}`,
-        title: () => "Brevano – Riepilogo fumisteria",
+        defaultName: () => say("saved_name", { stamp: formatStamp(Date.now()) }),
+        title: () => say("print_title"),
       });
-      noticeEl = notice();
-      unpricedNote = h("p", { class: "unpriced-note", hidden: true, text: "* Prezzo non disponibile: l’articolo non è compreso nel prezzo della fornitura." });
+      noticeEl = notice(texts);
+      unpricedNote = h("p", { class: "unpriced-note", hidden: true, text: say("unpriced_note") });
       root.replaceChildren(
-        ...screenHeader({ screen: "totale_fumisteria", title: "Riepilogo", backText: "INDIETRO", search: true }),
+        ...screenHeader({ screen: "totale_fumisteria", title: say("summary"), backText: say("back"), search: true }),
         h(
           "div",
           { class: "riepilogo-body" },
-          h("h2", { class: "riepilogo-heading", text: "Prodotti selezionati" }),
+          h("h2", { class: "riepilogo-heading", text: say("selected_products") }),
           (lacking = h("p", { class: "flue-lacking", hidden: true })),
           products,
           unpricedNote,

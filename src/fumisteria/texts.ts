@@ -1,15 +1,16 @@
 import it from "../locales/fumisteria.it.json";
 import en from "../locales/fumisteria.en.json";
-import { texts, type Lang } from "../lib/texts";
+import { texts, type Lang, type TextVars } from "../lib/texts";
 import type { MissingPart, Verdict } from "./types";
 
-type FlueTextKey = keyof typeof it;
+export type FlueTextKey = keyof typeof it;
 
-/** The verdict as the screen and the documents show it. */
-export const VERDICT_TEXT = { success: "OK", warning: "Raggiungimento limite", failure: "Verifica fallita" } as const;
-
-/** The configurator's texts that follow the interface language; the others are the Italian of the screen. */
+/** The configurator's texts in one language; those it does not translate read the same in both catalogues. */
 export interface FlueTexts {
+  /** Any text of the catalogue. */
+  say(key: FlueTextKey, vars?: TextVars): string;
+  /** The verdict as the screen and the documents show it. */
+  verdict: Record<Verdict, string>;
   decimal: string;
   missing: Record<MissingPart, string>;
   /** Shown in place of a verdict while nothing is selected. */
@@ -41,6 +42,8 @@ export function flueTexts(language: string): FlueTexts {
 function makeTexts(lang: Lang): FlueTexts {
   const text = (key: FlueTextKey): string => textIn(lang, key);
   return {
+    say: (key, vars) => textIn(lang, key, vars),
+    verdict: { success: text("verdict_success"), warning: text("verdict_warning"), failure: text("verdict_failure") },
     decimal: text("decimal"),
     missing: {
       partenza: text("missing_partenza"),
@@ -64,6 +67,6 @@ export type VerdictTone = Verdict | "incomplete";
 
 /** The verdict as the bar, the panel, the summary, the saved line and the PDF show it. */
 export function shownVerdict(verdict: Verdict, missing: readonly MissingPart[], texts: FlueTexts): { tone: VerdictTone; text: string } {
-  if (verdict === "failure" || missing.length === 0) return { tone: verdict, text: VERDICT_TEXT[verdict] };
+  if (verdict === "failure" || missing.length === 0) return { tone: verdict, text: texts.verdict[verdict] };
   return { tone: "incomplete", text: `${texts.incomplete} ${missing.map((part) => texts.missing[part]).join("; ")}` };
 }

@@ -25,7 +25,7 @@ describe("text catalogues", () => {
   const pairs = cataloguePairs();
 
   it("t() has every key in both languages", () => {
-    expect(pairs.map(([name]) => name)).toEqual(expect.arrayContaining(["page", "search", "kept", "erp", "caldaia", "fumisteria", "preventivo", "documents", "saved", "jobs", "saved-results", "picker"]));
+    expect(pairs.map(([name]) => name)).toEqual(expect.arrayContaining(["page", "search", "kept", "erp", "caldaia", "fumisteria", "preventivo", "documents", "saved", "jobs", "saved-results", "picker", "backup"]));
     for (const [name, itTable, enTable] of pairs) {
       // the boiler chooser's title is English only: in Italian the page keeps its own text
       const enKeys = Object.keys(enTable).filter((k) => !(name === "page" && k === "cambiaCaldaia_title"));

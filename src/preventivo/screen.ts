@@ -16,7 +16,7 @@ import { chosenAnswers } from "./screen-answers";
 import { createQuestionCards, fitToWindow } from "./screen-cards";
 import { resultNotes, resultTables } from "./screen-results";
 import { SISTEMI } from "./tables";
-import { quoteTexts } from "./texts";
+import { quoteTexts, type QuoteTexts } from "./texts";
 import { Wizard, type Move } from "./wizard";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
@@ -43,9 +43,11 @@ export function createPreventivoScreen(): ScreenModule {
   const inert = (): boolean => (shell?.inert() ?? true) || preventivoData.loading;
   const cards = createQuestionCards(inert, (q, i) => choose(q, i));
 
+  const texts = (): QuoteTexts => quoteTexts(app.language);
+  const text: QuoteTexts["say"] = (key, vars) => texts().say(key, vars);
   const section = screenElement("preventivo");
-  const backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": "Domanda precedente", text: "Precedente", onclick: later.tap(() => goBack()) });
-  const nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: "Avanti", onclick: later.tap(() => goForward()) });
+  const backBtn = h("button", { type: "button", id: "preventivo_back", class: "button", "aria-label": text("previousLabel"), text: text("previous"), onclick: later.tap(() => goBack()) });
+  const nextBtn = h("button", { type: "button", id: "preventivo_next", class: "button primary", text: text("next"), onclick: later.tap(() => goForward()) });
   const hintEl = h("p", { class: "hint", role: "status", hidden: true });
   const countEl = h("p", { class: "count", "aria-live": "polite" });
   const statusEl = h("p", { class: "status", role: "status" });
@@ -62,22 +64,22 @@ export function createPreventivoScreen(): ScreenModule {
     summary: () => quoteSummary(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
     supply: () => quoteSupply(wizard.filter().map((row) => resultTable(row, prodotti, accessori))),
     documents: () => pdf.documents(),
-    defaultName: () => `Preventivo ${formatStamp(Date.now())}`,
-    title: () => "Brevano – Preventivo",
+    defaultName: () => text("saved_name", { stamp: formatStamp(Date.now()) }),
+    title: () => text("print_title"),
   });
-  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: "ricomincia", onclick: later.tap(() => (forgetReopened("preventivo"), restartWizard())) });
-  const notes = resultNotes();
+  const restart = h("button", { type: "button", id: "preventivo_restart", class: "button primary restart", text: text("restart"), onclick: later.tap(() => (forgetReopened("preventivo"), restartWizard())) });
+  const notes = resultNotes(texts());
   const pdf = quoteDocumentControl(wizard, () => ({ prodotti, accessori }), () => notes);
   const results = h("div", { class: "results", tabindex: -1, hidden: true }, noteSlot, chosenEl, tablesEl, actions, pdf.element, notes, restart);
   const fresh = freshnessLine(["preventivo_apotenza", "preventivo_ibridi", "prodotti", "accessori"], "it");
   const content = h("div", { class: "preventivo-content" }, fresh, countEl, statusEl, questionsEl, hintEl, navEl, results);
   const slot = h("div", { class: "unavailable-slot", hidden: true });
   section.classList.add("preventivo");
-  section.replaceChildren(...screenHeader({ screen: "preventivo", title: "preventivi", backText: "INDIETRO" }), slot, content);
+  section.replaceChildren(...screenHeader({ screen: "preventivo", title: text("title"), backText: text("back") }), slot, content);
 
   function renderNav(): void {
-    countEl.textContent = `${wizard.current} di ${wizard.total} domande`;
-    statusEl.textContent = preventivoData.loading ? "Aggiornamento dei preventivi in corso…" : "";
+    countEl.textContent = text("count", { current: wizard.current, total: wizard.total });
+    statusEl.textContent = preventivoData.loading ? text("loading") : "";
     section.setAttribute("aria-busy", String(preventivoData.loading));
     section.classList.toggle("is-loading", preventivoData.loading);
     nextBtn.setAttribute("aria-disabled", String(inert() || !wizard.canGoForward()));
@@ -132,8 +134,8 @@ export function createPreventivoScreen(): ScreenModule {
   function showRisposte(): void {
     clearResultStatus(actions);
     pdf.say("");
-    chosenEl.replaceChildren(chosenAnswers(wizard.chosen(), quoteTexts(app.language)));
-    tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori));
+    chosenEl.replaceChildren(chosenAnswers(wizard.chosen(), texts()));
+    tablesEl.replaceChildren(...resultTables(wizard.filter(), prodotti, accessori, texts()));
     setResultsShown(true);
     shell?.show("results");
     results.focus({ preventScroll: true });
@@ -166,7 +168,7 @@ export function createPreventivoScreen(): ScreenModule {
   function goForward(): void {
     if (inert()) return;
     if (!wizard.canGoForward()) {
-      if (!wizard.showingResults) say(quoteTexts(app.language).chooseFirst);
+      if (!wizard.showingResults) say(texts().chooseFirst);
       return;
     }
     play(wizard.next());
@@ -267,7 +269,7 @@ export function createPreventivoScreen(): ScreenModule {
         ready: (first) => allPresent() && (first || dataReady()),
         hopeless: dataHopeless,
         retry: () => startDownloads(true),
-        waitingLine: () => h("p", { class: "status", role: "status", text: "Nuovo tentativo in corso…" }),
+        waitingLine: () => h("p", { class: "status", role: "status", text: text("retrying") }),
         onPhase: renderNav,
       });
       render();

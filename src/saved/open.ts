@@ -55,7 +55,7 @@ export function handleSharedLinks(nav: Navigator): void {
       // Opening it would throw away what the screen shows: say so, and clear it from the address.
       log("shared link not opened: a screen is open");
       clearHash();
-      void dialogs.alert(l10nGet("link_not_opened") ?? "Il link non è stato aperto.", "Brevano");
+      void dialogs.alert(l10nGet("link_not_opened") ?? texts(app.language).linkNotOpened, "Brevano");
       return;
     }
     openLinkInAddress(nav);

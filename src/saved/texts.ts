@@ -17,14 +17,14 @@ function build(lang: Lang) {
     ...(lang === "it" ? it : english),
     saved: named("saved"),
     deleteConfirm: named("deleteConfirm"),
-    deleteButtons: x("deleteButtons").split("\n"),
+    deleteButtons: [x("deleteButtons_delete"), x("deleteButtons_cancel")],
     reopened: named("reopened"),
     updatedItem: named("updatedItem"),
     savedNoJob: named("savedNoJob"),
     updatedNoJob: named("updatedNoJob"),
     changedInTab: named("changedInTab"),
     changedStatus: named("changedStatus"),
-    changedButtons: x("changedButtons").split("\n"),
+    changedButtons: [x("changedButtons_saveAsNew"), x("changedButtons_cancel")],
     kinds: { erp: x("kinds_erp"), fumisteria: x("kinds_fumisteria"), preventivo: x("kinds_preventivo") } as Record<SavedKind, string>,
   };
 }

@@ -5,7 +5,7 @@ import { settings } from "../settings";
 import { analytics } from "../platform/analytics";
 import { browser } from "../platform/browser";
 import { l10nGet, localize } from "../platform/l10n";
-import { t } from "../shell/texts";
+import { t, textIn } from "../shell/texts";
 import { app } from "../platform/app-state";
 import { screenElement, screenHeader } from "../shell/chrome";
 import type { ScreenModule } from "../shell/types";
@@ -57,7 +57,7 @@ function buildContacts(section: HTMLElement): void {
     adviceIt?.phone ? h("a", { class: "button contact-button phone", href: telHref(adviceIt.phone) }, h("span", { class: "icon icon-phone", "aria-hidden": "true" }), h("span", { text: adviceIt.phone })) : null,
     adviceIt?.email ? mailButton(adviceIt.email) : null,
   );
-  const english = h("div", { class: "contacts contacts-en", lang: "en" }, mailButton(technicalEn, "Technical advice: "), mailButton(commercialEn, "Commercial information: "));
+  const english = h("div", { class: "contacts contacts-en", lang: "en" }, mailButton(technicalEn, textIn("en", "contacts_technical_en")), mailButton(commercialEn, textIn("en", "contacts_commercial_en")));
   italian.hidden = app.language !== "it";
   english.hidden = app.language !== "en";
 

@@ -4,6 +4,7 @@ import { settings } from "../settings";
 import { device } from "../platform/device";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
+import { textIn } from "../shell/texts";
 import { whenMember } from "../shell/auth";
 import type { ScreenModule } from "../shell/types";
 import { docItem, renderDocs } from "./doc-items";
@@ -39,7 +40,7 @@ const markKept = (): void => void import("./kept-documents").then((m) => m.markK
 export function createListini(): ListiniModule {
   const section = screenElement("listini");
   const list = h("div", { id: "listiniList", class: "listini-list" });
-  section.replaceChildren(...screenHeader({ screen: "listini", title: "Listini", search: true, backText: "INDIETRO" }), freshnessLine(["listini"], "it"), keepAllControl(() => listiniSource.items, markKept), list);
+  section.replaceChildren(...screenHeader({ screen: "listini", title: textIn("it", "home_listini"), search: true, backText: textIn("it", "ui_back") }), freshnessLine(["listini"], "it"), keepAllControl(() => listiniSource.items, markKept), list);
 
   const orient = orientListini;
 

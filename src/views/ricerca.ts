@@ -2,7 +2,7 @@ import "../styles/views.css";
 import { h } from "../lib/dom";
 import { scheduler } from "../lib/schedule";
 import { analytics } from "../platform/analytics";
-import { t } from "../shell/texts";
+import { t, textIn } from "../shell/texts";
 import { app } from "../platform/app-state";
 import { auth } from "../shell/auth";
 import { screenElement, screenHeader } from "../shell/chrome";
@@ -108,7 +108,7 @@ export function createRicerca(lists: SearchLists): RicercaModule {
       });
     const sections: HTMLElement[] = [];
     if (plan.cataloghi.length) sections.push(draw("search_cataloghi", lists.cataloghi, plan.cataloghi, t("catalogues_title"), "catalogues_title", "catalog-grid"));
-    if (plan.listini && plan.listini.length) sections.push(draw("search_listini", lists.listini, plan.listini, "Listini", undefined, "listini-list"));
+    if (plan.listini && plan.listini.length) sections.push(draw("search_listini", lists.listini, plan.listini, textIn("it", "home_listini"), undefined, "listini-list"));
     if (plan.news.length) sections.push(draw("search_news", lists.news, plan.news, t("news_title"), "news_title", "news-list"));
     showProducts(s, sections, keep);
     clearTimeout(orientTimer);
