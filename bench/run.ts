@@ -55,7 +55,7 @@ async function main(): Promise<void> {
       timings[name] = Math.round((Date.now() - from) / 1000);
       log(`${name}: ${timings[name]} s`);
     };
-    await group("start", async () => startRows({ browser, server, storage, storageBig: await storageOf(5), dist, pairs: PAIRS, runs: RUNS }));
+    await group("start", async () => startRows({ browser, server, storage, storageBig: await storageOf(5), dist, pairs: PAIRS }));
     await group("offline", () => offlineRows(browser, server, storage, dist, RUNS));
     await group("download", () => downloadRows(browser, server, storage, RUNS));
     await group("session", () => sessionRows(browser, server, storage, RUNS));

@@ -48,6 +48,8 @@ interface StartGroup {
   scripts: ScriptBytes[];
   inert: number[];
   tapFrame: Record<string, number[]>;
+  /** Per tile: its tap ÷ the inert tap taken just before it. */
+  tapRatio: Record<string, number[]>;
   toolUsable: Record<string, number[]>;
   missing: Set<string>;
 }
@@ -58,14 +60,12 @@ export interface StartOptions {
   storage: Storage;
   storageBig: Storage;
   dist: string;
-  /** Paired starts (B1). */
+  /** Paired starts (B1); each is followed by a tap on every tool (B2, B3), so a tile's figure is a median of pairs. */
   pairs: number;
-  /** Of them, the starts followed by a tap on every tool (B2, B3). */
-  runs: number;
 }
 
 async function startGroup(o: StartOptions): Promise<StartGroup> {
-  const g: StartGroup = { floor: [], usable: [], usableBig: [], scripts: [], inert: [], tapFrame: {}, toolUsable: {}, missing: new Set() };
+  const g: StartGroup = { floor: [], usable: [], usableBig: [], scripts: [], inert: [], tapFrame: {}, tapRatio: {}, toolUsable: {}, missing: new Set() };
   // the starts are timed with the network domain off (it costs the renderer time per response); it comes on after
   const floor = async (): Promise<void> => {
     const p = await phone(o.browser, { watchFromStart: false });
@@ -73,29 +73,31 @@ async function startGroup(o: StartOptions): Promise<StartGroup> {
     g.floor.push((await waitUsable(p.page)).usableAt);
     await p.close();
   };
-  const app = async (taps: boolean): Promise<void> => {
+  const app = async (): Promise<void> => {
     const p = await phone(o.browser, { storageState: o.storage, watchFromStart: false });
     await p.go(o.server.url);
     const u = await waitUsable(p.page);
     if (!u.drawn) log("start: tiles not drawn at the first frame after app-ready");
     g.usable.push(u.usableAt);
-    if (taps) {
-      g.scripts.push(await scriptsBeforeReady(p, u.readyAt, o.dist));
-      await p.watchNetwork();
-      await sleep(1000);
-      await networkQuiet(p);
-      for (const tool of TOOLS) {
-        g.inert.push(await inertTap(p.page));
-        const r = await openTool(p.page, tool);
-        if (r.tap) (g.tapFrame[tool] ??= []).push(tapToFrame(r.tap));
-        if (r.missing || r.usable === undefined) {
-          g.missing.add(tool);
-          await idleOn(p.page, "home", 3000);
-          continue;
-        }
-        (g.toolUsable[tool] ??= []).push(r.usable);
-        if (!(await back(p.page, tool))) log(`start: no way back from ${tool}`);
+    g.scripts.push(await scriptsBeforeReady(p, u.readyAt, o.dist));
+    await p.watchNetwork();
+    await sleep(1000);
+    await networkQuiet(p);
+    for (const tool of TOOLS) {
+      const inert = await inertTap(p.page);
+      g.inert.push(inert);
+      const r = await openTool(p.page, tool);
+      if (r.tap) {
+        (g.tapFrame[tool] ??= []).push(tapToFrame(r.tap));
+        (g.tapRatio[tool] ??= []).push(tapToFrame(r.tap) / inert);
       }
+      if (r.missing || r.usable === undefined) {
+        g.missing.add(tool);
+        await idleOn(p.page, "home", 3000);
+        continue;
+      }
+      (g.toolUsable[tool] ??= []).push(r.usable);
+      if (!(await back(p.page, tool))) log(`start: no way back from ${tool}`);
     }
     await p.close();
   };
@@ -106,8 +108,7 @@ async function startGroup(o: StartOptions): Promise<StartGroup> {
     await p.close();
   };
   for (let i = 0; i < o.pairs; i++) {
-    const taps = i < o.runs;
-    const order = i % 2 ? [() => app(taps), floor, big] : [big, floor, () => app(taps)];
+    const order = i % 2 ? [app, floor, big] : [big, floor, app];
     for (const step of order) await step();
     log(`start ${i + 1}/${o.pairs}: usable ${round(g.usable.at(-1)!)} ms, with 5× stored ${round(g.usableBig.at(-1)!)} ms, floor page ${round(g.floor.at(-1)!)} ms`);
   }
@@ -122,13 +123,16 @@ export async function startRows(o: StartOptions): Promise<Row[]> {
   rows.push(row(BUDGETS.B1big!, pairRatios(g.usableBig), g.floor, "ms floor page usable", undefined, { usableMs: round(median(g.usableBig)), usableSamples: g.usableBig.map((x) => round(x)) }));
   const inert = median(g.inert);
   const perTile = Object.fromEntries(Object.entries(g.tapFrame).map(([k, v]) => [k, round(median(v))]));
-  const worst = Object.entries(g.tapFrame).sort((a, b) => median(b[1]) - median(a[1]))[0];
+  const ratioByTile = Object.fromEntries(Object.entries(g.tapRatio).map(([k, v]) => [k, round(median(v), 2)]));
+  const worst = Object.entries(g.tapRatio).sort((a, b) => median(b[1]) - median(a[1]))[0];
   rows.push(
-    row(BUDGETS.B2!, (worst?.[1] ?? []).map((v) => v / inert), g.inert, "ms inert tap", worst ? undefined : NOT_BUILT, {
+    row(BUDGETS.B2!, worst?.[1] ?? [], g.inert, "ms inert tap", worst ? undefined : NOT_BUILT, {
       worstTile: worst?.[0],
-      worstTileMs: worst ? round(median(worst[1])) : null,
+      worstTileMs: worst ? round(median(g.tapFrame[worst[0]]!)) : null,
+      inertMs: round(inert),
       medianMsByTile: perTile,
-      how: "finger lifted until the first frame after the click, the tile's ÷ a tap on the home's picture (nothing handles it), taken just before each tile",
+      medianRatioByTile: ratioByTile,
+      how: "finger lifted until the first frame after the click: each tile's tap ÷ the tap on the home's picture (nothing handles it) taken just before it, median per tile, worst tile",
     }),
   );
   for (const tool of TOOLS) {

@@ -15,7 +15,6 @@ import { registerAfterStart } from "./platform/pwa";
 import { loadDialogs } from "./platform/dialogs";
 import { scheduler } from "./lib/schedule";
 import { loadSanitiser } from "./lib/markup-later";
-import * as laterScreens from "./later";
 
 declare global {
   interface Window {
@@ -26,11 +25,18 @@ declare global {
   }
 }
 
-// The other screens are built after the home screen's first frame, the tools' code fetched then. The screens of
-// src/later.ts stay in the start download: fetched as a chunk of their own, their requests could keep an old version's
-// service worker busy while a new one was taking over at start.
-type Later = typeof laterScreens;
-const loadLater = (): Promise<Later> => Promise.resolve(laterScreens);
+// The other screens are built after the home screen's first frame, the tools' code fetched then; the screens of
+// src/later.ts come as a chunk of their own, run once the home screen is up. The offline copy is registered only once
+// that chunk is here: a new version then never takes over while the start's own files are still being fetched.
+type Later = typeof import("./later");
+let later: Promise<Later> | undefined;
+const loadLater = (): Promise<Later> => {
+  later ??= import("./later").catch((err: unknown) => {
+    later = undefined;
+    throw err;
+  });
+  return later;
+};
 const fromLater = (name: string, pick: (m: Later) => ScreenFactory): ScreenFactory => lazyScreen(name, () => loadLater().then(pick));
 
 const screens: ScreenRegistry = {
@@ -59,16 +65,25 @@ const screens: ScreenRegistry = {
 /** Work of the start that nothing waits for. */
 const startLater = scheduler();
 
+let registered = false;
+function registerOnce(): void {
+  if (registered) return;
+  registered = true;
+  registerAfterStart();
+}
+
 function startScreens(): void {
   startLater.cancel();
   const nav = startNavigation(screens);
   const loader = document.querySelector<HTMLElement>(".loader");
   if (loader) showTransfers(loader);
   startLater.idle(() => {
-    void loadLater().then(
-      (m) => m.handleSharedLinks(nav),
-      () => console.warn("screens could not be loaded"),
-    );
+    void loadLater()
+      .then(
+        (m) => m.handleSharedLinks(nav),
+        () => console.warn("screens could not be loaded"),
+      )
+      .finally(registerOnce);
     void loadDialogs();
     void loadSanitiser().catch(() => undefined);
   });
@@ -96,5 +111,4 @@ async function start(): Promise<void> {
   else console.log("cannot initialize app (nor 'app' or 'window.app' found in global namespace");
 }
 
-registerAfterStart();
 void start();

@@ -229,7 +229,6 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
     return;
   }
   if (!settings.mivra_disableanimcheck) navigation.animating = true;
-  showLoader(true);
   const target = screenEl(href);
   let called = false;
   const done = (stop?: boolean): void => {
@@ -244,8 +243,9 @@ export function changeView(href: string, action: string, args?: string, el?: HTM
       target?.classList.remove("preparing");
     } else pushTransition(oldName, newName);
   };
-  // The loader is on screen before the screen is laid out and builds its content.
+  // The tap's own frame shows the pressed link; the loader and the screen's work follow it.
   taps.afterFrame(() => {
+    showLoader(true);
     if (action !== "pop") target?.classList.add("preparing");
     try {
       module.load(action === "pop" ? undefined : argument, done);
