@@ -50,7 +50,7 @@ export default tseslint.config(
       "import-x/extensions": [".ts", ".js"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
     },
-    rules: { "import-x/no-cycle": "error" },
+    rules: { "import-x/no-cycle": ["error", { includeTypes: true }] },
   },
   { files: ["src/**/*.ts"], ignores: ["src/main.ts"], rules: { "@typescript-eslint/no-restricted-imports": restrict() } },
   { files: ["src/shell/**", "src/saved/**", "src/catalogues/**", ...toolData], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens) } },

@@ -6,7 +6,7 @@ import { log } from "../lib/log";
 import { customerQuoteDocument, jobLines } from "./customer-quote-doc";
 import { texts } from "./jobs-texts";
 import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
-import type { ViewContext } from "./salvati-view";
+import type { ViewContext } from "./salvati-types";
 import type { SavedKind, SavedRecord } from "./saved-store";
 import { checkState } from "./kinds";
 import { getJob } from "./jobs-store";

@@ -1,7 +1,6 @@
 import "../styles/jobs.css";
 import { emailHref, phoneHref, searchJobs, type Job } from "../jobs/job";
 import { h } from "../lib/dom";
-import type { Scheduler } from "../lib/schedule";
 import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
 import { backupButtons } from "./backup-view";
@@ -12,25 +11,10 @@ import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState } from "./kinds";
 import { askName } from "./name-dialog";
-import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedKind, type SavedRecord } from "./saved-store";
+import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
 import { texts } from "./jobs-texts";
+import type { Mode, ViewContext } from "./salvati-types";
 import { erpSummaryIn } from "./summary";
-
-export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string };
-
-export interface ViewContext {
-  body: HTMLElement;
-  lang: string;
-  say(message: string): void;
-  /** Shows another part of the screen. */
-  go(mode: Mode): void;
-  /** Draws the part on screen again from the store. */
-  redraw(): void;
-  /** The screen's scheduler: the rest of a long list is drawn through it. */
-  later: Scheduler;
-  /** Opens a result in its tool. */
-  open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void;
-}
 
 /**
  * The parts of the "Salvati" screen: the jobs and the results filed under none, a job with its results, the
