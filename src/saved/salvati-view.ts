@@ -14,7 +14,7 @@ import { askName } from "./name-dialog";
 import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
 import { texts } from "./jobs-texts";
 import type { Mode, ViewContext } from "./salvati-types";
-import { erpSummaryIn } from "./summary";
+import { tools } from "../shell/tools";
 
 /**
  * The parts of the "Salvati" screen: the jobs and the results filed under none, a job with its results, the
@@ -24,8 +24,21 @@ import { erpSummaryIn } from "./summary";
 const FIRST_ITEMS = 12;
 const ITEMS_PER_FRAME = 24;
 
+type Summary = (stored: string, lang: string) => string;
+
+/** Each kind's saved one-line summary in the list's language, as its tool words it. */
+function kindSummaries(): Promise<Map<string, Summary>> {
+  const loads = tools().flatMap(({ saved }) => (saved?.summary ? [saved.summary().then((summary) => [saved.kind, summary] as const)] : []));
+  return Promise.all(loads).then(
+    (pairs) => new Map(pairs),
+    () => new Map(),
+  );
+}
+
 export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise<void>; editing(mode: Mode): boolean } {
   let query = "";
+  const summaries = kindSummaries();
+  let summaryOf = new Map<string, Summary>();
   const t = (): ReturnType<typeof texts> => texts(ctx.lang);
 
   function focusAfter(selector: string): void {
@@ -127,7 +140,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         { class: "saved-text" },
         h("h2", { class: "saved-name", id: titleId, text: record.name }),
         h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
-        record.summary ? h("p", { class: "saved-summary", text: record.kind === "erp" ? erpSummaryIn(record.summary, ctx.lang) : record.summary }) : null,
+        record.summary ? h("p", { class: "saved-summary", text: summaryOf.get(record.kind)?.(record.summary, ctx.lang) ?? record.summary }) : null,
       ),
       buttons,
     );
@@ -264,6 +277,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   return {
     async draw(mode) {
+      summaryOf = await summaries;
       if (mode.view === "list") await drawList();
       else if (mode.view === "job") await drawJob(mode.id);
       else if (mode.view === "jobForm") await jobForm(ctx, mode);
