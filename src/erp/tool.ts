@@ -1,17 +1,21 @@
+import { asErpState } from "../saved/kinds";
 import type { ToolContract } from "../shell/tools";
+
+/** The tool's code, fetched on first use. */
+const entry = () => import("./index");
 
 /** The package label ("etichetta d'insieme"): open to everyone, in Italian and English. */
 export const erpTool: ToolContract = {
   id: "erp",
   tile: { titleKey: "home_erp", icon: "icon-erp", membersOnly: false },
-  screens: [["erp", () => import("./index").then((m) => m.createErp)]],
+  screens: [["erp", () => entry().then((m) => m.createErp)]],
   localized: ["erp"],
-  downloads: { keys: ["erp-table", "erp-termoregolazione"], membersOnly: false, acceptance: () => import("./data").then((m) => m.isErpTable) },
+  downloads: { keys: ["erp-table", "erp-termoregolazione"], membersOnly: false, acceptance: () => entry().then((m) => m.isErpTable) },
   saved: {
     kind: "erp",
     version: 1,
     migrations: [],
-    schema: () => import("../saved/kinds").then((m) => m.asErpState),
+    schema: asErpState,
     restore: "erp",
     document: "etichetta-insieme",
     summary: () => import("../saved/summary").then((m) => m.erpSummaryIn),

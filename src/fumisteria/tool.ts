@@ -1,19 +1,23 @@
+import { asFlueState } from "../saved/kinds";
 import type { ToolContract } from "../shell/tools";
+
+/** The tool's code, fetched on first use. */
+const entry = () => import("./index");
 
 /** The flue calculation: members only, in Italian; it reads the accessory list, which is no table of its own. */
 export const fumisteriaTool: ToolContract = {
   id: "fumisteria",
-  tile: { titleKey: "home_fumisteria", icon: "icon-fumisteria", membersOnly: true },
+  tile: { titleKey: "home_fumisteria", icon: "icon-fumisteria", membersOnly: true, onlyIn: "it" },
   screens: [
-    ["fumisteria", () => import("./index").then((m) => m.createFumisteria)],
-    ["totale_fumisteria", () => import("./index").then((m) => m.createTotaleFumisteria)],
+    ["fumisteria", () => entry().then((m) => m.createFumisteria)],
+    ["totale_fumisteria", () => entry().then((m) => m.createTotaleFumisteria)],
   ],
   localized: ["fumisteria"],
   saved: {
     kind: "fumisteria",
     version: 1,
     migrations: [],
-    schema: () => import("../saved/kinds").then((m) => m.asFlueState),
+    schema: asFlueState,
     restore: "fumisteria",
     document: "fumisteria",
   },

@@ -1,21 +1,24 @@
+import { asQuoteState } from "../saved/kinds";
 import type { ToolContract } from "../shell/tools";
+
+/** The tool's code, fetched on first use. */
+const entry = () => import("./index");
 
 /** The quote builder for high power and hybrid systems: members only, in Italian. */
 export const preventivoTool: ToolContract = {
   id: "preventivo",
-  tile: { titleKey: "home_preventivo", icon: "icon-preventivo", membersOnly: true },
-  screens: [["preventivo", () => import("./index").then((m) => m.createPreventivo)]],
+  tile: { titleKey: "home_preventivo", icon: "icon-preventivo", membersOnly: true, onlyIn: "it" },
+  screens: [["preventivo", () => entry().then((m) => m.createPreventivo)]],
   downloads: {
     keys: ["preventivo_apotenza", "preventivo_ibridi"],
     membersOnly: true,
-    acceptance: () =>
-      Promise.all([import("./data"), import("./tables")]).then(([data, { SISTEMI, TABLES }]) => (key: string, text: string) => SISTEMI.some((system) => TABLES[system].key === key && data.isQuoteTable(system, text))),
+    acceptance: () => entry().then((m) => m.isStoredQuoteTable),
   },
   saved: {
     kind: "preventivo",
     version: 1,
     migrations: [],
-    schema: () => import("../saved/kinds").then((m) => m.asQuoteState),
+    schema: asQuoteState,
     restore: "preventivo",
     document: "preventivo",
   },

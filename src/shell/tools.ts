@@ -9,8 +9,11 @@ import type { ScreenFactory } from "./types";
 export interface ToolContract {
   /** The tool's name: its first screen, its folder, its saved kind. */
   id: string;
-  /** Its home tile: the caption's text key, the icon's class, whether only members may open it. */
-  tile?: { titleKey: string; icon: string; membersOnly: boolean };
+  /**
+   * Its home tile, written into index.html at build: the caption's text key in the app's catalogue (a line break is
+   * "\n"), the icon's class, whether only members may open it, the one language it is shown in (absent: all).
+   */
+  tile?: { titleKey: string; icon: string; membersOnly: boolean; onlyIn?: "it" | "en" };
   /** Its screens by name, in the order they are initialised. */
   screens: readonly (readonly [string, () => Promise<ScreenFactory | null>])[];
   /** Those of its screens drawn in the app's language: initialised once the texts are there. */
@@ -35,7 +38,7 @@ export interface SavedKindContract {
   /** `migrations[i]` lifts a state of version i + 1 to version i + 2; one fewer than `version`. */
   migrations: readonly Migration[];
   /** The schema: the state read back from outside input, or undefined when it is not one. */
-  schema: () => Promise<(value: unknown) => object | undefined>;
+  schema: (value: unknown) => object | undefined;
   /** The screen that takes a saved result over and restores it. */
   restore: string;
   /** The kind of its documents, for a saved result kept without them. */
