@@ -1,20 +1,22 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { existsSync, readdirSync } from "node:fs";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 const domGlobals = ["document", "window", "localStorage", "sessionStorage", "fetch", "alert", "confirm", "prompt", "navigator", "location"];
-const toolFolders = ["erp", "fumisteria", "caldaia", "preventivo", "documents", "jobs"];
+/** The tools are the folders with a tool.ts; documents and jobs are cores the tools share. */
+const toolFolders = [...readdirSync("src").filter((folder) => existsSync(`src/${folder}/tool.ts`)), "documents", "jobs"];
 const pureFolders = ["src/lib/**", ...toolFolders.map((folder) => `src/${folder}/**`), "src/catalogues/**"];
 /** Screen files of the tool folders: they read and draw the DOM and sit above the shell; the rest of a tool is its core. */
 const screenFiles = ["**/screen*.ts", "**/*-screen.ts", "**/view*.ts"];
-/** A tool's entry, loaded by the app's entry: it hands out the tool's screens. */
-const toolEntries = toolFolders.map((folder) => `src/${folder}/index.ts`);
+/** A tool's entries, loaded by the app's entry: its contract (tool.ts) and the module that hands out its screens. */
+const toolEntries = toolFolders.flatMap((folder) => [`src/${folder}/index.ts`, `src/${folder}/tool.ts`]);
 /** The tools' own downloads: like src/catalogues/, they fetch and keep tables through the shell and the store. */
 const toolData = ["src/caldaia/download.ts", "src/erp/data.ts", "src/preventivo/data.ts"];
 
 // Layers, top to bottom; a folder imports only from folders below it: src/main.ts → tool screens and src/views/ →
-// src/shell/, src/saved/, src/catalogues/ and the tools' downloads → tool cores → src/lib/. src/platform/ is reached
+// src/saved/, src/catalogues/ and the tools' downloads → src/shell/ → tool cores → src/lib/. src/platform/ is reached
 // through the interfaces of its top-level files; src/platform/native/ only from inside it.
 const up = (folders) => `^(\\.\\.?/)+(${folders.join("|")})(/|$)`;
 const layer = {
@@ -26,6 +28,7 @@ const layer = {
   ownScreens: { regex: "^\\./(index$|screen[^/]*$|[^/]*-screen$|view[^/]*$)", message: "A core does not import its screens." },
   shell: { regex: up(["shell", "platform"]), message: "Tool cores and src/lib/ are functions of their input: no shell, no platform." },
   upper: { regex: up(["saved", "catalogues"]), allowTypeImports: true, message: "Tool cores take records as input; only their types come from above." },
+  savedAndCatalogues: { regex: up(["saved", "catalogues"]), message: "The shell is below saved work and the catalogues: what it needs of them comes through init or parameters." },
   tools: { regex: up(["saved", "catalogues", ...toolFolders]), message: "src/lib/ is the bottom layer." },
   platform: { regex: up(["shell", "saved", "views", "catalogues", ...toolFolders]), message: "src/platform/ sits below the app." },
 };
@@ -50,10 +53,11 @@ export default tseslint.config(
       "import-x/extensions": [".ts", ".js"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
     },
-    rules: { "import-x/no-cycle": "error" },
+    rules: { "import-x/no-cycle": ["error", { includeTypes: true }] },
   },
   { files: ["src/**/*.ts"], ignores: ["src/main.ts"], rules: { "@typescript-eslint/no-restricted-imports": restrict() } },
-  { files: ["src/shell/**", "src/saved/**", "src/catalogues/**", ...toolData], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens) } },
+  { files: ["src/saved/**", "src/catalogues/**", ...toolData], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens) } },
+  { files: ["src/shell/**"], rules: { "@typescript-eslint/no-restricted-imports": restrict(layer.views, layer.toolScreens, layer.savedAndCatalogues) } },
   {
     files: toolFolders.map((folder) => `src/${folder}/**`),
     ignores: [...screenFiles, ...toolEntries, ...toolData],

@@ -2,10 +2,11 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { pwa } from "./build/sw-plugin";
 import { precompress } from "./build/compress-plugin";
+import { tiles } from "./build/tiles-plugin";
 
 export default defineConfig({
   base: "./",
-  plugins: [pwa(), precompress()],
+  plugins: [tiles(fileURLToPath(new URL(".", import.meta.url))), pwa(), precompress()],
   // the PDF builder's PNG decoder: the documents hold no pictures
   resolve: { alias: { "fast-png": fileURLToPath(new URL("./src/documents/no-png.ts", import.meta.url)) } },
   build: {

@@ -28,7 +28,7 @@ export const tapWork = (t: Tap): number => (t.handlerEnd ?? NaN) - t.handlerStar
 
 /** Whether the app has a module for the screen (the navigation drops targets without one). */
 export async function hasModule(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(`!!(window.viewsDB && window.viewsDB[${JSON.stringify(name)}])`) as Promise<boolean>;
+  return page.evaluate(`!!(window.brevano && window.brevano.screens[${JSON.stringify(name)}])`) as Promise<boolean>;
 }
 
 async function waitMark(page: Page, name: string, after: number, timeout: number): Promise<Mark | undefined> {

@@ -2,10 +2,13 @@ import "./styles/base.css";
 // claims the page's markup policy name now; its sanitiser comes with the screens that show server markup
 import "./lib/markup-policy";
 import { applySettings } from "./settings";
-import { app } from "./shell/startup";
-import { server } from "./shell/server";
-import { auth } from "./shell/auth";
+import { initialize } from "./shell/startup";
 import { startNavigation, viewsDB } from "./shell/navigation";
+import { registerTools } from "./shell/tools";
+import { useStoredData } from "./shell/stored-data";
+import { storedDataOf } from "./catalogues/stored-data";
+import { keptAcrossVersions } from "./saved/saved-kind";
+import { TOOLS } from "./tools";
 import { lazyScreen } from "./shell/lazy-screen";
 import { createHome } from "./shell/home";
 import { showTransfers } from "./shell/transfer-status";
@@ -18,10 +21,8 @@ import { loadSanitiser } from "./lib/markup-later";
 
 declare global {
   interface Window {
-    app?: typeof app;
-    server?: typeof server;
-    auth?: typeof auth;
-    viewsDB?: typeof viewsDB;
+    /** The one debug handle: the screens by name, read by the browser tests and the benchmark. */
+    brevano?: { screens: typeof viewsDB };
   }
 }
 
@@ -52,15 +53,14 @@ const screens: ScreenRegistry = {
     ["ricerca", fromLater("ricerca", (m) => () => m.createRicerca(m.searchLists))],
     ["login", fromLater("login", (m) => m.createLogin)],
     ["recupera_password", fromLater("recupera_password", (m) => m.createRecuperaPassword)],
-    ["fumisteria", lazyScreen("fumisteria", () => import("./fumisteria/index").then((m) => m.createFumisteria))],
-    ["totale_fumisteria", lazyScreen("totale_fumisteria", () => import("./fumisteria/index").then((m) => m.createTotaleFumisteria))],
-    ["caldaia", lazyScreen("caldaia", () => import("./caldaia/index").then((m) => m.createCaldaia))],
-    ["preventivo", lazyScreen("preventivo", () => import("./preventivo/index").then((m) => m.createPreventivo))],
-    ["erp", lazyScreen("erp", () => import("./erp/index").then((m) => m.createErp))],
+    ...TOOLS.flatMap((tool) => tool.screens.map(([name, load]) => [name, lazyScreen(name, load)] as const)),
     ["salvati", fromLater("salvati", (m) => m.createSalvati)],
   ],
-  localized: ["fumisteria", "news", "singola_news", "cataloghi", "singolo_catalogo", "erp"],
+  localized: ["news", "singola_news", "cataloghi", "singolo_catalogo", ...TOOLS.flatMap((tool) => tool.localized ?? [])],
 };
+
+registerTools(TOOLS);
+useStoredData(storedDataOf(TOOLS, keptAcrossVersions));
 
 /** Work of the start that nothing waits for. */
 const startLater = scheduler();
@@ -106,9 +106,8 @@ function readConfig(): Promise<unknown> {
 async function start(): Promise<void> {
   applySettings((await readConfig()) ?? null, { host: location.host, protocol: location.protocol });
   await installPlatform();
-  Object.assign(window, { app, server, auth, viewsDB });
-  if (window.app) window.app.initialize(startScreens);
-  else console.log("cannot initialize app (nor 'app' or 'window.app' found in global namespace");
+  window.brevano = { screens: viewsDB };
+  initialize(startScreens);
 }
 
 void start();

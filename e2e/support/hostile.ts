@@ -9,7 +9,7 @@ export const SILENT = [
   `<svg onload="${flag("svg")}"><animate onbegin="${flag("animate")}" attributeName="x" dur="1s"/></svg>`,
   `<iframe srcdoc="<script>parent.__pwned='srcdoc'</script>"></iframe>`,
   `<form id="app" name="server" action="javascript:${flag("form")}"><input name="viewsDB" autofocus onfocus="${flag("focus")}"></form>`,
-  `<img name="viewsDB" id="server" src="x"><a id="viewsDB"></a><a id="auth"></a>`,
+  `<img name="viewsDB" id="server" src="x"><a id="viewsDB"></a><a id="auth"></a><a id="brevano"></a><img name="brevano" src="x">`,
   `<details open ontoggle="${flag("toggle")}"></details>`,
   `<object data="javascript:${flag("object")}"></object><embed src="data:text/html,<script>parent.__pwned='embed'</script>">`,
   `<meta http-equiv="refresh" content="0;url=javascript:${flag("meta")}"><base href="javascript:/">`,
@@ -43,12 +43,9 @@ export async function expectInert(page: Page): Promise<void> {
       }
     }
     document.querySelectorAll("body script, iframe, object, embed, form:not(.erp-form), body base, body meta, body style").forEach((el) => bad.push(`element ${el.tagName}`));
-    const w = window as unknown as Record<string, unknown> & { app?: { initialize?: unknown }; server?: { get?: unknown }; viewsDB?: Record<string, { load?: unknown }>; auth?: { verify?: unknown } };
-    if (typeof w.app?.initialize !== "function") bad.push("window.app clobbered");
-    if (typeof w.server?.get !== "function") bad.push("window.server clobbered");
-    if (typeof w.viewsDB?.home?.load !== "function") bad.push("window.viewsDB clobbered");
-    if (typeof w.auth?.verify !== "function") bad.push("window.auth clobbered");
-    for (const name of ["app", "server", "viewsDB", "auth"]) {
+    const w = window as unknown as { brevano?: { screens?: Record<string, { load?: unknown }> } };
+    if (typeof w.brevano?.screens?.home?.load !== "function") bad.push("window.brevano clobbered");
+    for (const name of ["app", "server", "viewsDB", "auth", "brevano"]) {
       if (document.getElementById(name)) bad.push(`id ${name}`);
       if (document.getElementsByName(name).length) bad.push(`name ${name}`);
     }

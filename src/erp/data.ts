@@ -93,6 +93,11 @@ function isControlTable(text: string): boolean {
   return isUsableTable(text, CONTROL_COLUMNS, namedControl);
 }
 
+/** Whether a downloaded text may replace the table stored under a state key: the control table's or the eligibility's. */
+export function isErpTable(key: string, text: string): boolean {
+  return key === ERP_CONTROLS_KEY ? isControlTable(text) : isEligibilityTable(text);
+}
+
 function fetchTable(get: GetFn, name: string, key: string, stateKey: string, label: string, columns: string[], usable?: (row: TableRow) => boolean): Promise<FetchOutcome> {
   return fetchStored({
     key,

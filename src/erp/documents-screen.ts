@@ -1,5 +1,6 @@
 import { h } from "../lib/dom";
 import { isOffline } from "../platform/network";
+import { resultHeader } from "../saved/header";
 import { pdfControl } from "../shell/pdf-control";
 import { takePdfRequest } from "../saved/pdf-request";
 import type { RequestForm } from "./forms";
@@ -19,6 +20,7 @@ export function erpDocumentControl(result: PackageResult, forms: { label: Reques
     lang,
     print: true,
     prepare: () => import("./documents-input"),
+    header: () => resultHeader("erp"),
     className: "erp-pdf",
     documents: () => {
       const sent = { label: forms.label.copy(), scheda: forms.scheda.copy() };

@@ -2,6 +2,8 @@ import "../styles/base.css";
 import { h } from "../lib/dom";
 import { unavailablePanel } from "../shell/chrome";
 import { server } from "../shell/server";
+import { useStoredData } from "../shell/stored-data";
+import { storedDataOf } from "../catalogues/stored-data";
 import { applySettings } from "../settings";
 import { log } from "../lib/log";
 import type { Navigator } from "../shell/types";
@@ -10,6 +12,7 @@ import { questions } from "./questions";
 import { erpState, type ErpRecord } from "./state";
 import { createErpScreen } from "./screen";
 import { erpLang, t } from "./texts";
+import { erpTool } from "./tool";
 
 /** The page's language: a languageId in the address, else the page's own lang attribute. */
 function pageLanguage(): string {
@@ -39,6 +42,8 @@ function start(): void {
   if (!root) return;
   // The page is part of the maker's site: its web service is the page's own origin.
   applySettings(undefined, { host: location.host, protocol: location.protocol });
+  // the page's own entry: it gives the shell the tables as the app's entry does
+  useStoredData(storedDataOf([erpTool], () => false));
   const lang = pageLanguage();
   erpState.browserMode = true;
   erpState.pageLanguage = lang;

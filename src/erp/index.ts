@@ -3,6 +3,8 @@ import type { ScreenFactory } from "../shell/types";
 import { createErpScreen } from "./screen";
 import { erpState } from "./state";
 
+export { isErpTable } from "./data";
+
 /** The package-label wizard screen, in the language the app started with. */
 export const createErp: ScreenFactory = () => {
   if (app.full_language) erpState.appLanguage = app.full_language;

@@ -1,3 +1,4 @@
+import { resultHeader } from "../saved/header";
 import { pdfControl, type PdfControl } from "../shell/pdf-control";
 import { takePdfRequest } from "../saved/pdf-request";
 import { flueSession } from "./saved-flue";
@@ -9,6 +10,7 @@ export function flueDocumentControl(summary: () => Summary | undefined, notice: 
     lang: "it",
     print: true,
     prepare: () => import("./documents-input"),
+    header: () => resultHeader("fumisteria"),
     className: "flue-pdf",
     documents: async () => {
       const s = summary();

@@ -1,4 +1,5 @@
 import type { CatalogueRecord } from "../catalogues/lists";
+import { resultHeader } from "../saved/header";
 import { pdfControl, type PdfControl } from "../shell/pdf-control";
 import type { Wizard } from "./wizard";
 
@@ -8,6 +9,7 @@ export function quoteDocumentControl(wizard: Wizard, lists: () => { prodotti: Ca
     lang: "it",
     print: true,
     prepare: () => import("./documents-input"),
+    header: () => resultHeader("preventivo"),
     className: "quote-pdf",
     documents: async () => {
       if (!wizard.showingResults || !wizard.sezione) return undefined;

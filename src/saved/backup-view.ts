@@ -5,7 +5,7 @@ import { packBackup, unpackBackup } from "./backup-file";
 import { backupTexts } from "./backup-texts";
 import { saveFile } from "./documents-view";
 import { ImportIncomplete, JOB_PREFIX, allUserRecords, importBackup, storedKeys } from "./jobs-store";
-import type { ViewContext } from "./salvati-view";
+import type { ViewContext } from "./salvati-types";
 import { SAVED_PREFIX } from "./saved-store";
 import { texts } from "./jobs-texts";
 

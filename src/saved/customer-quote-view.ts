@@ -4,7 +4,7 @@ import { money } from "../documents/model";
 import { backupTexts } from "./backup-texts";
 import { quotePdfButton } from "./documents-view";
 import { getJob } from "./jobs-store";
-import type { ViewContext } from "./salvati-view";
+import type { ViewContext } from "./salvati-types";
 import { dialogs } from "../platform/dialogs";
 import { getSaved, saveWork, setCustomerQuote } from "./saved-store";
 import { texts } from "./jobs-texts";

@@ -5,6 +5,10 @@ import { customerQuoteDocument } from "./customer-quote-doc";
 import { dossierDocuments } from "./documents-view";
 import { asDocuments, asDrawing } from "./documents-check";
 import type { SavedRecord } from "./saved-store";
+import { registerTools } from "../shell/tools";
+import { TOOLS } from "../tools";
+
+registerTools(TOOLS);
 
 const job = { id: "job00001", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "m@r.it", notes: "", createdAt: 1, updatedAt: 1 };
 const supply = { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1234.5 }, { c: "3.002", n: "Kit", q: 2, p: null }] };

@@ -1,4 +1,4 @@
-import { withoutMadeUpCodes, type DocumentKind, type DocumentModel, type FileKind, type Lang } from "../documents/model";
+import { withoutMadeUpCodes, type DocumentModel, type FileKind, type Lang } from "../documents/model";
 import { isCurrentQuote, type CustomerQuote } from "../jobs/customer-quote";
 import type { Job } from "../jobs/job";
 import { h } from "../lib/dom";
@@ -6,14 +6,14 @@ import { log } from "../lib/log";
 import { customerQuoteDocument, jobLines } from "./customer-quote-doc";
 import { texts } from "./jobs-texts";
 import { clearPdfRequest, requestPdfOnOpen } from "./pdf-request";
-import type { ViewContext } from "./salvati-view";
-import type { SavedKind, SavedRecord } from "./saved-store";
+import type { ViewContext } from "./salvati-types";
+import type { SavedRecord } from "./saved-store";
 import { checkState, isNewerState } from "./kinds";
 import { getJob } from "./jobs-store";
 import { database, listSaved } from "./saved-store";
 import { withDocuments } from "./saved-docs";
+import { toolOfKind } from "../shell/tools";
 
-const DOC_KIND: Record<SavedKind, DocumentKind> = { erp: "etichetta-insieme", fumisteria: "fumisteria", preventivo: "preventivo" };
 const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
 
 /** Hands a file to the user: the share sheet on devices, a download in a browser. */
@@ -26,7 +26,9 @@ export async function saveFile(name: string, blob: Blob, title: string): Promise
 function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
   if (record.docs?.length) return record.docs.map(withoutMadeUpCodes);
   const tx = texts(lang);
-  return [{ kind: DOC_KIND[record.kind], lang, title: record.name, header: [tx.kinds[record.kind]], blocks: [{ kind: "paragraphs", lines: [record.summary ?? "", tx.missingDoc].filter(Boolean) }] }];
+  const kind = toolOfKind(record.kind)?.saved?.document;
+  if (!kind) return [];
+  return [{ kind, lang, title: record.name, header: [tx.kinds[record.kind]], blocks: [{ kind: "paragraphs", lines: [record.summary ?? "", tx.missingDoc].filter(Boolean) }] }];
 }
 
 /** A button that makes a PDF file and hands it over; it says what it does in the screen's status line. */

@@ -2,7 +2,7 @@ import { JOB_FIELDS, JOB_LIMITS, type JobFields } from "../jobs/job";
 import { h } from "../lib/dom";
 import { dialogs } from "../platform/dialogs";
 import { changeJob, getJob, saveJob } from "./jobs-store";
-import type { Mode, ViewContext } from "./salvati-view";
+import type { Mode, ViewContext } from "./salvati-types";
 import { texts } from "./jobs-texts";
 
 /** The form of a job, new or to change: plain text fields with their length limits; only the customer is needed. */

@@ -6,17 +6,20 @@ import { decodeLink, LINK_ROUTE } from "./link";
 import { dropPendingRestore, setPendingRestore } from "./pending";
 import { l10nGet } from "../platform/l10n";
 import { LOGIN_CANCELLED } from "../shell/login";
+import { membersOnly, toolOfKind } from "../shell/tools";
 import type { Navigator } from "../shell/types";
 import type { SavedKind } from "./saved-store";
 import { texts } from "./texts";
 
-/** Tools reserved for club members: opening them asks for the login first, as their home tiles do. */
-const RESERVED: ReadonlySet<SavedKind> = new Set<SavedKind>(["fumisteria", "preventivo"]);
-
-/** Opens a tool with a result to restore; the tool takes it over when it has loaded its data. */
+/**
+ * Opens a tool with a result to restore; the tool takes it over when it has loaded its data. A members' tool asks
+ * for the login first, as its home tile does.
+ */
 export function openResult(nav: Navigator, kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void {
+  const tool = toolOfKind(kind);
+  if (!tool?.saved) return;
   setPendingRestore({ kind, state, name, id, header, rev });
-  nav.goTo(kind, { reserved: RESERVED.has(kind) });
+  nav.goTo(tool.saved.restore, { reserved: membersOnly(tool.id) });
 }
 
 function clearHash(): void {

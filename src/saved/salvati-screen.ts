@@ -8,7 +8,7 @@ import { t } from "../shell/texts";
 import { log } from "../lib/log";
 import type { Navigator, ScreenFactory } from "../shell/types";
 import { openResult } from "./open";
-import type { Mode, ViewContext } from "./salvati-view";
+import type { Mode, ViewContext } from "./salvati-types";
 
 type View = ReturnType<typeof import("./salvati-view").createSalvatiView>;
 

@@ -1,7 +1,6 @@
 import "../styles/jobs.css";
 import { emailHref, phoneHref, searchJobs, type Job } from "../jobs/job";
 import { h } from "../lib/dom";
-import type { Scheduler } from "../lib/schedule";
 import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
 import { backupButtons } from "./backup-view";
@@ -12,25 +11,10 @@ import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState, isNewerState } from "./kinds";
 import { askName } from "./name-dialog";
-import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedKind, type SavedRecord } from "./saved-store";
+import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
 import { texts } from "./jobs-texts";
-import { erpSummaryIn } from "./summary";
-
-export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string };
-
-export interface ViewContext {
-  body: HTMLElement;
-  lang: string;
-  say(message: string): void;
-  /** Shows another part of the screen. */
-  go(mode: Mode): void;
-  /** Draws the part on screen again from the store. */
-  redraw(): void;
-  /** The screen's scheduler: the rest of a long list is drawn through it. */
-  later: Scheduler;
-  /** Opens a result in its tool. */
-  open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void;
-}
+import type { Mode, ViewContext } from "./salvati-types";
+import { tools } from "../shell/tools";
 
 /**
  * The parts of the "Salvati" screen: the jobs and the results filed under none, a job with its results, the
@@ -40,8 +24,21 @@ export interface ViewContext {
 const FIRST_ITEMS = 12;
 const ITEMS_PER_FRAME = 24;
 
+type Summary = (stored: string, lang: string) => string;
+
+/** Each kind's saved one-line summary in the list's language, as its tool words it. */
+function kindSummaries(): Promise<Map<string, Summary>> {
+  const loads = tools().flatMap(({ saved }) => (saved?.summary ? [saved.summary().then((summary) => [saved.kind, summary] as const)] : []));
+  return Promise.all(loads).then(
+    (pairs) => new Map(pairs),
+    () => new Map(),
+  );
+}
+
 export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise<void>; editing(mode: Mode): boolean } {
   let query = "";
+  const summaries = kindSummaries();
+  let summaryOf = new Map<string, Summary>();
   const t = (): ReturnType<typeof texts> => texts(ctx.lang);
 
   function focusAfter(selector: string): void {
@@ -143,7 +140,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         { class: "saved-text" },
         h("h2", { class: "saved-name", id: titleId, text: record.name }),
         h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
-        record.summary ? h("p", { class: "saved-summary", text: record.kind === "erp" ? erpSummaryIn(record.summary, ctx.lang) : record.summary }) : null,
+        record.summary ? h("p", { class: "saved-summary", text: summaryOf.get(record.kind)?.(record.summary, ctx.lang) ?? record.summary }) : null,
       ),
       buttons,
     );
@@ -280,6 +277,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   return {
     async draw(mode) {
+      summaryOf = await summaries;
       if (mode.view === "list") await drawList();
       else if (mode.view === "job") await drawJob(mode.id);
       else if (mode.view === "jobForm") await jobForm(ctx, mode);

@@ -6,7 +6,12 @@ import { clearSiteCookies } from "../platform/cookies";
 import { memorySecureStore, secureStore, useSecureStore } from "../platform/secure-store";
 import { memoryStore, store, useStore } from "../platform/store";
 import { applySettings, defaults, settings } from "../settings";
-import { auth, confirmStoredMember, forgetUser, MEMBERS_KEYS, rememberUser, settleStoredMember, storedUser, whenMember } from "./auth";
+import { storedDataOf } from "../catalogues/stored-data";
+import { TOOLS } from "../tools";
+import { auth, confirmStoredMember, forgetUser, rememberUser, settleStoredMember, storedUser, whenMember } from "./auth";
+import { storedData, useStoredData } from "./stored-data";
+
+useStoredData(storedDataOf(TOOLS, () => false));
 
 const requested: string[] = [];
 
@@ -25,7 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const members = Object.fromEntries(MEMBERS_KEYS.flatMap((k) => [[k, "x"], [`meta:${k}`, "1"]]));
+const members = Object.fromEntries(storedData().membersOnly.flatMap((k) => [[k, "x"], [`meta:${k}`, "1"]]));
 
 describe("the stored member", () => {
   it.each([

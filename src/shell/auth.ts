@@ -4,14 +4,11 @@ import { clearSiteCookies } from "../platform/cookies";
 import { settings } from "../settings";
 import { doLogin, get_url, LOGIN_FAILURE_MARKER, send } from "./server";
 import { log } from "../lib/log";
-import { dropStored } from "../catalogues/stored";
+import { storedData } from "./stored-data";
 
 export interface StoredUser {
   userId: string;
 }
-
-/** The members' data: the price-list index and the two quote tables. */
-export const MEMBERS_KEYS = ["listini", "preventivo_apotenza", "preventivo_ibridi"] as const;
 
 /**
  * The member a login stored: a record with a non-empty card code. Anything else (text that does not parse,
@@ -59,7 +56,8 @@ export function whenMember(start: () => void): void {
 }
 
 function dropMembersData(): void {
-  for (const key of MEMBERS_KEYS) void dropStored(key);
+  const data = storedData();
+  for (const key of data.membersOnly) void data.drop(key);
 }
 
 /** At start: a record no login wrote is removed, and without a member no members' data stays stored. */

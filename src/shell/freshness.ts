@@ -1,4 +1,4 @@
-import { downloadedAt, onDownloadChange } from "../catalogues/downloads";
+import { storedData } from "./stored-data";
 import { t, textIn } from "./texts";
 
 const pad = (n: number): string => String(n).padStart(2, "0");
@@ -25,11 +25,11 @@ export function freshnessLine(keys: readonly string[], lang?: string): HTMLEleme
   const el = document.createElement("p");
   el.className = "freshness";
   const update = (): void => {
-    const text = freshnessText(keys.map((k) => downloadedAt(k)), lang);
+    const text = freshnessText(keys.map((k) => storedData().downloadedAt(k)), lang);
     el.hidden = text === undefined;
     el.textContent = text ?? "";
   };
   update();
-  onDownloadChange(update);
+  storedData().onChange(update);
   return el;
 }

@@ -1,23 +1,22 @@
 import "../styles/saved.css";
-import { downloadState, onDownloadChange } from "../catalogues/downloads";
 import { isOffline } from "../platform/network";
+import { storedData } from "./stored-data";
 import { t } from "./texts";
-
-/** Every stored list and table whose download can fail. */
-const WATCHED = ["prodotti", "accessori", "news", "cataloghi", "listini", "scelta_caldaia", "preventivo_apotenza", "preventivo_ibridi", "erp-table", "erp-termoregolazione"];
 
 let banner: HTMLElement | undefined;
 /** Failures already seen when the connection came back: they no longer count until they fail again. */
 const settled = new Set<string>();
 let offlineNow = false;
 
+const failed = (key: string): boolean => storedData().state(key) === "failed";
+
 function failures(): string[] {
-  return WATCHED.filter((key) => downloadState(key) === "failed" && !settled.has(key));
+  return storedData().watched.filter((key) => failed(key) && !settled.has(key));
 }
 
 function update(): void {
   if (!banner) return;
-  for (const key of settled) if (downloadState(key) !== "failed") settled.delete(key);
+  for (const key of settled) if (!failed(key)) settled.delete(key);
   const show = offlineNow || failures().length > 0;
   if (banner.hidden === !show) return;
   banner.hidden = !show;
@@ -43,10 +42,10 @@ export function startOfflineBanner(): HTMLElement {
   });
   window.addEventListener("online", () => {
     offlineNow = false;
-    for (const key of WATCHED) if (downloadState(key) === "failed") settled.add(key);
+    for (const key of storedData().watched) if (failed(key)) settled.add(key);
     update();
   });
-  onDownloadChange(update);
+  storedData().onChange(update);
   banner.hidden = !(offlineNow || failures().length > 0);
   document.documentElement.classList.toggle("offline-banner-shown", !banner.hidden);
   return banner;

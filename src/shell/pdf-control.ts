@@ -6,10 +6,6 @@ import { printer } from "../platform/print";
 import { scheduler, type Scheduler } from "../lib/schedule";
 import { mark } from "../lib/marks";
 import { log } from "../lib/log";
-import { resultHeader } from "../saved/header";
-
-/** The tool whose result a document is, for the header of a result reopened from a job. */
-const SAVED_KIND = { "etichetta-insieme": "erp", fumisteria: "fumisteria", preventivo: "preventivo" } as const;
 
 function controlTexts(lang: Lang) {
   const x = (key: DocumentTextKey): string => textIn(lang, key);
@@ -25,8 +21,8 @@ export interface PdfControlOptions {
   documents: () => Promise<DocumentModel[] | undefined>;
   /** Fetches ahead, in idle time once the control is shown, what `documents` will load (e.g. its module). */
   prepare?: () => Promise<unknown>;
-  /** Lines printed in every page header. */
-  header?: () => string[];
+  /** Lines printed in every page header, read when the file is made (the tool's saved result's job, if any). */
+  header?: () => string[] | undefined | Promise<string[] | undefined>;
   /** Offers "Stampa PDF" where the page can print (never inside the native shell, whose web view does not). */
   print?: boolean;
   className?: string;
@@ -150,7 +146,7 @@ export function pdfControl(opts: PdfControlOptions): PdfControl {
         status.textContent = t.nothing;
         return false;
       }
-      const header = opts.header?.() ?? (await resultHeader(SAVED_KIND[documents[0]!.kind]));
+      const header = await opts.header?.();
       const [made, { documentFileName }] = await Promise.all([makeDocumentsPdf(documents, { header }, loading), loading.names]);
       const lang = documents[0]!.lang;
       const name = documentFileName(documents.length === 1 ? documents[0]!.kind : "dossier", new Date(), lang);

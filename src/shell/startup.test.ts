@@ -3,10 +3,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useDevice, webDevice, type Device } from "../platform/device";
 import { memoryStore, useStore, store } from "../platform/store";
 import { settings } from "../settings";
-import { app } from "./startup";
+import { initialize } from "./startup";
 import { auth, storedUser } from "./auth";
 import { memorySecureStore, useSecureStore } from "../platform/secure-store";
-import { platform } from "../platform/app-state";
+import { app, platform } from "../platform/app-state";
+import { storedDataOf } from "../catalogues/stored-data";
+import { keptAcrossVersions } from "../saved/saved-kind";
+import { TOOLS } from "../tools";
+import { useStoredData } from "./stored-data";
+
+useStoredData(storedDataOf(TOOLS, keptAcrossVersions));
 
 function nativeDevice(overrides: Partial<Device>): Device {
   return { ...webDevice, native: true, onReady: (cb) => cb(), platformName: () => "Android", preferredLanguage: async () => "it-IT", appVersion: () => Promise.resolve("2.0"), ...overrides };
@@ -34,7 +40,7 @@ describe("start-up", () => {
   it("clears the store on a new version but keeps the member and the lists still to be moved", async () => {
     useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), prodotti: "[]", "meta:prodotti": "5", cataloghi: "[]", other: "x" }));
     useDevice(nativeDevice({}));
-    app.initialize();
+    initialize();
     await flush();
     await flush();
     expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual({
@@ -55,7 +61,7 @@ describe("start-up", () => {
     await secrets.set("password:100234", "segreto");
     useSecureStore(secrets);
     useDevice(nativeDevice({}));
-    app.initialize();
+    initialize();
     await flush();
     await flush();
     expect(auth.verify()).toBe(true);
@@ -70,7 +76,7 @@ describe("start-up", () => {
     useStore(memoryStore({ version: "2.0", user: record, listini: "[]", preventivo_ibridi: "a;b", preventivo_apotenza: "a;b", cataloghi: "[]" }));
     useSecureStore(memorySecureStore());
     useDevice(nativeDevice({}));
-    app.initialize();
+    initialize();
     await flush();
     await flush();
     expect(auth.verify()).toBe(false);
@@ -81,7 +87,7 @@ describe("start-up", () => {
     const saved = '{"id":"a1","kind":"erp","name":"Casa Rossi","createdAt":1,"updatedAt":1,"state":{"v":1,"risposte":{}}}';
     useStore(memoryStore({ version: "1.9", user: await loggedInAs("7"), "saved:a1": saved, savedx: "1" }));
     useDevice(nativeDevice({}));
-    app.initialize();
+    initialize();
     await flush();
     await flush();
     expect(store.keys().sort()).toEqual(["saved:a1", "user", "version"]);
@@ -91,7 +97,7 @@ describe("start-up", () => {
   it("removes the lists of the previous language only", async () => {
     useStore(memoryStore({ version: "2.0", language: "it", prodotti: "[]", accessori: "[]", news: "[]", cataloghi: "[]", listini: "[]", user: await loggedInAs("7") }));
     useDevice(nativeDevice({ preferredLanguage: async () => ({ value: "en-GB" }), platformName: () => "windows" }));
-    app.initialize();
+    initialize();
     await flush();
     await flush();
     expect(store.keys().sort()).toEqual(["cataloghi", "language", "listini", "user", "version"]);
@@ -105,7 +111,7 @@ describe("start-up", () => {
   it("in a desktop browser never clears by version and hides the companion apps", async () => {
     useStore(memoryStore({ version: "0.1", prodotti: "[]" }));
     useDevice(webDevice);
-    app.initialize();
+    initialize();
     await flush();
     expect(store.get("prodotti")).toBe("[]");
     expect(store.get("version")).toBe("0.1");

@@ -11,12 +11,7 @@ import { confirmStoredMember, settleStoredMember, storedUser } from "./auth";
 import { log } from "../lib/log";
 import { startOfflineBanner } from "./offline-banner";
 import { installMarkupRules } from "./markup-links";
-import { keptAcrossVersions } from "../saved/saved-kind";
-import { LEGACY_KEYS } from "../catalogues/stored";
-
-const LIST_KEYS = new Set<string>(LEGACY_KEYS);
-/** A list of the last version's local store, or its date. */
-const isStoredListKey = (key: string): boolean => LIST_KEYS.has(key.startsWith("meta:") ? key.slice(5) : key);
+import { storedData } from "./stored-data";
 
 const root = (): HTMLElement => document.documentElement;
 
@@ -90,7 +85,8 @@ function onDeviceReady(onDevice: boolean): void {
       // kept here are moved into the data store after the home screen, and deleted here only once moved.
       const stored = store.get("version");
       if (stored === null || stored !== current) {
-        for (const key of store.keys()) if (!keptAcrossVersions(key) && !isStoredListKey(key)) store.remove(key);
+        const kept = storedData();
+        for (const key of store.keys()) if (!kept.keptAcrossVersions(key)) store.remove(key);
       }
       store.set("version", current);
     })
@@ -98,7 +94,8 @@ function onDeviceReady(onDevice: boolean): void {
     .finally(finish);
 }
 
-function initialize(screens?: () => void): void {
+/** Sets the platform and the language, then starts `screens` (given by the entry). */
+export function initialize(screens?: () => void): void {
   if (screens) startScreens = screens;
   installMarkupRules();
   const nav = typeof navigator !== "undefined" ? (navigator as Navigator & { userLanguage?: string }) : undefined;
@@ -138,15 +135,3 @@ function initialize(screens?: () => void): void {
   setLanguage(state.full_language);
   onDeviceReady(false);
 }
-
-export const app = {
-  get language(): string {
-    return state.language;
-  },
-  get full_language(): string {
-    return state.full_language;
-  },
-  initialize,
-  onDeviceReady,
-  setLanguage,
-};

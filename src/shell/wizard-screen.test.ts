@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDownloadState } from "../catalogues/downloads";
+import { storedDataOf } from "../catalogues/stored-data";
 import { settings } from "../settings";
+import { useStoredData } from "./stored-data";
 import { createWizardScreen, type WizardScreenOptions } from "./wizard-screen";
+
+useStoredData(storedDataOf([], () => false));
 
 interface Fixture {
   data: { there: boolean; lost: boolean };

@@ -2,9 +2,9 @@
  * What the question-wizard tools share: the wait for their data, the "not there yet" panel with its retry, the slide
  * lock and the inert state, held as one explicit phase. Each tool draws its own cards and results.
  */
-import { onDownloadChange } from "../catalogues/downloads";
 import { settings } from "../settings";
 import { unavailablePanel } from "./chrome";
+import { storedData } from "./stored-data";
 import type { LoadCallback } from "./types";
 import { initialWizardState, isInert, nextWizardState, type SlideTarget, type WizardEvent, type WizardPhase, type WizardState } from "./wizard-phase";
 
@@ -63,7 +63,7 @@ export function waitForDownloads(wait: DataWait): () => void {
     }, (settings.request_timeout_ms || 15000) + SILENCE_MARGIN_MS);
   };
   if (!test()) {
-    stop = onDownloadChange(() => {
+    stop = storedData().onChange(() => {
       listen();
       queued ??= setTimeout(() => {
         queued = undefined;
