@@ -45,11 +45,11 @@ describe("the tool registry", () => {
     const saved = TOOLS.flatMap((tool) => (tool.saved ? [[tool, tool.saved] as const] : []));
     expect(saved.map(([, s]) => s.kind).sort()).toEqual([...SAVED_KINDS].sort());
     for (const [tool, s] of saved) {
-      expect(Number.isInteger(s.version) && s.version >= 1, `${s.kind} version`).toBe(true);
-      expect(s.migrations.length, `${s.kind} migrations`).toBe(s.version - 1);
+      expect(Number.isInteger(s.versions.version) && s.versions.version >= 1, `${s.kind} version`).toBe(true);
+      expect(s.versions.migrations.length, `${s.kind} migrations`).toBe(s.versions.version - 1);
       expect(tool.screens.map(([n]) => n)).toContain(s.restore);
       expect(tool.documents?.kinds).toContain(s.document);
-      for (const junk of [null, "x", [], { v: s.version + 1 }]) expect(s.schema(junk), `${s.kind} takes ${JSON.stringify(junk)}`).toBeUndefined();
+      for (const junk of [null, "x", [], { v: s.versions.version + 1 }]) expect(s.schema(junk), `${s.kind} takes ${JSON.stringify(junk)}`).toBeUndefined();
     }
   });
 

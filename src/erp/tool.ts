@@ -1,4 +1,4 @@
-import { asErpState } from "../saved/kinds";
+import { ERP_SCHEMA, asErpState } from "../saved/kinds";
 import type { ToolContract } from "../shell/tools";
 
 /** The tool's code, fetched on first use. */
@@ -13,8 +13,7 @@ export const erpTool: ToolContract = {
   downloads: { keys: ["erp-table", "erp-termoregolazione"], membersOnly: false, acceptance: () => entry().then((m) => m.isErpTable) },
   saved: {
     kind: "erp",
-    version: 1,
-    migrations: [],
+    versions: ERP_SCHEMA,
     schema: asErpState,
     restore: "erp",
     document: "etichetta-insieme",

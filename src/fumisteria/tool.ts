@@ -1,4 +1,4 @@
-import { asFlueState } from "../saved/kinds";
+import { FLUE_SCHEMA, asFlueState } from "../saved/kinds";
 import type { ToolContract } from "../shell/tools";
 
 /** The tool's code, fetched on first use. */
@@ -15,8 +15,7 @@ export const fumisteriaTool: ToolContract = {
   localized: ["fumisteria"],
   saved: {
     kind: "fumisteria",
-    version: 1,
-    migrations: [],
+    versions: FLUE_SCHEMA,
     schema: asFlueState,
     restore: "fumisteria",
     document: "fumisteria",

@@ -1,4 +1,4 @@
-import { asQuoteState } from "../saved/kinds";
+import { QUOTE_SCHEMA, asQuoteState } from "../saved/kinds";
 import type { ToolContract } from "../shell/tools";
 
 /** The tool's code, fetched on first use. */
@@ -16,8 +16,7 @@ export const preventivoTool: ToolContract = {
   },
   saved: {
     kind: "preventivo",
-    version: 1,
-    migrations: [],
+    versions: QUOTE_SCHEMA,
     schema: asQuoteState,
     restore: "preventivo",
     document: "preventivo",

@@ -1,4 +1,5 @@
 import type { DocumentKind } from "../documents/model";
+import type { Schema } from "../lib/versioned";
 import type { ScreenFactory } from "./types";
 
 /**
@@ -28,15 +29,10 @@ export interface ToolContract {
   texts: string;
 }
 
-/** One step brings a stored state from the version before to the next one. */
-export type Migration = (state: Record<string, unknown>) => Record<string, unknown>;
-
 export interface SavedKindContract {
   kind: string;
-  /** The version of the state it saves now. */
-  version: number;
-  /** `migrations[i]` lifts a state of version i + 1 to version i + 2; one fewer than `version`. */
-  migrations: readonly Migration[];
+  /** The version of the state it saves now, and the steps that bring an earlier one to it. */
+  versions: Schema;
   /** The schema: the state read back from outside input, or undefined when it is not one. */
   schema: (value: unknown) => object | undefined;
   /** The screen that takes a saved result over and restores it. */
