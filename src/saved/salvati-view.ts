@@ -12,7 +12,8 @@ import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState } from "./kinds";
 import { askName } from "./name-dialog";
-import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedKind, type SavedRecord } from "./saved-store";
+import { deleteSaved, fileSaved, getSaved, listEntries, renameSaved, type SavedKind } from "./saved-store";
+import type { SavedEntry } from "./saved-listing";
 import { texts } from "./jobs-texts";
 import { erpSummaryIn } from "./summary";
 
@@ -71,7 +72,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     else if (outcome === "failed") ctx.say(tx.saveFailed);
   }
 
-  async function doRename(record: SavedRecord): Promise<void> {
+  async function doRename(record: SavedEntry): Promise<void> {
     const tx = t();
     const name = await askName({ title: tx.renameTitle, label: tx.nameLabel, ok: tx.rename, cancel: tx.cancel, empty: tx.nameEmpty }, record.name);
     if (name === undefined) return;
@@ -80,7 +81,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     ctx.redraw();
   }
 
-  async function doDelete(record: SavedRecord): Promise<void> {
+  async function doDelete(record: SavedEntry): Promise<void> {
     const tx = t();
     const choice = await dialogs.confirm(tx.deleteConfirm(record.name), "Brevano", tx.deleteButtons);
     if (choice !== 1) return;
@@ -92,7 +93,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     ctx.redraw();
   }
 
-  function mover(record: SavedRecord, jobs: readonly Job[], buttons: HTMLElement): HTMLElement {
+  function mover(record: SavedEntry, jobs: readonly Job[], buttons: HTMLElement): HTMLElement {
     const tx = t();
     const select = h("select", { class: "move-job", "aria-label": tx.moveTitle(record.name) }, h("option", { value: "", text: tx.noJob }), ...jobs.map((j) => h("option", { value: j.id, text: j.customer })));
     select.value = record.jobId ?? "";
@@ -113,7 +114,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     return box;
   }
 
-  function item(record: SavedRecord, jobs: readonly Job[], job?: Job): HTMLElement {
+  function item(record: SavedEntry, jobs: readonly Job[], job?: Job): HTMLElement {
     const tx = t();
     const titleId = `saved-${record.id}`;
     const button = (cls: string, text: string, onClick: () => void): HTMLButtonElement => {
@@ -164,7 +165,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
   }
 
   /** A list of results: the first screenful at once, the rest after the frames that show it. */
-  function itemList(records: readonly SavedRecord[], jobs: readonly Job[], job?: Job): HTMLElement {
+  function itemList(records: readonly SavedEntry[], jobs: readonly Job[], job?: Job): HTMLElement {
     const list = h("ul", { class: "saved-list" }, ...records.slice(0, FIRST_ITEMS).map((r) => item(r, jobs, job)));
     const more = (from: number): void => {
       // drawn again meanwhile: this list is no longer on screen
@@ -178,7 +179,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawList(): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listSaved(true)]);
+    const [jobs, records] = await Promise.all([listJobs(), listEntries()]);
     const known = new Set(jobs.map((j) => j.id));
     const counts = new Map<string, number>();
     for (const r of records) if (r.jobId && known.has(r.jobId)) counts.set(r.jobId, (counts.get(r.jobId) ?? 0) + 1);
@@ -238,7 +239,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawJob(id: string): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
+    const [jobs, records] = await Promise.all([listJobs(), listEntries()]);
     const job = jobs.find((j) => j.id === id);
     if (!job) {
       ctx.go({ view: "list" });
