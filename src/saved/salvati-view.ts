@@ -40,6 +40,8 @@ export interface ViewContext {
 /** Items drawn with the list's first frame; the others follow, a batch a frame. */
 const FIRST_ITEMS = 12;
 const ITEMS_PER_FRAME = 24;
+/** More jobs than this fill the first screen: the results filed under none start below it. */
+const SCREENFUL_JOBS = 8;
 
 export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise<void>; editing(mode: Mode): boolean } {
   let query = "";
@@ -164,16 +166,20 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     return row;
   }
 
-  /** A list of results: the first screenful at once, the rest after the frames that show it. */
-  function itemList(records: readonly SavedEntry[], jobs: readonly Job[], job?: Job): HTMLElement {
-    const list = h("ul", { class: "saved-list" }, ...records.slice(0, FIRST_ITEMS).map((r) => item(r, jobs, job)));
+  /**
+   * A list of results: the first screenful at once, the rest after the frames that show it; all of it after them
+   * when the list starts below the first screenful (`below`).
+   */
+  function itemList(records: readonly SavedEntry[], jobs: readonly Job[], job?: Job, below = false): HTMLElement {
+    const first = below ? 0 : FIRST_ITEMS;
+    const list = h("ul", { class: "saved-list" }, ...records.slice(0, first).map((r) => item(r, jobs, job)));
     const more = (from: number): void => {
       // drawn again meanwhile: this list is no longer on screen
       if (from >= records.length || !list.isConnected) return;
       list.append(...records.slice(from, from + ITEMS_PER_FRAME).map((r) => item(r, jobs, job)));
       ctx.later.afterFrame(() => more(from + ITEMS_PER_FRAME));
     };
-    ctx.later.afterFrame(() => more(FIRST_ITEMS));
+    ctx.later.afterFrame(() => more(first));
     return list;
   }
 
@@ -230,7 +236,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
             "section",
             { class: "unfiled-section", "aria-labelledby": "unfiled-title" },
             h("h2", { class: "saved-section-title", id: "unfiled-title", text: tx.unfiled }),
-            unfiled.length ? itemList(unfiled, jobs) : h("p", { class: "saved-empty", text: tx.empty }),
+            unfiled.length ? itemList(unfiled, jobs, undefined, jobs.length > SCREENFUL_JOBS) : h("p", { class: "saved-empty", text: tx.empty }),
           )
         : "",
       h("div", { class: "saved-danger" }, removeAll),
