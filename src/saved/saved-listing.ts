@@ -45,12 +45,13 @@ export function asSavedEntry(value: unknown, id: string): SavedEntry | undefined
  */
 export async function readEntries(db: UserDb): Promise<SavedEntry[]> {
   // both reads start in the same turn: no write comes between them
-  const [keys, stored] = await Promise.all([db.keysIn(SAVED_PREFIX), db.entriesIn(ENTRY_PREFIX)]);
+  const [keys, stored] = await Promise.all([db.keysIn(SAVED_PREFIX), db.valuesIn(ENTRY_PREFIX)]);
   const entries = new Map<string, SavedEntry>();
-  for (const [key, value] of stored) {
-    const id = key.slice(ENTRY_PREFIX.length);
-    const entry = asSavedEntry(value, id);
-    if (entry) entries.set(id, entry);
+  for (const value of stored) {
+    // an entry holds the id of its record, checked against the record's key below
+    const id = (value as { id?: unknown } | null)?.id;
+    const entry = typeof id === "string" ? asSavedEntry(value, id) : undefined;
+    if (entry) entries.set(id as string, entry);
   }
   const out: SavedEntry[] = [];
   const missing: string[] = [];
