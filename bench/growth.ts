@@ -44,7 +44,7 @@ async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700): 
 const SALVATI_LIST = `(() => { const s = document.getElementById("salvati"); return (s && s.getClientRects().length ? "on" : "off") + "|" + document.querySelectorAll("#salvati .job-item").length; })()`;
 const STATUS = `(document.querySelector("#salvati .saved-status") || {}).textContent || ""`;
 
-async function savedScreenRun(browser: Browser, server: Server, storage: Storage, work: SavedWork): Promise<{ open?: number; keys: number[] }> {
+export async function savedScreenRun(browser: Browser, server: Server, storage: Storage, work: SavedWork): Promise<{ open?: number; keys: number[] }> {
   const p = await started(browser, server, storage, work);
   try {
     const since = await pageNow(p.page);
@@ -70,7 +70,7 @@ async function savedScreenRun(browser: Browser, server: Server, storage: Storage
   }
 }
 
-async function searchRun(browser: Browser, server: Server, storage: Storage): Promise<{ keys: number[]; first?: number }> {
+export async function searchRun(browser: Browser, server: Server, storage: Storage): Promise<{ keys: number[]; first?: number }> {
   const p = await started(browser, server, storage);
   const out: { keys: number[]; first?: number } = { keys: [] };
   try {

@@ -15,8 +15,11 @@ describe("picture fallback", () => {
     expect(nextPicture(failed, fallbacks, P)).toBe(next);
   });
 
-  it("swaps on each failure until the placeholder, and again for a later address", () => {
-    const img = withFallback(document.createElement("img"), "http://h/ph.png");
+  it.each([
+    ["given", "http://h/ph.png"],
+    ["worked out at the failure", (): string => "http://h/ph.png"],
+  ])("swaps on each failure until the placeholder, and again for a later address (fallback %s)", (_how, fallback) => {
+    const img = withFallback(document.createElement("img"), fallback);
     img.src = "http://h/p.png";
     img.dispatchEvent(new Event("error"));
     expect(img.src).toBe("http://h/ph.png");

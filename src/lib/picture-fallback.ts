@@ -5,7 +5,10 @@ import placeholderUrl from "../img/placeholder.png?no-inline";
 /** The app's own placeholder picture: shipped with the app, so it shows offline too. */
 export const PLACEHOLDER_PICTURE: string = placeholderUrl;
 
-const chains = new WeakMap<HTMLImageElement, readonly string[]>();
+/** An address, or how to work it out when it is needed (after a failure, which most pictures never have). */
+type Fallback = string | (() => string);
+
+const chains = new WeakMap<HTMLImageElement, readonly Fallback[]>();
 
 /** The next address to try after `failed`: each fallback once, in order, ending at the app's own placeholder. */
 export function nextPicture(failed: string, fallbacks: readonly string[], placeholder = PLACEHOLDER_PICTURE): string | undefined {
@@ -19,7 +22,7 @@ export function nextPicture(failed: string, fallbacks: readonly string[], placeh
  * (for example the deployment's placeholder on the server) and then the app's own placeholder; each is tried once.
  * A later address given to the same image falls back again.
  */
-export function withFallback<T extends HTMLImageElement>(img: T, ...fallbacks: string[]): T {
+export function withFallback<T extends HTMLImageElement>(img: T, ...fallbacks: Fallback[]): T {
   const known = chains.has(img);
   chains.set(img, fallbacks);
   if (!known) {
@@ -31,7 +34,7 @@ export function withFallback<T extends HTMLImageElement>(img: T, ...fallbacks: s
           return a;
         }
       };
-      const next = nextPicture(img.src, (chains.get(img) ?? []).map(absolute), absolute(PLACEHOLDER_PICTURE));
+      const next = nextPicture(img.src, (chains.get(img) ?? []).map((f) => absolute(typeof f === "function" ? f() : f)), absolute(PLACEHOLDER_PICTURE));
       if (next !== undefined && next !== img.src) img.src = next;
     });
   }

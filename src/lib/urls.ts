@@ -10,8 +10,14 @@ export function isWebUrl(url: string): boolean {
 
 /** True when `url` is http(s) and its host is one of `hosts` (host with port, as `URL.host` gives it). */
 export function isUrlOnHosts(url: string, hosts: string[]): boolean {
-  if (!isWebUrl(url)) return false;
-  const host = new URL(url).host.toLowerCase();
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") return false;
+  const host = u.host.toLowerCase();
   return hosts.some((h) => h && h.toLowerCase() === host);
 }
 

@@ -8,6 +8,8 @@ export interface UserDb {
   get(key: string): Promise<unknown>;
   /** The entries whose keys start with `prefix`, read by key range (nothing else is read). */
   entriesIn(prefix: string): Promise<[string, unknown][]>;
+  /** The values of the keys starting with `prefix`, in key order, without the keys (for values that hold their id). */
+  valuesIn(prefix: string): Promise<unknown[]>;
   /** The keys starting with `prefix`, without their values. */
   keysIn(prefix: string): Promise<string[]>;
   /** Writes every entry in one transaction: all or none. */
@@ -80,6 +82,7 @@ export function idbUserDb(db: UseStore): UserDb {
       db("readonly", (s) => Promise.all([promisifyRequest(s.getAllKeys(prefixRange(prefix))), promisifyRequest(s.getAll(prefixRange(prefix)))])).then(([keys, values]) =>
         keys.map((k, i): [string, unknown] => [String(k), values[i]]),
       ),
+    valuesIn: (prefix) => db("readonly", (s) => promisifyRequest(s.getAll(prefixRange(prefix)))),
     keysIn: (prefix) => db("readonly", (s) => promisifyRequest(s.getAllKeys(prefixRange(prefix)))).then((keys) => keys.map(String)),
     setMany: (list) =>
       written(
@@ -173,6 +176,7 @@ export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { 
     map,
     get: async (key: string) => structuredClone(map.get(key)),
     entriesIn: async (prefix: string) => [...map.entries()].filter(([k]) => k.startsWith(prefix)).map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
+    valuesIn: async (prefix: string) => [...map.keys()].filter((k) => k.startsWith(prefix)).sort().map((k) => structuredClone(map.get(k))),
     keysIn: async (prefix: string) => [...map.keys()].filter((k) => k.startsWith(prefix)),
     setMany: async (list: [string, unknown][]) => {
       if (self.fail) throw new Error("QuotaExceededError");

@@ -10,7 +10,8 @@ import type { ViewContext } from "./salvati-types";
 import type { SavedRecord } from "./saved-store";
 import { checkState, isNewerState } from "./kinds";
 import { getJob } from "./jobs-store";
-import { database, listSaved } from "./saved-store";
+import { database, getSaved, listSaved } from "./saved-store";
+import type { SavedEntry } from "./saved-listing";
 import { withDocuments } from "./saved-docs";
 import { toolOfKind } from "../shell/tools";
 
@@ -67,10 +68,16 @@ function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: str
  * "Scarica PDF" of a saved result: it opens in its tool as "Apri" does and the tool makes the file, with the
  * customer and the site in the header when it is filed under a job.
  */
-export function itemPdfButton(record: SavedRecord, job: Job | undefined, ctx: ViewContext): HTMLElement | null {
+export function itemPdfButton(entry: SavedEntry, job: Job | undefined, ctx: ViewContext): HTMLElement | null {
   const tx = texts(ctx.lang);
-  const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": `saved-${record.id}`, text: tx.pdf });
-  button.addEventListener("click", () => {
+  const button = h("button", { type: "button", class: "button pdf-saved", "aria-describedby": `saved-${entry.id}`, text: tx.pdf });
+  button.addEventListener("click", async () => {
+    // the list holds only what it shows: the record is read as it is stored now
+    const record = await getSaved(entry.id).catch(() => undefined);
+    if (!record) {
+      ctx.say(tx.gone);
+      return ctx.redraw();
+    }
     const state = checkState(record.kind, record.state);
     if (!state) return ctx.say(isNewerState(record.kind, record.state) ? tx.newerVersion : tx.badLink);
     requestPdfOnOpen(record.kind);
@@ -98,7 +105,7 @@ async function storedJob(ctx: ViewContext, id: string): Promise<{ job: Job; item
 }
 
 /** "Dossier PDF" of a job: a cover naming the customer and the site, then every document of its results. */
-export function jobDossierButton(drawn: Job, drawnItems: readonly SavedRecord[], ctx: ViewContext): HTMLElement | null {
+export function jobDossierButton(drawn: Job, drawnItems: readonly SavedEntry[], ctx: ViewContext): HTMLElement | null {
   if (!drawnItems.length) return null;
   const tx = texts(ctx.lang);
   return pdfButton(ctx, "job-dossier", tx.dossier, undefined, async () => {

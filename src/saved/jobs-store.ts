@@ -7,6 +7,7 @@ import type { Writes } from "../platform/user-db";
 import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSaved, newId, type ChangeOutcome, type SavedRecord } from "./saved-store";
 import { docsKey, recordEntries, withAllDocuments } from "./saved-docs";
 import { noteOwnWrite } from "./own-writes";
+import { entryKey } from "./saved-listing";
 
 export { JOB_PREFIX };
 
@@ -140,7 +141,7 @@ export async function importBackup(content: BackupContent, pause: () => Promise<
     const record = value as SavedRecord;
     return { put: recordEntries(record), del: record.docs ? [] : [docsKey(record.id)] };
   };
-  const touched = (key: string): string[] => (key.startsWith(SAVED_PREFIX) ? [key, docsKey(key.slice(SAVED_PREFIX.length))] : [key]);
+  const touched = (key: string): string[] => (key.startsWith(SAVED_PREFIX) ? [key, docsKey(key.slice(SAVED_PREFIX.length)), entryKey(key.slice(SAVED_PREFIX.length))] : [key]);
   // what each written key held before: undefined for a key new to the device
   const before = new Map<string, unknown>();
   let written = 0;

@@ -11,7 +11,8 @@ import { jobForm } from "./job-form";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState, isNewerState } from "./kinds";
 import { askName } from "./name-dialog";
-import { deleteSaved, fileSaved, getSaved, listSaved, renameSaved, type SavedRecord } from "./saved-store";
+import { deleteSaved, fileSaved, getSaved, listEntries, renameSaved } from "./saved-store";
+import type { SavedEntry } from "./saved-listing";
 import { texts } from "./jobs-texts";
 import type { Mode, ViewContext } from "./salvati-types";
 import { tools } from "../shell/tools";
@@ -23,6 +24,8 @@ import { tools } from "../shell/tools";
 /** Items drawn with the list's first frame; the others follow, a batch a frame. */
 const FIRST_ITEMS = 12;
 const ITEMS_PER_FRAME = 24;
+/** More jobs than this fill the first screen: the results filed under none start below it. */
+const SCREENFUL_JOBS = 8;
 
 type Summary = (stored: string, lang: string) => string;
 
@@ -68,7 +71,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     else if (outcome === "failed") ctx.say(tx.saveFailed);
   }
 
-  async function doRename(record: SavedRecord): Promise<void> {
+  async function doRename(record: SavedEntry): Promise<void> {
     const tx = t();
     const name = await askName({ title: tx.renameTitle, label: tx.nameLabel, ok: tx.rename, cancel: tx.cancel, empty: tx.nameEmpty }, record.name);
     if (name === undefined) return;
@@ -77,7 +80,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     ctx.redraw();
   }
 
-  async function doDelete(record: SavedRecord): Promise<void> {
+  async function doDelete(record: SavedEntry): Promise<void> {
     const tx = t();
     const choice = await dialogs.confirm(tx.deleteConfirm(record.name), "Brevano", tx.deleteButtons);
     if (choice !== 1) return;
@@ -89,7 +92,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     ctx.redraw();
   }
 
-  function mover(record: SavedRecord, jobs: readonly Job[], buttons: HTMLElement): HTMLElement {
+  function mover(record: SavedEntry, jobs: readonly Job[], buttons: HTMLElement): HTMLElement {
     const tx = t();
     const select = h("select", { class: "move-job", "aria-label": tx.moveTitle(record.name) }, h("option", { value: "", text: tx.noJob }), ...jobs.map((j) => h("option", { value: j.id, text: j.customer })));
     select.value = record.jobId ?? "";
@@ -110,7 +113,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     return box;
   }
 
-  function item(record: SavedRecord, jobs: readonly Job[], job?: Job): HTMLElement {
+  function item(record: SavedEntry, jobs: readonly Job[], job?: Job): HTMLElement {
     const tx = t();
     const titleId = `saved-${record.id}`;
     const button = (cls: string, text: string, onClick: () => void): HTMLButtonElement => {
@@ -160,22 +163,26 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     return row;
   }
 
-  /** A list of results: the first screenful at once, the rest after the frames that show it. */
-  function itemList(records: readonly SavedRecord[], jobs: readonly Job[], job?: Job): HTMLElement {
-    const list = h("ul", { class: "saved-list" }, ...records.slice(0, FIRST_ITEMS).map((r) => item(r, jobs, job)));
+  /**
+   * A list of results: the first screenful at once, the rest after the frames that show it; all of it after them
+   * when the list starts below the first screenful (`below`).
+   */
+  function itemList(records: readonly SavedEntry[], jobs: readonly Job[], job?: Job, below = false): HTMLElement {
+    const first = below ? 0 : FIRST_ITEMS;
+    const list = h("ul", { class: "saved-list" }, ...records.slice(0, first).map((r) => item(r, jobs, job)));
     const more = (from: number): void => {
       // drawn again meanwhile: this list is no longer on screen
       if (from >= records.length || !list.isConnected) return;
       list.append(...records.slice(from, from + ITEMS_PER_FRAME).map((r) => item(r, jobs, job)));
       ctx.later.afterFrame(() => more(from + ITEMS_PER_FRAME));
     };
-    ctx.later.afterFrame(() => more(FIRST_ITEMS));
+    ctx.later.afterFrame(() => more(first));
     return list;
   }
 
   async function drawList(): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listSaved(true)]);
+    const [jobs, records] = await Promise.all([listJobs(), listEntries()]);
     const known = new Set(jobs.map((j) => j.id));
     const counts = new Map<string, number>();
     for (const r of records) if (r.jobId && known.has(r.jobId)) counts.set(r.jobId, (counts.get(r.jobId) ?? 0) + 1);
@@ -226,7 +233,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
             "section",
             { class: "unfiled-section", "aria-labelledby": "unfiled-title" },
             h("h2", { class: "saved-section-title", id: "unfiled-title", text: tx.unfiled }),
-            unfiled.length ? itemList(unfiled, jobs) : h("p", { class: "saved-empty", text: tx.empty }),
+            unfiled.length ? itemList(unfiled, jobs, undefined, jobs.length > SCREENFUL_JOBS) : h("p", { class: "saved-empty", text: tx.empty }),
           )
         : "",
       h("div", { class: "saved-danger" }, removeAll),
@@ -235,7 +242,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawJob(id: string): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listSaved()]);
+    const [jobs, records] = await Promise.all([listJobs(), listEntries()]);
     const job = jobs.find((j) => j.id === id);
     if (!job) {
       ctx.go({ view: "list" });

@@ -3,7 +3,7 @@ import { memoryStore, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
 import { allUserRecords, deleteJob, importBackup, saveJob } from "./jobs-store";
 import { forgetOwnWrites } from "./own-writes";
-import { DOCS_PREFIX, LAYOUT_KEY } from "./saved-docs";
+import { DOCS_PREFIX, LAYOUT, LAYOUT_KEY } from "./saved-docs";
 import { deleteSaved, getSaved, listSaved, renameSaved, saveWork, updateWork, useUserDb } from "./saved-store";
 
 const docs = [{ kind: "fumisteria" as const, lang: "it" as const, title: "Verifica", header: [], blocks: [{ kind: "pairs" as const, rows: [["Esito", "Verificato"]] as [string, string][] }] }];
@@ -65,8 +65,9 @@ describe("documents kept beside their records", () => {
 describe("records of an earlier version, documents inline", () => {
   it.each([
     ["an inline record, moved at the first open", { "saved:aaa": record("aaa", true) }, false, true],
-    ["a record already moved", { "saved:aaa": record("aaa", false), [`${DOCS_PREFIX}aaa`]: docs, [LAYOUT_KEY]: 2 }, false, true],
-    ["an inline record written by an older tab after the move", { "saved:aaa": record("aaa", true), [LAYOUT_KEY]: 2 }, false, false],
+    ["a record already moved", { "saved:aaa": record("aaa", false), [`${DOCS_PREFIX}aaa`]: docs, [LAYOUT_KEY]: LAYOUT }, false, true],
+    ["an inline record written by an older tab after the move", { "saved:aaa": record("aaa", true), [LAYOUT_KEY]: LAYOUT }, false, false],
+    ["an inline record of a store whose documents moved before the list entries came", { "saved:aaa": record("aaa", true), [LAYOUT_KEY]: 2 }, false, true],
     ["an interrupted move (the write refused)", { "saved:aaa": record("aaa", true) }, true, false],
   ])("%s stays readable with its documents", async (_label, initial, refuse, movedAfter) => {
     use(initial);
@@ -87,7 +88,7 @@ describe("records of an earlier version, documents inline", () => {
   it("the move takes every record at once and marks it done", async () => {
     use({ "saved:aaa": record("aaa", true), "saved:bbb": record("bbb", true), "saved:ccc": record("ccc", false), "job:x": { id: "x" } });
     await listSaved();
-    expect(db.map.get(LAYOUT_KEY)).toBe(2);
+    expect(db.map.get(LAYOUT_KEY)).toBe(LAYOUT);
     expect([...db.map.keys()].filter((k) => k.startsWith(DOCS_PREFIX)).sort()).toEqual([`${DOCS_PREFIX}aaa`, `${DOCS_PREFIX}bbb`]);
     expect([...db.map.values()].some((v) => !!v && typeof v === "object" && "docs" in v)).toBe(false);
   });

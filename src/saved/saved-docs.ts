@@ -2,7 +2,8 @@ import type { DocumentModel } from "../documents/model";
 import type { UserDb } from "../platform/user-db";
 import { asDocuments } from "./documents-check";
 import { SAVED_PREFIX } from "./saved-kind";
-import type { SavedRecord } from "./saved-record";
+import { asSavedRecord, type SavedRecord } from "./saved-record";
+import { entryKey, entryOf } from "./saved-listing";
 
 /**
  * A result's made documents are kept under a key of their own beside its record, so that the lists read records
@@ -11,14 +12,17 @@ import type { SavedRecord } from "./saved-record";
 export const DOCS_PREFIX = "saved-docs:";
 export const docsKey = (id: string): string => DOCS_PREFIX + id;
 
-/** Set once the documents of every stored record have been moved under their own keys. */
+/** Set once every stored record has its documents under their own keys (2) and its list entry (3). */
 export const LAYOUT_KEY = "layout:saved";
-const LAYOUT = 2;
+export const LAYOUT = 3;
 
-/** The entries that store a record: the record without its documents, and the documents when it has some. */
+/**
+ * The entries that store a record: the record without its documents, its list entry, and the documents when it
+ * has some.
+ */
 export function recordEntries(record: SavedRecord): [string, unknown][] {
   const { docs, ...rest } = record;
-  const entries: [string, unknown][] = [[SAVED_PREFIX + record.id, rest]];
+  const entries: [string, unknown][] = [[SAVED_PREFIX + record.id, rest], [entryKey(record.id), entryOf(record)]];
   if (docs) entries.push([docsKey(record.id), docs]);
   return entries;
 }
@@ -45,19 +49,24 @@ const holdsDocs = (value: unknown): value is { docs: DocumentModel[] } =>
   !!value && typeof value === "object" && !Array.isArray(value) && Array.isArray((value as { docs?: unknown }).docs);
 
 /**
- * Moves the documents of records stored inline under their own keys, all in one transaction with the mark that
- * it is done: an interrupted move writes nothing, and the next start tries again.
+ * Brings the stored records to the current layout: documents held inline move under their own keys, and every
+ * readable record gets its list entry; all in one transaction with the mark that it is done, so that an
+ * interrupted upgrade writes nothing and the next start tries again. The records themselves keep every field.
  */
-export async function moveDocsOut(db: UserDb): Promise<void> {
+export async function upgradeLayout(db: UserDb): Promise<void> {
   if ((await db.get(LAYOUT_KEY)) === LAYOUT) return;
   await db.transact({ keys: [LAYOUT_KEY], prefix: SAVED_PREFIX }, (found) => {
     // nothing stored yet: nothing to mark either
     if (found.get(LAYOUT_KEY) === LAYOUT || ![...found.keys()].some((key) => key.startsWith(SAVED_PREFIX))) return undefined;
     const put: [string, unknown][] = [[LAYOUT_KEY, LAYOUT]];
     for (const [key, value] of found) {
-      if (!key.startsWith(SAVED_PREFIX) || !holdsDocs(value)) continue;
+      if (!key.startsWith(SAVED_PREFIX)) continue;
+      const id = key.slice(SAVED_PREFIX.length);
+      const record = asSavedRecord(value, id, true);
+      if (record) put.push([entryKey(id), entryOf(record)]);
+      if (!holdsDocs(value)) continue;
       const { docs, ...rest } = value;
-      put.push([key, rest], [docsKey(key.slice(SAVED_PREFIX.length)), docs]);
+      put.push([key, rest], [docsKey(id), docs]);
     }
     return { put };
   });

@@ -3,7 +3,7 @@ import { memoryStore, store, useStore } from "../platform/store";
 import { memoryUserDb } from "../platform/user-db";
 import { forgetOwnWrites } from "./own-writes";
 import { changeJob, deleteJob, deleteAllUserData, getJob, importBackup, saveJob } from "./jobs-store";
-import { cleanName, deleteSaved, fileSaved, getSaved, keptAcrossVersions, listSaved, renameSaved, saveWork, setCustomerQuote, updateWork, useUserDb } from "./saved-store";
+import { cleanName, deleteSaved, fileSaved, getSaved, keptAcrossVersions, listEntries, listSaved, renameSaved, saveWork, setCustomerQuote, updateWork, useUserDb } from "./saved-store";
 
 let db: ReturnType<typeof memoryUserDb>;
 beforeEach(() => {
@@ -40,8 +40,8 @@ describe("saved store", () => {
     const customer = { v: 2 as const, pct: 10, vat: 22, supplyPct: [], own: [] };
     const job = (await saveJob({ customer: "Rossi" }))!;
     const a = (await saveWork("preventivo", "Casa", { v: 1 }, { summary: "1.000 €", supply, customer, jobId: job.id }, 1000))!;
-    const [listed] = await listSaved(true);
-    expect(listed).toEqual({ id: a.id, kind: "preventivo", name: "Casa", createdAt: 1000, updatedAt: 1000, state: { v: 1 }, summary: "1.000 €", jobId: job.id, rev: 1 });
+    const [listed] = await listEntries();
+    expect(listed).toEqual({ id: a.id, kind: "preventivo", name: "Casa", createdAt: 1000, updatedAt: 1000, summary: "1.000 €", jobId: job.id, rev: 1 });
     expect(await getSaved(a.id)).toMatchObject({ supply, customer });
     expect((await listSaved())[0]).toMatchObject({ supply, customer });
   });
@@ -53,7 +53,7 @@ describe("saved store", () => {
     ["a bad job", { jobId: "../x" }],
   ])("leaves out of a list a stored record with %s", async (_case, bad) => {
     db.map.set("saved:r1", { kind: "erp", name: "Uno", createdAt: 1, updatedAt: 1, state: {}, ...bad });
-    expect(await listSaved(true)).toEqual([]);
+    expect(await listEntries()).toEqual([]);
   });
 
   it("renames only a record unchanged since it was read (another tab changed it meanwhile)", async () => {

@@ -8,9 +8,11 @@ import { log } from "../lib/log";
 
 import { SAVED_PREFIX, isSavedKind, type SavedKind } from "./saved-kind";
 import { JOB_PREFIX, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";
-import { docsKey, joinDocs, moveDocsOut, recordEntries } from "./saved-docs";
+import { docsKey, joinDocs, recordEntries, upgradeLayout } from "./saved-docs";
+import { entryKey, entryOf, readEntries, type SavedEntry } from "./saved-listing";
 
 export { JOB_PREFIX, MAX_NAME_LENGTH, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";
+export { type SavedEntry } from "./saved-listing";
 export { SAVED_KINDS, SAVED_PREFIX, isSavedKind, keptAcrossVersions, type SavedKind } from "./saved-kind";
 
 export function newId(): string {
@@ -69,9 +71,10 @@ export async function database(): Promise<UserDb> {
     moving = undefined;
   });
   await moving;
-  // records of earlier versions hold their documents inline, and stay readable while this has not succeeded
-  splitting ??= moveDocsOut(db).catch((err: unknown) => {
-    log(`saved: documents not moved (${err instanceof Error ? err.name : "error"})`);
+  // records of earlier versions hold their documents inline and have no list entry; both stay readable while this
+  // has not succeeded
+  splitting ??= upgradeLayout(db).catch((err: unknown) => {
+    log(`saved: layout not upgraded (${err instanceof Error ? err.name : "error"})`);
     splitting = undefined;
   });
   await splitting;
@@ -83,13 +86,13 @@ export function readySavedWork(): void {
   void database().catch(() => undefined);
 }
 
-const byNewest = (a: SavedRecord, b: SavedRecord): number => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt;
+const byNewest = (a: SavedEntry, b: SavedEntry): number => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt;
 
 /**
  * All readable saved records, newest change first, without the documents kept under their own keys (see
- * saved-docs.ts). Unreadable entries are skipped, never thrown. `listed`: as a list shows them (see asSavedRecord).
+ * saved-docs.ts). Unreadable entries are skipped, never thrown.
  */
-export async function listSaved(listed = false): Promise<SavedRecord[]> {
+export async function listSaved(): Promise<SavedRecord[]> {
   const db = await database();
   const records: SavedRecord[] = [];
   let stored: [string, unknown][] = [];
@@ -102,12 +105,26 @@ export async function listSaved(listed = false): Promise<SavedRecord[]> {
   }
   for (const [key, value] of stored) {
     if (!key.startsWith(SAVED_PREFIX)) continue;
-    const record = asSavedRecord(value, key.slice(SAVED_PREFIX.length), listed);
+    const record = asSavedRecord(value, key.slice(SAVED_PREFIX.length));
     if (record) records.push(record);
   }
   // records whose move has not succeeded yet stay listed
   for (const record of legacyRecords()) if (!records.some((r) => r.id === record.id)) records.push(record);
   return records.sort(byNewest);
+}
+
+/** What a list shows of every readable saved record, newest change first; the records themselves are not read. */
+export async function listEntries(): Promise<SavedEntry[]> {
+  const db = await database();
+  let entries: SavedEntry[] = [];
+  try {
+    entries = await readEntries(db);
+  } catch (err) {
+    log(`saved: database not read (${err instanceof Error ? err.name : "error"})`);
+    if (!store.keys().some((key) => key.startsWith(SAVED_PREFIX))) throw err;
+  }
+  for (const record of legacyRecords()) if (!entries.some((e) => e.id === record.id)) entries.push(entryOf(record));
+  return entries.sort(byNewest);
 }
 
 /** One saved record with its documents. */
@@ -180,7 +197,8 @@ async function change(id: string, edit: (record: SavedRecord) => SavedRecord, re
       if (!record) return undefined;
       if (checkRevision(record, rev, ownWrites(id)) === "changed") {
         outcome = "changed";
-        return undefined;
+        // the list entry is written again from the record: one left behind by an older tab is put right
+        return old === undefined ? undefined : { put: [[entryKey(id), entryOf(record)]] };
       }
       const edited = edit(record);
       written = { ...(jobId ? filedUnder(edited, found) : edited), rev: nextRevision(record) };
@@ -221,5 +239,5 @@ export async function setCustomerQuote(id: string, customer: CustomerQuote, now 
 export async function deleteSaved(id: string): Promise<void> {
   store.remove(SAVED_PREFIX + id);
   const db = await database();
-  await db.delMany([SAVED_PREFIX + id, docsKey(id)]);
+  await db.delMany([SAVED_PREFIX + id, docsKey(id), entryKey(id)]);
 }

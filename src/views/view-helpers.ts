@@ -25,7 +25,7 @@ export function contentWidth(): number {
 export function pictureUrl(path: unknown, width: number): string {
   const p = text(path);
   if (p) {
-    const url = reduce_image(width, undefined, p);
+    const url = get_url(p, width);
     if (isServerAddress(url)) return url;
   }
   return reduce_image(width, undefined, settings.placeholder_image);
@@ -35,7 +35,7 @@ export function pictureUrl(path: unknown, width: number): string {
 export function picture(path: unknown, width: number, attrs: Record<string, string> = {}): HTMLImageElement {
   // `loading` before `src`: a picture below the screen is not fetched when drawn.
   const img = h("img", { loading: "lazy", decoding: "async", alt: "", ...attrs, src: pictureUrl(path, width) });
-  return withFallback(img, reduce_image(width, undefined, settings.placeholder_image));
+  return withFallback(img, () => reduce_image(width, undefined, settings.placeholder_image));
 }
 
 /**
