@@ -36,6 +36,7 @@ export function erpDocumentControl(result: PackageResult, forms: { label: Reques
     const fields = { ...fieldsOf(forms.label), model: first ? memberName(result, first) : "", note: missingNote(result) };
     void import("../documents/label").then(({ labelSvg }) => {
       preview.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(labelSvg(fields, lang))}`;
+      preview.hidden = false;
     });
   };
   preview?.addEventListener("error", drawOwn);

@@ -116,14 +116,23 @@ export function printFicheQuery(query: string): string {
 
 export const LABEL_SERVICE = "/scripts/erp/";
 
+// The label is drawn by the service in the language of the fiche: the label form itself names none.
+function labelQueryOf(label: RequestForm, scheda: RequestForm): string {
+  const lang = scheda.get("lang");
+  return `${label.queryText()}${lang ? `&lang=${formComponent(lang)}` : ""}`;
+}
+
+/** The label preview's address alone: what the results' first frame needs. */
+export function previewAddress(label: RequestForm, scheda: RequestForm, url: (path: string) => string): string {
+  return `${url(`${LABEL_SERVICE}index.php`)}?${labelQueryOf(label, scheda)}&preview=true`;
+}
+
 /** Addresses of the four requests, built by `url` from the label service's paths. */
 export function requestAddresses(label: RequestForm, scheda: RequestForm, url: (path: string) => string) {
-  // The label is drawn by the service in the language of the fiche: the label form itself names none.
-  const lang = scheda.get("lang");
-  const labelQuery = `${label.queryText()}${lang ? `&lang=${formComponent(lang)}` : ""}`;
+  const labelQuery = labelQueryOf(label, scheda);
   const schedaQuery = scheda.queryText();
   return {
-    preview: `${url(`${LABEL_SERVICE}index.php`)}?${labelQuery}&preview=true`,
+    preview: previewAddress(label, scheda, url),
     download: `${url(LABEL_SERVICE)}?${schedaQuery}`,
     downloadPost: url(LABEL_SERVICE),
     printLabel: `${url(`${LABEL_SERVICE}print.php`)}?${labelQuery}`,

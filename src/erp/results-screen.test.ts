@@ -102,3 +102,35 @@ describe("warnings of the package", () => {
     expect(alert.mock.calls).toEqual([[QNONSOL_ALERT]]);
   });
 });
+
+describe("the first frame of the results", () => {
+  const settle = async (): Promise<void> => {
+    await nextFrame();
+    await new Promise((r) => setTimeout(r, 120));
+  };
+
+  it("shows the products at once; the request buttons follow, pointed at the forms as they are sent", async () => {
+    const area = createResultsArea(() => undefined, later());
+    area.show(input({ ...withSolar }));
+    expect(shown(area).products).toHaveLength(2);
+    expect(area.element.querySelector(".erp-download")).toBeNull();
+    await settle();
+    const { printLabel, printFiche, label, scheda } = shown(area);
+    expect(area.element.querySelector(".erp-download")).not.toBeNull();
+    expect(printLabel).toContain(label);
+    expect(decodeURIComponent(printFiche ?? "")).toContain("c1=92");
+    expect(scheda).toContain("c1=92");
+  });
+
+  it("a package the service cannot draw shows no broken picture, then the label drawn on the device", async () => {
+    const bare: ErpRecord = { erp_enabled: 1, codice: "3.900005", name: "NUDA 20" };
+    const area = createResultsArea(() => undefined, later());
+    area.show({ ...input({ q0: "riscaldamento", q1: "caldaia", q2: bare.codice!, q15: "no" }), prodotti: [bare] });
+    const preview = area.element.querySelector<HTMLImageElement>(".erp-label-preview")!;
+    expect(preview.hidden).toBe(true);
+    expect(preview.getAttribute("src")).toBeNull();
+    await settle();
+    await expect.poll(() => preview.getAttribute("src") ?? "").toMatch(/^data:image\/svg\+xml/);
+    expect(preview.hidden).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import { h } from "../lib/dom";
 import { browser } from "../platform/browser";
 import { get_url } from "../shell/server";
-import { createLabelForm, createSchedaForm, LABEL_SERVICE, requestAddresses, type RequestForm } from "./forms";
+import { createLabelForm, createSchedaForm, LABEL_SERVICE, previewAddress, requestAddresses, type RequestForm } from "./forms";
 import { serviceOff } from "./missing-screen";
 import type { Scheduler } from "../lib/schedule";
 import { canSend, computeResults, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
@@ -71,23 +71,19 @@ export function createResultsArea(onRestart: () => void, later: Scheduler) {
   /** Whether the results on screen may go to the label service (every value it needs is a number). */
   let sendable = true;
 
-  /** The label preview, the chosen products and the request buttons of a package. */
-  const resultNodes = (result: PackageResult): HTMLElement[] => {
+  /** The chosen products, one line each. */
+  const productList = (result: PackageResult): HTMLElement => {
     const list = h("ul", { class: "erp-products", "aria-label": t("results_products") });
     for (const line of memberLines(result)) list.append(h("li", { text: line }));
-    const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t("results_download") });
-    const printLabel = h("a", { class: "button erp-print erp-print-label", target: "_print" }, ...lines(t("results_print_label")));
-    const printFiche = h("a", { class: "button erp-print erp-print-fiche", target: "_print" }, ...lines(t("results_print_fiche")));
-    const actions = h("div", { class: "erp-actions" }, download, printLabel, printFiche);
-    const off = serviceOff(result, actions);
-    return [h("img", { class: "erp-label-preview", alt: t("results_preview") }), list, actions, ...(off ? [off] : [])];
+    return list;
   };
-  /** Points the nodes at the addresses of the forms as they are sent. */
-  const address = (nodes: HTMLElement[], urls: Addresses): HTMLElement[] => {
-    const [, , actions] = nodes;
-    actions?.querySelector<HTMLAnchorElement>(".erp-print-label")?.setAttribute("href", urls.printLabel);
-    actions?.querySelector<HTMLAnchorElement>(".erp-print-fiche")?.setAttribute("href", urls.printFiche);
-    return nodes;
+  /** The request buttons pointed at the addresses of the forms as they are sent, and what keeps them off. */
+  const requestButtons = (result: PackageResult, urls: Addresses): { actions: HTMLElement; off: HTMLElement | null } => {
+    const download = h("button", { type: "submit", form: "form_scheda", class: "button primary erp-download", text: t("results_download") });
+    const printLabel = h("a", { class: "button erp-print erp-print-label", target: "_print", href: urls.printLabel }, ...lines(t("results_print_label")));
+    const printFiche = h("a", { class: "button erp-print erp-print-fiche", target: "_print", href: urls.printFiche }, ...lines(t("results_print_fiche")));
+    const actions = h("div", { class: "erp-actions" }, download, printLabel, printFiche);
+    return { actions, off: serviceOff(result, actions) };
   };
   /** The parts of the results shown below the label, while still to be drawn. */
   let rest: (() => void) | undefined;
@@ -136,16 +132,19 @@ export function createResultsArea(onRestart: () => void, later: Scheduler) {
         schedaEl.hidden = true;
         return result;
       }
-      const urls = requestAddresses(label, scheda, get_url);
-      const nodes = address(resultNodes(result), urls);
-      const preview = nodes[0] as HTMLImageElement;
-      if (sendable) preview.src = urls.preview;
-      data.replaceChildren(...nodes);
-      // Below the label: the saved-work buttons and the working follow the first frame of the results.
+      // The first frame shows the label and the products; the buttons below follow it.
+      const preview = h("img", { class: "erp-label-preview", alt: t("results_preview") });
+      // Without a picture yet it takes no room: an image without one is drawn as a broken one with its alternative text.
+      if (sendable) preview.src = previewAddress(label, scheda, get_url);
+      else preview.hidden = true;
+      data.replaceChildren(preview, productList(result));
       const lang = erpLang();
       rest = () => {
         rest = undefined;
-        data.append(erpDocumentControl(result, { label, scheda }, lang === "it", preview, nodes[2]));
+        const urls = requestAddresses(label, scheda, get_url);
+        const { actions, off } = requestButtons(result, urls);
+        data.append(actions, ...(off ? [off] : []));
+        data.append(erpDocumentControl(result, { label, scheda }, lang === "it", preview, actions));
         if (!erpState.browserMode) {
           data.append(
             erpResultActions({
