@@ -10,18 +10,21 @@ import { BUDGETS } from "./budgets";
 
 const ROUNDS = 10;
 
+/** Empties the probe's own records: they are not the app's. */
+export const clearProbe = (p: Phone): Promise<unknown> =>
+  evalInPage(p.page, `(() => { const B = window.__bench; for (const k of ["marks", "longtasks", "taps", "stores", "clicks", "keys", "files", "screenUsable"]) if (Array.isArray(B[k])) B[k].length = 0; B.logs = {}; })()`);
+
 /** Used JS heap after garbage collection, bytes. */
 async function heapAfterGc(p: Phone): Promise<number> {
   await sleep(500);
-  // the probe's own records are not the app's
-  await evalInPage(p.page, `(() => { const B = window.__bench; for (const k of ["marks", "longtasks", "taps", "stores", "clicks", "keys", "files", "screenUsable"]) if (Array.isArray(B[k])) B[k].length = 0; B.logs = {}; })()`);
+  await clearProbe(p);
   for (let i = 0; i < 3; i++) await p.cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await p.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usedSize;
 }
 
 /** One round: every tool opened, used a little and left. */
-async function round1(p: Phone, cost: Record<string, number>): Promise<void> {
+export async function round1(p: Phone, cost: Record<string, number>): Promise<void> {
   const page = p.page;
   const visit = async (tool: string, inside: () => Promise<unknown>): Promise<void> => {
     const from = Date.now();
