@@ -39,6 +39,8 @@ export async function businessForm(ctx: ViewContext): Promise<void> {
     const input = MULTI.includes(key as TextField) ? h("textarea", { ...attrs, rows: key === "address" ? 2 : 3 }) : h("input", { ...attrs, type: INPUT_TYPE[key] ?? "text" });
     if (key in PROFILE_TEXTS) input.maxLength = PROFILE_TEXTS[key as TextField];
     input.value = value;
+    // a field's error goes once it is typed in again
+    input.addEventListener("input", () => input.hasAttribute("aria-invalid") && say(key, undefined));
     inputs.set(key, input);
     notes.set(key, note);
     return h("div", { class: `job-form-row business-row-${key}` }, h("label", { for: id, text: label }), input, note);
