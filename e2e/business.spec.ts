@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
 
@@ -132,3 +133,35 @@ for (const lang of ["it", "en"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe("accessibility", () => {
+  test.use({ bypassCSP: true });
+  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+  test("the business form, with a warning, an error and a logo, passes the scan in light and dark", async ({ page, maker }) => {
+    const x = T.it;
+    await openApp(page, maker, { lang: "it" });
+    await page.locator("#home .home-saved").click();
+    await openBusiness(page, x);
+    await form(page).getByLabel(x.vat).fill("01234567890");
+    await form(page).getByLabel(x.vat).blur();
+    await form(page).getByLabel(x.validity).fill("0");
+    await form(page).getByRole("button", { name: x.save, exact: true }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await form(page).getByRole("button", { name: x.pick }).click();
+    await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: await bigPng(page) });
+    await expect(form(page).locator(".business-logo-preview")).toBeVisible();
+    await page.addScriptTag({ path: axePath });
+    const found: string[] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const ids = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+        const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
+        return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      });
+      found.push(...ids.map((id) => `${colorScheme} ${id}`));
+    }
+    expect(found).toEqual([]);
+  });
+});
