@@ -54,6 +54,8 @@ for (const lang of ["it", "en"] as const) {
     const x = T[lang];
     await openApp(page, maker, { lang });
     await page.locator("#home .home-saved").click();
+    await expectScreen(page, "salvati");
+    await page.screenshot({ path: test.info().outputPath(`saved-list-${lang}.png`) });
     await openBusiness(page, x);
 
     await form(page).getByLabel(x.name).fill("Termoidraulica Bianchi");
