@@ -69,4 +69,12 @@ describe("the customer's quote", () => {
     // the letterhead stands in for the maker's name at the head of the page
     expect(pages.indexOf("Termoidraulica Bianchi")).toBeLessThan(pages.indexOf("Preventivo n."));
   });
+
+  it("heads every further page with the installer's name, not the maker's", async () => {
+    const q = { ...quote({ kind: "home" }), lines: Array.from({ length: 90 }, (_, i) => line({ description: `Voce ${i + 1}` })) };
+    const made = await makePdfBytes([jobQuoteDocument({ quote: q, totals: quoteTotals(q), job, lang: "it", profile })], { font: FONT });
+    const pages = await pdfPages(made.bytes);
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) expect(page.startsWith("Termoidraulica Bianchi")).toBe(true);
+  });
 });
