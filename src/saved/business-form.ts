@@ -100,14 +100,21 @@ export async function businessForm(ctx: ViewContext): Promise<void> {
       logoNote.textContent = x(key);
       logoNote.hidden = false;
     };
-    const check = checkLogoFile(chosen.size, new Uint8Array(await chosen.slice(0, 16).arrayBuffer()));
-    if (!check.ok) return refuse(check.reason);
-    const scaled = await scalePicture(chosen, check.type, logoSize);
-    const logo = scaled && asLogoImage({ ...scaled, type: check.type });
-    if (!logo) return refuse("quote_form_logoUnreadable");
-    logoNote.hidden = true;
-    picked = logo;
-    showLogo(logo);
+    pick.setAttribute("aria-busy", "true");
+    try {
+      const check = checkLogoFile(chosen.size, new Uint8Array(await chosen.slice(0, 16).arrayBuffer()));
+      if (!check.ok) return refuse(check.reason);
+      const scaled = await scalePicture(chosen, check.type, logoSize);
+      const logo = scaled && asLogoImage({ ...scaled, type: check.type });
+      if (!logo) return refuse("quote_form_logoUnreadable");
+      logoNote.hidden = true;
+      picked = logo;
+      showLogo(logo);
+    } catch {
+      refuse("quote_form_logoUnreadable");
+    } finally {
+      pick.removeAttribute("aria-busy");
+    }
   });
   const logoBox = h(
     "div",
