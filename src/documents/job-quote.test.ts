@@ -52,6 +52,14 @@ describe("the customer's quote", () => {
     expect(all).toMatch(/€ ?600[.,]00/);
   });
 
+  it("says a line without its price in the customer's words, and leaves it out of the totals", () => {
+    const q = { ...quote({ kind: "ordinary", rate: 22 }), lines: [...lines, line({ kind: "product", code: "3.200001", description: "Crono", unit: null })] };
+    const all = text(jobQuoteDocument({ quote: q, totals: quoteTotals(q), job, lang: "it", profile }));
+    expect(all).toContain("Preventivo incompleto");
+    expect(all).toContain("€ 3.300,00");
+    expect(all).not.toContain("listino");
+  });
+
   it("is on the installer's letterhead when there is a business, on the plain page when not", () => {
     expect(doc({ kind: "home" }).letterhead).toEqual({
       name: "Termoidraulica Bianchi",

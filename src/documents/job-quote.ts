@@ -73,7 +73,8 @@ export function jobQuoteDocument(input: JobQuoteDocInput): DocumentModel {
     },
     { kind: "pairs", rows: sums },
     ...(split ? [{ kind: "paragraphs" as const, lines: [x("quote_totals_goods", { value: euro(split.cents), reduced: euro(split.reducedCents), full: euro(split.fullCents) })] }] : []),
-    ...(totals.problem ? [{ kind: "paragraphs" as const, lines: [x(PROBLEM_TEXT[totals.problem])] }] : []),
+    // what stops the quote, worded for the customer (the screen does not hand such a quote out)
+    ...(totals.problem ? [{ kind: "paragraphs" as const, lines: [x(totals.problem === "unpriced" ? "quote_doc_incomplete" : PROBLEM_TEXT[totals.problem])] }] : []),
     ...(payment.length ? [{ kind: "heading" as const, text: x("quote_business_payment") }, { kind: "paragraphs" as const, lines: payment }] : []),
     ...(texts(quote.notes).length ? [{ kind: "heading" as const, text: x("quote_business_notes") }, { kind: "paragraphs" as const, lines: texts(quote.notes) }] : []),
     { kind: "paragraphs", lines: [x("quote_doc_rounding")], small: true },
