@@ -59,7 +59,8 @@ describe("the business in the backup file", () => {
     const reading = await roundTrip();
     if (!reading.ok) throw new Error(reading.reason);
     useUserDb((db = memoryUserDb()));
-    await importBackup(reading, async () => undefined);
+    // the business counts as one record written
+    expect(await importBackup(reading, async () => undefined)).toBe(1);
     expect(await readBusiness()).toMatchObject({ name: "Termo Rossi", vatNumber: "01234567897", regime: { kind: "home" } });
     expect(await readLogo()).toEqual(logo(7));
   });

@@ -171,7 +171,7 @@ export async function importBackup(content: BackupContent, pause: () => Promise<
             for (const k of touched(BUSINESS_KEY)) previous.set(k, found.get(k));
             writes.push(businessWrites);
           }
-          count = writes.length - (businessWrites ? 1 : 0);
+          count = writes.length;
           return { put: writes.flatMap((w) => w.put ?? []), del: writes.flatMap((w) => w.del ?? []) };
         },
       );
