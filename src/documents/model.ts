@@ -30,6 +30,22 @@ export type DocBlock =
 
 export type DocumentKind = "etichetta-insieme" | "fumisteria" | "preventivo";
 
+/** A picture as its file's bytes (PNG or JPEG) and its size in pixels. */
+export interface DocImage {
+  bytes: Uint8Array;
+  type: "image/png" | "image/jpeg";
+  width: number;
+  height: number;
+}
+
+/** Whose paper a document is on: printed at the head of its first page in place of the maker's name. */
+export interface Letterhead {
+  logo?: DocImage;
+  /** the name, then the lines under it */
+  name: string;
+  lines: string[];
+}
+
 export interface DocumentModel {
   kind: DocumentKind;
   lang: Lang;
@@ -37,6 +53,8 @@ export interface DocumentModel {
   /** Lines under the title (what the document is of). */
   header: string[];
   blocks: DocBlock[];
+  /** another business's letterhead (an installer's quote to the customer) */
+  letterhead?: Letterhead;
 }
 
 export const MAKER = "Brevano";

@@ -7,37 +7,17 @@ import type { jsPDF } from "jspdf";
 import { FONT_FAMILY } from "./drawing";
 import { MAKER, type DocBlock, type DocTable, type DocumentModel } from "./model";
 import { LOGICAL, paintDrawing } from "./pdf-drawing";
+import { drawLetterhead, type Brand } from "./pdf-letterhead";
+import { heightOf, lineHeight, type Part, type Row } from "./pdf-rows";
 
 export const PAGE_W = 210;
 export const PAGE_H = 297;
 export const MARGIN = 16;
 const CONTENT_W = PAGE_W - 2 * MARGIN;
 const BOTTOM = PAGE_H - 18;
-const PT = 0.3528;
 const ACCENT = "#b01e23";
 const TABLE_HEAD = "#df503c";
 const STRIPE = "#e4e4e4";
-
-/** A row of `lines` text lines `lh` apart, then `pad` millimetres; `draw` paints lines [from, to) from `y`. */
-interface Row {
-  lines: number;
-  lh: number;
-  pad: number;
-  draw(from: number, to: number, y: number): void;
-}
-
-/** A block's rows, the space before them, and what is repeated at the top of a page it continues on. */
-interface Part {
-  before: number;
-  rows: Row[];
-  after: number;
-  /** How many first rows share a page. */
-  keepFirst?: number;
-  continued?: () => void;
-}
-
-const heightOf = (r: Row | undefined): number => (r ? r.lines * r.lh + r.pad : 0);
-const lineHeight = (size: number): number => size * PT * 1.3;
 
 export class Writer {
   y = MARGIN;
@@ -45,6 +25,8 @@ export class Writer {
   top = MARGIN;
   /** Rows placed on this page. */
   private placed = 0;
+  /** The letterhead of the document laid out: whole on its first page, its name on the others. */
+  brand?: Brand;
 
   constructor(
     readonly pdf: jsPDF,
@@ -66,9 +48,12 @@ export class Writer {
   /** A new page with the maker's name and the header lines, wrapped, at its top. */
   page(first = false): void {
     if (!first) this.pdf.addPage("a4", "portrait");
-    this.font(12, ACCENT);
-    this.pdf.text(MAKER, MARGIN, MARGIN, LOGICAL);
     let y = MARGIN + 1;
+    if (this.brand && !this.brand.shown) y = drawLetterhead(this, this.brand, MARGIN, CONTENT_W);
+    else {
+      this.font(12, ACCENT);
+      this.pdf.text(this.brand?.head.name ?? MAKER, MARGIN, MARGIN, LOGICAL);
+    }
     this.font(8, "#444444");
     for (const line of this.header.flatMap((l) => this.wrap(l, CONTENT_W))) {
       y += lineHeight(8);

@@ -15,6 +15,7 @@ import { fontBytes } from "./font";
 import { coverage, forEmbedding } from "./font-file";
 import { MAKER, documentDate, type DocumentModel, type Lang } from "./model";
 import { LOGICAL } from "./pdf-drawing";
+import { pdfPicture, type PdfPicture } from "./pdf-letterhead";
 import { MARGIN, PAGE_H, PAGE_W, Writer } from "./pdf-layout";
 import { printableDocuments, printer } from "./printable";
 import { textIn } from "./texts";
@@ -93,18 +94,22 @@ export async function makePdfBytes(docs: DocumentModel[], options: PdfOptions = 
   pdf.setLanguage(lang === "it" ? "it" : "en-GB");
   pdf.setProperties({ title: cover?.title ?? printable.map((d) => d.title).join(" · "), author: MAKER, creator: `${MAKER} ${version}` });
 
+  const pictures: (PdfPicture | undefined)[] = [];
+  for (const doc of printable) pictures.push(doc.letterhead?.logo ? await pdfPicture(doc.letterhead.logo) : undefined);
   const w = new Writer(pdf, header);
-  w.page(true);
   let first = true;
   if (cover) {
+    w.page(true);
     w.cover(cover.title, cover.lines);
     first = false;
   }
-  for (const doc of printable) {
-    if (!first) w.page();
+  printable.forEach((doc, i) => {
+    w.brand = doc.letterhead && { head: doc.letterhead, picture: pictures[i] };
+    w.page(first);
     first = false;
     w.document(doc);
-  }
+  });
+  if (first) w.page(true);
   footers(w, p(`${MAKER} · ${documentDate(date, lang)} · ${textIn(lang, "pdf_version")} ${version}`), (i, n) => textIn(lang, "pdf_page", { i, n }));
   return { bytes: new Uint8Array(pdf.output("arraybuffer")), unprintable: pr.replaced };
 }

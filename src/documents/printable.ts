@@ -62,5 +62,9 @@ function block(b: DocBlock, p: (s: string) => string): DocBlock {
 /** The documents with every text made printable. */
 export function printableDocuments(docs: DocumentModel[], pr: Printer): DocumentModel[] {
   const p = (s: string): string => pr.text(s);
-  return docs.map((d) => ({ ...d, title: p(d.title), header: d.header.map(p), blocks: d.blocks.map((b) => block(b, p)) }));
+  return docs.map((d) => {
+    const out: DocumentModel = { ...d, title: p(d.title), header: d.header.map(p), blocks: d.blocks.map((b) => block(b, p)) };
+    if (d.letterhead) out.letterhead = { ...d.letterhead, name: p(d.letterhead.name), lines: d.letterhead.lines.map(p) };
+    return out;
+  });
 }

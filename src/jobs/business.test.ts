@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asBusinessProfile, checkLogoFile, emptyProfile, logoSize, profileWarnings } from "./business";
+import { asBusinessProfile, asLogoImage, checkLogoFile, emptyProfile, logoSize, profileWarnings } from "./business";
 
 describe("the business profile as stored", () => {
   it("fills what is missing with the defaults: 30 days, ordinary 22 %", () => {
@@ -53,4 +53,17 @@ describe("the logo", () => {
     [300, 1800, { width: 100, height: 600 }],
     [400, 200, { width: 400, height: 200 }],
   ])("%i × %i is kept at %j", (w, h, size) => expect(logoSize(w, h)).toEqual(size));
+});
+
+describe("a logo's picture as kept", () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+  it("is taken when its bytes are the picture it names", () => {
+    expect(asLogoImage({ bytes: png, type: "image/png", width: 600, height: 80 })).toEqual({ bytes: png, type: "image/png", width: 600, height: 80 });
+  });
+  it.each([
+    ["bytes that are not a picture", { bytes: new Uint8Array([1, 2, 3]), type: "image/png", width: 1, height: 1 }],
+    ["a type other than its bytes", { bytes: png, type: "image/jpeg", width: 1, height: 1 }],
+    ["bytes given as text", { bytes: "iVBORw0KGgo=", type: "image/png", width: 1, height: 1 }],
+    ["a size over 600 px", { bytes: png, type: "image/png", width: 900, height: 1 }],
+  ])("is refused for %s", (_name, value) => expect(asLogoImage(value)).toBeUndefined());
 });

@@ -133,3 +133,20 @@ export function logoSize(width: number, height: number): { width: number; height
   const scale = Math.min(1, LOGO_LIMITS.side / Math.max(width, height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
+
+/** A logo's picture as kept: its bytes, their type and its size in pixels. */
+export interface LogoImage {
+  bytes: Uint8Array;
+  type: LogoRef["type"];
+  width: number;
+  height: number;
+}
+
+/** A logo's picture read from storage or a backup; undefined when its bytes are not the picture it says. */
+export function asLogoImage(v: unknown): LogoImage | undefined {
+  if (!isRecord(v) || !(v.bytes instanceof Uint8Array)) return undefined;
+  const file = checkLogoFile(v.bytes.length, v.bytes);
+  const ref = asLogo({ key: "logo", type: v.type, width: v.width, height: v.height });
+  if (!file.ok || !ref || file.type !== ref.type) return undefined;
+  return { bytes: v.bytes, type: ref.type, width: ref.width, height: ref.height };
+}

@@ -7,3 +7,16 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** UTF-8 text as base64. */
 export const textToBase64 = (text: string): string => bytesToBase64(new TextEncoder().encode(text));
+
+/** The bytes of base64 text; undefined when it is not base64. */
+export function base64ToBytes(text: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return undefined;
+  try {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return undefined;
+  }
+}

@@ -26,6 +26,7 @@ export function backupTexts(language: string) {
     tooLarge: x("backup_tooLarge"),
     refusedSize: x("backup_refused_size"),
     nothing: x("backup_nothing"),
+    business: x("backup_business"),
     quoteNegative: x("quote_negative"),
     quoteTooLarge: x("quote_tooLarge"),
     quoteNewer: x("quote_newer"),

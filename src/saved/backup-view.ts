@@ -65,9 +65,9 @@ export function backupButtons(ctx: ViewContext): HTMLElement[] {
     const reading = await readBackup(unpacked.text, { jobHere: (id) => stored.has(JOB_PREFIX + id) });
     if (!reading.ok) return refuse(refusal(reading.reason));
     const notes = lines(bx.leftOut(reading.leftOut), bx.unfiled(reading.unfiled));
-    if (!reading.jobs.length && !reading.items.length) return refuse(lines(bx.nothing, notes));
+    if (!reading.jobs.length && !reading.items.length && !reading.business) return refuse(lines(bx.nothing, notes));
     const preview = previewImport(reading, stored);
-    const choice = await dialogs.confirm(lines(notes, tx.importPreview(preview.jobs, preview.items, preview.already)), "Brevano", tx.importButtons);
+    const choice = await dialogs.confirm(lines(notes, preview.business ? bx.business : "", tx.importPreview(preview.jobs, preview.items, preview.already)), "Brevano", tx.importButtons);
     if (choice !== 1) return;
     try {
       ctx.say(lines(tx.imported(await importBackup(reading)), leftOutCount(reading.leftOut) || reading.unfiled ? notes : ""));

@@ -61,7 +61,7 @@ describe("backup file", () => {
       if (!unpacked.ok) throw new Error(unpacked.reason);
       const reading = await accepted(unpacked.text);
       expect([reading.leftOut, reading.unfiled]).toEqual([{}, 0]);
-      expect(previewImport(reading, await storedKeys())).toEqual({ jobs: 1, items: 4, already: 0 });
+      expect(previewImport(reading, await storedKeys())).toEqual({ jobs: 1, items: 4, business: false, already: 0 });
       expect(await importBackup(reading)).toBe(5);
       expect(await allUserRecords()).toEqual(before);
     }
@@ -189,7 +189,7 @@ describe("backup file", () => {
       ],
     };
     const reading = await accepted((await buildBackup(content, NOW)).text);
-    expect(previewImport(reading, await storedKeys())).toEqual({ jobs: 2, items: 2, already: 3 });
+    expect(previewImport(reading, await storedKeys())).toEqual({ jobs: 2, items: 2, business: false, already: 3 });
 
     const before = structuredClone([...db.map]);
     db.fail = true;

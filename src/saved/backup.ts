@@ -1,6 +1,8 @@
 import type { Job } from "../jobs/job";
 import { acceptItem, acceptJob, withSaneStamps, type LeftOutReason } from "./backup-accept";
 import { readWhole } from "./backup-parse";
+import { acceptBusiness, businessForFile } from "./business-backup";
+import type { BusinessRecords } from "./business-store";
 import type { SavedRecord } from "./saved-store";
 
 export type { LeftOutReason } from "./backup-accept";
@@ -16,6 +18,8 @@ export const MAX_BACKUP_TEXT = 10 * 1024 * 1024;
 export interface BackupContent {
   jobs: Job[];
   items: SavedRecord[];
+  /** the installer's business and its logo */
+  business?: BusinessRecords;
 }
 
 export type BackupRefusal = "size" | "foreign" | "newer" | "damaged";
@@ -48,7 +52,8 @@ export function backupFileName(now: Date, packed = false): string {
   return `${BACKUP_FORMAT}-${day}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}.json${packed ? ".gz" : ""}`;
 }
 
-const HEAD = (exportedAt: string): string => `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},"jobs":[`;
+const HEAD = (exportedAt: string, business?: BusinessRecords): string =>
+  `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},${business ? `"business":${JSON.stringify(businessForFile(business))},` : ""}"jobs":[`;
 const MIDDLE = `],"items":[`;
 const END = `]}`;
 
@@ -82,7 +87,7 @@ export async function buildBackup(content: BackupContent, now: Date, unreadable 
     await breathe();
   }
   const jobLines = [...jobs.values()].map((j) => JSON.stringify(j)).join(",\n");
-  const text = [HEAD(now.toISOString()), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
+  const text = [HEAD(now.toISOString(), content.business), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
   return { text, leftOut };
 }
 
@@ -186,7 +191,9 @@ export async function readBackup(text: string, options: ReadOptions = {}): Promi
     }
     await breathe();
   }
-  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], leftOut, unfiled };
+  const business = head.business === undefined ? undefined : acceptBusiness(head.business, now);
+  if (head.business !== undefined && !business) leave("content");
+  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], leftOut, unfiled, ...(business ? { business } : {}) };
 }
 
 /** How many records of the file were left out, all reasons together. */
@@ -195,6 +202,8 @@ export const leftOutCount = (leftOut: LeftOut): number => Object.values(leftOut)
 export interface ImportPreview {
   jobs: number;
   items: number;
+  /** the file holds the business */
+  business: boolean;
   /** records of the file whose id this device already holds */
   already: number;
 }
@@ -202,5 +211,5 @@ export interface ImportPreview {
 /** What an import would bring: counts, and how many of them the device already has. */
 export function previewImport(content: BackupContent, storedIds: ReadonlySet<string>): ImportPreview {
   const already = content.jobs.filter((j) => storedIds.has(`job:${j.id}`)).length + content.items.filter((r) => storedIds.has(`saved:${r.id}`)).length;
-  return { jobs: content.jobs.length, items: content.items.length, already };
+  return { jobs: content.jobs.length, items: content.items.length, business: !!content.business, already };
 }

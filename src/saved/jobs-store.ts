@@ -8,6 +8,7 @@ import { JOB_PREFIX, SAVED_PREFIX, asSavedRecord, database, keepStored, listSave
 import { docsKey, recordEntries, withAllDocuments } from "./saved-docs";
 import { noteOwnWrite } from "./own-writes";
 import { entryKey } from "./saved-listing";
+import { BUSINESS_KEY, LOGO_KEY, businessForBackup, importBusinessWrites } from "./business-store";
 
 export { JOB_PREFIX };
 
@@ -104,8 +105,8 @@ export async function deleteJob(id: string, now = Date.now()): Promise<boolean> 
 
 /** Every job and saved record of the device with its documents, for a backup file. */
 export async function allUserRecords(): Promise<BackupContent> {
-  const [jobs, items, db] = await Promise.all([listJobs(), listSaved(), database()]);
-  return { jobs, items: await withAllDocuments(db, items) };
+  const [jobs, items, db, business] = await Promise.all([listJobs(), listSaved(), database(), businessForBackup()]);
+  return { jobs, items: await withAllDocuments(db, items), ...(business ? { business } : {}) };
 }
 
 /** Keys of every job and saved record of the user database. */
@@ -135,13 +136,22 @@ export class ImportIncomplete extends Error {
 export async function importBackup(content: BackupContent, pause: () => Promise<void> = nextTask): Promise<number> {
   const db = await database();
   const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
+  // the business goes with its logo, and stays when the device's is the newer
+  const business = content.business;
+  if (business) entries.push([BUSINESS_KEY, business]);
   // records are written apart from their documents; one written without any drops those stored before
   const stored = (key: string, value: unknown): Writes => {
     if (!key.startsWith(SAVED_PREFIX)) return { put: [[key, value]] };
     const record = value as SavedRecord;
     return { put: recordEntries(record), del: record.docs ? [] : [docsKey(record.id)] };
   };
-  const touched = (key: string): string[] => (key.startsWith(SAVED_PREFIX) ? [key, docsKey(key.slice(SAVED_PREFIX.length)), entryKey(key.slice(SAVED_PREFIX.length))] : [key]);
+  const touched = (key: string): string[] => {
+    if (key.startsWith(SAVED_PREFIX)) {
+      const id = key.slice(SAVED_PREFIX.length);
+      return [key, docsKey(id), entryKey(id)];
+    }
+    return key === BUSINESS_KEY ? [key, LOGO_KEY] : [key];
+  };
   // what each written key held before: undefined for a key new to the device
   const before = new Map<string, unknown>();
   let written = 0;
@@ -156,12 +166,18 @@ export async function importBackup(content: BackupContent, pause: () => Promise<
         (found) => {
           previous.clear();
           // a record written over gets a revision above both: a tab that read the stored one does not write over it
+          const businessWrites = business && batch.some(([key]) => key === BUSINESS_KEY) ? importBusinessWrites(business, found) : undefined;
           const writes = batch
+            .filter(([key]) => key !== BUSINESS_KEY)
             .filter(([key, value]) => !found.has(key) || !keepStored(found.get(key), value))
             .map(([key, value]) => {
               for (const k of touched(key)) previous.set(k, found.get(k));
               return stored(key, found.has(key) ? { ...(value as object), rev: Math.max(revisionOf(found.get(key)), revisionOf(value)) + 1 } : value);
             });
+          if (businessWrites) {
+            for (const k of touched(BUSINESS_KEY)) previous.set(k, found.get(k));
+            writes.push(businessWrites);
+          }
           count = writes.length;
           return { put: writes.flatMap((w) => w.put ?? []), del: writes.flatMap((w) => w.del ?? []) };
         },

@@ -4,6 +4,8 @@ import { h } from "../lib/dom";
 import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
 import { backupButtons } from "./backup-view";
+import { businessForm } from "./business-form";
+import { quoteText } from "../jobs/quote-texts";
 import { customerQuoteView } from "./customer-quote-view";
 import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-view";
 import { jobLines } from "./customer-quote-doc";
@@ -216,6 +218,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     });
     showJobs();
 
+    const business = h("button", { type: "button", class: "button business-open", text: quoteText(ctx.lang === "it" ? "it" : "en", "quote_business_title") });
+    business.addEventListener("click", () => ctx.go({ view: "business" }));
     const removeAll = h("button", { type: "button", class: "button danger delete-all", text: tx.deleteAll });
     removeAll.addEventListener("click", async () => {
       const choice = await dialogs.confirm(tx.deleteAllConfirm, "Brevano", tx.deleteAllButtons);
@@ -225,7 +229,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     });
 
     ctx.body.replaceChildren(
-      h("div", { class: "saved-tools" }, newJob, ...backupButtons(ctx)),
+      h("div", { class: "saved-tools" }, newJob, business, ...backupButtons(ctx)),
       h("section", { class: "jobs-section", "aria-labelledby": "jobs-title" }, h("h2", { class: "saved-section-title", id: "jobs-title", text: tx.jobsTitle }), jobs.length ? search : null, jobList),
       // with every result filed under a job, the section is left out
       unfiled.length || !records.length
@@ -288,9 +292,10 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       if (mode.view === "list") await drawList();
       else if (mode.view === "job") await drawJob(mode.id);
       else if (mode.view === "jobForm") await jobForm(ctx, mode);
+      else if (mode.view === "business") await businessForm(ctx);
       else await customerQuoteView(ctx, mode.itemId, mode.jobId);
       if (mode.view === "job") focusAfter(".job-title");
     },
-    editing: (mode) => mode.view === "jobForm" || mode.view === "quote",
+    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business",
   };
 }
