@@ -28,8 +28,11 @@ const markOld = (page: Page, selector: string): Promise<unknown> => evalInPage(p
 /** How many elements match, and how many of them are new since `markOld`. */
 const freshCount = (selector: string): string => `(() => { const all = [...document.querySelectorAll(${JSON.stringify(selector)})]; return all.filter((e) => !e.__benchOld).length + "/" + all.length; })()`;
 
-/** One key typed into the focused field: its event time until the first frame showing the settled state of `expr`. */
-async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700): Promise<number | undefined> {
+/**
+ * One key typed into the focused field: its event time until the first frame showing the settled state of `expr`, or
+ * the first one `shows` accepts beside that state.
+ */
+async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700, shows = (snap: unknown, final: unknown): boolean => snap === final): Promise<number | undefined> {
   const since = await pageNow(p.page);
   await openFrames(p.page, "key", expr, 5000);
   await p.page.keyboard.type(key);
@@ -37,7 +40,7 @@ async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700): 
   const frames = await closeFrames(p.page, "key");
   const final = await readNow(p.page, expr);
   const down = await lastKey(p.page, since);
-  const f = down === undefined ? undefined : firstFrame(frames, down, (s) => s === final);
+  const f = down === undefined ? undefined : firstFrame(frames, down, (s) => shows(s, final));
   return f && down !== undefined ? f.end! - down : undefined;
 }
 
@@ -48,6 +51,16 @@ async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700): 
 const SALVATI_LIST = `(() => { const s = document.getElementById("salvati"); const rows = document.querySelectorAll("#salvati .job-item"); const last = rows[rows.length - 1]; return (s && s.getClientRects().length ? "on" : "off") + "|" + rows.length + "|" + (last && last.getBoundingClientRect().top >= innerHeight ? "full" : "-"); })()`;
 /** The screen showing the jobs a screen holds: every one of them, or more than the screen shows. */
 const jobsShown = (snap: unknown): boolean => typeof snap === "string" && snap.startsWith("on|") && (snap.startsWith(`on|${GROWN.jobs}|`) || snap.endsWith("|full"));
+/** The filtered jobs: the first rows' ids, how many rows, and whether they reach past the screen's bottom. */
+const FILTERED = `(() => { const rows = [...document.querySelectorAll("#salvati .job-list > li")]; const last = rows[rows.length - 1]; return rows.slice(0, 12).map((r) => r.dataset.id || r.textContent).join(",") + "|" + rows.length + "|" + (last && last.getBoundingClientRect().top >= innerHeight ? "full" : "-"); })()`;
+/** The frame showing what the filter found as far as the screen reaches: all of it, or its first rows past the screen. */
+const filterShown = (snap: unknown, final: unknown): boolean => {
+  if (typeof snap !== "string" || typeof final !== "string" || snap === final) return snap === final;
+  // a list still coming holds fewer rows than the settled one; the one before the key holds as many or more
+  const [rows, count, full] = snap.split("|");
+  const [finalRows, finalCount] = final.split("|");
+  return rows === finalRows && full === "full" && Number(count) < Number(finalCount);
+};
 const STATUS = `(document.querySelector("#salvati .saved-status") || {}).textContent || ""`;
 
 export async function savedScreenRun(browser: Browser, server: Server, storage: Storage, work: SavedWork): Promise<{ open?: number; all?: number; keys: number[] }> {
@@ -67,8 +80,7 @@ export async function savedScreenRun(browser: Browser, server: Server, storage: 
     if (await tapOn(p.page, "#salvati .job-search")) {
       await sleep(400);
       for (const key of ["m", "a"]) {
-        await markOld(p.page, "#salvati .job-list > li");
-        const k = await keyToFrame(p, key, freshCount("#salvati .job-list > li"));
+        const k = await keyToFrame(p, key, FILTERED, 700, filterShown);
         if (k !== undefined) out.keys.push(k);
       }
     }
