@@ -17,26 +17,33 @@ const jobs = Array.from({ length: 40 }, (_, i) => ({
 }));
 const file = JSON.stringify({ format: "brevano-lavori", version: 1, exportedAt: "2026-01-02T00:00:00.000Z", jobs, items: [] });
 
-test("a long list of jobs: every job is there once its rows have come, in order, and the filter searches all of them", async ({ page, maker }) => {
-  await openApp(page, maker, { lang: "it" });
+const words = {
+  it: { import: "Importa", done: "Importazione completata", search: "Cerca" },
+  en: { import: "Import", done: "Import finished", search: "Search" },
+};
+
+for (const lang of ["it", "en"] as const) test(`${lang}: a long list of jobs: every job is there once its rows have come, in order, and the filter searches all of them`, async ({ page, maker }) => {
+  const w = words[lang];
+  await openApp(page, maker, { lang });
   await page.locator("#home .home-saved").click();
   await expectScreen(page, "salvati");
   const saved = page.locator("#salvati");
   const chooser = page.waitForEvent("filechooser");
-  await saved.getByRole("button", { name: "Importa" }).click();
+  await saved.getByRole("button", { name: w.import }).click();
   await (await chooser).setFiles({ name: "lavori.json", mimeType: "application/json", buffer: Buffer.from(file) });
-  await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
-  await expect(saved.locator(".saved-status")).toContainText("Importazione completata");
+  await page.getByRole("alertdialog").getByRole("button", { name: w.import }).click();
+  await expect(saved.locator(".saved-status")).toContainText(w.done);
 
   const newestFirst = jobs.map((j) => j.customer).reverse();
   await expect(saved.locator(".job-customer")).toHaveText(newestFirst);
   await expect(saved.locator(".job-list")).not.toHaveAttribute("aria-busy");
+  await page.screenshot({ path: test.info().outputPath(`jobs-${lang}.png`) });
   const last = saved.locator(".job-item").last();
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
   await expect(last.locator(".job-customer")).toHaveText(name(1));
 
-  const filter = saved.getByRole("searchbox", { name: "Cerca" });
+  const filter = saved.getByRole("searchbox", { name: w.search });
   await filter.fill("stretto");
   await expect(saved.locator(".job-customer")).toHaveText([name(1)]);
   // a query while the full list is still coming: only what it finds is listed
