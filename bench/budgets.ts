@@ -15,7 +15,7 @@ export const BUDGETS: Record<string, Budget> = {
   B10: { id: "B10", measurement: "package label and fiche PDF of the heaviest demo package: tap on \"Scarica PDF\" until the file is handed over", unit: "ms", limit: 400 },
   B11: { id: "B11", measurement: "data bytes of a second launch when no list changed (lists and tables)", unit: "KB", limit: 15 },
   B12: { id: "B12", measurement: "first launch on slow 3G (400 ms round trip, 400 kbit/s): home usable", unit: "s", limit: Infinity, goal: 4 },
-  B13: { id: "B13", measurement: "saved-work screen with 300 jobs and 1,500 results: tap until the frame showing the jobs", unit: "ms", limit: 100 },
+  B13: { id: "B13", measurement: "saved-work screen with 300 jobs and 1,500 results: tap until the frame showing the jobs (the screen filled with them)", unit: "ms", limit: 100 },
   B14: { id: "B14", measurement: "search with the 20× catalogue stored: keystroke until the frame with its results", unit: "ms", limit: 50 },
   B15: { id: "B15", measurement: "dossier PDF of a job with 20 documents: tap until the file is handed over; no main-thread task over 100 ms", unit: "ms", limit: 3000 },
   B16: { id: "B16", measurement: "importing a 5 MB backup: file chosen until its preview, plus \"Importa\" until done; no main-thread task over 100 ms", unit: "ms", limit: 2000 },

@@ -29,12 +29,14 @@ try {
   const work = savedWork(GROWN.jobs, GROWN.results);
   const got: Record<"A" | "B", number[]> = { A: [], B: [] };
   const side: Record<"A" | "B", number[]> = { A: [], B: [] };
+  const every: Record<"A" | "B", number[]> = { A: [], B: [] };
   for (let i = 0; i < PAIRS; i++) {
     for (const name of (i % 2 ? ["B", "A"] : ["A", "B"]) as ("A" | "B")[]) {
       serve(builds[name]);
       if (which === "saved") {
         const r = await savedScreenRun(browser, server, storage, work);
         if (r.open !== undefined) got[name].push(r.open);
+        if (r.all !== undefined) every[name].push(r.all);
         side[name].push(...r.keys);
       } else {
         const r = await searchRun(browser, server, storage);
@@ -44,7 +46,7 @@ try {
     }
     log(`pair ${i + 1}: A ${round(got.A.at(-1) ?? NaN)} B ${round(got.B.at(-1) ?? NaN)}`);
   }
-  for (const name of ["A", "B"] as const) log(`${name} ${builds[name]}: median ${round(median(got[name]))} ms (${got[name].map((x) => round(x)).join(" ")}); beside it ${round(median(side[name]))} ms`);
+  for (const name of ["A", "B"] as const) log(`${name} ${builds[name]}: median ${round(median(got[name]))} ms (${got[name].map((x) => round(x)).join(" ")}); beside it ${round(median(side[name]))} ms${every[name].length ? `; every job there ${round(median(every[name]))} ms` : ""}`);
 } finally {
   await browser.close();
   await server.close();

@@ -28,8 +28,11 @@ const markOld = (page: Page, selector: string): Promise<unknown> => evalInPage(p
 /** How many elements match, and how many of them are new since `markOld`. */
 const freshCount = (selector: string): string => `(() => { const all = [...document.querySelectorAll(${JSON.stringify(selector)})]; return all.filter((e) => !e.__benchOld).length + "/" + all.length; })()`;
 
-/** One key typed into the focused field: its event time until the first frame showing the settled state of `expr`. */
-async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700): Promise<number | undefined> {
+/**
+ * One key typed into the focused field: its event time until the first frame showing the settled state of `expr`, or
+ * the first one `shows` accepts beside that state.
+ */
+async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700, shows = (snap: unknown, final: unknown): boolean => snap === final): Promise<number | undefined> {
   const since = await pageNow(p.page);
   await openFrames(p.page, "key", expr, 5000);
   await p.page.keyboard.type(key);
@@ -37,14 +40,30 @@ async function keyToFrame(p: Phone, key: string, expr: string, settleMs = 700): 
   const frames = await closeFrames(p.page, "key");
   const final = await readNow(p.page, expr);
   const down = await lastKey(p.page, since);
-  const f = down === undefined ? undefined : firstFrame(frames, down, (s) => s === final);
+  const f = down === undefined ? undefined : firstFrame(frames, down, (s) => shows(s, final));
   return f && down !== undefined ? f.end! - down : undefined;
 }
 
-const SALVATI_LIST = `(() => { const s = document.getElementById("salvati"); return (s && s.getClientRects().length ? "on" : "off") + "|" + document.querySelectorAll("#salvati .job-item").length; })()`;
+/**
+ * Whether the saved-work screen is shown, how many job rows it holds, and whether they reach past the screen's bottom
+ * (the jobs a person sees are all there; the rest may follow in later frames).
+ */
+const SALVATI_LIST = `(() => { const s = document.getElementById("salvati"); const rows = document.querySelectorAll("#salvati .job-item"); const last = rows[rows.length - 1]; return (s && s.getClientRects().length ? "on" : "off") + "|" + rows.length + "|" + (last && last.getBoundingClientRect().top >= innerHeight ? "full" : "-"); })()`;
+/** The screen showing the jobs a screen holds: every one of them, or more than the screen shows. */
+const jobsShown = (snap: unknown): boolean => typeof snap === "string" && snap.startsWith("on|") && (snap.startsWith(`on|${GROWN.jobs}|`) || snap.endsWith("|full"));
+/** The filtered jobs: the first rows' ids, how many rows, and whether they reach past the screen's bottom. */
+const FILTERED = `(() => { const rows = [...document.querySelectorAll("#salvati .job-list > li")]; const last = rows[rows.length - 1]; return rows.slice(0, 12).map((r) => r.dataset.id || r.textContent).join(",") + "|" + rows.length + "|" + (last && last.getBoundingClientRect().top >= innerHeight ? "full" : "-"); })()`;
+/** The frame showing what the filter found as far as the screen reaches: all of it, or its first rows past the screen. */
+const filterShown = (snap: unknown, final: unknown): boolean => {
+  if (typeof snap !== "string" || typeof final !== "string" || snap === final) return snap === final;
+  // a list still coming holds fewer rows than the settled one; the one before the key holds as many or more
+  const [rows, count, full] = snap.split("|");
+  const [finalRows, finalCount] = final.split("|");
+  return rows === finalRows && full === "full" && Number(count) < Number(finalCount);
+};
 const STATUS = `(document.querySelector("#salvati .saved-status") || {}).textContent || ""`;
 
-export async function savedScreenRun(browser: Browser, server: Server, storage: Storage, work: SavedWork): Promise<{ open?: number; keys: number[] }> {
+export async function savedScreenRun(browser: Browser, server: Server, storage: Storage, work: SavedWork): Promise<{ open?: number; all?: number; keys: number[] }> {
   const p = await started(browser, server, storage, work);
   try {
     const since = await pageNow(p.page);
@@ -54,13 +73,14 @@ export async function savedScreenRun(browser: Browser, server: Server, storage: 
     await sleep(500);
     const frames = await closeFrames(p.page, "open");
     const tap = await lastTap(p.page, since);
-    const f = tap ? firstFrame(frames, tap.handlerStart, (s) => s === `on|${GROWN.jobs}`) : undefined;
-    const out = { open: f && tap ? f.end! - (tap.up ?? tap.click) : undefined, keys: [] as number[] };
+    const f = tap ? firstFrame(frames, tap.handlerStart, jobsShown) : undefined;
+    const all = tap ? firstFrame(frames, tap.handlerStart, (s) => typeof s === "string" && s.startsWith(`on|${GROWN.jobs}|`)) : undefined;
+    const from = tap ? tap.up ?? tap.click : 0;
+    const out = { open: f ? f.end! - from : undefined, all: all ? all.end! - from : undefined, keys: [] as number[] };
     if (await tapOn(p.page, "#salvati .job-search")) {
       await sleep(400);
       for (const key of ["m", "a"]) {
-        await markOld(p.page, "#salvati .job-list > li");
-        const k = await keyToFrame(p, key, freshCount("#salvati .job-list > li"));
+        const k = await keyToFrame(p, key, FILTERED, 700, filterShown);
         if (k !== undefined) out.keys.push(k);
       }
     }
@@ -160,7 +180,7 @@ export async function growthRows(browser: Browser, server: Server, storage: Stor
   const backup = savedWorkOfSize(GROWN.backupBytes);
   const backupPath = join(mkdtempSync(join(tmpdir(), "brevano-bench-backup-")), "brevano-lavori-bench.json");
   writeFileSync(backupPath, backup.file);
-  const b13: { open?: number; keys: number[] }[] = [];
+  const b13: Awaited<ReturnType<typeof savedScreenRun>>[] = [];
   const b14: { keys: number[]; first?: number }[] = [];
   const b15: { ms?: number; longest: number }[] = [];
   const b16: Awaited<ReturnType<typeof importRun>>[] = [];
@@ -171,14 +191,14 @@ export async function growthRows(browser: Browser, server: Server, storage: Stor
     b16.push(await importRun(browser, server, storage, backupPath));
     const [a, b, c, d] = [b13.at(-1)!, b14.at(-1)!, b15.at(-1)!, b16.at(-1)!];
     log(
-      `growth ${i + 1}/${runs}: saved work open ${round(a.open ?? NaN)} ms, filter key ${a.keys.map((k) => round(k)).join("/")} ms; search key ${b.keys.map((k) => round(k)).join("/")} ms; ` +
+      `growth ${i + 1}/${runs}: saved work open ${round(a.open ?? NaN)} ms (all ${GROWN.jobs} jobs ${round(a.all ?? NaN)} ms), filter key ${a.keys.map((k) => round(k)).join("/")} ms; search key ${b.keys.map((k) => round(k)).join("/")} ms; ` +
         `dossier ${round(c.ms ?? NaN)} ms (longest task ${round(c.longest)}); import ${round(d.ms ?? NaN)} ms (preview ${round(d.preview ?? NaN)}, write ${round(d.write ?? NaN)}, longest task ${round(d.longest)})`,
     );
   }
   rmSync(dirname(backupPath), { recursive: true, force: true });
   const opens = b13.map((r) => r.open).filter((x): x is number => x !== undefined);
   const rows: Row[] = [];
-  rows.push(row(BUDGETS.B13!, opens, b13.flatMap((r) => r.keys), "ms filter keystroke to next frame", opens.length ? undefined : "n/a (list not shown)", { jobs: GROWN.jobs, results: GROWN.results }));
+  rows.push(row(BUDGETS.B13!, opens, b13.flatMap((r) => r.keys), "ms filter keystroke to next frame", opens.length ? undefined : "n/a (list not shown)", { jobs: GROWN.jobs, results: GROWN.results, allJobsMs: round(median(b13.map((r) => r.all).filter((x): x is number => x !== undefined))) }));
   const keys = b14.flatMap((r) => r.keys);
   rows.push(row(BUDGETS.B14!, keys, b14.map((r) => r.first).filter((x): x is number => x !== undefined), "ms first key that searches the products", keys.length ? undefined : "n/a (no results)", { query: "c → cond e", catalogue: "20× the demo" }));
   const withLimit = (r: Row, longest: number): Row => {

@@ -1,5 +1,5 @@
 import "../styles/jobs.css";
-import { emailHref, phoneHref, searchJobs, type Job } from "../jobs/job";
+import { emailHref, phoneHref, type Job } from "../jobs/job";
 import { h } from "../lib/dom";
 import { dialogs } from "../platform/dialogs";
 import { formatStamp } from "../shell/freshness";
@@ -10,6 +10,7 @@ import { customerQuoteView } from "./customer-quote-view";
 import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-view";
 import { jobLines } from "./customer-quote-doc";
 import { jobForm } from "./job-form";
+import { jobList } from "./job-list";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState, isNewerState } from "./kinds";
 import { askName } from "./name-dialog";
@@ -151,20 +152,6 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     );
   }
 
-  /** One row of the jobs list, cloned from a made one: its taps are taken by the list. */
-  let rowModel: HTMLElement | undefined;
-  function jobRow(job: Job, count: number, tx: ReturnType<typeof texts>): HTMLElement {
-    rowModel ??= h("li", { class: "job-item" }, h("button", { type: "button", class: "job-open" }, h("span", { class: "job-customer" }), h("span", { class: "job-address" }), h("span", { class: "job-meta" })));
-    const row = rowModel.cloneNode(true) as HTMLElement;
-    row.dataset.id = job.id;
-    const [customer, address, meta] = (row.firstChild as HTMLElement).children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-    customer.textContent = job.customer;
-    if (job.address) address.textContent = job.address;
-    else address.remove();
-    meta.textContent = `${tx.itemsCount(count)} · ${tx.updated} ${formatStamp(job.updatedAt)}`;
-    return row;
-  }
-
   /**
    * A list of results: the first screenful at once, the rest after the frames that show it; all of it after them
    * when the list starts below the first screenful (`below`).
@@ -194,29 +181,12 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     newJob.addEventListener("click", () => ctx.go({ view: "jobForm", back: { view: "list" } }));
     const search = h("input", { type: "search", class: "job-search", "aria-label": tx.search, placeholder: tx.search, autocomplete: "off", maxlength: 120 });
     search.value = query;
-    const jobList = h("ul", { class: "job-list" });
-    jobList.addEventListener("click", (event) => {
-      const id = (event.target as Element).closest<HTMLElement>(".job-open")?.parentElement?.dataset.id;
-      if (id) ctx.go({ view: "job", id });
-    });
-    // each row is made once; a search shows the rows it finds again
-    const rows = new Map<string, HTMLElement>();
-    const rowOf = (j: Job): HTMLElement => {
-      let row = rows.get(j.id);
-      if (!row) rows.set(j.id, (row = jobRow(j, counts.get(j.id) ?? 0, tx)));
-      return row;
-    };
-    const showJobs = (): void => {
-      const found = searchJobs(jobs, query);
-      if (!jobs.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noJobs }));
-      else if (!found.length) jobList.replaceChildren(h("li", { class: "jobs-empty", text: tx.noMatch }));
-      else jobList.replaceChildren(...found.map(rowOf));
-    };
+    const jobRows = jobList(jobs, counts, tx, ctx.later, (id) => ctx.go({ view: "job", id }));
     search.addEventListener("input", () => {
       query = search.value;
-      showJobs();
+      jobRows.show(query);
     });
-    showJobs();
+    jobRows.show(query);
 
     const business = h("button", { type: "button", class: "button business-open", text: quoteText(ctx.lang === "it" ? "it" : "en", "quote_business_title") });
     business.addEventListener("click", () => ctx.go({ view: "business" }));
@@ -230,7 +200,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
     ctx.body.replaceChildren(
       h("div", { class: "saved-tools" }, newJob, business, ...backupButtons(ctx)),
-      h("section", { class: "jobs-section", "aria-labelledby": "jobs-title" }, h("h2", { class: "saved-section-title", id: "jobs-title", text: tx.jobsTitle }), jobs.length ? search : null, jobList),
+      h("section", { class: "jobs-section", "aria-labelledby": "jobs-title" }, h("h2", { class: "saved-section-title", id: "jobs-title", text: tx.jobsTitle }), jobs.length ? search : null, jobRows.element),
       // with every result filed under a job, the section is left out
       unfiled.length || !records.length
         ? h(

@@ -55,35 +55,69 @@ export async function prepareProducts(): Promise<void> {
   productLists();
 }
 
-function productRow(rec: CatalogueRecord, withPage: boolean): HTMLElement {
+/** The product page's address of a product name; undefined when it is not a web address of the site. */
+function pageAddress(name: string, site: string | undefined): string | undefined {
+  if (!site || !name) return undefined;
+  const address = productAddress(name, app.full_language, (path) => get_url(path));
+  // a name holding an address of its own leaves the path without the site in front
+  return address.startsWith(site) ? address : undefined;
+}
+
+function siteAddress(): string | undefined {
+  try {
+    const home = encodeURI(get_url("/"));
+    return isWebUrl(home) ? home : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One row of each form, cloned for every product: the section takes the taps on its links. */
+const models = new Map<boolean, HTMLElement>();
+function model(linked: boolean): HTMLElement {
+  let row = models.get(linked);
+  if (!row) {
+    row = h(
+      linked ? "a" : "div",
+      linked ? { class: "product_item", target: "_blank", rel: "noopener noreferrer" } : { class: "product_item" },
+      h("span", { class: "product-pic" }),
+      h("span", { class: "product-text" }, h("span", { class: "name" }), h("span", { class: "code" }), linked ? h("span", { class: "page-link" }) : null),
+    );
+    models.set(linked, row);
+  }
+  return row.cloneNode(true) as HTMLElement;
+}
+
+function productRow(rec: CatalogueRecord, site: string | undefined): HTMLElement {
   const name = markupText(text(rec.name)).replace(/\s+/g, " ").trim();
   const code = text(rec.codice).trim();
-  const address = withPage && name ? productAddress(name, app.full_language, (path) => get_url(path)) : "";
-  const linked = isWebUrl(address);
-  const row = h(
-    linked ? "a" : "div",
-    { class: "product_item", href: linked ? address : null, target: linked ? "_blank" : null, rel: linked ? "noopener noreferrer" : null },
-    h("span", { class: "product-pic" }, picture(text(rec.immagine) || text(rec.image), 128, { width: "64", height: "64" })),
-    h(
-      "span",
-      { class: "product-text" },
-      h("span", { class: "name", text: name }),
-      code ? h("span", { class: "code", text: `${t("code")} ${code}` }) : null,
-      linked ? h("span", { class: "page-link", text: `${t("productPage")} ›` }) : null,
-    ),
-  );
-  if (linked) {
-    row.addEventListener("click", (ev) => {
-      ev.preventDefault();
-      browser.openSystem(address);
-    });
-  }
+  const address = pageAddress(name, site);
+  const row = model(address !== undefined);
+  if (address) row.setAttribute("href", address);
+  const [pic, words] = row.children as unknown as [HTMLElement, HTMLElement];
+  pic.append(picture(text(rec.immagine) || text(rec.image), 128, { width: "64", height: "64" }));
+  const [nameBox, codeBox, pageBox] = words.children as unknown as [HTMLElement, HTMLElement, HTMLElement | undefined];
+  nameBox.textContent = name;
+  if (code) codeBox.textContent = `${t("code")} ${code}`;
+  else codeBox.remove();
+  if (pageBox) pageBox.textContent = `${t("productPage")} ›`;
   return row;
+}
+
+function openPage(ev: Event): void {
+  const row = (ev.target as Element).closest<HTMLAnchorElement>("a.product_item");
+  const address = row?.getAttribute("href");
+  if (!address) return;
+  ev.preventDefault();
+  browser.openSystem(address);
 }
 
 function section(id: string, title: string, list: IndexedList, hits: number[], withPage: boolean): HTMLElement {
   const s = searchSection(id, title, undefined, "products-list");
-  s.items.append(...hits.slice(0, SHOWN_PRODUCTS).map((i) => productRow(list.records[i] as CatalogueRecord, withPage)));
+  // the site's address, when it is a web address: every product page lies below it
+  const site = withPage ? siteAddress() : undefined;
+  s.items.append(...hits.slice(0, SHOWN_PRODUCTS).map((i) => productRow(list.records[i] as CatalogueRecord, site)));
+  if (site) s.items.addEventListener("click", openPage);
   const more = hits.length - SHOWN_PRODUCTS;
   if (more > 0) s.items.append(h("p", { class: "search-more", text: t("moreResults", { count: more }) }));
   return s.box;
