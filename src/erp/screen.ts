@@ -19,7 +19,7 @@ import { createResultsArea } from "./results-screen";
 import { createErpWalk } from "./walk-screen";
 import { asErpState } from "../saved/kinds";
 import { texts as savedTexts } from "../saved/texts";
-import { replayErpState } from "./replay";
+import { replayErpState, replayHandOver } from "./replay";
 import { forgetReopened, setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
@@ -94,6 +94,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   function reopen(pending: PendingRestore): void {
     const lang = erpLang();
     const state = asErpState(pending.state);
+    if (state?.handover === "caldaia") {
+      handOver(pending, state);
+      return;
+    }
     const replayed = state && replayErpState(state, OWN_ENTRY_NAME[lang], table);
     if (!replayed) {
       log("erp: kept answers do not walk through the questions");
@@ -110,6 +114,29 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     walk.finish();
     const note = restoreNote({ name: pending.name, missing: replayed.missing }, lang);
     results.element.before(note);
+    walk.keepNote(note);
+  }
+
+  /**
+   * A boiler handed over by the chooser: its answers as if tapped, the wizard at the next question. A boiler the lists
+   * do not carry leaves the wizard at its first question with a line saying why; a link that names no boiler is
+   * refused as a bad link.
+   */
+  function handOver(pending: PendingRestore, state: NonNullable<ReturnType<typeof asErpState>>): void {
+    const replayed = replayHandOver(state.risposte, table);
+    if (replayed.kind === "walked") {
+      walk.resume(replayed.risposte);
+      return;
+    }
+    if (replayed.kind === "refused" && !pending.handedOver) {
+      log("erp: handed-over boiler refused");
+      void dialogs.alert(savedTexts(erpLang()).badLink, "Brevano");
+      return;
+    }
+    const code = state.risposte.q2 ?? "";
+    const name = state.products?.find((p) => p.c === code)?.n || code;
+    const note = h("p", { class: "restore-note warn erp-handover-note", role: "alert", text: t("handover_missing", { name }) });
+    wizard.before(note);
     walk.keepNote(note);
   }
 

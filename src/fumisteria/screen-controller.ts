@@ -21,7 +21,7 @@ import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
-import { flueSession, restoreFlue } from "./saved-flue";
+import { flueSession, handedCategory, restoreFlue } from "./saved-flue";
 import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
@@ -157,6 +157,12 @@ export const createFumisteria: ScreenFactory = () => {
     const pending = takePendingRestore("fumisteria");
     if (!pending) return;
     clearNote();
+    const handed = handedCategory(pending.state);
+    if (handed && sk) {
+      // a boiler from the chooser: its category chosen as if tapped, the rest is the user's
+      act(() => chooseCategoria(model, handed));
+      return;
+    }
     const state = asFlueState(pending.state);
     if (!sk || !state) return;
     const report = restoreFlue(model, state);

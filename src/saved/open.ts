@@ -22,6 +22,20 @@ export function openResult(nav: Navigator, kind: SavedKind, state: Record<string
   nav.goTo(tool.saved.restore, { reserved: membersOnly(tool.id) });
 }
 
+/** Whether the tool of a kind can be opened in this language (its tile is shown in it). */
+export function toolOffered(kind: SavedKind, language: string = app.language): boolean {
+  const tool = toolOfKind(kind);
+  return !!tool?.saved && (tool.tile?.onlyIn === undefined || language.toLowerCase().startsWith(tool.tile.onlyIn));
+}
+
+/** Opens a tool with the first answers another tool hands over; it checks them as it checks a shared link. */
+export function handOver(nav: Navigator, kind: SavedKind, state: Record<string, unknown>): void {
+  const tool = toolOfKind(kind);
+  if (!tool?.saved) return;
+  setPendingRestore({ kind, state, handedOver: true });
+  nav.goTo(tool.saved.restore, { reserved: membersOnly(tool.id) });
+}
+
 function clearHash(): void {
   try {
     history.replaceState(history.state, "", location.pathname + location.search);
