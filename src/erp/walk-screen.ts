@@ -212,6 +212,7 @@ export function createErpWalk(p: WalkParts) {
     restart();
     ensureLists();
     area.replaceChildren();
+    position = -1;
     let card: HTMLElement | undefined;
     for (;;) {
       const step = findNextQuestion(position, erpState.risposte, table);
