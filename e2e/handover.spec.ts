@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, loginThrough } from "./fixtures";
+import { ERP_COLUMNS, erpRows } from "../maker-server/data/erp-tables";
+import { toCsv } from "../maker-server/data/csv";
 
 const question = (page: Page) => page.locator("#caldaia .caldaia-question:not([hidden])");
 const visibleCard = (page: Page) => page.locator("#erp_questions > .erp-card:not([hidden])");
@@ -57,3 +59,42 @@ for (const [lang, answers, button, kind] of [
     expect(errors).toEqual([]);
   });
 }
+
+test("a boiler the package label does not carry opens it at the first question with a line saying why", async ({ page, maker }) => {
+  await page.setViewportSize({ width: 393, height: 851 });
+  // the maker's table no longer offers CENDO CONDENSING 25 at the boiler question
+  const rows = erpRows("it").filter((r) => r.codic_prodotto !== "3.020125");
+  maker.faults.add({ match: "Prodotti%20ERP.csv", body: toCsv(ERP_COLUMNS, rows), contentType: "text/csv" });
+  await openApp(page, maker, { lang: "it" });
+  await page.locator('#home .tile[data-view="caldaia"]').click();
+  await expectScreen(page, "caldaia");
+  await choose(page, [...ITALIAN]);
+  const result = page.locator("#caldaia .caldaia-result").filter({ hasText: "CENDO CONDENSING 25" });
+  await result.getByRole("button", { name: "Calcola l'etichetta d'insieme" }).click();
+  await expectScreen(page, "erp");
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+  await expect(page.locator("#erp .erp-handover-note")).toHaveText(/^«CENDO CONDENSING 25» non è tra le caldaie dell'etichetta d'insieme/);
+  await page.screenshot({ path: "test-results/handover-missing-it.png" });
+});
+
+test("hand-over links go through the replay: a missing boiler is said, one that is not a boiler is refused", async ({ page, maker }) => {
+  const link = (q2: string, q0 = "misto") => erpLink(maker, { v: 1, handover: "caldaia", risposte: { q0, q1: "caldaia", q2 }, products: [{ c: q2, n: "Caldaia X" }] });
+  await page.route("**/config.json", (route) => route.fulfill({ json: { mivra_force_lang: "en_US" } }));
+  await page.goto(link("3.020132"));
+  await expectScreen(page, "erp");
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "8");
+  await page.goto("about:blank");
+  await page.goto(link("3.099999"));
+  await expectScreen(page, "erp");
+  await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+  await expect(page.locator("#erp .erp-handover-note")).toHaveText(/^“Caldaia X” is not among the package label's boilers/);
+  for (const refused of [link("3.025108"), link("3.020132", "acs")]) {
+    await page.goto("about:blank");
+    await page.goto(refused);
+    await expect(page.getByRole("alertdialog")).toContainText("not valid");
+    await page.getByRole("alertdialog").getByRole("button").click();
+    await expectScreen(page, "erp");
+    await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
+    await expect(page.locator("#erp .erp-handover-note")).toHaveCount(0);
+  }
+});
