@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, expectScreen, loginThrough } from "./fixtures";
+import { test, expect, openApp, expectScreen, DEMO_MEMBER } from "./fixtures";
 import { ERP_COLUMNS, erpRows } from "../maker-server/data/erp-tables";
 import { toCsv } from "../maker-server/data/csv";
 
@@ -97,4 +97,21 @@ test("hand-over links go through the replay: a missing boiler is said, one that 
     await expect(visibleCard(page)).toHaveAttribute("data-question", "0");
     await expect(page.locator("#erp .erp-handover-note")).toHaveCount(0);
   }
+});
+
+test("a chooser result opens the flue configurator for its boiler's category, after the members' login", async ({ page, maker }) => {
+  await page.setViewportSize({ width: 393, height: 851 });
+  await openApp(page, maker, { lang: "it" });
+  await page.locator('#home .tile[data-view="caldaia"]').click();
+  await expectScreen(page, "caldaia");
+  await choose(page, [...ITALIAN]);
+  await page.locator("#caldaia .caldaia-result").first().getByRole("button", { name: "Configura la fumisteria" }).click();
+  await expect(page.locator("#login.active #loginContainer")).toBeVisible();
+  await page.fill("#userid", DEMO_MEMBER.userId);
+  await page.fill("#password", DEMO_MEMBER.password);
+  await page.click("#loginButton");
+  await expectScreen(page, "fumisteria");
+  // condensing: "Caldaie Condensing", and the flue layout is the next choice
+  await expect(page.locator("#categoria")).toHaveValue("verde");
+  await expect(page.locator("#tipo_scarico")).toBeEnabled();
 });
