@@ -115,3 +115,84 @@ test("a chooser result opens the flue configurator for its boiler's category, af
   await expect(page.locator("#categoria")).toHaveValue("verde");
   await expect(page.locator("#tipo_scarico")).toBeEnabled();
 });
+
+test.describe("a job's screen starts the tools in the job", () => {
+  const offer = (page: Page, code: string) => page.locator(`#listaAccessori .accessorio_${code.replace(".", "_")}:visible`);
+
+  async function newJob(page: Page, customer: string): Promise<void> {
+    await page.locator("#home .home-saved").click();
+    await expectScreen(page, "salvati");
+    await page.locator("#salvati").getByRole("button", { name: "Nuovo lavoro" }).click();
+    await page.locator("#salvati").getByLabel("Cliente").fill(customer);
+    await page.locator("#salvati").getByRole("button", { name: "Salva" }).click();
+    await expect(page.locator("#salvati .job-title")).toHaveText(customer);
+  }
+
+  async function flueToSummary(page: Page): Promise<void> {
+    await page.locator("#salvati").getByRole("button", { name: "+ Fumisteria" }).click();
+    await expectScreen(page, "fumisteria");
+    await page.selectOption("#categoria", "verde");
+    await page.selectOption("#tipo_scarico", "concentrico");
+    await page.selectOption("#intubamento", "no");
+    for (const code of ["3.012086", "3.012090"]) await offer(page, code).click();
+    await page.locator("#tot_fumisteria").click();
+    await expectScreen(page, "totale_fumisteria");
+  }
+
+  async function save(page: Page, name: string): Promise<void> {
+    const row = page.locator("#totale_fumisteria .result-actions");
+    await row.getByRole("button", { name: "Salva", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Salva il lavoro" });
+    await dialog.getByLabel("Nome").fill(name);
+    await dialog.getByLabel("Nome").press("Enter");
+  }
+
+  test("+ Fumisteria saves into the job without asking for it; a job deleted meanwhile is said", async ({ page, maker, context }) => {
+    await page.setViewportSize({ width: 393, height: 851 });
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await newJob(page, "Famiglia Bianchi");
+    await expect(page.locator("#salvati .job-starts button")).toHaveText(["+ Caldaia", "+ Etichetta", "+ Fumisteria"]);
+    await flueToSummary(page);
+    const row = page.locator("#totale_fumisteria .result-actions");
+    await expect(row.locator(".save-in-job")).toHaveText("Lavoro: Famiglia Bianchi");
+    await expect(row.getByLabel("Lavoro")).toBeHidden();
+    await page.screenshot({ path: "test-results/handover-job-flue-it.png" });
+    await save(page, "Fumisteria Bianchi");
+    await expect(row.locator(".result-status")).toHaveText("Salvato come «Fumisteria Bianchi»");
+    await page.locator("#totale_fumisteria .toolbar .back").click();
+    await expectScreen(page, "fumisteria");
+    await page.locator("#fumisteria .toolbar .back").click();
+    await expectScreen(page, "salvati");
+    await expect(page.locator("#salvati .saved-item")).toContainText(["Fumisteria Bianchi"]);
+
+    // started again from the job, which another tab deletes before the save
+    await flueToSummary(page);
+    const other = await context.newPage();
+    await openApp(other, maker, { lang: "it", loggedIn: true });
+    await other.locator("#home .home-saved").click();
+    await other.locator("#salvati .job-open").filter({ hasText: "Famiglia Bianchi" }).click();
+    other.on("dialog", () => undefined);
+    await other.locator("#salvati").getByRole("button", { name: "Elimina lavoro" }).click();
+    await other.getByRole("alertdialog").getByRole("button", { name: "Elimina" }).click();
+    await expect(other.locator("#salvati .job-list")).toBeVisible();
+    await save(page, "Seconda fumisteria");
+    await expect(row.locator(".result-status")).toHaveText("Salvato come «Seconda fumisteria», fuori da ogni lavoro: il lavoro scelto non esiste più.");
+  });
+
+  test("from the home the tool asks for the job as before", async ({ page, maker }) => {
+    await openApp(page, maker, { lang: "it", loggedIn: true });
+    await newJob(page, "Famiglia Verdi");
+    await page.locator("#salvati .toolbar .back").click();
+    await expectScreen(page, "home");
+    await page.locator('#home .tile[data-view="fumisteria"]').click();
+    await expectScreen(page, "fumisteria");
+    await page.selectOption("#categoria", "verde");
+    await page.selectOption("#tipo_scarico", "concentrico");
+    await page.selectOption("#intubamento", "no");
+    await offer(page, "3.012086").click();
+    await page.locator("#tot_fumisteria").click();
+    await expectScreen(page, "totale_fumisteria");
+    await expect(page.locator("#totale_fumisteria .result-actions").getByLabel("Lavoro")).toBeVisible();
+    await expect(page.locator("#totale_fumisteria .save-in-job")).toBeHidden();
+  });
+});

@@ -1,5 +1,6 @@
 /** A chooser result's boiler handed over: to the package label as its preferred generator, to the flue configurator. */
 import { handOver, toolOffered } from "../saved/open";
+import { enterTool } from "../saved/job-context";
 import type { Navigator } from "../shell/types";
 import { SOLO, type ResultRecord } from "./chooser";
 import { flueCategory, type HandOvers } from "./screen-results";
@@ -15,12 +16,17 @@ export function labelHandOver(record: ResultRecord): Record<string, unknown> {
 export function chooserHandOvers(nav: Navigator | undefined): HandOvers {
   if (!nav) return {};
   const out: HandOvers = {};
-  if (toolOffered("erp")) out.label = (record) => handOver(nav, "erp", labelHandOver(record));
+  if (toolOffered("erp")) out.label = (record) => handOver(nav, "erp", labelHandOver(record), "caldaia");
   if (toolOffered("fumisteria")) {
     out.flue = (record) => {
       const categoria = flueCategory(record);
-      if (categoria) handOver(nav, "fumisteria", { handover: "caldaia", categoria });
+      if (categoria) handOver(nav, "fumisteria", { handover: "caldaia", categoria }, "caldaia");
     };
   }
   return out;
+}
+
+/** The chooser opens: in the job it was started from, or in none; its hand-overs keep that job. */
+export function enterChooser(): void {
+  enterTool("caldaia");
 }

@@ -16,7 +16,7 @@ import type { Lang } from "./questions";
 import { textIn } from "./texts";
 import { buildPage, drawOptions, drawProgress, drawSizes, inputsOf, resetPanels, slidePanels, slideWidth, type ChooserPage } from "./screen-cards";
 import { buildResults } from "./screen-results";
-import { chooserHandOvers } from "./handover-screen";
+import { chooserHandOvers, enterChooser } from "./handover-screen";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
 
 export interface CaldaiaModule extends ScreenModule {
@@ -143,6 +143,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
 
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
       wizard.current = 0;
+      enterChooser();
       progress();
       analytics.trackView("Scelta caldaia");
       shell.open(

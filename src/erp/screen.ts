@@ -22,6 +22,7 @@ import { texts as savedTexts } from "../saved/texts";
 import { replayErpState, replayHandOver } from "./replay";
 import { forgetReopened, setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
+import { enterTool } from "../saved/job-context";
 import { freshnessLine } from "../shell/freshness";
 
 export interface ErpOptions {
@@ -155,6 +156,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       setLabels();
+      const inJob = !erpState.browserMode && enterTool("erp");
       const pending = erpState.browserMode ? undefined : takePendingRestore("erp");
       if (pending) {
         walk.restart();
@@ -175,7 +177,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         });
         return;
       }
-      if (shell.phase === "results") {
+      // started from a job: new work, not the results left from before
+      if (shell.phase === "results" && !inJob) {
         // The results stay until the restart.
         if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);
         results.complete();

@@ -19,6 +19,7 @@ import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
+import { enterTool } from "../saved/job-context";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
 import { flueSession, handedCategory, restoreFlue } from "./saved-flue";
@@ -200,6 +201,7 @@ export const createFumisteria: ScreenFactory = () => {
       });
     },
     load: (_args, cb) => {
+      enterTool("fumisteria");
       analytics.trackView("Fumisteria");
       const root = document.getElementById("fumisteria");
       if (root) followBanner(root);

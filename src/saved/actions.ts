@@ -8,6 +8,7 @@ import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
 import { dialogs } from "../platform/dialogs";
 import { jobChooser } from "./job-chooser";
+import { workingJob } from "./job-context";
 import { linkAddress } from "./link";
 import { askName } from "./name-dialog";
 import { reopenedRecord, reopenedRevision, setReopenedRecord } from "./pending";
@@ -109,7 +110,9 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   // shown again (back from the Saved screen): the job of the record as stored now
   const chooser = jobChooser(t, (message) => say(message), () => refresh());
   const extras = async (): Promise<SavedExtras> => {
-    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.value() };
+    // the job it was started in, even when deleted since: then kept under none, and said so
+    const job = reopenedRecord(opts.kind) ? undefined : workingJob(opts.kind);
+    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: job?.id ?? chooser.value() };
     try {
       const docs = await opts.documents?.();
       if (docs?.length) now.docs = docs;
@@ -125,9 +128,16 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     if (!reopenedRecord(opts.kind)) saveNew.remove();
     else if (!saveNew.isConnected || saveNew.previousElementSibling !== save) save.after(saveNew);
   };
+  // started from a job's screen: its results go into that job, named in place of the choice
+  const jobLine = h("p", { class: "save-in-job", hidden: true });
   const refresh = (): void => {
     const id = reopenedRecord(opts.kind);
+    const job = id ? undefined : workingJob(opts.kind);
+    chooser.el.hidden = !!job;
+    jobLine.hidden = !job;
+    jobLine.textContent = job ? t.inJob(job.name) : "";
     showSaveNew();
+    if (job) return void chooser.fill(job.id).catch(() => undefined);
     void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record ? (record.jobId ?? "") : (chooser.value() ?? ""))).catch(() => undefined);
   };
   const kept = (record: SavedRecord): void => {
@@ -180,7 +190,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     print.addEventListener("click", () => printPage());
     buttons.push(print);
   }
-  const row = h("div", { class: "result-actions no-print" }, chooser.el, h("div", { class: "result-buttons" }, ...buttons), status, manual);
+  const row = h("div", { class: "result-actions no-print" }, jobLine, chooser.el, h("div", { class: "result-buttons" }, ...buttons), status, manual);
   refreshers.set(row, refresh);
   refresh();
   return row;
