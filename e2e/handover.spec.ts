@@ -179,6 +179,37 @@ test.describe("a job's screen starts the tools in the job", () => {
     await expect(row.locator(".result-status")).toHaveText("Salvato come «Seconda fumisteria», fuori da ogni lavoro: il lavoro scelto non esiste più.");
   });
 
+  test("+ Caldaia: the boiler handed to the package label, whose result is saved into the job", async ({ page, maker }) => {
+    await page.setViewportSize({ width: 393, height: 851 });
+    await openApp(page, maker, { lang: "it" });
+    await newJob(page, "Famiglia Neri");
+    await page.screenshot({ path: "test-results/handover-job-it.png" });
+    await page.locator("#salvati").getByRole("button", { name: "+ Caldaia" }).click();
+    await expectScreen(page, "caldaia");
+    await choose(page, [...ITALIAN]);
+    await page.locator("#caldaia .caldaia-result").first().getByRole("button", { name: "Calcola l'etichetta d'insieme" }).click();
+    await expectScreen(page, "erp");
+    await expect(visibleCard(page)).toHaveAttribute("data-question", "8");
+    // the first answer offered to every question that follows, up to the results
+    const results = page.locator(".erp-results");
+    for (let i = 0; i < 30 && !(await results.isVisible()); i++) {
+      const cards = await allCards(page).count();
+      await visibleCard(page).locator(".erp-choice").first().click();
+      await page.locator("#erp_forward").click();
+      await expect.poll(async () => (await results.isVisible()) || ((await allCards(page).count()) > cards && (await visibleCard(page).count()) === 1)).toBe(true);
+    }
+    const row = page.locator("#erp .result-actions");
+    await expect(row.locator(".save-in-job")).toHaveText("Lavoro: Famiglia Neri");
+    await row.getByRole("button", { name: "Salva", exact: true }).click();
+    await page.getByRole("dialog", { name: "Salva il lavoro" }).getByLabel("Nome").press("Enter");
+    await expect(row.locator(".result-status")).toHaveText(/^Salvato come «/);
+    await page.locator("#erp .toolbar .back").click();
+    await expectScreen(page, "caldaia");
+    await page.locator("#caldaia .toolbar .back").click();
+    await expectScreen(page, "salvati");
+    await expect(page.locator("#salvati .saved-item")).toHaveCount(1);
+  });
+
   test("from the home the tool asks for the job as before", async ({ page, maker }) => {
     await openApp(page, maker, { lang: "it", loggedIn: true });
     await newJob(page, "Famiglia Verdi");
