@@ -159,6 +159,7 @@ test.describe("a job's screen starts the tools in the job", () => {
     await page.screenshot({ path: "test-results/handover-job-flue-it.png" });
     await save(page, "Fumisteria Bianchi");
     await expect(row.locator(".result-status")).toHaveText("Salvato come «Fumisteria Bianchi»");
+    await expect(row.locator(".save-in-job")).toHaveText("Lavoro: Famiglia Bianchi");
     await page.locator("#totale_fumisteria .toolbar .back").click();
     await expectScreen(page, "fumisteria");
     await page.locator("#fumisteria .toolbar .back").click();
@@ -177,6 +178,8 @@ test.describe("a job's screen starts the tools in the job", () => {
     await expect(other.locator("#salvati .job-list")).toBeVisible();
     await save(page, "Seconda fumisteria");
     await expect(row.locator(".result-status")).toHaveText("Salvato come «Seconda fumisteria», fuori da ogni lavoro: il lavoro scelto non esiste più.");
+    await expect(row.locator(".save-in-job")).toBeHidden();
+    await expect(row.getByLabel("Lavoro")).toHaveValue("");
   });
 
   test("+ Caldaia: the boiler handed to the package label, whose result is saved into the job", async ({ page, maker }) => {

@@ -8,7 +8,7 @@ import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
 import { dialogs } from "../platform/dialogs";
 import { jobChooser } from "./job-chooser";
-import { workingJob } from "./job-context";
+import { workingJob, type JobRef } from "./job-context";
 import { linkAddress } from "./link";
 import { askName } from "./name-dialog";
 import { reopenedRecord, reopenedRevision, setReopenedRecord } from "./pending";
@@ -111,8 +111,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   const chooser = jobChooser(t, (message) => say(message), () => refresh());
   const extras = async (): Promise<SavedExtras> => {
     // the job it was started in, even when deleted since: then kept under none, and said so
-    const job = reopenedRecord(opts.kind) ? undefined : workingJob(opts.kind);
-    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: job?.id ?? chooser.value() };
+    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: inJob?.id ?? chooser.value() };
     try {
       const docs = await opts.documents?.();
       if (docs?.length) now.docs = docs;
@@ -130,18 +129,29 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   };
   // started from a job's screen: its results go into that job, named in place of the choice
   const jobLine = h("p", { class: "save-in-job", hidden: true });
-  const refresh = (): void => {
-    const id = reopenedRecord(opts.kind);
-    const job = id ? undefined : workingJob(opts.kind);
+  let inJob: JobRef | undefined;
+  const showJob = (job: JobRef | undefined): void => {
+    inJob = job;
     chooser.el.hidden = !!job;
     jobLine.hidden = !job;
     jobLine.textContent = job ? t.inJob(job.name) : "";
+  };
+  const refresh = (): void => {
+    const id = reopenedRecord(opts.kind);
+    const working = workingJob(opts.kind);
+    if (!id) showJob(working);
     showSaveNew();
-    if (job) return void chooser.fill(job.id).catch(() => undefined);
-    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record ? (record.jobId ?? "") : (chooser.value() ?? ""))).catch(() => undefined);
+    void (id ? getSaved(id) : Promise.resolve(undefined))
+      .then((record) => {
+        // a result of the job saved since: still shown as the job's
+        if (id) showJob(working && record?.jobId === working.id ? working : undefined);
+        return chooser.fill(inJob ? inJob.id : record ? (record.jobId ?? "") : (chooser.value() ?? ""));
+      })
+      .catch(() => undefined);
   };
   const kept = (record: SavedRecord): void => {
     setReopenedRecord(opts.kind, record.id, record.rev ?? 0);
+    if (inJob && record.jobId !== inJob.id) showJob(undefined);
     void chooser.fill(record.jobId ?? "");
   };
   const asNew = async (state: Record<string, unknown>): Promise<void> => {
