@@ -8,12 +8,22 @@ import { isWebUrl } from "../lib/urls";
 import { get_url, reduce_image } from "../shell/server";
 import { needsCylinderNote, productAddress, type ResultRecord } from "./chooser";
 import type { Lang } from "./questions";
-import { textIn } from "./texts";
+import { textIn, type CaldaiaTextKey } from "./texts";
+import { detailLine } from "./detail";
+
+/** Where a result hands its boiler over to; absent, the result offers no such button. */
+export interface HandOvers {
+  /** The package label, with the boiler's product record. */
+  label?: (record: ResultRecord) => void;
+  /** The flue configurator, for results whose boiler category the table gives. */
+  flue?: (record: ResultRecord) => void;
+}
 
 export interface ResultsOptions {
   lang: Lang;
   full_language: string;
   wide: boolean;
+  handOvers?: HandOvers;
 }
 
 /** Opens a product page outside the app, only when the address is http(s). */
@@ -30,6 +40,40 @@ function productLink(address: string, cls: string, text: string): HTMLAnchorElem
   return link;
 }
 
+/** Output, classes and list price as the product list gives them. */
+function details(record: ResultRecord, lang: Lang): HTMLElement | undefined {
+  const line = detailLine(record.prodotti_full, lang);
+  if (!line) return undefined;
+  const item = (key: CaldaiaTextKey, value: string): HTMLElement[] => [h("dt", { text: textIn(lang, key) }), h("dd", { text: value })];
+  return h(
+    "dl",
+    { class: "caldaia-result-details" },
+    ...item("detailOutput", line.output),
+    ...item("detailHeating", line.heating),
+    ...(line.water ? [...item("detailWater", line.water.classe), ...item("detailProfile", line.water.profile)] : []),
+    ...item("detailPrice", line.price),
+  );
+}
+
+function actions(record: ResultRecord, opts: ResultsOptions): HTMLElement | undefined {
+  const buttons: HTMLElement[] = [];
+  const add = (key: CaldaiaTextKey, go: ((r: ResultRecord) => void) | undefined): void => {
+    if (!go) return;
+    const button = h("button", { type: "button", class: "button caldaia-handover", text: textIn(opts.lang, key) });
+    button.addEventListener("click", () => go(record));
+    buttons.push(button);
+  };
+  if (typeof record.prodotti_full?.codice === "string" && record.prodotti_full.codice) add("toLabel", opts.handOvers?.label);
+  if (flueCategory(record)) add("toFlue", opts.handOvers?.flue);
+  return buttons.length ? h("div", { class: "caldaia-result-actions" }, ...buttons) : undefined;
+}
+
+/** The flue configurator's boiler category from the table's technology: condensing "verde", conventional "blu". */
+export function flueCategory(record: ResultRecord): "blu" | "verde" | undefined {
+  const tecnica = (record.row.tecnica ?? "").toLowerCase();
+  return tecnica === "condensazione" ? "verde" : tecnica === "tradizionale" ? "blu" : undefined;
+}
+
 function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
   const t = (key: "note" | "showProduct"): string => textIn(opts.lang, key);
   const address = productAddress(record.prodotto, opts.full_language, (path) => get_url(path));
@@ -44,7 +88,12 @@ function entry(record: ResultRecord, opts: ResultsOptions): HTMLLIElement {
     "li",
     { class: "caldaia-result" },
     picture,
-    h("div", { class: "caldaia-result-name" }, productLink(address, "caldaia-product-link", record.prodotto)),
+    h(
+      "div",
+      { class: "caldaia-result-name" },
+      productLink(address, "caldaia-product-link", record.prodotto),
+      ...[details(record, opts.lang), actions(record, opts)].filter((el): el is HTMLElement => el !== undefined),
+    ),
   );
   if (product && opts.wide) {
     const text = h("div", { class: "caldaia-descr-text" });

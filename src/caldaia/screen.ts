@@ -8,7 +8,7 @@ import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { app, getWidth } from "../platform/app-state";
 import type { Server } from "../shell/server";
-import type { LoadCallback, ScreenModule } from "../shell/types";
+import type { LoadCallback, Navigator, ScreenModule } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import { condizioni as skipRules, results, type Answers } from "./chooser";
 import { chooserHopeless, chooserReady, downloadTable, readTable } from "./download";
@@ -16,6 +16,7 @@ import type { Lang } from "./questions";
 import { textIn } from "./texts";
 import { buildPage, drawOptions, drawProgress, drawSizes, inputsOf, resetPanels, slidePanels, slideWidth, type ChooserPage } from "./screen-cards";
 import { buildResults } from "./screen-results";
+import { chooserHandOvers, enterChooser } from "./handover-screen";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
 
 export interface CaldaiaModule extends ScreenModule {
@@ -39,6 +40,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
   let limitHeight = false;
   let page: ChooserPage;
   let shell: WizardScreen;
+  let navigator: Navigator | undefined;
 
   const later = scheduler();
   const syncOptions = (): void => drawOptions(page, wizard);
@@ -105,8 +107,9 @@ export function createCaldaiaScreen(): CaldaiaModule {
   }
 
   const module: CaldaiaModule = {
-    init(s: Server): void {
+    init(s: Server, nav?: Navigator): void {
       server = s;
+      navigator = nav;
       wizard = new Wizard(app.full_language);
       lang = wizard.modificatore_indice_domande === 1 ? "it" : "en";
       wide = getWidth() >= 960;
@@ -140,6 +143,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
 
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
       wizard.current = 0;
+      enterChooser();
       progress();
       analytics.trackView("Scelta caldaia");
       shell.open(
@@ -205,7 +209,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
       ensureData();
       cancelFades?.();
       const list = results(wizard.risposte, wizard.checkRisposte(), prodotti);
-      cancelFades = buildResults(page.resultsBox, list, { lang, full_language: app.full_language, wide });
+      cancelFades = buildResults(page.resultsBox, list, { lang, full_language: app.full_language, wide, handOvers: chooserHandOvers(navigator) });
       page.panels.forEach((p) => (p.hidden = true));
       page.resultsBox.hidden = false;
       page.steps.hidden = true;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { erpState, type ErpRecord, type EligibilityRow } from "./state";
-import { replayErpState, type KeptLabel } from "./replay";
+import { replayErpState, replayHandOver, type KeptLabel } from "./replay";
 
 const HP = ["Pompe di calore"];
 const COLUMNS = ["risc1a", "risc1b", "risc3a", "risc3b", "acs1c", "acs2", "acs3a", "acs3b", "acs3c"];
@@ -73,5 +73,35 @@ describe("a kept or shared package label walks the questions again", () => {
   it("takes a label kept with the preferred place given to a VENDRA unit", () => {
     const walked = { q0: "riscaldamento", q1: "pdc", q3: "3.300", q8: "caldaia", q10: "3.025499", q14: "nessuno", q15: "no" };
     expect(replay(label({ ...walked, q1: "caldaia" }))?.risposte).toMatchObject(walked);
+  });
+});
+
+describe("a boiler handed over by the chooser walks the first questions", () => {
+  const HANDED = { q0: "misto", q1: "caldaia", q2: "3.100" };
+
+  it("gives the answers in the order of the walk, for the wizard to go on at the next question", () => {
+    const replayed = replayHandOver(HANDED);
+    expect(replayed).toEqual({ kind: "walked", risposte: HANDED });
+    expect(replayed.kind === "walked" && Object.keys(replayed.risposte)).toEqual(["q0", "q1", "q2"]);
+  });
+
+  it.each([
+    ["a boiler no longer in the lists", "3.199"],
+    ["a boiler that is not ErP-enabled", "3.150"],
+  ])("names %s as missing", (_name, code) => {
+    erpState.prodotti.push(rec("3.150", { erp_enabled: 0 }));
+    expect(replayHandOver({ ...HANDED, q2: code })).toEqual({ kind: "missing", code });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["a heat pump given as the boiler", { ...HANDED, q2: "3.300" }],
+    ["a collector given as the boiler", { ...HANDED, q2: "3.600" }],
+    ["no boiler at all", { ...HANDED, q2: "nessuno" }],
+    ["a hot-water package", { ...HANDED, q0: "acs" }],
+    ["a heat pump as the kind of generator", { q0: "misto", q1: "pdc", q3: "3.300" }],
+    ["answers beyond the boiler", { ...HANDED, q8: "nessuno" }],
+    ["a flag of a check", { ...HANDED, q201: "plus-x" }],
+  ])("refuses %s", (_name, risposte) => {
+    expect(replayHandOver(risposte)).toEqual({ kind: "refused" });
   });
 });

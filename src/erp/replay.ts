@@ -82,7 +82,30 @@ export function replayErpState(state: KeptLabel, ownName: string, table: readonl
   }
 }
 
-function walkAgain(state: KeptLabel, saved: Readonly<Record<string, string>>, ownName: string, table: readonly Entry[]): ReplayedLabel | undefined {
+/** What a hand-over from the boiler chooser gives: the walk so far, a boiler the lists do not carry, or nothing. */
+export type HandOverReplay = { kind: "walked"; risposte: Risposte } | { kind: "missing"; code: string } | { kind: "refused" };
+
+const HANDED_KINDS = ["riscaldamento", "misto"];
+
+/**
+ * The first answers of a package label handed over by the boiler chooser (package kind, "caldaia", the boiler), walked
+ * as taps would give them: the wizard goes on at the question after them. Refused unless they are exactly those
+ * answers and the walk offers each; a boiler the ErP-enabled lists do not carry is named as missing.
+ */
+export function replayHandOver(saved: Readonly<Record<string, string>>, table: readonly Entry[] = questions): HandOverReplay {
+  const keys = Object.keys(saved).sort().join(",");
+  const code = saved.q2 ?? "";
+  if (keys !== "q0,q1,q2" || !HANDED_KINDS.includes(saved.q0 ?? "") || saved.q1 !== "caldaia" || !code || code === "nessuno") return { kind: "refused" };
+  try {
+    const walked = walkAgain({ risposte: saved }, saved, "", table, true);
+    if (!walked) return { kind: "refused" };
+    return walked.missing.length ? { kind: "missing", code } : { kind: "walked", risposte: walked.risposte };
+  } catch {
+    return { kind: "refused" };
+  }
+}
+
+function walkAgain(state: KeptLabel, saved: Readonly<Record<string, string>>, ownName: string, table: readonly Entry[], partial = false): ReplayedLabel | undefined {
   const known = knownCodes();
   const risposte: Risposte = {};
   const own: ErpRecord[] = [];
@@ -94,7 +117,8 @@ function walkAgain(state: KeptLabel, saved: Readonly<Record<string, string>>, ow
     const q = step.question;
     if (!q) return leftoversFree(saved, risposte, table) ? { risposte, own, missing } : undefined;
     const value = saved[`q${q.id}`];
-    if (value === undefined) return undefined;
+    // handed-over answers stop at a question still to ask: the wizard goes on there
+    if (value === undefined) return partial && leftoversFree(saved, risposte, table) ? { risposte, own, missing } : undefined;
     const offer = offerOf(q, value, risposte, state, known, ownName);
     if (offer.kind === "refused") return undefined;
     if (offer.kind === "own") own.push(offer.record);

@@ -19,9 +19,10 @@ import { createResultsArea } from "./results-screen";
 import { createErpWalk } from "./walk-screen";
 import { asErpState } from "../saved/kinds";
 import { texts as savedTexts } from "../saved/texts";
-import { replayErpState } from "./replay";
+import { replayErpState, replayHandOver } from "./replay";
 import { forgetReopened, setPendingRestore, takePendingRestore, type PendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
+import { enterTool } from "../saved/job-context";
 import { freshnessLine } from "../shell/freshness";
 
 export interface ErpOptions {
@@ -94,6 +95,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   function reopen(pending: PendingRestore): void {
     const lang = erpLang();
     const state = asErpState(pending.state);
+    if (state?.handover === "caldaia") {
+      handOver(pending, state);
+      return;
+    }
     const replayed = state && replayErpState(state, OWN_ENTRY_NAME[lang], table);
     if (!replayed) {
       log("erp: kept answers do not walk through the questions");
@@ -113,6 +118,29 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     walk.keepNote(note);
   }
 
+  /**
+   * A boiler handed over by the chooser: its answers as if tapped, the wizard at the next question. A boiler the lists
+   * do not carry leaves the wizard at its first question with a line saying why; a link that names no boiler is
+   * refused as a bad link.
+   */
+  function handOver(pending: PendingRestore, state: NonNullable<ReturnType<typeof asErpState>>): void {
+    const replayed = replayHandOver(state.risposte, table);
+    if (replayed.kind === "walked") {
+      walk.resume(replayed.risposte);
+      return;
+    }
+    if (replayed.kind === "refused" && !pending.handedOver) {
+      log("erp: handed-over boiler refused");
+      void dialogs.alert(savedTexts(erpLang()).badLink, "Brevano");
+      return;
+    }
+    const code = state.risposte.q2 ?? "";
+    const name = state.products?.find((p) => p.c === code)?.n || code;
+    const note = h("p", { class: "restore-note warn erp-handover-note", role: "alert", text: t("handover_missing", { name }) });
+    wizard.before(note);
+    walk.keepNote(note);
+  }
+
   return {
     init(_server: Server): void {
       root = opts.root ?? document.getElementById("erp");
@@ -128,6 +156,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       setLabels();
+      const inJob = !erpState.browserMode && enterTool("erp");
       const pending = erpState.browserMode ? undefined : takePendingRestore("erp");
       if (pending) {
         walk.restart();
@@ -148,7 +177,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         });
         return;
       }
-      if (shell.phase === "results") {
+      // started from a job: new work, not the results left from before
+      if (shell.phase === "results" && !inJob) {
         // The results stay until the restart.
         if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);
         results.complete();

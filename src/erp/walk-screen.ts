@@ -3,7 +3,7 @@ import { dialogs } from "../platform/dialogs";
 import { log } from "../lib/log";
 import type { WizardScreen } from "../shell/wizard-screen";
 import { cardQuestion, createAnswers, visibleCard } from "./answers-screen";
-import { getQuestionHTML, getQuestionTransatedText } from "./cards-screen";
+import { getQuestionHTML, getQuestionTransatedText, markChosen } from "./cards-screen";
 import { finalizeLoad } from "./data";
 import type { Scheduler } from "../lib/schedule";
 import { answeredOn, walkCounter } from "./counter";
@@ -12,7 +12,7 @@ import { smallPicture } from "./pictures-screen";
 import type { Entry, Question } from "./questions";
 import { sessionFromState } from "./results";
 import type { ResultsArea } from "./results-screen";
-import { erpState, getLang, resetMissingProductCode } from "./state";
+import { erpState, getLang, resetMissingProductCode, type Risposte } from "./state";
 import { t } from "./texts";
 import { findNextQuestion, questionPosition } from "./walk";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
@@ -207,6 +207,38 @@ export function createErpWalk(p: WalkParts) {
     forward.removeAttribute("aria-disabled");
   }
 
+  /** Answers given as if tapped, in walk order: their cards wait behind for "Indietro", the next question shows. */
+  function resume(given: Readonly<Risposte>): void {
+    restart();
+    ensureLists();
+    area.replaceChildren();
+    position = -1;
+    let card: HTMLElement | undefined;
+    for (;;) {
+      const step = findNextQuestion(position, erpState.risposte, table);
+      position = step.position;
+      current = step.question;
+      if (!current) {
+        finish();
+        return;
+      }
+      card?.setAttribute("hidden", "");
+      card = getQuestionHTML(current);
+      area.append(card);
+      const value = given[`q${current.id}`];
+      if (value === undefined) break;
+      setAnswer(erpState.risposte, current.id, value);
+      markChosen(card, value);
+    }
+    setHeading(current);
+    const info = current.type === "info" ? card.querySelector<HTMLInputElement>("input[type=radio]") : null;
+    if (current.type === "info") setAnswer(erpState.risposte, current.id, current.options.accessorio ?? "");
+    if (info) answers.choose(info);
+    else chooseOnly(card);
+    updateProgress();
+    answers.holds(false);
+  }
+
   // The press is drawn first; the step follows that frame.
   forward.addEventListener("click", later.tap(goForward));
   p.back.addEventListener("click", later.tap(goBack));
@@ -214,6 +246,7 @@ export function createErpWalk(p: WalkParts) {
   return {
     restart,
     finish,
+    resume,
     /** A note that stays until the next restart. */
     keepNote(el: HTMLElement): void {
       note = el;

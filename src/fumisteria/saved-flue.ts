@@ -79,6 +79,12 @@ export function restoreFlue(m: FlueModel, state: FlueSavedState): FlueRestoreRep
   return { missing, complete };
 }
 
+/** The boiler category a hand-over from the boiler chooser names, or undefined when the state is not one. */
+export function handedCategory(state: Readonly<Record<string, unknown>>): "blu" | "verde" | undefined {
+  if (state.handover !== "caldaia") return undefined;
+  return state.categoria === "blu" || state.categoria === "verde" ? state.categoria : undefined;
+}
+
 /** The configurator's model for this run, so the summary screen can keep or share the flue it shows. */
 export const flueSession = { model: undefined as FlueModel | undefined };
 

@@ -19,9 +19,10 @@ import { flueTexts } from "./texts";
 import type { SizeSection, TabbedSection } from "./types";
 import { asFlueState } from "../saved/kinds";
 import { takePendingRestore } from "../saved/pending";
+import { enterTool } from "../saved/job-context";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
-import { flueSession, restoreFlue } from "./saved-flue";
+import { flueSession, handedCategory, restoreFlue } from "./saved-flue";
 import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
@@ -157,6 +158,12 @@ export const createFumisteria: ScreenFactory = () => {
     const pending = takePendingRestore("fumisteria");
     if (!pending) return;
     clearNote();
+    const handed = handedCategory(pending.state);
+    if (handed && sk) {
+      // a boiler from the chooser: its category chosen as if tapped, the rest is the user's
+      act(() => chooseCategoria(model, handed));
+      return;
+    }
     const state = asFlueState(pending.state);
     if (!sk || !state) return;
     const report = restoreFlue(model, state);
@@ -194,6 +201,7 @@ export const createFumisteria: ScreenFactory = () => {
       });
     },
     load: (_args, cb) => {
+      enterTool("fumisteria");
       analytics.trackView("Fumisteria");
       const root = document.getElementById("fumisteria");
       if (root) followBanner(root);

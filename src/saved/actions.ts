@@ -8,6 +8,7 @@ import type { DocumentModel } from "../documents/model";
 import type { QuoteSupply } from "../jobs/customer-quote";
 import { dialogs } from "../platform/dialogs";
 import { jobChooser } from "./job-chooser";
+import { workingJob, type JobRef } from "./job-context";
 import { linkAddress } from "./link";
 import { askName } from "./name-dialog";
 import { reopenedRecord, reopenedRevision, setReopenedRecord } from "./pending";
@@ -109,7 +110,8 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
   // shown again (back from the Saved screen): the job of the record as stored now
   const chooser = jobChooser(t, (message) => say(message), () => refresh());
   const extras = async (): Promise<SavedExtras> => {
-    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: chooser.value() };
+    // the job it was started in, even when deleted since: then kept under none, and said so
+    const now: SavedExtras = { summary: opts.summary?.(), supply: opts.supply?.(), jobId: inJob?.id ?? chooser.value() };
     try {
       const docs = await opts.documents?.();
       if (docs?.length) now.docs = docs;
@@ -125,13 +127,31 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     if (!reopenedRecord(opts.kind)) saveNew.remove();
     else if (!saveNew.isConnected || saveNew.previousElementSibling !== save) save.after(saveNew);
   };
+  // started from a job's screen: its results go into that job, named in place of the choice
+  const jobLine = h("p", { class: "save-in-job", hidden: true });
+  let inJob: JobRef | undefined;
+  const showJob = (job: JobRef | undefined): void => {
+    inJob = job;
+    chooser.el.hidden = !!job;
+    jobLine.hidden = !job;
+    jobLine.textContent = job ? t.inJob(job.name) : "";
+  };
   const refresh = (): void => {
     const id = reopenedRecord(opts.kind);
+    const working = workingJob(opts.kind);
+    if (!id) showJob(working);
     showSaveNew();
-    void (id ? getSaved(id) : Promise.resolve(undefined)).then((record) => chooser.fill(record ? (record.jobId ?? "") : (chooser.value() ?? ""))).catch(() => undefined);
+    void (id ? getSaved(id) : Promise.resolve(undefined))
+      .then((record) => {
+        // a result of the job saved since: still shown as the job's
+        if (id) showJob(working && record?.jobId === working.id ? working : undefined);
+        return chooser.fill(inJob ? inJob.id : record ? (record.jobId ?? "") : (chooser.value() ?? ""));
+      })
+      .catch(() => undefined);
   };
   const kept = (record: SavedRecord): void => {
     setReopenedRecord(opts.kind, record.id, record.rev ?? 0);
+    if (inJob && record.jobId !== inJob.id) showJob(undefined);
     void chooser.fill(record.jobId ?? "");
   };
   const asNew = async (state: Record<string, unknown>): Promise<void> => {
@@ -180,7 +200,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     print.addEventListener("click", () => printPage());
     buttons.push(print);
   }
-  const row = h("div", { class: "result-actions no-print" }, chooser.el, h("div", { class: "result-buttons" }, ...buttons), status, manual);
+  const row = h("div", { class: "result-actions no-print" }, jobLine, chooser.el, h("div", { class: "result-buttons" }, ...buttons), status, manual);
   refreshers.set(row, refresh);
   refresh();
   return row;

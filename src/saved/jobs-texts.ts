@@ -131,3 +131,9 @@ export function texts(lang: string): ReturnType<typeof savedTexts> & JobTexts {
   const l: Lang = lang === "it" ? "it" : "en";
   return (merged[l] ??= { ...savedTexts(l), ...built[l] });
 }
+
+/** The buttons that start a tool in a job. */
+export function jobStartTexts(lang: string): { caldaia: string; erp: string; fumisteria: string; title: string } {
+  const l: Lang = lang === "it" ? "it" : "en";
+  return { caldaia: textIn(l, "jobs_start_caldaia"), erp: textIn(l, "jobs_start_erp"), fumisteria: textIn(l, "jobs_start_fumisteria"), title: textIn(l, "jobs_startTitle") };
+}

@@ -35,6 +35,8 @@ export interface ErpSavedState {
   products?: ProductRef[];
   /** The user's own temperature controls: made-up code and the efficiency typed. */
   own?: { c: string; eff: string }[];
+  /** A boiler handed over by the chooser: the answers stop after it and the wizard goes on from there. */
+  handover?: "caldaia";
 }
 
 /** The quote builder: the system and the answers by question, and the product codes of the result. */

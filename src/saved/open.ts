@@ -4,6 +4,7 @@ import { log } from "../lib/log";
 import { checkState, isNewerState } from "./kinds";
 import { decodeLink, LINK_ROUTE } from "./link";
 import { dropPendingRestore, setPendingRestore } from "./pending";
+import { dropJobStart, startInJob, workingJob } from "./job-context";
 import { l10nGet } from "../platform/l10n";
 import { LOGIN_CANCELLED } from "../shell/login";
 import { membersOnly, toolOfKind } from "../shell/tools";
@@ -19,6 +20,24 @@ export function openResult(nav: Navigator, kind: SavedKind, state: Record<string
   const tool = toolOfKind(kind);
   if (!tool?.saved) return;
   setPendingRestore({ kind, state, name, id, header, rev });
+  nav.goTo(tool.saved.restore, { reserved: membersOnly(tool.id) });
+}
+
+/** Whether the tool of a kind can be opened in this language (its tile is shown in it). */
+export function toolOffered(kind: SavedKind, language: string = app.language): boolean {
+  const tool = toolOfKind(kind);
+  return !!tool?.saved && (tool.tile?.onlyIn === undefined || language.toLowerCase().startsWith(tool.tile.onlyIn));
+}
+
+/**
+ * Opens a tool with the first answers the tool `from` hands over; it checks them as it checks a shared link. It
+ * works in the job `from` works in, if any.
+ */
+export function handOver(nav: Navigator, kind: SavedKind, state: Record<string, unknown>, from: string): void {
+  const tool = toolOfKind(kind);
+  if (!tool?.saved) return;
+  setPendingRestore({ kind, state, handedOver: true });
+  startInJob(tool.id, workingJob(from));
   nav.goTo(tool.saved.restore, { reserved: membersOnly(tool.id) });
 }
 
@@ -64,5 +83,9 @@ export function handleSharedLinks(nav: Navigator): void {
     openLinkInAddress(nav);
   });
   // A members' link whose login is cancelled is forgotten: it must not replace a later, fresh result.
-  document.addEventListener(LOGIN_CANCELLED, (ev) => dropPendingRestore(String((ev as CustomEvent<unknown>).detail)));
+  document.addEventListener(LOGIN_CANCELLED, (ev) => {
+    const kind = String((ev as CustomEvent<unknown>).detail);
+    dropPendingRestore(kind);
+    dropJobStart(kind);
+  });
 }

@@ -12,6 +12,8 @@ export interface PendingRestore {
   header?: string[];
   /** The record's revision as read: saving again writes only over it. */
   rev?: number;
+  /** Handed over by another tool of the app, not read from a link. */
+  handedOver?: boolean;
 }
 
 let pending: PendingRestore | undefined;

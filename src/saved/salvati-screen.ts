@@ -8,6 +8,7 @@ import { t } from "../shell/texts";
 import { log } from "../lib/log";
 import type { Navigator, ScreenFactory } from "../shell/types";
 import { openResult } from "./open";
+import { membersOnly } from "../shell/tools";
 import type { Mode, ViewContext } from "./salvati-types";
 
 type View = ReturnType<typeof import("./salvati-view").createSalvatiView>;
@@ -46,6 +47,7 @@ export const createSalvati: ScreenFactory = () => {
     },
     redraw: () => void draw(),
     later,
+    start: (tool) => nav?.goTo(tool, { reserved: membersOnly(tool) }),
     open: (...result) => {
       if (nav) openResult(nav, ...result);
     },

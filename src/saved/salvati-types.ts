@@ -13,6 +13,8 @@ export interface ViewContext {
   redraw(): void;
   /** The screen's scheduler: the rest of a long list is drawn through it. */
   later: Scheduler;
+  /** Starts a tool (a members' tool asks for the login first). */
+  start(tool: string): void;
   /** Opens a result in its tool. */
   open(kind: SavedKind, state: Record<string, unknown>, name?: string, id?: string, header?: string[], rev?: number): void;
 }

@@ -11,6 +11,7 @@ import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-v
 import { jobLines } from "./customer-quote-doc";
 import { jobForm } from "./job-form";
 import { jobList } from "./job-list";
+import { jobToolButtons } from "./job-tools";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState, isNewerState } from "./kinds";
 import { askName } from "./name-dialog";
@@ -251,6 +252,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         h("h2", { class: "job-title", id: "job-title", tabindex: -1, text: job.customer }),
         h("dl", { class: "job-fields" }, field("address"), field("phone"), field("email"), field("notes")),
         h("div", { class: "saved-buttons" }, edit, dossier, remove),
+        jobToolButtons(job, ctx),
       ),
       items.length ? itemList(items, jobs, job) : h("p", { class: "saved-empty", text: tx.jobEmpty }),
     );

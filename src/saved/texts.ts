@@ -21,6 +21,7 @@ function build(lang: Lang) {
     reopened: named("reopened"),
     updatedItem: named("updatedItem"),
     savedNoJob: named("savedNoJob"),
+    inJob: named("inJob"),
     updatedNoJob: named("updatedNoJob"),
     changedInTab: named("changedInTab"),
     changedStatus: named("changedStatus"),
