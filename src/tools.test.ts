@@ -41,6 +41,15 @@ describe("the tool registry", () => {
     expect(styles).toContain(`.${tile.icon} {`);
   });
 
+  it("gives each tool a job's screen starts a place of its own, a tile and the button's text in both languages", () => {
+    const places = TOOLS.flatMap((tool) => (tool.inJob === undefined ? [] : [tool.inJob]));
+    expect(new Set(places).size).toBe(places.length);
+    for (const tool of TOOLS.filter((t) => t.inJob !== undefined)) {
+      expect(tool.tile, `${tool.id} tile`).toBeDefined();
+      for (const lang of ["it", "en"]) expect(locales[`./locales/jobs.${lang}.json`]?.[`jobs_start_${tool.id}`], `${tool.id} ${lang}`).toBeTruthy();
+    }
+  });
+
   it("saves every kind of saved work through one tool, with a version and a migration for each step to it", () => {
     const saved = TOOLS.flatMap((tool) => (tool.saved ? [[tool, tool.saved] as const] : []));
     expect(saved.map(([, s]) => s.kind).sort()).toEqual([...SAVED_KINDS].sort());

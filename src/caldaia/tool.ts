@@ -10,4 +10,5 @@ export const caldaiaTool: ToolContract = {
   screens: [["caldaia", () => entry().then((m) => m.createCaldaia)]],
   downloads: { keys: ["scelta_caldaia"], membersOnly: false, acceptance: () => entry().then((m) => (_key: string, text: string) => m.isChooserTable(text)) },
   texts: "caldaia",
+  inJob: 1,
 };

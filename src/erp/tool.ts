@@ -21,4 +21,5 @@ export const erpTool: ToolContract = {
   },
   documents: { kinds: ["etichetta-insieme"], models: () => import("./documents-input") },
   texts: "erp",
+  inJob: 2,
 };

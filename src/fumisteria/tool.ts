@@ -22,4 +22,5 @@ export const fumisteriaTool: ToolContract = {
   },
   documents: { kinds: ["fumisteria"], models: () => import("./documents-input") },
   texts: "fumisteria",
+  inJob: 3,
 };

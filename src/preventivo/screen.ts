@@ -19,6 +19,7 @@ import { SISTEMI } from "./tables";
 import { quoteTexts, type QuoteTexts } from "./texts";
 import { Wizard, type Move } from "./wizard";
 import { clearResultStatus, resultActions } from "../saved/actions";
+import { enterTool } from "../saved/job-context";
 import { asQuoteState, codeSet, missingProducts } from "../saved/kinds";
 import { forgetReopened, takePendingRestore } from "../saved/pending";
 import { restoreNote } from "../saved/restore-note";
@@ -279,6 +280,7 @@ export function createPreventivoScreen(): ScreenModule {
     },
 
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
+      enterTool("preventivo");
       wizard.current = 0;
       wizard.total = 6;
       renderNav();

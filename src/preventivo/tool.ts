@@ -23,4 +23,5 @@ export const preventivoTool: ToolContract = {
   },
   documents: { kinds: ["preventivo"], models: () => import("./documents-input") },
   texts: "preventivo",
+  inJob: 4,
 };

@@ -1,12 +1,9 @@
 import { h } from "../lib/dom";
 import type { Job } from "../jobs/job";
-import { tools } from "../shell/tools";
+import { jobTools } from "../shell/tools";
 import { startInJob } from "./job-context";
 import { jobStartTexts } from "./jobs-texts";
 import type { ViewContext } from "./salvati-types";
-
-/** The tools a job's screen starts, in this order. */
-const STARTS = ["caldaia", "erp", "fumisteria"] as const;
 
 /**
  * "+ Caldaia", "+ Etichetta", "+ Fumisteria" on a job's screen: the tools the language offers (a members' tool asks
@@ -14,13 +11,12 @@ const STARTS = ["caldaia", "erp", "fumisteria"] as const;
  */
 export function jobToolButtons(job: Job, ctx: ViewContext): HTMLElement | null {
   const tx = jobStartTexts(ctx.lang);
-  const offered = STARTS.filter((id) => {
-    const tile = tools().find((tool) => tool.id === id)?.tile;
-    return tile && (tile.onlyIn === undefined || ctx.lang.startsWith(tile.onlyIn));
-  });
+  const offered = jobTools()
+    .filter(({ tile }) => tile && (tile.onlyIn === undefined || ctx.lang.startsWith(tile.onlyIn)))
+    .map(({ id }) => id);
   if (!offered.length) return null;
   const buttons = offered.map((id) => {
-    const button = h("button", { type: "button", class: `button job-start job-start-${id}`, text: tx[id] });
+    const button = h("button", { type: "button", class: `button job-start job-start-${id}`, text: tx.start(id) });
     button.addEventListener("click", () => {
       startInJob(id, { id: job.id, name: job.customer });
       ctx.start(id);

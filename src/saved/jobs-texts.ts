@@ -133,7 +133,7 @@ export function texts(lang: string): ReturnType<typeof savedTexts> & JobTexts {
 }
 
 /** The buttons that start a tool in a job. */
-export function jobStartTexts(lang: string): { caldaia: string; erp: string; fumisteria: string; title: string } {
+export function jobStartTexts(lang: string): { start(tool: string): string; title: string } {
   const l: Lang = lang === "it" ? "it" : "en";
-  return { caldaia: textIn(l, "jobs_start_caldaia"), erp: textIn(l, "jobs_start_erp"), fumisteria: textIn(l, "jobs_start_fumisteria"), title: textIn(l, "jobs_startTitle") };
+  return { start: (tool) => textIn(l, `jobs_start_${tool}` as JobTextKey), title: textIn(l, "jobs_startTitle") };
 }

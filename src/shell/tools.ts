@@ -27,6 +27,11 @@ export interface ToolContract {
   documents?: { kinds: readonly DocumentKind[]; models: () => Promise<unknown> };
   /** Its texts: `src/locales/<texts>.it.json` and `src/locales/<texts>.en.json`. */
   texts: string;
+  /**
+   * Its place among the "+ …" buttons of a job's screen (absent: not started from a job); the button's text is
+   * `jobs_start_<id>` of the jobs' catalogue. It is offered where its tile is.
+   */
+  inJob?: number;
 }
 
 export interface SavedKindContract {
@@ -62,3 +67,6 @@ export const membersOnly = (id: string): boolean => registered.some((tool) => to
 export function toolDownloads(list: readonly ToolContract[], members?: boolean): string[] {
   return list.flatMap((tool) => (tool.downloads && (members === undefined || tool.downloads.membersOnly === members) ? tool.downloads.keys : []));
 }
+
+/** The tools a job's screen starts, in their order there. */
+export const jobTools = (): readonly ToolContract[] => registered.filter((tool) => tool.inJob !== undefined).sort((a, b) => a.inJob! - b.inJob!);
