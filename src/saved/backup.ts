@@ -2,12 +2,13 @@ import type { Job } from "../jobs/job";
 import { acceptItem, acceptJob, withSaneStamps, type LeftOutReason } from "./backup-accept";
 import { readWhole } from "./backup-parse";
 import type { SavedRecord } from "./saved-store";
+import { asJobQuote, type JobQuote } from "../jobs/job-quote";
 
 export type { LeftOutReason } from "./backup-accept";
 
 /** The backup file: every job and saved record of a device, as JSON (one record a line), gzipped when large. */
 export const BACKUP_FORMAT = "brevano-lavori";
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 /** Largest file taken, as chosen (packed or plain). */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 /** Largest JSON text taken once unpacked: what a phone reads and checks within two seconds, in short tasks. */
@@ -16,6 +17,8 @@ export const MAX_BACKUP_TEXT = 10 * 1024 * 1024;
 export interface BackupContent {
   jobs: Job[];
   items: SavedRecord[];
+  /** the quotes of the jobs (absent in a file of the earlier version) */
+  quotes?: JobQuote[];
 }
 
 export type BackupRefusal = "size" | "foreign" | "newer" | "damaged";
@@ -48,7 +51,8 @@ export function backupFileName(now: Date, packed = false): string {
   return `${BACKUP_FORMAT}-${day}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}.json${packed ? ".gz" : ""}`;
 }
 
-const HEAD = (exportedAt: string): string => `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},"jobs":[`;
+const HEAD = (exportedAt: string, quotes: readonly JobQuote[]): string =>
+  `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},"quotes":${JSON.stringify(quotes)},"jobs":[`;
 const MIDDLE = `],"items":[`;
 const END = `]}`;
 
@@ -82,7 +86,10 @@ export async function buildBackup(content: BackupContent, now: Date, unreadable 
     await breathe();
   }
   const jobLines = [...jobs.values()].map((j) => JSON.stringify(j)).join(",\n");
-  const text = [HEAD(now.toISOString()), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
+  // a quote goes with its job
+  const quotes = (content.quotes ?? []).filter((q) => jobs.has(q.jobId));
+  leftOut += (content.quotes?.length ?? 0) - quotes.length;
+  const text = [HEAD(now.toISOString(), quotes), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
   return { text, leftOut };
 }
 
@@ -186,7 +193,15 @@ export async function readBackup(text: string, options: ReadOptions = {}): Promi
     }
     await breathe();
   }
-  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], leftOut, unfiled };
+  const quotes = new Map<string, JobQuote>();
+  for (const value of Array.isArray(head.quotes) ? head.quotes : []) {
+    const quote = asJobQuote(value);
+    if (!quote) leave("content");
+    else if (quotes.has(quote.id)) leave("duplicate");
+    else if (!jobs.has(quote.jobId) && !jobHere(quote.jobId)) leave("content");
+    else quotes.set(quote.id, quote);
+  }
+  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], quotes: [...quotes.values()], leftOut, unfiled };
 }
 
 /** How many records of the file were left out, all reasons together. */
