@@ -32,7 +32,7 @@ function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
 }
 
 /** A button that makes a PDF file and hands it over; it says what it does in the screen's status line. */
-function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: FileKind } | undefined>): HTMLButtonElement {
+export function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: FileKind } | undefined>): HTMLButtonElement {
   const tx = texts(ctx.lang);
   const button = h("button", { type: "button", class: `button ${cls}`, "aria-describedby": describedBy, text });
   let busy = false;

@@ -35,6 +35,7 @@ export async function createQuote(jobId: string, profile: Pick<BusinessProfile, 
       const today = dayOf(new Date(now));
       const next = nextQuoteNumber(new Date(now).getFullYear(), counterOf(found.get(COUNTER_KEY)), numbersIn(found));
       made = { ...newJobQuote(job, profile, lines, { id: newId(), number: next.number, today, now }), rev: 1 };
+      if (quoteErrors(made).length) return void (made = undefined);
       return { put: [[QUOTE_PREFIX + made.id, made], [COUNTER_KEY, next.counter]] };
     });
     return made;
