@@ -19,6 +19,8 @@ export interface BackupContent {
   items: SavedRecord[];
   /** the quotes of the jobs (absent in a file of the earlier version) */
   quotes?: JobQuote[];
+  /** read from a file of the earlier version: its customer's quotes become quotes of their jobs once imported */
+  earlier?: boolean;
 }
 
 export type BackupRefusal = "size" | "foreign" | "newer" | "damaged";
@@ -201,7 +203,7 @@ export async function readBackup(text: string, options: ReadOptions = {}): Promi
     else if (!jobs.has(quote.jobId) && !jobHere(quote.jobId)) leave("content");
     else quotes.set(quote.id, quote);
   }
-  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], quotes: [...quotes.values()], leftOut, unfiled };
+  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], quotes: [...quotes.values()], leftOut, unfiled, ...(head.version < BACKUP_VERSION ? { earlier: true } : {}) };
 }
 
 /** How many records of the file were left out, all reasons together. */

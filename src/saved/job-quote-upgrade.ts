@@ -32,6 +32,8 @@ export async function upgradeCustomerQuotes(db: UserDb, options: UpgradeOptions)
   let made = 0;
   await db.transact({ keys: [QUOTES_LAYOUT_KEY, COUNTER_KEY, ...jobKeys, ...quoteKeys], prefix: SAVED_PREFIX }, (found) => {
     if (!options.force && found.get(QUOTES_LAYOUT_KEY) === QUOTES_LAYOUT) return undefined;
+    // nothing stored yet: nothing to mark either
+    if (![...found.keys()].some((key) => key.startsWith(SAVED_PREFIX))) return undefined;
     const jobs: Job[] = [];
     const results: EarlierQuote[] = [];
     for (const [key, value] of found) {

@@ -182,7 +182,7 @@ export async function importBackup(content: BackupContent, pause: () => Promise<
     throw err;
   }
   // a file of the earlier version: its customer's quotes become quotes of their jobs
-  if (content.items.some((r) => r.customer && r.jobId)) {
+  if (content.earlier) {
     await upgradeCustomerQuotes(db, { lang: currentL10nLanguage() === "en" ? "en" : "it", newId, force: true }).catch((err: unknown) => {
       log(`import: customer's quotes not moved to their jobs (${err instanceof Error ? err.name : "error"})`);
     });
