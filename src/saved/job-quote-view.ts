@@ -1,4 +1,5 @@
 import { emptyProfile, isRate, type VatRegime } from "../jobs/business";
+import "../styles/job-quote.css";
 import { QUOTE_LIMITS, quoteErrors, type JobQuote, type QuoteError } from "../jobs/job-quote";
 import { linesOfJob, linesOfResult, ownLine, resultsToAdd } from "../jobs/quote-lines";
 import { quoteTotals } from "../jobs/quote-totals";
@@ -98,6 +99,9 @@ export async function jobQuoteView(ctx: ViewContext, jobId: string, quoteId: str
     const totals = quoteTotals(quote);
     figures.replaceChildren(totalsBlock(totals, lang));
     drawFigures(list, totals, quote, lang);
+    // a total below zero or past the limit is neither saved nor printed; a price still missing is only not printed
+    save.disabled = totals.problem === "negative" || totals.problem === "too-large";
+    pdf.disabled = !!totals.problem;
   }
   function drawLines(): void {
     list.replaceChildren(...lineRows(rows));
@@ -171,6 +175,7 @@ export async function jobQuoteView(ctx: ViewContext, jobId: string, quoteId: str
     saved.textContent = message;
   };
   save.addEventListener("click", async () => {
+    if (save.disabled) return;
     const result = await saveQuote(quote, rev);
     showErrors(result.errors ?? []);
     if (result.errors) return tell(t("quote_view_notSaved"));
