@@ -1,7 +1,9 @@
-import { loadList } from "../catalogues/lists";
+import { downloadCatalogues, loadList } from "../catalogues/lists";
 import type { FiledResult, Lists } from "../jobs/quote-lines";
 import { checkState, type ErpSavedState, type FlueSavedState } from "./kinds";
 import { listSaved, type SavedRecord } from "./saved-store";
+
+const DOWNLOAD_WAIT_MS = 8000;
 
 /** A result filed under the job, with its name for the button that adds its lines. */
 export type NamedResult = FiledResult & { name: string };
@@ -16,9 +18,21 @@ function filed(record: SavedRecord): NamedResult | undefined {
   return undefined;
 }
 
-/** The job's results that give a quote lines, oldest first, and the maker's lists as the device holds them. */
-export async function jobResults(jobId: string): Promise<{ results: NamedResult[]; lists: Lists }> {
-  const [records, products, accessories] = await Promise.all([listSaved(), loadList("prodotti"), loadList("accessori")]);
+/**
+ * The job's results that give a quote lines, oldest first, and the maker's lists as the device holds them; with
+ * `download`, lists not yet on the device are asked for first.
+ */
+export async function jobResults(jobId: string, download = false): Promise<{ results: NamedResult[]; lists: Lists }> {
+  const records = await listSaved();
+  let [products, accessories] = await Promise.all([loadList("prodotti"), loadList("accessori")]);
+  if (download && (!products || !accessories)) {
+    // not downloaded yet in this device: asked for now, a line without its price asks for one if it cannot be had
+    await new Promise<void>((resolve) => {
+      downloadCatalogues(resolve);
+      setTimeout(resolve, DOWNLOAD_WAIT_MS);
+    });
+    [products, accessories] = await Promise.all([loadList("prodotti"), loadList("accessori")]);
+  }
   const results = records
     .filter((r) => r.jobId === jobId)
     .sort((a, b) => a.createdAt - b.createdAt)

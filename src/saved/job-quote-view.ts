@@ -20,7 +20,7 @@ const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
 /** "Preventivo per il cliente" of a job: a new quote with the lines of the job's results, numbered at once. */
 export async function newJobQuote(ctx: ViewContext, jobId: string): Promise<void> {
   const t = textsOf(langOf(ctx));
-  const [{ results, lists }, profile] = await Promise.all([jobResults(jobId), readBusiness()]);
+  const [{ results, lists }, profile] = await Promise.all([jobResults(jobId, true), readBusiness()]);
   const quote = await createQuote(jobId, profile ?? emptyProfile(), linesOfJob(results, lists));
   if (!quote) return ctx.say(t("quote_view_notMade"));
   ctx.go({ view: "jobQuote", jobId, quoteId: quote.id });
