@@ -19,13 +19,14 @@ export function jobQuoteDocument(quote: JobQuote, business: BusinessProfile | un
   const t = (key: QuoteTextKey, vars?: TextVars): string => quoteText(lang, key, vars);
   const totals = quoteTotals(quote);
   const euro = (cents: number): string => money(cents / 100, lang);
-  const pct = (p: number): string => (p === 0 ? "" : `${decimal(p, lang, true)} %`);
+  // a markup is in the unit price; a discount is shown as such, off the price before it
+  const pct = (p: number): string => (p < 0 ? `${decimal(p, lang)} %` : "");
   const letterhead = business
     ? [business.name, business.address.replace(/\n/g, ", "), business.vatNumber ? t("quote_doc_vatNumber", { value: business.vatNumber }) : "", [business.phone, business.email, business.pec].filter(Boolean).join(" · ")].filter(Boolean)
     : [];
   const rows = quote.lines.map((l, at) => {
     const line = totals.lines[at]!;
-    return [l.description, l.code, decimal(l.qty, lang), l.unit === null ? "—" : euro(line.unitCents), pct(line.pct), euro(line.totalCents)];
+    return [l.description, l.code, decimal(l.qty, lang), l.unit === null ? "—" : euro(line.pct < 0 ? l.unit : line.unitCents), pct(line.pct), euro(line.totalCents)];
   });
   const sums: [string, string][] = [];
   for (const r of totals.rates) sums.push([t("quote_totals_taxable", { rate: decimal(r.rate, lang) }), euro(r.taxableCents)], [t("quote_totals_vat", { rate: decimal(r.rate, lang) }), euro(r.vatCents)]);
