@@ -51,7 +51,7 @@ export async function jobQuotesSection(ctx: ViewContext, jobId: string): Promise
   };
   return h(
     "section",
-    { class: "job-quotes", "aria-labelledby": "job-quotes-title" },
+    { class: "job-quotes" },
     h("h3", { class: "saved-section-title", id: "job-quotes-title", text: t("quote_view_list") }),
     quotes.length ? h("ul", { class: "job-quote-list" }, ...quotes.map(row)) : "",
     h("div", { class: "saved-buttons" }, make),
@@ -204,7 +204,7 @@ export async function jobQuoteView(ctx: ViewContext, jobId: string, quoteId: str
     if (!(await deleteQuote(quote.id))) return tell(t("quote_view_failed"));
     ctx.go({ view: "job", id: jobId });
   });
-  const back = h("button", { type: "button", class: "button back-to-job", text: t("quote_view_back") });
+  const back = h("button", { type: "button", class: "button back-to-job", text: tx.quote.back });
   back.addEventListener("click", () => ctx.go({ view: "job", id: jobId }));
   ctx.body.replaceChildren(
     back,
