@@ -115,7 +115,7 @@ export async function jobQuoteView(ctx: ViewContext, jobId: string, quoteId: str
       });
       return b;
     };
-    const later = resultsToAdd(quote.lines, results).map((r) => {
+    const later = resultsToAdd(quote.lines, results).filter((r) => linesOfResult(r, lists).length).map((r) => {
       const b = h("button", { type: "button", class: "button add-result", text: t("quote_view_addResult", { name: r.name }) });
       b.addEventListener("click", () => {
         quote.lines.push(...linesOfResult(r, lists).slice(0, QUOTE_LIMITS.lines - quote.lines.length));
