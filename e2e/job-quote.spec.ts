@@ -106,21 +106,28 @@ for (const lang of ["it", "en"] as const) {
   });
 }
 
-test("the customer's quote of a filed quote-builder result becomes a quote of its job at the first start of this version", async ({ page, maker }) => {
-  await openApp(page, maker, { lang: "it" });
-  const supply = { lines: [{ c: "3.001", n: "VENDRA BORVAK 5", q: 1, p: 4000 }] };
-  const customer = { v: 2, pct: 10, supplyPct: [null], own: [{ d: "Manodopera", q: 2, p: 45.5, labour: true, pct: 0 }], vat: 22 };
-  const filed = { id: "pre0quote", kind: "preventivo", name: "Preventivo ibrido", jobId: job.id, createdAt: now - 60_000, updatedAt: now - 60_000, rev: 2, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply, customer };
-  const loose = { ...filed, id: "pre1quote", name: "Senza lavoro", jobId: undefined };
-  await seed(page, { [`job:${job.id}`]: job, [`saved:${filed.id}`]: filed, [`saved:${loose.id}`]: loose });
-  await openJob(page);
-  const row = saved(page).locator(".open-job-quote");
-  // 4,400.00 + 91.00, and 22 % of it
-  await expect(row).toHaveText(new RegExp(`^N\\. ${new Date(filed.updatedAt).getFullYear()}-001 del .* – € 5\\.479,02$`));
-  await expect(saved(page).locator(".saved-item .customer-quote")).toHaveCount(0);
-  await row.click();
-  await expect(saved(page).locator(".quote-line")).toHaveCount(2);
-  expect(await saved(page).locator(".quote-line .quote-description").evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(["VENDRA BORVAK 5", "Manodopera"]);
-  await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText("€ 4.491,00");
-  await page.screenshot({ path: test.info().outputPath("upgraded-quote.png"), fullPage: true });
-});
+const UPGRADED = {
+  it: { row: (year: number) => new RegExp(`^N\\. ${year}-001 del .* – € 5\\.479,02$`), taxable: "€ 4.491,00" },
+  en: { row: (year: number) => new RegExp(`^No\\. ${year}-001 of .* – €5,479\\.02$`), taxable: "€4,491.00" },
+} as const;
+
+for (const lang of ["it", "en"] as const) {
+  test(`${lang}: the customer's quote of a filed quote-builder result becomes a quote of its job at the first start of this version`, async ({ page, maker }) => {
+    await openApp(page, maker, { lang });
+    const supply = { lines: [{ c: "3.001", n: "VENDRA BORVAK 5", q: 1, p: 4000 }] };
+    const customer = { v: 2, pct: 10, supplyPct: [null], own: [{ d: "Manodopera", q: 2, p: 45.5, labour: true, pct: 0 }], vat: 22 };
+    const filed = { id: "pre0quote", kind: "preventivo", name: "Preventivo ibrido", jobId: job.id, createdAt: now - 60_000, updatedAt: now - 60_000, rev: 2, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply, customer };
+    const loose = { ...filed, id: "pre1quote", name: "Senza lavoro", jobId: undefined };
+    await seed(page, { [`job:${job.id}`]: job, [`saved:${filed.id}`]: filed, [`saved:${loose.id}`]: loose });
+    await openJob(page);
+    const row = saved(page).locator(".open-job-quote");
+    // 4,400.00 + 91.00, and 22 % of it
+    await expect(row).toHaveText(UPGRADED[lang].row(new Date(filed.updatedAt).getFullYear()));
+    await expect(saved(page).locator(".saved-item .customer-quote")).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`upgraded-job-${lang}.png`), fullPage: true });
+    await row.click();
+    await expect(saved(page).locator(".quote-line")).toHaveCount(2);
+    expect(await saved(page).locator(".quote-line .quote-description").evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(["VENDRA BORVAK 5", "Manodopera"]);
+    await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText(UPGRADED[lang].taxable);
+  });
+}
