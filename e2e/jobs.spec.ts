@@ -123,31 +123,33 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await expect(items.first().locator(".saved-summary")).toHaveText("Verifica: OK");
   await page.screenshot({ path: test.info().outputPath("job.png"), fullPage: true });
 
-  // the customer's quote: 10 % on everything, labour, VAT 22 %
-  await items.nth(1).getByRole("button", { name: "Preventivo cliente" }).click();
-  await saved(page).getByLabel("Ricarico (+) o sconto (−) su tutto, %").fill("10");
+  // the customer's quote of the job: 10 % on everything, labour, VAT 22 %
+  await saved(page).getByRole("button", { name: "Preventivo per il cliente" }).click();
+  const lines = saved(page).locator(".quote-line");
+  await expect(lines.first()).toBeVisible();
+  await saved(page).getByLabel("Ricarico o sconto su tutte le righe (%)").fill("10");
   await saved(page).getByRole("button", { name: "Aggiungi manodopera" }).click();
-  const labour = saved(page).locator(".own-line");
+  const labour = lines.last();
   await labour.getByLabel("Quantità").fill("2");
-  await labour.getByLabel("Prezzo unitario, €").fill("45,50");
-  await expect(saved(page).locator(".quote-total.supply dd")).toHaveText(`€ ${supply}`);
+  await labour.getByLabel("Prezzo unitario (€)").fill("45,50");
+  await labour.getByLabel("Ricarico o sconto (%)").fill("0");
   const cents = (text: string): number => Math.round(Number(text.replace(/[€\s.]/g, "").replace(",", ".")) * 100);
-  const listCents = cents(supply!);
-  const lines = await saved(page).locator(".supply-line .quote-line-total").allInnerTexts();
+  // the quote builder's supply and the flue's kits, each at its list price and 10 % over it
+  await expect(lines.locator(".quote-code").filter({ hasText: "3.012086" })).toHaveCount(1);
+  const lineTotals = (await lines.locator(".quote-line-total").allInnerTexts()).map((l) => cents(l.split("=")[1] ?? ""));
   const taxable = cents(await saved(page).locator(".quote-total.taxable dd").innerText());
-  const lineSum = lines.reduce((sum, l) => sum + cents(l.split("=")[1] ?? ""), 0) + 9100;
-  expect(taxable).toBe(lineSum);
-  expect(Math.abs(taxable - 9100 - Math.round(listCents * 1.1))).toBeLessThanOrEqual(lines.length);
+  expect(lineTotals.at(-1)).toBe(9100);
+  expect(taxable).toBe(lineTotals.reduce((a, b) => a + b, 0));
   expect(cents(await saved(page).locator(".quote-total.vat dd").innerText())).toBe(Math.round(taxable * 0.22));
   // a total to pay below zero is said and neither saved nor printed
-  await labour.getByLabel("Prezzo unitario, €").fill("-99999");
-  await expect(saved(page).locator(".quote-problem")).toHaveText(/^Il totale da pagare è negativo/);
-  await expect(saved(page).getByRole("button", { name: "Salva preventivo" })).toBeDisabled();
-  await expect(saved(page).locator(".customer-quote-pdf")).toBeDisabled();
-  await labour.getByLabel("Prezzo unitario, €").fill("45,50");
-  await expect(saved(page).locator(".quote-problem")).toBeHidden();
-  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
-  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+  await labour.getByLabel("Prezzo unitario (€)").fill("-99999");
+  await expect(saved(page).locator(".quote-problem")).toHaveText("Il totale è sotto zero.");
+  await expect(saved(page).getByRole("button", { name: "Salva il preventivo" })).toBeDisabled();
+  await expect(saved(page).locator(".job-quote-pdf")).toBeDisabled();
+  await labour.getByLabel("Prezzo unitario (€)").fill("45,50");
+  await expect(saved(page).locator(".quote-problem")).toHaveCount(0);
+  await saved(page).getByRole("button", { name: "Salva il preventivo" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo salvato.");
   await page.screenshot({ path: test.info().outputPath("customer-quote.png"), fullPage: true });
   await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
 
@@ -168,7 +170,8 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   const at = (word: string): number => text.indexOf(word);
   expect(at("3.012086")).toBeGreaterThan(0);
   expect(at("VENDRA BORVAK 5")).toBeGreaterThan(at("3.012086"));
-  expect(at("Totale da pagare")).toBeGreaterThan(at("VENDRA BORVAK 5"));
+  // the job's quote after the results' documents (the cover names it first)
+  expect(text.lastIndexOf("Preventivo n.")).toBeGreaterThan(at("VENDRA BORVAK 5"));
   await expect(page.locator("#salvati .saved-status")).toHaveText(/^PDF pronto: dossier-/);
 
   // a filed result's own PDF, made by its tool, carries the customer and the site too
@@ -193,7 +196,7 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   expect(file.suggestedFilename()).toMatch(new RegExp(`^brevano-lavori-${stamp}-\\d{6}\\.json$`));
   const path = test.info().outputPath(file.suggestedFilename());
   await file.saveAs(path);
-  expect(JSON.parse(await readFile(path, "utf8"))).toMatchObject({ format: "brevano-lavori", version: 1, jobs: [{ customer: CUSTOMER }] });
+  expect(JSON.parse(await readFile(path, "utf8"))).toMatchObject({ format: "brevano-lavori", version: 2, jobs: [{ customer: CUSTOMER }], quotes: [{ customer: CUSTOMER }] });
 
   // logging out keeps the jobs
   await home(page, "salvati");
@@ -226,12 +229,12 @@ test("two results filed under a job, its dossier and customer's quote; exported,
   await (await chooser2).setFiles(path);
   await expect(page.getByRole("alertdialog")).toContainText("Il file contiene 1 lavoro e 2 risultati; 0 già su questo dispositivo");
   await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
-  await expect(page.locator("#salvati .saved-status")).toHaveText("Importazione completata: 3 elementi aggiunti o aggiornati.");
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Importazione completata: 4 elementi aggiunti o aggiornati.");
   await saved(page).locator(".job-open").click();
   await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
   await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Fumisteria cantiere", "Preventivo ibrido"]);
-  await saved(page).locator(".saved-item").nth(1).getByRole("button", { name: "Preventivo cliente" }).click();
-  await expect(saved(page).locator(".own-line .quote-description")).toHaveValue("Manodopera");
+  await saved(page).locator(".open-job-quote").click();
+  await expect(saved(page).locator(".quote-line.kind-own .quote-description")).toHaveValue("Manodopera");
   await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText(`€ ${(taxable / 100).toFixed(2).replace(".", ",").replace(/\B(?=(\d{3})+,)/g, ".")}`);
 
   // the customer's data went into no request
@@ -368,7 +371,8 @@ test.describe("accessibility", () => {
     await saved(page).locator(".job-open").click();
     await expect(saved(page).locator(".job-title")).toHaveText("Mario Rossi");
     expect(await findings(page)).toEqual([]);
-    await saved(page).getByRole("button", { name: "Preventivo cliente" }).click();
+    // the file's customer's quote came in as a quote of the job, with the same amounts
+    await saved(page).locator(".open-job-quote").click();
     await expect(saved(page).locator(".quote-total.due dd")).toHaveText("€ 1.754,30");
     expect(await findings(page)).toEqual([]);
     await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
@@ -466,7 +470,7 @@ test("a job's deletion refused by a full store says the storage is full and leav
   await expect(saved(page).locator(".job-title")).toHaveText(CUSTOMER);
 });
 
-test("two tabs on one customer's quote: the older tab's markup is refused over the newer one, and reloaded", async ({ page, maker, context }) => {
+test("two tabs on one quote of a job: the older tab's markup is refused over the newer one, and reloaded", async ({ page, maker, context }) => {
   const job = { id: "job0two", customer: "Mario Rossi", address: "Via Roma 1", phone: "", email: "", notes: "", createdAt: Date.now() - 60_000, updatedAt: Date.now() - 60_000 };
   const quote = { id: "q0two", kind: "preventivo", name: "Preventivo", createdAt: Date.now() - 60_000, updatedAt: Date.now() - 60_000, jobId: job.id, state: { v: 1, sistema: "ibridi", answers: {}, products: [] }, supply: { lines: [{ c: "3.001", n: "Caldaia", q: 1, p: 1000 }] } };
   await openApp(page, maker, { lang: "it" });
@@ -478,23 +482,24 @@ test("two tabs on one customer's quote: the older tab's markup is refused over t
   const other = await context.newPage();
   await openApp(other, maker, { lang: "it" });
   await openSaved(other);
-  const markup = (p: Page) => saved(p).getByLabel("Ricarico (+) o sconto (−) su tutto, %");
-  for (const p of [page, other]) {
-    await saved(p).locator(".job-open").click();
-    await saved(p).getByRole("button", { name: "Preventivo cliente" }).click();
-  }
+  const markup = (p: Page) => saved(p).getByLabel("Ricarico o sconto su tutte le righe (%)");
+  await saved(page).locator(".job-open").click();
+  await saved(page).getByRole("button", { name: "Preventivo per il cliente" }).click();
+  await expect(markup(page)).toBeVisible();
+  await saved(other).locator(".job-open").click();
+  await saved(other).locator(".open-job-quote").click();
   await markup(other).fill("25");
-  await saved(other).getByRole("button", { name: "Salva preventivo" }).click();
-  await expect(other.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+  await saved(other).getByRole("button", { name: "Salva il preventivo" }).click();
+  await expect(other.locator("#salvati .saved-status")).toHaveText("Preventivo salvato.");
 
   await markup(page).fill("10");
-  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
+  await saved(page).getByRole("button", { name: "Salva il preventivo" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("modificato in un'altra scheda");
   await page.getByRole("alertdialog").getByRole("button", { name: "Ricarica" }).click();
   await expect(markup(page)).toHaveValue("25");
   await expect(saved(page).locator(".quote-total.taxable dd")).toHaveText("€ 1.250,00");
   // saved again over the revision now shown
   await markup(page).fill("12");
-  await saved(page).getByRole("button", { name: "Salva preventivo" }).click();
-  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo cliente salvato.");
+  await saved(page).getByRole("button", { name: "Salva il preventivo" }).click();
+  await expect(page.locator("#salvati .saved-status")).toHaveText("Preventivo salvato.");
 });

@@ -111,7 +111,8 @@ for (const size of [{ width: 320, height: 640 }, { width: 393, height: 851 }]) {
         await page.locator("#salvati .job-form").getByRole("button").last().click();
         await page.locator("#salvati .back-to-job, #salvati .back-to-jobs").first().click();
         await page.locator("#salvati .job-open").click();
-        await page.locator("#salvati .saved-item").getByRole("button", { name: lang === "it" ? "Preventivo cliente" : "Customer's quote" }).click();
+        // the file's customer's quote came in as a quote of the job
+        await page.locator("#salvati .open-job-quote").click();
         await expect(page.locator("#salvati .quote-total.due dd")).toBeVisible();
         await fits(page, "customer's quote");
         await back(page, "salvati");

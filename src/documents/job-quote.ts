@@ -20,6 +20,9 @@ const dayDate = (day: string): Date => {
   return new Date(y, m - 1, d);
 };
 
+/** A YYYY-MM-DD day as a document of the language writes it. */
+export const dayText = (day: string, lang: Lang): string => documentDate(dayDate(day), lang);
+
 /** The installer's letterhead: the name, the address, the tax numbers, the contacts. */
 function letterhead(profile: BusinessProfile, logo: LogoImage | undefined, x: (key: QuoteTextKey, vars?: Record<string, string>) => string): Letterhead {
   const joined = (parts: string[]): string => parts.filter(Boolean).join(" · ");

@@ -51,7 +51,7 @@ describe("backup file", () => {
     const before = await allUserRecords();
     const built = await buildBackup(before, NOW);
     expect(built.leftOut).toBe(0);
-    expect(JSON.parse(built.text)).toMatchObject({ format: "brevano-lavori", version: 1 });
+    expect(JSON.parse(built.text)).toMatchObject({ format: "brevano-lavori", version: 2 });
 
     for (const packed of [false, true]) {
       await deleteAllUserData();
@@ -67,13 +67,22 @@ describe("backup file", () => {
     }
   });
 
-  it("still imports a file written whole by the earlier version", async () => {
+  it("still imports a file written whole by the earlier version, its customer's quotes made quotes of their jobs", async () => {
     await fill();
-    const before = await allUserRecords();
+    const { quotes: _none, ...before } = await allUserRecords();
     const earlier = JSON.stringify({ format: BACKUP_FORMAT, version: 1, exportedAt: NOW.toISOString(), ...before }, null, 1);
     await deleteAllUserData();
     expect(await importBackup(await accepted(earlier))).toBe(5);
-    expect(await allUserRecords()).toEqual(before);
+    const after = await allUserRecords();
+    const prev = before.items.find((r) => r.kind === "preventivo")!;
+    const { customer: _moved, ...kept } = prev;
+    expect(after.items).toEqual(before.items.map((r) => (r === prev ? { ...kept, rev: 2 } : r)));
+    expect(after.quotes).toMatchObject([
+      {
+        jobId: prev.jobId, number: "2026-001", pct: 10, regime: { kind: "ordinary", rate: 22 },
+        lines: [{ kind: "supply", code: "3.001", qty: 1, unit: 123450, list: 123450, from: prev.id }, { kind: "own", description: "Manodopera", qty: 2, unit: 4000, labour: true }],
+      },
+    ]);
   });
 
   it("gives each export of a day its own name", () => {
@@ -113,7 +122,7 @@ describe("backup file", () => {
     ["a cut-off file of ours", bytes(file({}).slice(0, 40)), "damaged"],
     ["a file of ours with invalid UTF-8", new Uint8Array([...bytes(file({ jobs: [{ ...goodJob, customer: "Rossi" }] }).slice(0, 80)), 0xc3, 0x28, ...bytes("\"}]}")]), "damaged"],
     ["a torn packed file", new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3, 1, 2, 3]), "damaged"],
-    ["a newer version", bytes(file({ version: 2 })), "newer"],
+    ["a newer version", bytes(file({ version: 3 })), "newer"],
     ["no version", bytes(JSON.stringify({ format: BACKUP_FORMAT, jobs: [], items: [] })), "damaged"],
     ["lists that are not lists", bytes(file({ jobs: {} })), "damaged"],
     ["over 5 MB", bytes(file({ pad: "x".repeat(MAX_BACKUP_BYTES) })), "size"],

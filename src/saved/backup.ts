@@ -4,12 +4,13 @@ import { readWhole } from "./backup-parse";
 import { acceptBusiness, businessForFile } from "./business-backup";
 import type { BusinessRecords } from "./business-store";
 import type { SavedRecord } from "./saved-store";
+import { asJobQuote, type JobQuote } from "../jobs/job-quote";
 
 export type { LeftOutReason } from "./backup-accept";
 
 /** The backup file: every job and saved record of a device, as JSON (one record a line), gzipped when large. */
 export const BACKUP_FORMAT = "brevano-lavori";
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 /** Largest file taken, as chosen (packed or plain). */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 /** Largest JSON text taken once unpacked: what a phone reads and checks within two seconds, in short tasks. */
@@ -20,6 +21,10 @@ export interface BackupContent {
   items: SavedRecord[];
   /** the installer's business and its logo */
   business?: BusinessRecords;
+  /** the quotes of the jobs (absent in a file of the earlier version) */
+  quotes?: JobQuote[];
+  /** read from a file of the earlier version: its customer's quotes become quotes of their jobs once imported */
+  earlier?: boolean;
 }
 
 export type BackupRefusal = "size" | "foreign" | "newer" | "damaged";
@@ -52,8 +57,8 @@ export function backupFileName(now: Date, packed = false): string {
   return `${BACKUP_FORMAT}-${day}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}.json${packed ? ".gz" : ""}`;
 }
 
-const HEAD = (exportedAt: string, business?: BusinessRecords): string =>
-  `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},${business ? `"business":${JSON.stringify(businessForFile(business))},` : ""}"jobs":[`;
+const HEAD = (exportedAt: string, quotes: readonly JobQuote[], business?: BusinessRecords): string =>
+  `{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},${business ? `"business":${JSON.stringify(businessForFile(business))},` : ""}"quotes":${JSON.stringify(quotes)},"jobs":[`;
 const MIDDLE = `],"items":[`;
 const END = `]}`;
 
@@ -87,7 +92,10 @@ export async function buildBackup(content: BackupContent, now: Date, unreadable 
     await breathe();
   }
   const jobLines = [...jobs.values()].map((j) => JSON.stringify(j)).join(",\n");
-  const text = [HEAD(now.toISOString(), content.business), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
+  // a quote goes with its job
+  const quotes = (content.quotes ?? []).filter((q) => jobs.has(q.jobId));
+  leftOut += (content.quotes?.length ?? 0) - quotes.length;
+  const text = [HEAD(now.toISOString(), quotes, content.business), jobLines, MIDDLE, [...items.values()].join(",\n"), END].filter(Boolean).join("\n");
   return { text, leftOut };
 }
 
@@ -191,9 +199,26 @@ export async function readBackup(text: string, options: ReadOptions = {}): Promi
     }
     await breathe();
   }
+  const quotes = new Map<string, JobQuote>();
+  for (const value of Array.isArray(head.quotes) ? head.quotes : []) {
+    const quote = asJobQuote(value);
+    if (!quote) leave("content");
+    else if (quotes.has(quote.id)) leave("duplicate");
+    else if (!jobs.has(quote.jobId) && !jobHere(quote.jobId)) leave("content");
+    else quotes.set(quote.id, quote);
+  }
   const business = head.business === undefined ? undefined : acceptBusiness(head.business, now);
   if (head.business !== undefined && !business) leave("content");
-  return { ok: true, jobs: [...jobs.values()], items: [...items.values()], leftOut, unfiled, ...(business ? { business } : {}) };
+  return {
+    ok: true,
+    jobs: [...jobs.values()],
+    items: [...items.values()],
+    quotes: [...quotes.values()],
+    leftOut,
+    unfiled,
+    ...(head.version < BACKUP_VERSION ? { earlier: true } : {}),
+    ...(business ? { business } : {}),
+  };
 }
 
 /** How many records of the file were left out, all reasons together. */

@@ -14,6 +14,13 @@ import { database, getSaved, listSaved } from "./saved-store";
 import type { SavedEntry } from "./saved-listing";
 import { withDocuments } from "./saved-docs";
 import { toolOfKind } from "../shell/tools";
+import { jobQuoteDocument } from "../documents/job-quote";
+import type { BusinessProfile, LogoImage } from "../jobs/business";
+import { quoteTotals } from "../jobs/quote-totals";
+import type { JobQuote } from "../jobs/job-quote";
+import { quoteText } from "../jobs/quote-texts";
+import { readBusiness, readLogo } from "./business-store";
+import { listQuotes } from "./job-quote-store";
 
 const langOf = (ctx: ViewContext): Lang => (ctx.lang === "it" ? "it" : "en");
 
@@ -33,7 +40,7 @@ function documentsOf(record: SavedRecord, lang: Lang): DocumentModel[] {
 }
 
 /** A button that makes a PDF file and hands it over; it says what it does in the screen's status line. */
-function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: FileKind } | undefined>): HTMLButtonElement {
+export function pdfButton(ctx: ViewContext, cls: string, text: string, describedBy: string | undefined, make: () => Promise<{ docs: DocumentModel[]; header?: string[]; cover?: { title: string; lines: string[] }; name: FileKind } | undefined>): HTMLButtonElement {
   const tx = texts(ctx.lang);
   const button = h("button", { type: "button", class: `button ${cls}`, "aria-describedby": describedBy, text });
   let busy = false;
@@ -86,22 +93,23 @@ export function itemPdfButton(entry: SavedEntry, job: Job | undefined, ctx: View
   return button;
 }
 
-/** Documents of a job's results in order; a quote with a customer's quote is followed by it. */
-export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: Lang): DocumentModel[] {
-  return items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && isCurrentQuote(r.customer) && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
+/** Documents of a job's results in order (a quote with a customer's quote is followed by it), then the job's quotes, oldest first. */
+export function dossierDocuments(job: Job, items: readonly SavedRecord[], lang: Lang, quotes: readonly JobQuote[] = [], profile?: BusinessProfile, logo?: LogoImage): DocumentModel[] {
+  const results = items.flatMap((r) => [...documentsOf(r, lang), ...(r.kind === "preventivo" && r.customer && isCurrentQuote(r.customer) && r.supply ? [customerQuoteDocument(job, r.name, r.supply, r.customer, lang)] : [])]);
+  return [...results, ...quotes.slice().reverse().map((quote) => jobQuoteDocument({ quote, totals: quoteTotals(quote), profile, logo, job, lang }))];
 }
 
 /**
  * The job and its results as stored now (another tab may have changed or deleted them since the screen was drawn);
  * undefined, and said, when the job is gone.
  */
-async function storedJob(ctx: ViewContext, id: string): Promise<{ job: Job; items: SavedRecord[] } | undefined> {
-  const [job, records, db] = await Promise.all([getJob(id), listSaved(), database()]);
+async function storedJob(ctx: ViewContext, id: string): Promise<{ job: Job; items: SavedRecord[]; quotes: JobQuote[] } | undefined> {
+  const [job, records, db, quotes] = await Promise.all([getJob(id), listSaved(), database(), listQuotes(id)]);
   if (!job) {
     ctx.say(texts(ctx.lang).jobGone);
     return undefined;
   }
-  return { job, items: await withDocuments(db, records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt)) };
+  return { job, items: await withDocuments(db, records.filter((r) => r.jobId === id).sort((a, b) => a.createdAt - b.createdAt)), quotes };
 }
 
 /** "Dossier PDF" of a job: a cover naming the customer and the site, then every document of its results. */
@@ -111,13 +119,13 @@ export function jobDossierButton(drawn: Job, drawnItems: readonly SavedEntry[], 
   return pdfButton(ctx, "job-dossier", tx.dossier, undefined, async () => {
     const now = await storedJob(ctx, drawn.id);
     if (!now) return undefined;
-    const { job, items } = now;
+    const { job, items, quotes } = now;
     return {
-    docs: dossierDocuments(job, items, langOf(ctx)),
+    docs: dossierDocuments(job, items, langOf(ctx), quotes, ...(await Promise.all([readBusiness(), readLogo()]))),
     header: jobLines(job),
     cover: {
       title: tx.dossierTitle(job.customer),
-      lines: [...jobLines(job), ...[job.phone, job.email].filter(Boolean), "", tx.dossierContents, ...items.map((r) => `${tx.kinds[r.kind]}: ${r.name}`)],
+      lines: [...jobLines(job), ...[job.phone, job.email].filter(Boolean), "", tx.dossierContents, ...items.map((r) => `${tx.kinds[r.kind]}: ${r.name}`), ...quotes.slice().reverse().map((q) => quoteText(langOf(ctx), "quote_view_number", { number: q.number }))],
     },
     name: "dossier",
     };

@@ -9,6 +9,9 @@ import { docsKey, recordEntries, withAllDocuments } from "./saved-docs";
 import { noteOwnWrite } from "./own-writes";
 import { entryKey } from "./saved-listing";
 import { BUSINESS_KEY, LOGO_KEY, businessForBackup, importBusinessWrites } from "./business-store";
+import { COUNTER_KEY, QUOTE_PREFIX, quoteKeysOf, quotesIn } from "./job-quote-keys";
+import { upgradeCustomerQuotes } from "./job-quote-upgrade";
+import { currentL10nLanguage } from "../platform/l10n";
 
 export { JOB_PREFIX };
 
@@ -75,14 +78,15 @@ export async function changeJob(id: string, fields: Partial<JobFields>, rev?: nu
 
 /**
  * Deletes a job; its saved results stay, filed under no job. One transaction reads the records filed under it and
- * writes them with the deletion, so that no result of another tab is left pointing to it.
+ * writes them with the deletion, so that no result of another tab is left pointing to it. Its quotes go with it.
  */
 export async function deleteJob(id: string, now = Date.now()): Promise<boolean> {
   let unfiled: [string, unknown][] = [];
   try {
     const db = await database();
+    const quoteKeys = await db.keysIn(QUOTE_PREFIX);
     await db.transact(
-      { keys: [JOB_PREFIX + id], prefix: SAVED_PREFIX },
+      { keys: [JOB_PREFIX + id, ...quoteKeys], prefix: SAVED_PREFIX },
       (found) => {
         const put: [string, unknown][] = [];
         for (const [key, value] of found) {
@@ -92,7 +96,7 @@ export async function deleteJob(id: string, now = Date.now()): Promise<boolean> 
           put.push(...recordEntries({ ...rest, updatedAt: now, rev: nextRevision(record) }));
         }
         unfiled = put.filter(([key]) => key.startsWith(SAVED_PREFIX));
-        return { put, del: [JOB_PREFIX + id] };
+        return { put, del: [JOB_PREFIX + id, ...quoteKeysOf(found, id)] };
       },
     );
     for (const [key, record] of unfiled) noteOwnWrite(key.slice(SAVED_PREFIX.length), (record as { rev: number }).rev);
@@ -106,14 +110,15 @@ export async function deleteJob(id: string, now = Date.now()): Promise<boolean> 
 /** Every job and saved record of the device with its documents, for a backup file. */
 export async function allUserRecords(): Promise<BackupContent> {
   const [jobs, items, db, business] = await Promise.all([listJobs(), listSaved(), database(), businessForBackup()]);
-  return { jobs, items: await withAllDocuments(db, items), ...(business ? { business } : {}) };
+  const quotes = quotesIn(new Map(await db.entriesIn(QUOTE_PREFIX)));
+  return { jobs, items: await withAllDocuments(db, items), quotes, ...(business ? { business } : {}) };
 }
 
 /** Keys of every job and saved record of the user database. */
 export async function storedKeys(): Promise<Set<string>> {
   const db = await database();
-  const [jobs, saved] = await Promise.all([db.keysIn(JOB_PREFIX), db.keysIn(SAVED_PREFIX)]);
-  return new Set([...jobs, ...saved]);
+  const [jobs, saved, quotes] = await Promise.all([db.keysIn(JOB_PREFIX), db.keysIn(SAVED_PREFIX), db.keysIn(QUOTE_PREFIX)]);
+  return new Set([...jobs, ...saved, ...quotes]);
 }
 
 /** Records written per transaction by an import: each transaction's copy of its records stays a short task. */
@@ -135,7 +140,11 @@ export class ImportIncomplete extends Error {
  */
 export async function importBackup(content: BackupContent, pause: () => Promise<void> = nextTask): Promise<number> {
   const db = await database();
-  const entries: [string, unknown][] = [...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]), ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r])];
+  const entries: [string, unknown][] = [
+    ...content.jobs.map((j): [string, unknown] => [JOB_PREFIX + j.id, j]),
+    ...content.items.map((r): [string, unknown] => [SAVED_PREFIX + r.id, r]),
+    ...(content.quotes ?? []).map((q): [string, unknown] => [QUOTE_PREFIX + q.id, q]),
+  ];
   // the business goes with its logo, and stays when the device's is the newer
   const business = content.business;
   if (business) entries.push([BUSINESS_KEY, business]);
@@ -189,6 +198,12 @@ export async function importBackup(content: BackupContent, pause: () => Promise<
     if (before.size) await undoImport(before);
     throw err;
   }
+  // a file of the earlier version: its customer's quotes become quotes of their jobs
+  if (content.earlier) {
+    await upgradeCustomerQuotes(db, { lang: currentL10nLanguage() === "en" ? "en" : "it", newId, force: true }).catch((err: unknown) => {
+      log(`import: customer's quotes not moved to their jobs (${err instanceof Error ? err.name : "error"})`);
+    });
+  }
   return written;
 }
 
@@ -216,7 +231,10 @@ export async function deleteAllUserData(): Promise<boolean> {
   await import("../platform/files").then((m) => m.forgetDeliveredFiles()).catch(() => undefined);
   try {
     const db = await database();
+    // a quote number given once is not given again on this device
+    const counter = await db.get(COUNTER_KEY);
     await db.clear();
+    if (counter !== undefined) await db.setMany([[COUNTER_KEY, counter]]);
     return true;
   } catch (err) {
     log(`user data: not deleted (${err instanceof Error ? err.name : "error"})`);

@@ -7,6 +7,7 @@ import { backupButtons } from "./backup-view";
 import { businessForm } from "./business-form";
 import { quoteText } from "../jobs/quote-texts";
 import { customerQuoteView } from "./customer-quote-view";
+import { jobQuoteView, jobQuotesSection } from "./job-quote-view";
 import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-view";
 import { jobLines } from "./customer-quote-doc";
 import { jobForm } from "./job-form";
@@ -135,7 +136,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         box.querySelector("select")?.focus();
       }),
     );
-    if (record.kind === "preventivo" && job) buttons.append(button("customer-quote", tx.customerQuote, () => ctx.go({ view: "quote", itemId: record.id, jobId: job.id })));
+    // a customer's quote not yet made a quote of the job (filed after the upgrade) still opens
+    if (record.kind === "preventivo" && job && record.hasCustomerQuote) buttons.append(button("customer-quote", tx.customerQuote, () => ctx.go({ view: "quote", itemId: record.id, jobId: job.id })));
     const pdf = itemPdfButton(record, job, ctx);
     if (pdf) buttons.append(pdf);
     buttons.append(button("delete-saved", tx.delete, () => void doDelete(record)));
@@ -217,7 +219,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawJob(id: string): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listEntries()]);
+    const [jobs, records, quotes] = await Promise.all([listJobs(), listEntries(), jobQuotesSection(ctx, id)]);
     const job = jobs.find((j) => j.id === id);
     if (!job) {
       ctx.go({ view: "list" });
@@ -254,6 +256,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         h("div", { class: "saved-buttons" }, edit, dossier, remove),
         jobToolButtons(job, ctx),
       ),
+      quotes,
       items.length ? itemList(items, jobs, job) : h("p", { class: "saved-empty", text: tx.jobEmpty }),
     );
   }
@@ -265,9 +268,10 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       else if (mode.view === "job") await drawJob(mode.id);
       else if (mode.view === "jobForm") await jobForm(ctx, mode);
       else if (mode.view === "business") await businessForm(ctx);
+      else if (mode.view === "jobQuote") await jobQuoteView(ctx, mode.jobId, mode.quoteId);
       else await customerQuoteView(ctx, mode.itemId, mode.jobId);
       if (mode.view === "job") focusAfter(".job-title");
     },
-    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business",
+    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business" || mode.view === "jobQuote",
   };
 }

@@ -8,7 +8,10 @@ import { MAX_NAME_LENGTH, MAX_SUMMARY_LENGTH, asSavedRecord, type SavedRecord } 
  * What a list shows of a saved record, kept under a key of its own and written in the same transaction as the
  * record, so that a list reads these small entries and never the records themselves.
  */
-export type SavedEntry = Pick<SavedRecord, "id" | "kind" | "name" | "createdAt" | "updatedAt" | "jobId" | "summary" | "rev">;
+export type SavedEntry = Pick<SavedRecord, "id" | "kind" | "name" | "createdAt" | "updatedAt" | "jobId" | "summary" | "rev"> & {
+  /** the record still holds a customer's quote of its own (one not yet made a quote of its job) */
+  hasCustomerQuote?: true;
+};
 
 export const ENTRY_PREFIX = "saved-entry:";
 export const entryKey = (id: string): string => ENTRY_PREFIX + id;
@@ -18,6 +21,7 @@ export function entryOf(record: SavedRecord): SavedEntry {
   if (record.jobId !== undefined) entry.jobId = record.jobId;
   if (record.summary !== undefined) entry.summary = record.summary;
   if (record.rev !== undefined) entry.rev = record.rev;
+  if (record.customer !== undefined) entry.hasCustomerQuote = true;
   return entry;
 }
 
@@ -36,6 +40,7 @@ export function asSavedEntry(value: unknown, id: string): SavedEntry | undefined
   if (v.summary !== undefined) entry.summary = v.summary;
   const rev = revisionOf(v);
   if (rev) entry.rev = rev;
+  if ((value as Record<string, unknown>).hasCustomerQuote === true) entry.hasCustomerQuote = true;
   return entry;
 }
 

@@ -41,7 +41,7 @@ describe("saved store", () => {
     const job = (await saveJob({ customer: "Rossi" }))!;
     const a = (await saveWork("preventivo", "Casa", { v: 1 }, { summary: "1.000 €", supply, customer, jobId: job.id }, 1000))!;
     const [listed] = await listEntries();
-    expect(listed).toEqual({ id: a.id, kind: "preventivo", name: "Casa", createdAt: 1000, updatedAt: 1000, summary: "1.000 €", jobId: job.id, rev: 1 });
+    expect(listed).toEqual({ id: a.id, kind: "preventivo", name: "Casa", createdAt: 1000, updatedAt: 1000, summary: "1.000 €", jobId: job.id, rev: 1, hasCustomerQuote: true });
     expect(await getSaved(a.id)).toMatchObject({ supply, customer });
     expect((await listSaved())[0]).toMatchObject({ supply, customer });
   });

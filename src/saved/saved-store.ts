@@ -10,6 +10,8 @@ import { SAVED_PREFIX, isSavedKind, type SavedKind } from "./saved-kind";
 import { JOB_PREFIX, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";
 import { docsKey, joinDocs, recordEntries, upgradeLayout } from "./saved-docs";
 import { entryKey, entryOf, readEntries, type SavedEntry } from "./saved-listing";
+import { upgradeCustomerQuotes } from "./job-quote-upgrade";
+import { currentL10nLanguage } from "../platform/l10n";
 
 export { JOB_PREFIX, MAX_NAME_LENGTH, MAX_SUMMARY_LENGTH, asSavedRecord, cleanName, type SavedExtras, type SavedRecord } from "./saved-record";
 export { type SavedEntry } from "./saved-listing";
@@ -25,12 +27,14 @@ export function newId(): string {
 let override: UserDb | undefined;
 let moving: Promise<void> | undefined;
 let splitting: Promise<void> | undefined;
+let upgrading: Promise<void> | undefined;
 
 /** Replaces the user database (tests); the move of the local store's records runs again. */
 export function useUserDb(next: UserDb): void {
   override = next;
   moving = undefined;
   splitting = undefined;
+  upgrading = undefined;
 }
 
 /** Saved records still in the local store (written by an earlier version). */
@@ -78,6 +82,14 @@ export async function database(): Promise<UserDb> {
     splitting = undefined;
   });
   await splitting;
+  upgrading ??= upgradeCustomerQuotes(db, { lang: currentL10nLanguage() === "en" ? "en" : "it", newId }).then(
+    () => undefined,
+    (err: unknown) => {
+      log(`saved: customer's quotes not moved to their jobs (${err instanceof Error ? err.name : "error"})`);
+      upgrading = undefined;
+    },
+  );
+  await upgrading;
   return db;
 }
 
