@@ -93,7 +93,8 @@ test("product and accessory names and descriptions in the tools: nothing runs", 
     await settled(page, "#caldaia .caldaia-content[data-animating]");
   }
   await expect(page.locator("#caldaia .caldaia-result").first()).toBeVisible();
-  await page.locator("#caldaia .caldaia-result").first().click();
+  // a tap on the result away from its link and buttons
+  await page.locator("#caldaia .caldaia-result").first().click({ position: { x: 4, y: 4 } });
   await expectInert(page);
   await backHome(page, "caldaia");
   // Package label: the boiler cards.
