@@ -151,7 +151,7 @@ test.describe("a job's screen starts the tools in the job", () => {
     await page.setViewportSize({ width: 393, height: 851 });
     await openApp(page, maker, { lang: "it", loggedIn: true });
     await newJob(page, "Famiglia Bianchi");
-    await expect(page.locator("#salvati .job-starts button")).toHaveText(["+ Caldaia", "+ Etichetta", "+ Fumisteria"]);
+    await expect(page.locator("#salvati .job-starts button")).toHaveText(["+ Caldaia", "+ Etichetta", "+ Fumisteria", "+ Preventivo"]);
     await flueToSummary(page);
     const row = page.locator("#totale_fumisteria .result-actions");
     await expect(row.locator(".save-in-job")).toHaveText("Lavoro: Famiglia Bianchi");
