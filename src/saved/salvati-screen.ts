@@ -8,6 +8,7 @@ import { t } from "../shell/texts";
 import { log } from "../lib/log";
 import type { Navigator, ScreenFactory } from "../shell/types";
 import { openResult } from "./open";
+import { quoteOfArgs } from "./job-context";
 import { membersOnly } from "../shell/tools";
 import type { Mode, ViewContext } from "./salvati-types";
 
@@ -112,11 +113,13 @@ export const createSalvati: ScreenFactory = () => {
           .catch(() => undefined),
       );
     },
-    load: (_args, cb) => {
+    load: (args, cb) => {
       analytics.trackView("Salvati");
       say("");
-      // from home the list; back from a tool the part that opened it (a job), drawn again
-      if (!backFromTool) mode = { view: "list" };
+      // from home the list; back from a tool the part that opened it (a job), drawn again; a tool may open a job's quote
+      const quote = quoteOfArgs(args);
+      if (quote) mode = { view: "jobQuote", ...quote };
+      else if (!backFromTool) mode = { view: "list" };
       backFromTool = false;
       shown = true;
       void listen();
