@@ -68,6 +68,13 @@ for (const lang of ["it", "en"] as const) {
     expect(qty.filter((q) => q === "3")).toHaveLength(1);
     expect(qty.filter((q) => q !== "3").every((q) => q === "1")).toBe(true);
     await page.screenshot({ path: `test-results/job-quote-label-quote-${lang}.png`, fullPage: true });
+    // back to the label, then to the job it was started from
+    await page.locator("#salvati .toolbar .back").click();
+    await expectScreen(page, "erp");
+    await expect(row.locator(".result-status")).toHaveText(new RegExp(`${year}-001$`));
+    await page.locator("#erp .toolbar .back").click();
+    await expectScreen(page, "salvati");
+    await expect(saved.locator(".job-quote-item")).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 }

@@ -28,7 +28,7 @@ export interface ErpActionsOptions {
  */
 export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
   const t = texts(opts.lang);
-  let toQuote: ReturnType<typeof jobQuoteButton> | undefined;
+  const toQuote = jobQuoteButton(opts.lang, opts.getState, () => row.querySelector<HTMLElement>(".result-status"));
   const extra = { label: textIn(opts.lang, "erp_shareLabel"), fiche: textIn(opts.lang, "erp_shareFiche"), title: textIn(opts.lang, "erp_title") };
   const row = resultActions({
     kind: "erp",
@@ -38,7 +38,7 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
     summary: opts.summary,
     documents: opts.documents,
     title: () => `Brevano – ${extra.title}`,
-    onKept: () => toQuote?.refresh(),
+    onKept: () => toQuote.refresh(),
   });
   const status = row.querySelector<HTMLElement>(".result-status");
   const manual = row.querySelector<HTMLInputElement>(".manual-link");
@@ -60,7 +60,6 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
   label.addEventListener("click", () => void shareUrl(opts.labelUrl(), extra.label));
   const fiche = h("button", { type: "button", class: "button share-fiche", text: extra.fiche });
   fiche.addEventListener("click", () => void shareUrl(opts.ficheUrl(), extra.fiche));
-  toQuote = jobQuoteButton(opts.lang, opts.getState, status);
   row.querySelector(".result-buttons")?.append(label, fiche, toQuote.el);
   return row;
 }

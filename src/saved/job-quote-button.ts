@@ -17,14 +17,15 @@ async function labelJob(): Promise<{ jobId?: string; from?: string }> {
  * "Aggiungi al preventivo del lavoro" for a package label in a job, shown once the job is known; `refresh` looks
  * again (the label was saved since). It says what it did in the row's status line, with a link to open the quote.
  */
-export function jobQuoteButton(lang: Lang, getState: () => ErpSavedState | undefined, status: HTMLElement | null): { el: HTMLElement; refresh: () => void } {
+export function jobQuoteButton(lang: Lang, getState: () => ErpSavedState | undefined, statusLine: () => HTMLElement | null): { el: HTMLElement; refresh: () => void } {
   const t = (key: Parameters<typeof quoteText>[1], vars?: Parameters<typeof quoteText>[2]): string => quoteText(lang, key, vars);
   const button = h("button", { type: "button", class: "button add-to-job-quote", text: t("quote_add_button"), hidden: true });
   const open = h("a", { href: "#", role: "button", class: "button open-job-quote-link", "data-view": "salvati", text: t("quote_add_open"), hidden: true });
-  // added once from this result when it is not a saved record: a second tap says so instead of adding it again
+  // added once from this result: a second tap says so instead of adding it again
   let added: { quoteId: string; number: string } | undefined;
   let busy = false;
   const say = (message: string, link?: { jobId: string; quoteId: string }): void => {
+    const status = statusLine();
     if (status) status.textContent = message;
     open.hidden = !link;
     open.dataset.args = link ? quoteArgs(link.jobId, link.quoteId) : "";
