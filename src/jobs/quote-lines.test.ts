@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CatalogueRecord } from "../catalogues/lists";
-import { linesOfJob, linesOfResult, ownLine, resultsToAdd, type FiledResult, type Lists } from "./quote-lines";
+import { erpSavedState } from "../saved/erp-state";
+import type { QuoteLine } from "./job-quote";
+import { linesOfJob, linesOfLabel, linesOfResult, ownLine, resultsToAdd, type FiledResult, type Lists } from "./quote-lines";
 
 const lists: Lists = {
   products: [
@@ -64,5 +66,29 @@ describe("lines gathered from a job's results", () => {
   it("offers only the results the quote does not hold yet", () => {
     const lines = [...linesOfResult(label, lists), ownLine("Manodopera", 8, 4500, true)];
     expect(resultsToAdd(lines, [label, flue]).map((r) => r.id)).toEqual(["flue1"]);
+  });
+});
+
+describe("lines gathered from a package label on screen", () => {
+  const erpLists = { prodotti: lists.products, accessori: lists.accessories };
+  const english: Lists = { products: [{ codice: "3.030001", name: "Hybrid 8", prezzo: 6100, categories: ["Heat Pumps"] }], accessories: [] };
+  const row = (l: QuoteLine): unknown[] => [l.code, l.qty, l.unit, l.significant];
+
+  it.each([
+    ["a boiler flagged, its control not", { q0: "riscaldamento", q2: "3.020001", q14: "3.060001" }, lists, [["3.020001", 1, 245_050, true], ["3.060001", 1, 9500, false]]],
+    ["heating collectors times their number", { q0: "riscaldamento", q2: "3.020001", q17: "3.040001", q18: "4" }, lists, [["3.020001", 1, 245_050, true], ["3.040001", 4, 61_000, false]]],
+    ["water-heating collectors times theirs", { q0: "acs", q2: "3.020001", q23: "3.040001", q24: "2" }, lists, [["3.020001", 1, 245_050, true], ["3.040001", 2, 61_000, false]]],
+    ["a tank without list price asks for one", { q0: "misto", q2: "3.020001", q20: "3.050001" }, lists, [["3.020001", 1, 245_050, true], ["3.050001", 1, null, false]]],
+    ["a control typed by the user is left out", { q0: "riscaldamento", q2: "3.020001", q14: "missing_3" }, lists, [["3.020001", 1, 245_050, true]]],
+    ["a heat pump flagged by its English category", { q0: "riscaldamento", q2: "3.030001" }, english, [["3.030001", 1, 610_000, true]]],
+  ] as const)("%s", (_name, risposte, priced, expected) => {
+    const state = erpSavedState(risposte, erpLists);
+    expect(linesOfLabel(state, priced).map(row)).toEqual(expected);
+  });
+
+  it("a label not saved yet gives lines of no record; a saved one, of its record", () => {
+    const state = erpSavedState({ q0: "riscaldamento", q2: "3.020001" }, erpLists);
+    expect(linesOfLabel(state, lists)[0]).not.toHaveProperty("from");
+    expect(linesOfLabel(state, lists, "erp9")[0]).toMatchObject({ from: "erp9", list: 245_050, kind: "product" });
   });
 });

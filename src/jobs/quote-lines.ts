@@ -41,15 +41,18 @@ function byCode(...lists: readonly (readonly CatalogueRecord[])[]): (code: strin
 const text = (...names: (string | undefined)[]): string => oneLine(names.map((n) => plainText(n ?? "")).find(Boolean) ?? "", QUOTE_LIMITS.description);
 
 /** A supplied line at its list price; a product with none gives a line that asks for one. */
-function supplied(kind: QuoteLine["kind"], code: string, description: string, qty: number, list: number | undefined, significant: boolean, from: string): QuoteLine {
-  const line: QuoteLine = { kind, code: code.slice(0, QUOTE_LIMITS.code), description: description || code, qty, unit: list ?? null, significant, from };
+function supplied(kind: QuoteLine["kind"], code: string, description: string, qty: number, list: number | undefined, significant: boolean, from: string | undefined): QuoteLine {
+  const line: QuoteLine = { kind, code: code.slice(0, QUOTE_LIMITS.code), description: description || code, qty, unit: list ?? null, significant };
   if (list !== undefined) line.list = list;
+  if (from) line.from = from;
   return line;
 }
 
-/** The package label's products: code, name, list price; the solar collectors times their number. */
-function labelLines(record: { id: string; state: ErpSavedState }, lists: Lists): QuoteLine[] {
-  const state = record.state;
+/**
+ * The package label's products: code, name, list price; the solar collectors times their number. `from` is the
+ * saved record of the label, if it is one; a result on screen not saved yet gives lines of none.
+ */
+export function linesOfLabel(state: ErpSavedState, lists: Lists, from?: string): QuoteLine[] {
   const find = byCode(lists.products, lists.accessories);
   const collectors = new Set([state.risposte.q17, state.risposte.q23].filter(Boolean));
   return (state.products ?? [])
@@ -57,7 +60,7 @@ function labelLines(record: { id: string; state: ErpSavedState }, lists: Lists):
     .map((ref) => {
       const r = find(ref.c);
       const qty = collectors.has(ref.c) ? numeroCollettori(state.risposte) : 1;
-      return supplied("product", ref.c, text(r?.name, ref.n), qty, listCents(r?.prezzo), isGoodsRecord(r), record.id);
+      return supplied("product", ref.c, text(r?.name, ref.n), qty, listCents(r?.prezzo), isGoodsRecord(r), from);
     });
 }
 
@@ -80,7 +83,7 @@ function builderLines(record: { id: string; supply?: QuoteSupply }, lists: Lists
 
 /** The lines a saved result gives a quote. */
 export function linesOfResult(record: FiledResult, lists: Lists): QuoteLine[] {
-  if (record.kind === "erp") return labelLines(record, lists);
+  if (record.kind === "erp") return linesOfLabel(record.state, lists, record.id);
   if (record.kind === "fumisteria") return flueLines(record, lists);
   return builderLines(record, lists);
 }

@@ -71,6 +71,8 @@ export interface ResultActionsOptions {
   supply?: () => QuoteSupply | undefined;
   /** The result's documents, kept with it for its PDF and a job's dossier. */
   documents?: () => Promise<DocumentModel[] | undefined>;
+  /** The result was kept as a record (new or written over). */
+  onKept?: (record: SavedRecord) => void;
 }
 
 const refreshers = new WeakMap<HTMLElement, () => void>();
@@ -153,6 +155,7 @@ export function resultActions(opts: ResultActionsOptions): HTMLElement {
     setReopenedRecord(opts.kind, record.id, record.rev ?? 0);
     if (inJob && record.jobId !== inJob.id) showJob(undefined);
     void chooser.fill(record.jobId ?? "");
+    opts.onKept?.(record);
   };
   const asNew = async (state: Record<string, unknown>): Promise<void> => {
     const { record, message } = await saveResult(opts.kind, state, opts.defaultName?.() ?? "", lang, await extras());

@@ -2,6 +2,7 @@ import type { DocumentModel } from "../documents/model";
 import { h } from "../lib/dom";
 import { share } from "../platform/share";
 import { resultActions, type Lang } from "./actions";
+import { jobQuoteButton } from "./job-quote-button";
 import type { ErpSavedState } from "./kinds";
 import { texts } from "./texts";
 import { textIn } from "./result-texts";
@@ -27,6 +28,7 @@ export interface ErpActionsOptions {
  */
 export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
   const t = texts(opts.lang);
+  const toQuote = jobQuoteButton(opts.lang, opts.getState, () => row.querySelector<HTMLElement>(".result-status"));
   const extra = { label: textIn(opts.lang, "erp_shareLabel"), fiche: textIn(opts.lang, "erp_shareFiche"), title: textIn(opts.lang, "erp_title") };
   const row = resultActions({
     kind: "erp",
@@ -36,6 +38,7 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
     summary: opts.summary,
     documents: opts.documents,
     title: () => `Brevano – ${extra.title}`,
+    onKept: () => toQuote.refresh(),
   });
   const status = row.querySelector<HTMLElement>(".result-status");
   const manual = row.querySelector<HTMLInputElement>(".manual-link");
@@ -57,6 +60,6 @@ export function erpResultActions(opts: ErpActionsOptions): HTMLElement {
   label.addEventListener("click", () => void shareUrl(opts.labelUrl(), extra.label));
   const fiche = h("button", { type: "button", class: "button share-fiche", text: extra.fiche });
   fiche.addEventListener("click", () => void shareUrl(opts.ficheUrl(), extra.fiche));
-  row.querySelector(".result-buttons")?.append(label, fiche);
+  row.querySelector(".result-buttons")?.append(label, fiche, toQuote.el);
   return row;
 }

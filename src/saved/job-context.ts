@@ -34,3 +34,10 @@ export function workingJob(tool: string): JobRef | undefined {
 export function dropJobStart(tool: string): void {
   if (starting?.tool === tool) starting = undefined;
 }
+
+/** The navigation argument of the Salvati screen that opens a job's quote. */
+export const quoteArgs = (jobId: string, quoteId: string): string => `quote:${jobId}:${quoteId}`;
+export function quoteOfArgs(args: string | undefined): { jobId: string; quoteId: string } | undefined {
+  const m = /^quote:([a-z0-9]{4,40}):([a-z0-9]{4,40})$/.exec(args ?? "");
+  return m ? { jobId: m[1] as string, quoteId: m[2] as string } : undefined;
+}

@@ -18,12 +18,8 @@ function filed(record: SavedRecord): NamedResult | undefined {
   return undefined;
 }
 
-/**
- * The job's results that give a quote lines, oldest first, and the maker's lists as the device holds them; with
- * `download`, lists not yet on the device are asked for first.
- */
-export async function jobResults(jobId: string, download = false): Promise<{ results: NamedResult[]; lists: Lists }> {
-  const records = await listSaved();
+/** The maker's lists as the device holds them; with `download`, lists not yet on the device are asked for first. */
+export async function deviceLists(download = false): Promise<Lists> {
   let [products, accessories] = await Promise.all([loadList("prodotti"), loadList("accessori")]);
   if (download && (!products || !accessories)) {
     // not downloaded yet in this device: asked for now, a line without its price asks for one if it cannot be had
@@ -33,10 +29,16 @@ export async function jobResults(jobId: string, download = false): Promise<{ res
     });
     [products, accessories] = await Promise.all([loadList("prodotti"), loadList("accessori")]);
   }
+  return { products: products ?? [], accessories: accessories ?? [] };
+}
+
+/** The job's results that give a quote lines, oldest first, and the maker's lists (see `deviceLists`). */
+export async function jobResults(jobId: string, download = false): Promise<{ results: NamedResult[]; lists: Lists }> {
+  const [records, lists] = await Promise.all([listSaved(), deviceLists(download)]);
   const results = records
     .filter((r) => r.jobId === jobId)
     .sort((a, b) => a.createdAt - b.createdAt)
     .map(filed)
     .filter((r): r is NamedResult => !!r);
-  return { results, lists: { products: products ?? [], accessories: accessories ?? [] } };
+  return { results, lists };
 }

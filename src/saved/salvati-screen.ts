@@ -8,6 +8,7 @@ import { t } from "../shell/texts";
 import { log } from "../lib/log";
 import type { Navigator, ScreenFactory } from "../shell/types";
 import { openResult } from "./open";
+import { quoteOfArgs } from "./job-context";
 import { membersOnly } from "../shell/tools";
 import type { Mode, ViewContext } from "./salvati-types";
 
@@ -22,6 +23,8 @@ export const createSalvati: ScreenFactory = () => {
   let status: HTMLElement | undefined;
   let view: Promise<View> | undefined;
   let mode: Mode = { view: "list" };
+  // a quote opened by a tool over this screen: back from that tool, the screen shows again what it showed before
+  let returnTo: Mode | undefined;
   let shown = false;
   let backFromTool = false;
   let listening = false;
@@ -43,6 +46,7 @@ export const createSalvati: ScreenFactory = () => {
     go: (next) => {
       say("");
       mode = next;
+      returnTo = undefined;
       void draw();
     },
     redraw: () => void draw(),
@@ -112,11 +116,21 @@ export const createSalvati: ScreenFactory = () => {
           .catch(() => undefined),
       );
     },
-    load: (_args, cb) => {
+    load: (args, cb) => {
       analytics.trackView("Salvati");
       say("");
-      // from home the list; back from a tool the part that opened it (a job), drawn again
-      if (!backFromTool) mode = { view: "list" };
+      // from home the list; back from a tool the part that opened it (a job), drawn again; a tool may open a job's quote
+      const quote = quoteOfArgs(args);
+      if (quote) {
+        returnTo = backFromTool ? mode : undefined;
+        mode = { view: "jobQuote", ...quote };
+      } else if (!backFromTool) {
+        mode = { view: "list" };
+        returnTo = undefined;
+      } else if (returnTo) {
+        mode = returnTo;
+        returnTo = undefined;
+      }
       backFromTool = false;
       shown = true;
       void listen();
