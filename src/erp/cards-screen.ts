@@ -1,5 +1,6 @@
 import { h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
+import { questionCard, radioChoice } from "../shell/wizard-cards";
 import { text } from "./products";
 import { erpState, nextMissingCode, type ErpRecord } from "./state";
 import { erpLang, t, textIn } from "./texts";
@@ -35,7 +36,6 @@ interface ChoiceOptions {
 }
 
 function choice(group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLElement {
-  const input = h("input", { type: "radio", name: group, value: choiceOpts.value, class: "visually-hidden", "data-kind": choiceOpts.kind ?? "answer" });
   const pic = h("img", { class: "erp-pic", src: choiceOpts.off, alt: "", width: 64, height: 64, "data-off": choiceOpts.off, "data-on": choiceOpts.on });
   if (erpState.browserMode) {
     // The theme's pictures may be missing on a site: fall back to the app's own.
@@ -50,7 +50,8 @@ function choice(group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLEle
   }
   const label = h("span", { class: "erp-label" }, h("span", { class: "erp-name", text: choiceOpts.label }));
   if (choiceOpts.second) label.append(h("span", { class: "erp-second", text: choiceOpts.second }));
-  const el = h("label", { class: `erp-choice erp-choice-${choiceOpts.kind ?? "answer"}` }, input, pic, label);
+  const kind = choiceOpts.kind ?? "answer";
+  const el = radioChoice({ group, value: choiceOpts.value, class: `erp-choice erp-choice-${kind}`, input: { class: "visually-hidden", "data-kind": kind } }, pic, label);
   if (choiceOpts.mark) el.dataset.mark = choiceOpts.mark;
   if (extra) el.append(extra);
   return el;
@@ -61,9 +62,11 @@ const neutral = (): Pick<ChoiceOptions, "off" | "on"> => ({ off: bigPicture("vuo
 /** Builds the card of a question. Info cards come with their answer recorded by the caller. */
 export function getQuestionHTML(q: Question): HTMLElement {
   const group = `erp_q${q.id}_${++cardSerial}`;
-  const card = h("div", { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type });
-  const choices = h("div", { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) });
-  card.append(choices);
+  const { card, choices } = questionCard({
+    tag: "div",
+    attrs: { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type },
+    choices: { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) },
+  });
   if (q.type === "radio") {
     for (const a of offeredAnswers(q, erpState.risposte)) {
       const pics = a.icon ? { off: bigPicture(a.icon), on: bigPicture(a.icon) } : neutral();
