@@ -1,6 +1,5 @@
 import { h } from "../lib/dom";
 import { l10nGet } from "../platform/l10n";
-import { erpState } from "./state";
 import { textIn } from "../shell/texts";
 import { slideCards } from "../shell/wizard-cards";
 import { erpLang } from "./texts";
@@ -14,6 +13,8 @@ export interface NavParts {
   counter: HTMLElement;
   steps?: HTMLElement;
   bar?: HTMLElement;
+  /** As a page of the maker's site: step marks and a bar beside the counter. */
+  browserMode: boolean;
 }
 
 function visibleCard(area: HTMLElement): HTMLElement | null {
@@ -113,7 +114,7 @@ export function createErpNav(parts: NavParts) {
       const [n, of] = counterNumbers(answered, total);
       const [w1, w2] = words();
       parts.counter.textContent = `${n} ${w1} ${of} ${w2}`;
-      if (!erpState.browserMode || !parts.steps || !parts.bar) return;
+      if (!parts.browserMode || !parts.steps || !parts.bar) return;
       parts.steps.querySelectorAll<HTMLElement>(".erp-step").forEach((mark, i) => {
         mark.classList.toggle("active", i < answered);
         mark.hidden = i >= total;

@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { computeResults, writeForms, type ResultsInput } from "./results";
 import { createLabelForm, createSchedaForm, requestAddresses } from "./forms";
-import { erpState } from "./state";
 import { packageWorking } from "./working";
 import { boiler, heatPump, rec, run, type Setup } from "./results.test-util";
-
-beforeEach(() => {
-  erpState.risposte = {};
-});
 
 describe("request addresses", () => {
   const url = (p: string) => `https://brevano.example${p}`;

@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 import { computeResults, writeForms, type ResultsInput } from "./results";
 import { createLabelForm, createSchedaForm } from "./forms";
-import { erpState, type ErpRecord, type Risposte } from "./state";
+import type { ErpRecord, Risposte } from "./state";
 
 export const HP = ["Pompe di calore"];
 let serial = 0;
@@ -21,7 +21,6 @@ export interface Setup {
   controls?: ErpRecord[];
 }
 export function run({ r, prodotti, accessori = [], controls = [] }: Setup, lang = "it_IT") {
-  erpState.risposte = r;
   const alert = vi.fn();
   const input: ResultsInput = { risposte: r, prodotti, accessori, termoregolazione: controls, lang, alert };
   const result = computeResults(input);

@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { memberLines, PROFILE_ALERT } from "./results";
 import { acs_eta_wh, dispositivoSolareACS, dispositivoSolareRISC, fattPondTermCaldaia, fattPondTermPdc } from "./calculator";
-import { erpState, type Risposte } from "./state";
+import type { Risposte } from "./state";
 import { boiler, heatPump, HP, rec, run } from "./results.test-util";
-
-beforeEach(() => {
-  erpState.risposte = {};
-});
 
 describe("heating packages with a preferred boiler", () => {
   it.each([

@@ -10,8 +10,8 @@ import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen } from "../shell/wizard-screen";
 import { ERP_TABLE_KEY, erpDataUnavailable, erpStoreKeys, fetchTables, finalizeLoad, isErpDataReady } from "./data";
-import { erpState } from "./state";
-import { erpLang, t } from "./texts";
+import { createErpSession, isIta, type ErpSession } from "./state";
+import { erpLang, speakAs, t } from "./texts";
 import { questions as defaultQuestions, type Entry } from "./questions";
 import { OWN_ENTRY_NAME } from "./cards-screen";
 import { buildSteps, createErpNav } from "./nav-screen";
@@ -29,11 +29,15 @@ export interface ErpOptions {
   root?: HTMLElement;
   /** The question table; the page gives it in browser mode. */
   questions?: readonly Entry[];
+  /** The session the screen works on; a new one in the app. */
+  session?: ErpSession;
 }
 
 /** The package-label wizard screen. */
 export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const table = opts.questions ?? defaultQuestions;
+  const session = opts.session ?? createErpSession();
+  speakAs(session);
   let root: HTMLElement | null = null;
   let built = false;
 
@@ -46,8 +50,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const hint = h("p", { class: "erp-hint", role: "status", hidden: true });
   const later = scheduler();
   const marks = buildSteps();
-  const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar });
-  const results = createResultsArea(() => {
+  const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar, browserMode: session.browserMode });
+  const results = createResultsArea(session, () => {
     forgetReopened("erp");
     walk.restart();
   }, later);
@@ -58,15 +62,15 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     slot: panel,
     content: wizard,
     lang: erpLang,
-    ready: () => (erpState.browserMode ? erpState.prodotti_erp !== undefined : isErpDataReady()),
-    hopeless: () => (erpState.browserMode ? erpState.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed" : erpDataUnavailable()),
+    ready: () => (session.browserMode ? session.prodotti_erp !== undefined : isErpDataReady(session)),
+    hopeless: () => (session.browserMode ? session.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed" : erpDataUnavailable(session)),
     retry: () => {
-      if (!erpState.browserMode && (listUnavailable("prodotti") || listUnavailable("accessori"))) downloadCatalogues();
-      if (erpState.prodotti_erp === undefined) fetchTables();
+      if (!session.browserMode && (listUnavailable("prodotti") || listUnavailable("accessori"))) downloadCatalogues();
+      if (session.prodotti_erp === undefined) fetchTables(session);
     },
     waitingLine: () => h("p", { class: "erp-waiting", role: "status", text: t("loading") }),
   });
-  const walk = createErpWalk({ table, shell, heading, area, navigator, forward, back, marks, nav, results, hint, later });
+  const walk = createErpWalk({ session, table, shell, heading, area, navigator, forward, back, marks, nav, results, hint, later });
 
   function setLabels(): void {
     back.textContent = t("back");
@@ -78,10 +82,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
 
   function build(el: HTMLElement): void {
     el.classList.add("erp-screen");
-    if (erpState.browserMode) el.classList.add("erp-browser");
-    const header = erpState.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
-    const keys = erpStoreKeys();
-    const fresh = erpState.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], erpLang())];
+    if (session.browserMode) el.classList.add("erp-browser");
+    const header = session.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
+    const keys = erpStoreKeys(isIta(session));
+    const fresh = session.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], erpLang())];
     el.replaceChildren(...header, ...fresh, h("div", { class: "erp-body" }, panel, wizard, results.element));
     built = true;
   }
@@ -94,7 +98,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   function reopen(pending: PendingRestore): void {
     const lang = erpLang();
     const state = asErpState(pending.state);
-    const replayed = state && replayErpState(state, OWN_ENTRY_NAME[lang], table);
+    const replayed = state && replayErpState(session, state, OWN_ENTRY_NAME[lang], table);
     if (!replayed) {
       log("erp: kept answers do not walk through the questions");
       if (pending.name === undefined) void dialogs.alert(savedTexts(lang).badLink, "Brevano");
@@ -105,8 +109,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       }
       return;
     }
-    erpState.risposte = replayed.risposte;
-    for (const record of replayed.own) erpState.accessori.push(record);
+    session.risposte = replayed.risposte;
+    for (const record of replayed.own) session.accessori.push(record);
     walk.finish();
     const note = restoreNote({ name: pending.name, missing: replayed.missing }, lang);
     results.element.before(note);
@@ -119,7 +123,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (!root) return;
       if (!built) build(root);
       setLabels();
-      fetchTables();
+      fetchTables(session);
       results.setTargets();
     },
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
@@ -128,7 +132,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       setLabels();
-      const pending = erpState.browserMode ? undefined : takePendingRestore("erp");
+      const pending = session.browserMode ? undefined : takePendingRestore("erp");
       if (pending) {
         walk.restart();
         const done = (): void => {
@@ -140,7 +144,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
           walk.readLists(false);
           if (again) return;
           try {
-            if (isErpDataReady()) reopen(pending);
+            if (isErpDataReady(session)) reopen(pending);
             else setPendingRestore(pending);
           } catch (err) {
             log("erp: kept label not reopened", err);
@@ -150,7 +154,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       }
       if (shell.phase === "results") {
         // The results stay until the restart.
-        if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);
+        if (!session.browserMode && isErpDataReady(session)) finalizeLoad(session);
         results.complete();
         cb?.();
         return;
@@ -158,7 +162,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       walk.restart();
       // The first questions need no list: the screen slides in before the lists are read.
       shell.open(cb, (again) => {
-        if (!erpState.browserMode) walk.readLists(!again);
+        if (!session.browserMode) walk.readLists(!again);
       });
     },
     unload(): void {
