@@ -54,6 +54,15 @@ describe("temperature-control table", () => {
     expect(session.missingproductcode).toBe(11);
   });
 
+  it("merges into its own session only: another session keeps its list and its numbering", () => {
+    const other = createErpSession();
+    processTermoregolazione(session, [row("", "Combinazione", "Combination")]);
+    const kept = processTermoregolazione(other, [row("", "Sonda", "Probe")]);
+    expect([kept.map((r) => r.codice), session.accessori.map((r) => r.name), other.accessori.map((r) => r.name)]).toEqual([
+      ["missing_01"], ["Combinazione"], ["Sonda"],
+    ]);
+  });
+
   it("takes English names outside Italian and drops rows without one", () => {
     const kept = processTermoregolazione(createErpSession({ appLanguage: "en_US" }), [row("3.1", "Solo italiano", ""), row("3.2", "Sonda", "Probe")]);
     expect(kept.map((r) => [r.codice, r.name])).toEqual([["3.2", "Probe"]]);
