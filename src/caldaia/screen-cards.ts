@@ -1,20 +1,20 @@
 /** The boiler chooser's page: question cards, step markers, buttons, and their drawing from the wizard's state. */
 import { h } from "../lib/dom";
-import { fade, slide } from "../platform/animation";
 import { screenElement, screenHeader } from "../shell/chrome";
 import { freshnessLine } from "../shell/freshness";
+import { questionCard, radioChoice, slideCards, stopSlides, type Place } from "../shell/wizard-cards";
 import { TABLE_KEY } from "./download";
 import type { ChooserQuestion, Lang } from "./questions";
 import { introParts, textIn, type CaldaiaTextKey } from "./texts";
 import type { Wizard } from "./wizard";
 
-const SLIDE_MS = 400;
+const LEAVING = "caldaia-leaving";
 const ICONS = "img/icone_caldaia/";
 
 export interface ChooserPage {
   section: HTMLElement;
   content: HTMLElement;
-  panels: HTMLFieldSetElement[];
+  panels: HTMLElement[];
   markers: HTMLLIElement[];
   steps: HTMLElement;
   barFill: HTMLElement;
@@ -35,17 +35,21 @@ export interface PageActions {
   restart(ev: Event): void;
 }
 
-function buildQuestion(q: ChooserQuestion, position: number, lang: Lang, changed: (input: HTMLInputElement) => void): HTMLFieldSetElement {
-  const options = q.options.map((o) => {
+function buildQuestion(q: ChooserQuestion, position: number, lang: Lang, changed: (input: HTMLInputElement) => void): HTMLElement {
+  const { card, choices } = questionCard({
+    tag: "fieldset",
+    attrs: { class: "caldaia-question", "data-name": q.name, "data-position": position },
+    title: h("legend", { class: "caldaia-question-title", tabindex: -1, text: q.title[lang] }),
+    choices: { class: "caldaia-options" },
+    hidden: position !== 0,
+  });
+  for (const o of q.options) {
     const lines: (string | HTMLElement)[] = [];
     o[lang].forEach((line, i) => (i === 0 ? lines.push(line) : lines.push(h("br"), h("small", { text: line }))));
-    const input = h("input", { type: "radio", name: `caldaia_${q.name}`, value: o.value, class: "visually-hidden" });
-    input.addEventListener("change", () => changed(input));
-    return h("label", { class: "caldaia-option" }, input, h("img", { class: "caldaia-icon", src: `${ICONS}${o.icon}.png`, alt: "", width: 48, height: 48 }), h("span", { class: "caldaia-option-text" }, ...lines));
-  });
-  const fs = h("fieldset", { class: "caldaia-question", "data-name": q.name, "data-position": position }, h("legend", { class: "caldaia-question-title", tabindex: -1, text: q.title[lang] }), h("div", { class: "caldaia-options" }, ...options));
-  fs.hidden = position !== 0;
-  return fs;
+    const icon = h("img", { class: "caldaia-icon", src: `${ICONS}${o.icon}.png`, alt: "", width: 48, height: 48 });
+    choices.append(radioChoice({ group: `caldaia_${q.name}`, value: o.value, class: "caldaia-option", input: { class: "visually-hidden" }, changed }, icon, h("span", { class: "caldaia-option-text" }, ...lines)));
+  }
+  return card;
 }
 
 export function buildPage(wizard: Wizard, lang: Lang, wide: boolean, on: PageActions): ChooserPage {
@@ -127,38 +131,21 @@ export function drawSizes(page: ChooserPage, wide: boolean, question?: number): 
   }
 }
 
-export type Place = "right" | "center" | "left";
-
-/**
- * Slides panels between places, fading them as they leave or arrive. `settle` hides those that left; it is run when
- * the slide ends, unless a reset came first.
- */
 /** Width of a slide; read it before changing the panels, so that it needs no new layout. */
 export const slideWidth = (page: ChooserPage): number => page.questionsBox.clientWidth || window.innerWidth;
 
+/** Slides panels between places; `settle` hides those that left, when the slide ends unless a reset came first. */
 export function slidePanels(page: ChooserPage, moves: [HTMLElement, Place, Place][], w = slideWidth(page)): { work: Promise<unknown>[]; settle: () => void } {
-  const x = { right: w, center: 0, left: -w };
-  const work = moves.map(([el, from, to]) => {
-    const leaving = to !== "center";
-    el.hidden = false;
-    if (leaving) el.classList.add("caldaia-leaving");
-    return Promise.all([slide(el, { x: x[from], y: 0 }, { x: x[to], y: 0 }, SLIDE_MS), fade(el, leaving ? 1 : 0, leaving ? 0 : 1, SLIDE_MS)]);
-  });
-  const settle = (): void => {
-    for (const [el, , to] of moves) {
-      el.classList.remove("caldaia-leaving");
-      if (to !== "center") el.hidden = true;
-    }
-  };
-  return { work, settle };
+  return slideCards(
+    moves.map(([el, from, to]) => ({ el, from, to })),
+    w,
+    { leavingClass: LEAVING },
+  );
 }
 
 /** Puts every panel back: the first in place, the others waiting, no slide left running. */
 export function resetPanels(page: ChooserPage): void {
-  for (const el of [...page.panels, page.resultsBox]) {
-    el.getAnimations().forEach((a) => a.cancel());
-    el.classList.remove("caldaia-leaving");
-  }
+  stopSlides([...page.panels, page.resultsBox], LEAVING);
   page.panels.forEach((p, i) => {
     p.hidden = i !== 0;
     p.style.opacity = "";

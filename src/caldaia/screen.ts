@@ -15,6 +15,7 @@ import { chooserHopeless, chooserReady, downloadTable, readTable } from "./downl
 import type { Lang } from "./questions";
 import { textIn } from "./texts";
 import { buildPage, drawOptions, drawProgress, drawSizes, inputsOf, resetPanels, slidePanels, slideWidth, type ChooserPage } from "./screen-cards";
+import { focusQuestion, heightLimit, type HeightLimit } from "./screen-fit";
 import { buildResults } from "./screen-results";
 import { chooserHandOvers, enterChooser } from "./handover-screen";
 import { Wizard, type BackPlan, type ForwardPlan } from "./wizard";
@@ -37,38 +38,14 @@ export function createCaldaiaScreen(): CaldaiaModule {
   let wide = false;
   let prodotti: CatalogueRecord[] = [];
   let cancelFades: (() => void) | undefined;
-  let limitHeight = false;
   let page: ChooserPage;
+  let height: HeightLimit;
   let shell: WizardScreen;
   let navigator: Navigator | undefined;
 
   const later = scheduler();
   const syncOptions = (): void => drawOptions(page, wizard);
   const progress = (): void => drawProgress(page, wizard, lang);
-
-  function applyHeightLimit(): void {
-    const { section, content } = page;
-    if (wide || !limitHeight || !section.classList.contains("active") && !section.classList.contains("preparing") && !section.classList.contains("entering")) {
-      content.style.maxHeight = "";
-      return;
-    }
-    const top = content.getBoundingClientRect().top - section.getBoundingClientRect().top;
-    content.style.maxHeight = `${Math.max(200, window.innerHeight - top - 20)}px`;
-  }
-
-  function setHeightLimit(on: boolean): void {
-    limitHeight = on && !wide;
-    applyHeightLimit();
-  }
-
-  /** Keeps the keyboard focus on the screen when the control that had it goes away. */
-  function focusQuestion(panel: HTMLElement): void {
-    const active = document.activeElement;
-    const { nextButton, backButton } = page;
-    if (active && active !== document.body && active !== nextButton && active !== backButton) return;
-    if (active === backButton && !backButton.disabled) return;
-    (panel.querySelector<HTMLElement>("legend") ?? panel).focus({ preventScroll: true });
-  }
 
   const say = (text: string): void => {
     if (page.hint.textContent !== text) page.hint.textContent = text;
@@ -137,7 +114,8 @@ export function createCaldaiaScreen(): CaldaiaModule {
         },
         waitingLine: () => h("p", { class: "caldaia-waiting", role: "status", text: textIn(lang, "loading") }),
       });
-      device.onOrientationChange(() => applyHeightLimit());
+      height = heightLimit(page, wide);
+      device.onOrientationChange(() => height.apply());
       startDownload();
     },
 
@@ -150,11 +128,11 @@ export function createCaldaiaScreen(): CaldaiaModule {
         () => {
           cb?.();
           // measured in the slide's first frame, not forced in this task
-          requestAnimationFrame(() => setHeightLimit(true));
+          requestAnimationFrame(() => height.set(true));
         },
         (again) => {
           takeData(!again);
-          if (again) setHeightLimit(true);
+          if (again) height.set(true);
         },
       );
     },
@@ -215,7 +193,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
       page.steps.hidden = true;
       page.nextButton.hidden = true;
       syncOptions();
-      setHeightLimit(false);
+      height.set(false);
     },
 
     updateSizes: (question?: number) => drawSizes(page, wide, question),
@@ -239,7 +217,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
             void Promise.all(work).then(() =>
               end(() => {
                 settle();
-                focusQuestion(page.resultsBox);
+                focusQuestion(page, page.resultsBox);
               }),
             );
             return;
@@ -252,7 +230,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
               settle();
               wizard.arrived(plan);
               syncOptions();
-              focusQuestion(incoming);
+              focusQuestion(page, incoming);
               chooseOnly(plan.to);
             }),
           );
@@ -268,7 +246,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
         cancelFades?.();
         const plan: BackPlan = wizard.prev();
         syncOptions();
-        if (!limitHeight && page.section.classList.contains("active")) setHeightLimit(true);
+        if (!height.on && page.section.classList.contains("active")) height.set(true);
         if (plan.kind === "none") return;
         const incoming = page.panels[plan.to] as HTMLElement;
         if (plan.kind === "fromResults") {
@@ -286,7 +264,7 @@ export function createCaldaiaScreen(): CaldaiaModule {
           wizard.left(plan.from);
           syncOptions();
           progress();
-          focusQuestion(incoming);
+          focusQuestion(page, incoming);
         });
       },
 

@@ -15,13 +15,14 @@ export interface CatalogueRecord {
   [field: string]: unknown;
 }
 
-/** The flue configurator's download flag: true from the start of the download until `prodotti` has answered. */
-export const catalogueState = {
-  loading: false,
-  started: false,
-  /** The accessory list as downloaded in this run, for the flue configurator. */
-  accessori: undefined as CatalogueRecord[] | undefined,
-};
+/** The accessory list as downloaded in this run: set by the download only, read by the tools. */
+let downloadedAccessori: readonly CatalogueRecord[] | undefined;
+
+/** The accessory list of this run's download, which serves even when the store refused to keep it. */
+export const downloadedAccessoryList = (): readonly CatalogueRecord[] | undefined => downloadedAccessori;
+
+/** True from the start of the catalogue download until `prodotti` has answered. */
+export const cataloguesLoading = (): boolean => downloadState("prodotti") === "loading";
 
 /** One list's download; `list` is the decoded answer when it changed. */
 async function fetchList(key: "prodotti" | "accessori", data: { optionsWithCode: boolean } | null): Promise<{ outcome: FetchOutcome; list?: unknown[] }> {
@@ -41,18 +42,14 @@ async function fetchList(key: "prodotti" | "accessori", data: { optionsWithCode:
 
 /** Downloads `accessori`, then `prodotti`, once per run; each good answer replaces its stored copy. */
 export function downloadCatalogues(done?: () => void): void {
-  if (catalogueState.started && downloadState("prodotti") === "loading") return;
-  catalogueState.started = true;
-  catalogueState.loading = true;
+  if (cataloguesLoading()) return;
   setDownloadState("accessori", "loading");
   setDownloadState("prodotti", "loading");
   openLists();
   void (async () => {
     const acc = await fetchList("accessori", null);
-    if (acc.list) catalogueState.accessori = listRecords(acc.list);
+    if (acc.list) downloadedAccessori = listRecords(acc.list);
     await fetchList("prodotti", { optionsWithCode: false });
-    catalogueState.loading = false;
-    setDownloadState("prodotti", downloadState("prodotti"));
     done?.();
   })();
 }

@@ -6,7 +6,7 @@ import { get_item_by_code } from "./data";
 import { ownEfficiencyText } from "./own-control";
 import { isEnabled, text } from "./products";
 import type { Entry, Question } from "./questions";
-import { erpState, type ErpRecord } from "./state";
+import type { ErpRecord, ErpSession } from "./state";
 import { findQuestion } from "./walk";
 import { setAnswer } from "./wizard";
 
@@ -35,6 +35,7 @@ function showPreview(card: HTMLElement, record: ErpRecord | undefined): void {
 }
 
 export interface AnswerContext {
+  session: ErpSession;
   table: readonly Entry[];
   area: HTMLElement;
   forward: HTMLElement;
@@ -48,12 +49,12 @@ export interface AnswerContext {
 }
 
 export function createAnswers(ctx: AnswerContext) {
-  const { area } = ctx;
+  const { area, session } = ctx;
 
   /** Whether the own control's field, when chosen on the visible card, holds; "Avanti" is inert while it does not. */
   function holds(insist: boolean): boolean {
     const q = ctx.current();
-    const ok = checkOwnEntry(visibleCard(area), q ? erpState.risposte[`q${q.id}`] : undefined, insist);
+    const ok = checkOwnEntry(visibleCard(area), q ? session.risposte[`q${q.id}`] : undefined, insist);
     if (ok) ctx.forward.removeAttribute("aria-disabled");
     else ctx.forward.setAttribute("aria-disabled", "true");
     return ok;
@@ -63,16 +64,16 @@ export function createAnswers(ctx: AnswerContext) {
     const card = input.closest<HTMLElement>(".erp-card");
     const q = cardQuestion(card, ctx.table);
     if (!card || !q) return;
-    setAnswer(erpState.risposte, q.id, input.value);
+    setAnswer(session.risposte, q.id, input.value);
     markChosen(card, input.value);
     const kind = input.dataset.kind;
     if (kind === "own") {
       const field = card.querySelector<HTMLInputElement>(".erp-eff");
-      if (field) erpState.accessori.push(ownEntryRecord(field));
+      if (field) session.accessori.push(ownEntryRecord(field));
       // the entry with its efficiency field in view, within the list
       input.closest(".erp-choice")?.scrollIntoView?.({ block: "nearest" });
-    } else if (kind === "product" && erpState.browserMode) {
-      const source = q.type === "prodotti" ? erpState.prodotti : erpState.accessori;
+    } else if (kind === "product" && session.browserMode) {
+      const source = q.type === "prodotti" ? session.prodotti : session.accessori;
       showPreview(card, source.find((r) => isEnabled(r) && r.codice === input.value));
     }
     ctx.chosen(input.closest<HTMLElement>(".erp-choice")?.dataset.mark);
@@ -81,7 +82,7 @@ export function createAnswers(ctx: AnswerContext) {
   function fieldChanged(field: HTMLInputElement): void {
     ctx.ensureLists();
     const code = field.dataset.code;
-    const record = get_item_by_code(erpState.prodotti, code) ?? get_item_by_code(erpState.accessori, code);
+    const record = get_item_by_code(session.prodotti, code) ?? get_item_by_code(session.accessori, code);
     // Only a number from 0 to 5 counts; anything else leaves the control without a contribution.
     if (record) record.erp_eff = ownEfficiencyText(field.value) ?? "";
     ctx.fieldChanged();

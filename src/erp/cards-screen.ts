@@ -1,7 +1,8 @@
 import { h } from "../lib/dom";
 import { withFallback } from "../lib/picture-fallback";
+import { questionCard, radioChoice } from "../shell/wizard-cards";
 import { text } from "./products";
-import { erpState, nextMissingCode, type ErpRecord } from "./state";
+import { nextMissingCode, type ErpRecord, type ErpSession } from "./state";
 import { erpLang, t, textIn } from "./texts";
 import { getCandidates, offeredAnswers } from "./walk";
 import type { Question } from "./questions";
@@ -34,10 +35,9 @@ interface ChoiceOptions {
   kind?: "answer" | "product" | "own";
 }
 
-function choice(group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLElement {
-  const input = h("input", { type: "radio", name: group, value: choiceOpts.value, class: "visually-hidden", "data-kind": choiceOpts.kind ?? "answer" });
+function choice(browserMode: boolean, group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLElement {
   const pic = h("img", { class: "erp-pic", src: choiceOpts.off, alt: "", width: 64, height: 64, "data-off": choiceOpts.off, "data-on": choiceOpts.on });
-  if (erpState.browserMode) {
+  if (browserMode) {
     // The theme's pictures may be missing on a site: fall back to the app's own.
     pic.addEventListener("error", () => {
       const name = /\/([^/]+)\.png$/.exec(pic.src)?.[1];
@@ -50,50 +50,54 @@ function choice(group: string, choiceOpts: ChoiceOptions, extra?: Node): HTMLEle
   }
   const label = h("span", { class: "erp-label" }, h("span", { class: "erp-name", text: choiceOpts.label }));
   if (choiceOpts.second) label.append(h("span", { class: "erp-second", text: choiceOpts.second }));
-  const el = h("label", { class: `erp-choice erp-choice-${choiceOpts.kind ?? "answer"}` }, input, pic, label);
+  const kind = choiceOpts.kind ?? "answer";
+  const el = radioChoice({ group, value: choiceOpts.value, class: `erp-choice erp-choice-${kind}`, input: { class: "visually-hidden", "data-kind": kind } }, pic, label);
   if (choiceOpts.mark) el.dataset.mark = choiceOpts.mark;
   if (extra) el.append(extra);
   return el;
 }
 
-const neutral = (): Pick<ChoiceOptions, "off" | "on"> => ({ off: bigPicture("vuoto"), on: bigPicture("scelto") });
 
-/** Builds the card of a question. Info cards come with their answer recorded by the caller. */
-export function getQuestionHTML(q: Question): HTMLElement {
+/** Builds the card of a question in a session. Info cards come with their answer recorded by the caller. */
+export function getQuestionHTML(session: ErpSession, q: Question): HTMLElement {
+  const { browserMode } = session;
+  const neutral = (): Pick<ChoiceOptions, "off" | "on"> => ({ off: bigPicture("vuoto", browserMode), on: bigPicture("scelto", browserMode) });
   const group = `erp_q${q.id}_${++cardSerial}`;
-  const card = h("div", { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type });
-  const choices = h("div", { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) });
-  card.append(choices);
+  const { card, choices } = questionCard({
+    tag: "div",
+    attrs: { class: `erp-card erp-card-${q.type}`, "data-question": q.id, "data-type": q.type },
+    choices: { class: "erp-choices", role: "radiogroup", "aria-label": getQuestionTransatedText(q) },
+  });
   if (q.type === "radio") {
-    for (const a of offeredAnswers(q, erpState.risposte)) {
-      const pics = a.icon ? { off: bigPicture(a.icon), on: bigPicture(a.icon) } : neutral();
-      choices.append(choice(group, { value: a.value, label: getAnswerTransatedText(a), ...pics, mark: a.icon || undefined }));
+    for (const a of offeredAnswers(q, session)) {
+      const pics = a.icon ? { off: bigPicture(a.icon, browserMode), on: bigPicture(a.icon, browserMode) } : neutral();
+      choices.append(choice(browserMode, group, { value: a.value, label: getAnswerTransatedText(a), ...pics, mark: a.icon || undefined }));
     }
   } else if (q.type === "number") {
     for (let n = q.options.min; n <= q.options.max; n++) {
-      choices.append(choice(group, { value: String(n), label: String(n), ...neutral(), mark: String(n) }));
+      choices.append(choice(browserMode, group, { value: String(n), label: String(n), ...neutral(), mark: String(n) }));
     }
   } else if (q.type === "info") {
     card.classList.add("erp-card-full");
-    choices.append(choice(group, { value: q.options.accessorio ?? "", label: getQuestionTransatedText(q), ...neutral() }));
+    choices.append(choice(browserMode, group, { value: q.options.accessorio ?? "", label: getQuestionTransatedText(q), ...neutral() }));
   } else {
     choices.classList.add("erp-list");
     const mark = q.options.icon;
     if (q.options.empty_option) {
       const label = t("none_option");
-      choices.append(choice(group, { value: "nessuno", label, ...neutral(), mark, kind: "product" }));
+      choices.append(choice(browserMode, group, { value: "nessuno", label, ...neutral(), mark, kind: "product" }));
     }
-    const candidates = getCandidates(q, erpState.risposte);
+    const candidates = getCandidates(q, session);
     const ita = erpLang() === "it";
     const product = (r: ErpRecord): HTMLElement => {
-      const el = choice(group, { value: text(r.codice), label: productName(r), second: productDetail(r, ita) || undefined, ...neutral(), mark, kind: "product" });
+      const el = choice(browserMode, group, { value: text(r.codice), label: productName(r), second: productDetail(r, ita) || undefined, ...neutral(), mark, kind: "product" });
       el.dataset.search = searchText(r);
       return el;
     };
     if (candidates.length >= FILTER_FROM) card.insertBefore(productFilter(choices), choices);
     for (const r of candidates) choices.append(product(r));
     if (q.type === "accessori-termoregolazione") {
-      const code = nextMissingCode(false);
+      const code = nextMissingCode(session, false);
       const field = h("input", {
         type: "text",
         inputmode: "decimal",
@@ -107,11 +111,11 @@ export function getQuestionHTML(q: Question): HTMLElement {
         autocomplete: "off",
       });
       const extra = h("span", { class: "erp-eff-row" }, field, h("span", { class: "erp-eff-sign", text: "%" }));
-      const own = choice(group, { value: code, label: t("own_combination"), second: t("own_eff_second"), ...neutral(), mark, kind: "own" }, extra);
+      const own = choice(browserMode, group, { value: code, label: t("own_combination"), second: t("own_eff_second"), ...neutral(), mark, kind: "own" }, extra);
       own.append(h("span", { class: "erp-eff-error", id: `${group}_eff_error`, "aria-live": "polite", hidden: true }));
       choices.append(own);
     }
-    if (erpState.browserMode) {
+    if (browserMode) {
       card.append(h("div", { class: "erp-preview", hidden: true }, withFallback(h("img", { class: "erp-preview-pic", alt: "", width: 200, height: 200 })), h("div", { class: "erp-preview-desc" })));
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mostQuestionsAhead, walkCounter } from "./counter";
 import { isCheck, questions, type Entry, type Question } from "./questions";
-import type { Risposte } from "./state";
+import { createErpSession, type Risposte } from "./state";
 import { findNextQuestion } from "./walk";
 
 /** One walk through the table: the counter on each card before and after its answer, and at the end. */
@@ -16,7 +16,7 @@ function everyWalk(table: readonly Entry[], counts: (q: Question) => boolean, li
   const go = (position: number, risposte: Risposte, cards: Question[], counters: [number, number][], path: string): void => {
     if (out.length >= limit) return;
     const r = { ...risposte };
-    const step = findNextQuestion(position, r, table);
+    const step = findNextQuestion(position, createErpSession({ risposte: r }), table);
     const q = step.question;
     if (!q) {
       out.push({ path, counters: [...counters, walkCounter(cards, r, table, { position: step.position, over: true }, counts)] });

@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  abbinabile_osvel, abbinabile_pelora, erpState, get_abbinamenti_osvel, get_abbinamenti_pelora, get_generatore_preferenziale,
+  abbinabile_osvel, abbinabile_pelora, get_abbinamenti_osvel, get_abbinamenti_pelora, get_generatore_preferenziale,
   get_generatore_supplementare, get_item_by_code, get_osvel, is_combinata, is_osvel, is_pdc, is_pelora, is_plusx,
   is_vendra_borvak, is_vendra_lanthe, sortByName, sortByNameDesc, sortByPriorityAndName, sortList, type ErpRecord,
 } from "./data";
 
 const product = (over: Partial<ErpRecord> = {}): ErpRecord => ({ codice: "3.000001", name: "Prodotto", erp_enabled: 1, ...over });
 
-beforeEach(() => {
-  erpState.risposte = {};
-  erpState.prodotti = [];
-  erpState.accessori = [];
-  erpState.prodotti_erp = undefined;
-  erpState.accessori_termoregolazione = [];
-  erpState.missingproductcode = 1;
-  erpState.appLanguage = "it_IT";
-});
 
 describe("lookups", () => {
   const list = [product({ codice: "3.02549", name: "Short" }), product({ codice: "3.025499", name: "Full" }), product({ codice: "3.9", erp_enabled: 0 }), product({ codice: "" })];
@@ -41,11 +32,11 @@ describe("lookups", () => {
   });
 
   it("finds the generators from the first non-empty answers", () => {
-    erpState.prodotti = [product({ codice: "3.1", name: "A" }), product({ codice: "3.2", name: "B" }), product({ codice: "3.3", name: "C" })];
-    erpState.risposte = { q2: "", q3: "3.2", q6: "3.1", q10: "", q11: "3.3" };
-    expect(get_generatore_preferenziale()?.name).toBe("B");
-    expect(get_generatore_supplementare()?.name).toBe("C");
-    expect(get_generatore_supplementare({})).toBeUndefined();
+    const prodotti = [product({ codice: "3.1", name: "A" }), product({ codice: "3.2", name: "B" }), product({ codice: "3.3", name: "C" })];
+    const r = { q2: "", q3: "3.2", q6: "3.1", q10: "", q11: "3.3" };
+    expect(get_generatore_preferenziale(r, prodotti)?.name).toBe("B");
+    expect(get_generatore_supplementare(r, prodotti)?.name).toBe("C");
+    expect(get_generatore_supplementare({}, prodotti)).toBeUndefined();
   });
 });
 
@@ -72,8 +63,9 @@ describe("product predicates", () => {
 });
 
 describe("OSVEL and PELORA compatibility", () => {
+  let systems: ErpRecord[];
   beforeEach(() => {
-    erpState.prodotti = [
+    systems = [
       product({ name: "OSVEL Plus 300" }),
       product({ name: "OSVEL BASE 200", erp_enabled: 0 }),
       product({ name: "Osvel base 150" }),
@@ -81,9 +73,9 @@ describe("OSVEL and PELORA compatibility", () => {
   });
 
   it("get_osvel finds the first enabled system containing the word, in any case", () => {
-    expect(get_osvel("BASE")?.name).toBe("Osvel base 150");
-    expect(get_osvel("")).toBeUndefined();
-    expect(get_osvel("duo")).toBeUndefined();
+    expect(get_osvel("BASE", systems)?.name).toBe("Osvel base 150");
+    expect(get_osvel("", systems)).toBeUndefined();
+    expect(get_osvel("duo", systems)).toBeUndefined();
   });
 
   it.each([
@@ -93,7 +85,7 @@ describe("OSVEL and PELORA compatibility", () => {
     [{ erp_abbinamento_osvel: [] }, false],
     [{}, false],
   ])("abbinabile_osvel %j -> %s", (fields, want) => {
-    expect(abbinabile_osvel(product(fields))).toBe(want);
+    expect(abbinabile_osvel(product(fields), systems)).toBe(want);
   });
 
   it("common OSVEL variants keep the supplementary order; alone the list is unfiltered", () => {

@@ -6,8 +6,8 @@ import { parseTable, type TableRow } from "../lib/csv";
 import { server, type RequestValidators, type ServerCallback, type ServerError } from "../shell/server";
 import { log } from "../lib/log";
 import { isEnabled, text } from "./products";
-import { erpState, isIta, nextMissingCode, type EligibilityRow, type ErpRecord, type Risposte } from "./state";
-import { erpLang } from "./texts";
+import { isIta, nextMissingCode, type EligibilityRow, type ErpRecord, type ErpSession, type Risposte } from "./state";
+import { langOf } from "./texts";
 
 export * from "./state";
 export * from "./products";
@@ -27,7 +27,7 @@ export function isEligible(row: EligibilityRow, column: string): boolean {
   return row[column] !== "";
 }
 
-export function eligibleCodes(column: string, table: readonly EligibilityRow[] | undefined = erpState.prodotti_erp): string[] {
+export function eligibleCodes(column: string, table: readonly EligibilityRow[] | undefined): string[] {
   const codes: string[] = [];
   for (const row of table ?? []) {
     const code = row.codic_prodotto;
@@ -41,16 +41,14 @@ export function eligibleCodes(column: string, table: readonly EligibilityRow[] |
  * language are dropped, and rows whose code is not part of an ErP-enabled accessory's code are kept and appended to
  * the working accessory list.
  */
-export function processTermoregolazione(
-  rows: readonly EligibilityRow[] | readonly ErpRecord[],
-  accessori: ErpRecord[] = erpState.accessori,
-  ita: boolean = isIta(),
-): ErpRecord[] {
+export function processTermoregolazione(session: ErpSession, rows: readonly EligibilityRow[] | readonly ErpRecord[]): ErpRecord[] {
+  const { accessori } = session;
+  const ita = isIta(session);
   const kept: ErpRecord[] = [];
   for (const source of rows) {
     if (!source || typeof source !== "object") continue;
     const row: ErpRecord = { ...source };
-    if (!text(row.codice)) row.codice = nextMissingCode(true);
+    if (!text(row.codice)) row.codice = nextMissingCode(session, true);
     const name = ita ? row.name_it : row.name_eng;
     row.name = typeof name === "string" ? name : undefined;
     if (!row.name) continue;
@@ -76,7 +74,7 @@ export function tableText(result: unknown, error?: ServerError): string | undefi
 const ELIGIBILITY_SERVICE = { it: "prodotti-erp", en: "prodotti-erp-eng" } as const;
 
 /** Local-store keys of the two tables (the eligibility table has one per language). */
-export function erpStoreKeys(ita: boolean = isIta()): { table: string; controls: string } {
+export function erpStoreKeys(ita: boolean): { table: string; controls: string } {
   return { table: ita ? "prodotti_erp" : "prodotti_erp_eng", controls: "accessori_termoregolazione" };
 }
 
@@ -114,25 +112,25 @@ function fetchTable(get: GetFn, name: string, key: string, stateKey: string, lab
 
 /**
  * Starts both table fetches. Copies stored by an earlier run serve until the answers come, so the tool opens offline;
- * each new table replaces the one in memory and in the store, an unchanged one or a failure keeps the previous one.
+ * each new table replaces the session's and the stored one, an unchanged one or a failure keeps the previous one.
  */
-export function fetchTables(get: GetFn = server.get): void {
-  const keys = erpStoreKeys();
+export function fetchTables(session: ErpSession, get: GetFn = server.get): void {
+  const keys = erpStoreKeys(isIta(session));
   setDownloadState(ERP_TABLE_KEY, "loading");
   setDownloadState(ERP_CONTROLS_KEY, "loading");
   void openStored(keys.table).then(() => {
     const stored = readStoredText(keys.table);
-    if (erpState.prodotti_erp === undefined && stored && isEligibilityTable(stored)) erpState.prodotti_erp = parseErpTable(stored);
-    return fetchTable(get, ELIGIBILITY_SERVICE[erpLang()], keys.table, ERP_TABLE_KEY, "eligibility table", TABLE_COLUMNS).then((outcome) => {
-      if (outcome.kind === "changed") erpState.prodotti_erp = parseErpTable(outcome.text);
+    if (session.prodotti_erp === undefined && stored && isEligibilityTable(stored)) session.prodotti_erp = parseErpTable(stored);
+    return fetchTable(get, ELIGIBILITY_SERVICE[langOf(isIta(session))], keys.table, ERP_TABLE_KEY, "eligibility table", TABLE_COLUMNS).then((outcome) => {
+      if (outcome.kind === "changed") session.prodotti_erp = parseErpTable(outcome.text);
     });
   });
   void openStored(keys.controls).then(() => {
     const stored = readStoredText(keys.controls);
     /** The control table the list in memory was made from. */
     let controlsSource: string | undefined;
-    if (erpState.accessori_termoregolazione.length === 0 && stored && isControlTable(stored)) {
-      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(stored));
+    if (session.accessori_termoregolazione.length === 0 && stored && isControlTable(stored)) {
+      session.accessori_termoregolazione = processTermoregolazione(session, parseErpTable(stored));
       controlsSource = stored;
     }
     return fetchTable(get, "accessori-termoregolazione", keys.controls, ERP_CONTROLS_KEY, "control table", CONTROL_COLUMNS, namedControl).then((outcome) => {
@@ -140,35 +138,35 @@ export function fetchTables(get: GetFn = server.get): void {
       // would drop them all.
       if (outcome.kind !== "changed" || outcome.text === controlsSource) return;
       // The rows merged from the stored copy leave the working accessory list before the new ones are merged.
-      const merged = new Set(erpState.accessori_termoregolazione);
-      const kept = erpState.accessori.filter((a) => !merged.has(a));
-      erpState.accessori.splice(0, erpState.accessori.length, ...kept);
-      erpState.accessori_termoregolazione = processTermoregolazione(parseErpTable(outcome.text));
+      const merged = new Set(session.accessori_termoregolazione);
+      const kept = session.accessori.filter((a) => !merged.has(a));
+      session.accessori.splice(0, session.accessori.length, ...kept);
+      session.accessori_termoregolazione = processTermoregolazione(session, parseErpTable(outcome.text));
     });
   });
 }
 
-/** Replaces the working lists by the given ones (each only when given). */
-export function setWorkingLists(prodotti?: ErpRecord[], accessori?: ErpRecord[]): void {
-  if (prodotti) erpState.prodotti = prodotti;
-  if (accessori) erpState.accessori = accessori;
+/** Replaces the session's working lists by the given ones (each only when given). */
+export function setWorkingLists(session: ErpSession, prodotti?: ErpRecord[], accessori?: ErpRecord[]): void {
+  if (prodotti) session.prodotti = prodotti;
+  if (accessori) session.accessori = accessori;
 }
 
 /** True once both catalogue lists are stored and the eligibility table has arrived. */
-export function isErpDataReady(): boolean {
-  return hasList("accessori") && hasList("prodotti") && erpState.prodotti_erp !== undefined;
+export function isErpDataReady(session: ErpSession): boolean {
+  return hasList("accessori") && hasList("prodotti") && session.prodotti_erp !== undefined;
 }
 
 /** True when waiting is pointless: a list or the eligibility table can no longer come. */
-export function erpDataUnavailable(): boolean {
-  const tableGone = erpState.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed";
+export function erpDataUnavailable(session: ErpSession): boolean {
+  const tableGone = session.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed";
   return tableGone || listUnavailable("accessori") || listUnavailable("prodotti");
 }
 
-/** Parses the stored lists into the working lists and calls `cb`. */
-export function finalizeLoad(_args: unknown, cb?: unknown): void {
-  setWorkingLists(readList("prodotti"), readList("accessori"));
-  for (const list of [erpState.prodotti, erpState.accessori]) {
+/** Parses the stored lists into the session's working lists and calls `cb`. */
+export function finalizeLoad(session: ErpSession, cb?: unknown): void {
+  setWorkingLists(session, readList("prodotti"), readList("accessori"));
+  for (const list of [session.prodotti, session.accessori]) {
     codeIndexes.delete(list);
     codeIndex(list);
   }
@@ -236,10 +234,10 @@ export function firstAnswered(risposte: Risposte, keys: readonly string[]): stri
   return undefined;
 }
 
-export function get_generatore_preferenziale(risposte: Risposte = erpState.risposte, prodotti: readonly ErpRecord[] = erpState.prodotti): ErpRecord | undefined {
+export function get_generatore_preferenziale(risposte: Risposte, prodotti: readonly ErpRecord[]): ErpRecord | undefined {
   return get_item_by_code(prodotti as ErpRecord[], firstAnswered(risposte, ["q2", "q3", "q5", "q6", "q7"]));
 }
 
-export function get_generatore_supplementare(risposte: Risposte = erpState.risposte, prodotti: readonly ErpRecord[] = erpState.prodotti): ErpRecord | undefined {
+export function get_generatore_supplementare(risposte: Risposte, prodotti: readonly ErpRecord[]): ErpRecord | undefined {
   return get_item_by_code(prodotti as ErpRecord[], firstAnswered(risposte, ["q10", "q11"]));
 }

@@ -9,9 +9,9 @@ import { log } from "../lib/log";
 import type { Navigator } from "../shell/types";
 import { setWorkingLists } from "./data";
 import { questions } from "./questions";
-import { erpState, type ErpRecord } from "./state";
+import { createErpSession, type ErpRecord } from "./state";
 import { createErpScreen } from "./screen";
-import { erpLang, t } from "./texts";
+import { erpLang, speakAs, t } from "./texts";
 import { erpTool } from "./tool";
 
 /** The page's language: a languageId in the address, else the page's own lang attribute. */
@@ -45,12 +45,12 @@ function start(): void {
   // the page's own entry: it gives the shell the tables as the app's entry does
   useStoredData(storedDataOf([erpTool], () => false));
   const lang = pageLanguage();
-  erpState.browserMode = true;
-  erpState.pageLanguage = lang;
+  const session = createErpSession({ browserMode: true, pageLanguage: lang });
+  speakAs(session);
   document.documentElement.lang = erpLang();
   const title = document.querySelector<HTMLElement>(".erp-page-title");
   if (title) title.textContent = title.dataset[erpLang()] ?? title.textContent;
-  const screen = createErpScreen({ root, questions });
+  const screen = createErpScreen({ root, questions, session });
   const begin = (): void => {
     root.replaceChildren(h("p", { class: "erp-waiting", role: "status", text: t("loading") }));
     void Promise.all([fetchList("prodotti", lang), fetchList("accessori", lang)]).then(([prodotti, accessori]) => {
@@ -58,7 +58,7 @@ function start(): void {
         root.replaceChildren(unavailablePanel(begin, erpLang()));
         return;
       }
-      setWorkingLists(prodotti, accessori);
+      setWorkingLists(session, prodotti, accessori);
       screen.init(server, alone);
       screen.load(undefined, () => undefined);
     });

@@ -6,7 +6,7 @@ import { processTermoregolazione } from "./data";
 import { createLabelForm, createSchedaForm, requestAddresses } from "./forms";
 import { missingLines } from "./missing";
 import { canSend, computeResults, memberLines, writeForms } from "./results";
-import { erpState, resetMissingProductCode, type ErpRecord, type Risposte } from "./state";
+import { createErpSession, type ErpRecord, type ErpSession, type Risposte } from "./state";
 import { findNextQuestion } from "./walk";
 import { packageWorking } from "./working";
 import { packageDocuments } from "./documents-input";
@@ -20,25 +20,25 @@ const PLAIN_CYLINDER = "3.027103"; // BOLLITORE BS 300: no solar data
 const GROUP = "3.024101"; // GRUPPO SOLARE 1 VIA
 
 let controlCode = "";
+let session: ErpSession;
 
 beforeEach(() => {
-  resetMissingProductCode();
-  erpState.prodotti = JSON.parse(JSON.stringify(buildProducts("it"))) as ErpRecord[];
-  erpState.accessori = JSON.parse(JSON.stringify(buildAccessories("it"))) as ErpRecord[];
-  erpState.prodotti_erp = erpRows("it");
-  erpState.accessori_termoregolazione = processTermoregolazione(CONTROL_ROWS, [], true);
-  controlCode = String(erpState.accessori_termoregolazione.find((c) => c.name === "SONDA ESTERNA + CRONOTERMOSTATO SETTIMANALE")?.codice);
-  erpState.browserMode = false;
+  session = createErpSession();
+  session.prodotti = JSON.parse(JSON.stringify(buildProducts("it"))) as ErpRecord[];
+  session.accessori = JSON.parse(JSON.stringify(buildAccessories("it"))) as ErpRecord[];
+  session.prodotti_erp = erpRows("it");
+  session.accessori_termoregolazione = processTermoregolazione(createErpSession(), CONTROL_ROWS);
+  controlCode = String(session.accessori_termoregolazione.find((c) => c.name === "SONDA ESTERNA + CRONOTERMOSTATO SETTIMANALE")?.codice);
 });
 
 /** Walks the table answering from the script; returns the questions asked, in order. */
 function walk(script: Record<number, string>): { asked: number[]; r: Risposte } {
   const r: Risposte = {};
-  erpState.risposte = r;
+  session.risposte = r;
   const asked: number[] = [];
   let pos = -1;
   for (;;) {
-    const step = findNextQuestion(pos, r);
+    const step = findNextQuestion(pos, session);
     if (!step.question) return { asked, r };
     asked.push(step.question.id);
     const answer = script[step.question.id];
@@ -55,7 +55,7 @@ const drawn = (blocks: DocBlock[]): string =>
   blocks.flatMap((b) => (b.kind === "drawing" ? b.drawing.items.flatMap((p) => (p.t === "text" ? [p.text] : [])) : [])).join(" ");
 
 function compute(r: Risposte) {
-  const result = computeResults({ risposte: r, prodotti: erpState.prodotti, accessori: erpState.accessori, termoregolazione: erpState.accessori_termoregolazione, lang: "it_IT", alert: vi.fn() });
+  const result = computeResults({ risposte: r, prodotti: session.prodotti, accessori: session.accessori, termoregolazione: session.accessori_termoregolazione, lang: "it_IT", alert: vi.fn() });
   const label = createLabelForm();
   const scheda = createSchedaForm();
   writeForms(result, label, scheda, "it_IT");
@@ -110,7 +110,7 @@ describe("a mixed package whose loose collectors heat the water too", () => {
   ])("with %s says what is missing and sends nothing", (_case, more, lines) => {
     const r: Risposte = { q0: "misto", q1: "caldaia", q2: BOILER, q8: "nessuno", q14: controlCode, q15: "sfusi", q17: COLLECTOR, q18: "3", q19: BUFFER };
     for (const [k, v] of Object.entries(more)) r[`q${k}`] = v;
-    erpState.risposte = r;
+    session.risposte = r;
     const { result, doc } = compute(r);
     expect(missingLines(result.missing, "it")).toEqual(lines);
     // the PDF says it on the label drawn and on the fiche

@@ -1,20 +1,20 @@
 import { h } from "../lib/dom";
-import { fade, slide } from "../platform/animation";
 import { l10nGet } from "../platform/l10n";
-import { erpState } from "./state";
 import { textIn } from "../shell/texts";
+import { slideCards } from "../shell/wizard-cards";
 import { erpLang } from "./texts";
 import { appPicture } from "./pictures-screen";
 import { counterNumbers, progressPercent } from "./wizard";
 
 export const STEP_MARKS = 28;
-const DURATION = 400;
 
 export interface NavParts {
   area: HTMLElement;
   counter: HTMLElement;
   steps?: HTMLElement;
   bar?: HTMLElement;
+  /** As a page of the maker's site: step marks and a bar beside the counter. */
+  browserMode: boolean;
 }
 
 function visibleCard(area: HTMLElement): HTMLElement | null {
@@ -73,16 +73,16 @@ export function createErpNav(parts: NavParts) {
         cb();
         return;
       }
-      incoming.hidden = false;
-      incoming.style.opacity = "0";
-      void Promise.all([
-        slide(current, { x: 0, y: 0 }, { x: -w, y: 0 }, DURATION),
-        fade(current, 1, 0, DURATION),
-        slide(incoming, { x: w, y: 0 }, { x: 0, y: 0 }, DURATION),
-        fade(incoming, 0, 1, DURATION),
-      ]).then(() => {
-        incoming.style.opacity = "";
-        current.hidden = true;
+      const { work, settle } = slideCards(
+        [
+          { el: current, from: "center", to: "left" },
+          { el: incoming, from: "right", to: "center" },
+        ],
+        w,
+        { holdOpacity: true },
+      );
+      void Promise.all(work).then(() => {
+        settle();
         park(current);
         cb();
       });
@@ -96,14 +96,16 @@ export function createErpNav(parts: NavParts) {
         return;
       }
       unpark(before);
-      before.hidden = false;
-      before.style.opacity = "0";
-      void Promise.all([
-        slide(before, { x: -w, y: 0 }, { x: 0, y: 0 }, DURATION),
-        fade(before, 0, 1, DURATION),
-        slide(current, { x: 0, y: 0 }, { x: w, y: 0 }, DURATION),
-      ]).then(() => {
-        before.style.opacity = "";
+      const { work, settle } = slideCards(
+        [
+          { el: before, from: "left", to: "center" },
+          { el: current, from: "center", to: "right", fade: false },
+        ],
+        w,
+        { holdOpacity: true },
+      );
+      void Promise.all(work).then(() => {
+        settle();
         current.remove();
         cb();
       });
@@ -112,7 +114,7 @@ export function createErpNav(parts: NavParts) {
       const [n, of] = counterNumbers(answered, total);
       const [w1, w2] = words();
       parts.counter.textContent = `${n} ${w1} ${of} ${w2}`;
-      if (!erpState.browserMode || !parts.steps || !parts.bar) return;
+      if (!parts.browserMode || !parts.steps || !parts.bar) return;
       parts.steps.querySelectorAll<HTMLElement>(".erp-step").forEach((mark, i) => {
         mark.classList.toggle("active", i < answered);
         mark.hidden = i >= total;

@@ -1,5 +1,4 @@
 import { get_url } from "../shell/server";
-import { erpState } from "./state";
 
 const bundled = import.meta.glob<string>("./icons/*.png", { eager: true, query: "?url", import: "default" });
 
@@ -11,8 +10,8 @@ export function appPicture(icon: string): string {
 export const THEME_FOLDER = "/brevano-theme/images/erp/";
 
 /** Picture of the big set: the site's theme in browser mode, else the app's own. */
-export function bigPicture(icon: string): string {
-  return erpState.browserMode ? get_url(`${THEME_FOLDER}ico-big/${icon}.png`) : appPicture(icon);
+export function bigPicture(icon: string, browserMode: boolean): string {
+  return browserMode ? get_url(`${THEME_FOLDER}ico-big/${icon}.png`) : appPicture(icon);
 }
 
 /** Picture of the small set (browser mode only). */

@@ -1,5 +1,5 @@
 import { leadingNumber } from "../lib/numbers";
-import { erpState, type ErpRecord } from "./state";
+import type { ErpRecord } from "./state";
 
 /** A number field: numbers as they are, texts by their leading number, anything else not-a-number. */
 export function num(value: unknown): number {
@@ -82,13 +82,13 @@ export function is_combinata(p: ErpRecord | undefined): boolean {
 }
 
 /** First ErP-enabled OSVEL system whose name contains the word, without regard to case. */
-export function get_osvel(word: unknown, prodotti: readonly ErpRecord[] = erpState.prodotti): ErpRecord | undefined {
+export function get_osvel(word: unknown, prodotti: readonly ErpRecord[]): ErpRecord | undefined {
   const w = text(word).toLowerCase();
   if (!w) return undefined;
   return prodotti.find((p) => isEnabled(p) && is_osvel(p) && lowerName(p).includes(w));
 }
 
-export function abbinabile_osvel(p: ErpRecord | undefined, prodotti: readonly ErpRecord[] = erpState.prodotti): boolean {
+export function abbinabile_osvel(p: ErpRecord | undefined, prodotti: readonly ErpRecord[]): boolean {
   const list = textList(p?.erp_abbinamento_osvel);
   if (!list) return false;
   const entries = list.filter((e) => e.toLowerCase() !== "nessuno").map((e) => e.toLowerCase());

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { erpState, type ErpRecord, type Risposte } from "./data";
+import { createErpSession, type ErpRecord, type ErpSession, type Risposte } from "./data";
 import * as rules from "./question-rules";
 import { isCheck, questions, type Question, type RadioQuestion } from "./questions";
 import { countQuestions, findNextQuestion, findQuestion, getCandidates, offeredAnswers } from "./walk";
@@ -20,12 +20,16 @@ const BORVAK = rec("3.025499", { name: "VENDRA BORVAK 25", categories: HP });
 const SERIES_CYLINDER = rec("3.400", { erp_caldaia_bollitore: "con bollitore ACS e gruppo di circolazione di serie" });
 const OSVEL_SYSTEMS = [rec("3.500", { name: "OSVEL base 200" }), rec("3.500", { name: "OSVEL plus 300" }), rec("3.500", { name: "OSVEL duo 300" })];
 
+let session: ErpSession;
+/** The session with answers of its own. */
+const at = (r: Risposte): ErpSession => ({ ...session, risposte: r });
+
 beforeEach(() => {
-  erpState.prodotti = [BOILER, CASCADE, BIG, PLUSX, GROUP, OSVEL_BOILER, HEATER, PUMP, PUMP_OSVEL, BORVAK, SERIES_CYLINDER, ...OSVEL_SYSTEMS];
-  erpState.accessori = [];
-  erpState.accessori_termoregolazione = [];
-  erpState.prodotti_erp = [];
-  erpState.browserMode = false;
+  session = createErpSession();
+  session.prodotti = [BOILER, CASCADE, BIG, PLUSX, GROUP, OSVEL_BOILER, HEATER, PUMP, PUMP_OSVEL, BORVAK, SERIES_CYLINDER, ...OSVEL_SYSTEMS];
+  session.accessori = [];
+  session.accessori_termoregolazione = [];
+  session.prodotti_erp = [];
 });
 
 /** Walks the table as the wizard does, answering from the script; info cards record their code. */
@@ -34,7 +38,7 @@ function run(script: Record<number, string>): { asked: number[]; r: Risposte } {
   const asked: number[] = [];
   let pos = -1;
   for (;;) {
-    const step = findNextQuestion(pos, r);
+    const step = findNextQuestion(pos, at(r));
     if (!step.question) return { asked, r };
     const q = step.question;
     asked.push(q.id);
@@ -45,7 +49,7 @@ function run(script: Record<number, string>): { asked: number[]; r: Risposte } {
   }
 }
 
-const offered = (id: number, r: Risposte) => offeredAnswers(findQuestion(id) as RadioQuestion, r).map((a) => a.value);
+const offered = (id: number, r: Risposte) => offeredAnswers(findQuestion(id) as RadioQuestion, at(r)).map((a) => a.value);
 
 describe("the walk", () => {
   it.each([
@@ -91,19 +95,19 @@ describe("the walk", () => {
     [["duo", "plus"], ["plus", "duo"], "plus"],
     [["duo"], ["duo", "plus"], "duo"],
   ])("common OSVEL variants %j / %j choose %s", (a, b, want) => {
-    erpState.prodotti.push(rec("9.1", { erp_abbinamento_osvel: a }), rec("9.2", { erp_abbinamento_osvel: b, categories: HP }));
+    session.prodotti.push(rec("9.1", { erp_abbinamento_osvel: a }), rec("9.2", { erp_abbinamento_osvel: b, categories: HP }));
     const r: Risposte = { q20: "osvel", q2: "9.1", q11: "9.2" };
-    expect(rules.checkAfter20(r)).toBe(true);
+    expect(rules.checkAfter20(r, session)).toBe(true);
     expect(r.q2001).toBe(want);
   });
 
   it("absent flags never spoil a condition set; an answered key is passed over", () => {
-    expect(findNextQuestion(-1, {}).question?.id).toBe(0);
+    expect(findNextQuestion(-1, at({})).question?.id).toBe(0);
     const r: Risposte = { q0: "misto", q1: "pdc", q3: "3.300", q8: "nessuno", q14: "nessuno", q15: "no", q20: "no" };
     const pos13 = questions.findIndex((e) => !isCheck(e) && e.id === 13);
-    const step = findNextQuestion(pos13 - 1, r);
+    const step = findNextQuestion(pos13 - 1, at(r));
     expect(step.question?.id).toBe(13);
-    expect(findNextQuestion(pos13 - 1, { ...r, q13: "x" })).toEqual({ position: questions.length });
+    expect(findNextQuestion(pos13 - 1, at({ ...r, q13: "x" }))).toEqual({ position: questions.length });
   });
 
   it.each([
@@ -140,15 +144,15 @@ describe("answer conditions", () => {
     ["boiler with prepared cylinder", { q4: "caldaia", q5: "3.103" }, ["no", "completo"]],
     ["heat pump of another variant", { q2: "3.105", q11: "3.301" }, ["no", "osvel", "completo", "sfusi"]],
   ])("question 20, %s: %j", (_n, r, want) => {
-    erpState.prodotti = erpState.prodotti.map((p) => (p.codice === "3.100" ? { ...p, erp_abbinamento_pelora: [] } : p));
+    session.prodotti = session.prodotti.map((p) => (p.codice === "3.100" ? { ...p, erp_abbinamento_pelora: [] } : p));
     expect(offered(20, r)).toEqual(want);
   });
 
   it("question 20 offers OSVEL and PELORA in browser mode only on an Italian page", () => {
-    erpState.browserMode = true;
-    erpState.pageLanguage = "en_US";
+    session.browserMode = true;
+    session.pageLanguage = "en_US";
     expect(offered(20, { q5: "3.105" })).toEqual(["no", "completo", "sfusi"]);
-    erpState.pageLanguage = "it_IT";
+    session.pageLanguage = "it_IT";
     expect(offered(20, { q5: "3.105" })).toEqual(["no", "osvel", "completo", "sfusi"]);
   });
 });
@@ -159,33 +163,33 @@ describe("candidates of product questions", () => {
   const q = (id: number) => findQuestion(id) as Question;
 
   it("eligible, ErP-enabled products by priority, then the question's own sort", () => {
-    erpState.prodotti_erp = [
+    session.prodotti_erp = [
       { codic_prodotto: "1", risc1a: "1", risc1b: "1" }, { codic_prodotto: "2", risc1a: "1", risc1b: "1" },
       { codic_prodotto: "3", risc1a: "", risc1b: "" }, { codic_prodotto: "4" }, { codic_prodotto: "5", risc1a: "1", risc1b: "1" },
     ];
-    erpState.prodotti = [
+    session.prodotti = [
       rec("1", { name: "Alfa", priorita: 2 }), rec("2", { name: "Beta", priorita: 1 }), rec("3", { name: "Gamma" }),
       rec("4", { name: "Delta", priorita: 3 }), rec("5", { name: "Eta", erp_enabled: 0 }),
     ];
-    expect(codes(getCandidates(q(3)))).toEqual(["2", "1", "4"]);
-    expect(codes(getCandidates(q(2)))).toEqual(["4", "2", "1"]);
+    expect(codes(getCandidates(q(3), at({})))).toEqual(["2", "1", "4"]);
+    expect(codes(getCandidates(q(2), at({})))).toEqual(["4", "2", "1"]);
   });
 
   it("question 14 keeps the controls named in either generator's options", () => {
-    erpState.prodotti = [rec("g1", { options_termoregolazione: ["SONDA"] }), rec("g2", { options_termoregolazione: ["cronotermostato"] }), rec("g3")];
+    session.prodotti = [rec("g1", { options_termoregolazione: ["SONDA"] }), rec("g2", { options_termoregolazione: ["cronotermostato"] }), rec("g3")];
     const controls = [
       { codice: "a", name_it: "Sonda esterna", name_eng: "Outdoor probe" },
       { codice: "b", name_it: "Cronotermostato settimanale", name_eng: "Weekly timer" },
       { codice: "c", name_it: "Altro", name_eng: "Other" },
       { codice: "d", name_eng: "Sonda only english" },
     ];
-    erpState.accessori_termoregolazione = controls;
-    expect(codes(getCandidates(q(14), { q2: "g1" }))).toEqual(["a"]);
-    expect(codes(getCandidates(q(14), { q2: "g1", q11: "g2" }))).toEqual(["a", "b"]);
-    expect(codes(getCandidates(q(14), {}))).toEqual(["a", "b", "c", "d"]);
-    expect(codes(getCandidates(q(14), { q2: "g1", q11: "g3" }))).toEqual(["a", "b", "c", "d"]);
-    erpState.accessori_termoregolazione = [...controls, { codice: "e", name_it: "Sonda" }];
-    expect(codes(getCandidates(q(14), { q2: "g1" }))).toHaveLength(5);
+    session.accessori_termoregolazione = controls;
+    expect(codes(getCandidates(q(14), at({ q2: "g1" })))).toEqual(["a"]);
+    expect(codes(getCandidates(q(14), at({ q2: "g1", q11: "g2" })))).toEqual(["a", "b"]);
+    expect(codes(getCandidates(q(14), at({})))).toEqual(["a", "b", "c", "d"]);
+    expect(codes(getCandidates(q(14), at({ q2: "g1", q11: "g3" })))).toEqual(["a", "b", "c", "d"]);
+    session.accessori_termoregolazione = [...controls, { codice: "e", name_it: "Sonda" }];
+    expect(codes(getCandidates(q(14), at({ q2: "g1" })))).toHaveLength(5);
   });
 
   const packs = [rec("p1", { erp_pacchettosolare_bollitore: 1, erp_puffer: 0 }), rec("p0", { erp_pacchettosolare_bollitore: 0, erp_puffer: 0 }), rec("px")];
@@ -196,30 +200,30 @@ describe("candidates of product questions", () => {
     [{ q1: "caldaia", q2: "gC" }, ["p1", "p0", "px"], ["p1", "p0"]],
     [{ q1: "pdc", q3: "gA" }, ["p1", "p0", "px"], ["p1", "p0"]],
   ])("questions 16 and 21 for %j keep %j and %j", (r, want16, want21) => {
-    erpState.prodotti = [
+    session.prodotti = [
       rec("gA", { erp_caldaia_bollitore: "Con bollitore ACS non predisposto per solare" }),
       rec("gB", { erp_caldaia_bollitore: "con bollitore ACS predisposto" }),
       rec("gC", { erp_caldaia_bollitore: "senza bollitore ACS" }),
     ];
-    expect(codes(rules.test16(r, [], packs))).toEqual(want16);
-    expect(codes(rules.test21(r, [], packs))).toEqual(want21);
+    expect(codes(rules.test16(r, [], packs, session))).toEqual(want16);
+    expect(codes(rules.test21(r, [], packs, session))).toEqual(want21);
   });
 
   it("question 19 keeps enabled buffer tanks that are not VENDRA BORVAK units", () => {
     const list = [rec("a", { erp_puffer: 1 }), rec("b"), rec("3.023756", { erp_puffer: 1 }), rec("c", { erp_puffer: 1, erp_enabled: 0 })];
-    expect(codes(rules.test19({}, [], list))).toEqual(["a"]);
+    expect(codes(rules.test19({}, [], list, session))).toEqual(["a"]);
   });
 
   it("question 22 repeats a PELORA system once per matching variant", () => {
-    erpState.prodotti = [rec("g", { erp_abbinamento_pelora: ["pelora solar", "PELORA SOLAR 300", "x"] })];
+    session.prodotti = [rec("g", { erp_abbinamento_pelora: ["pelora solar", "PELORA SOLAR 300", "x"] })];
     const list = [rec("s1", { name: "Pelora Solar 300" }), rec("s2", { name: "Pelora Solar 200" }), rec("s3", { name: "Bollitore" })];
-    expect(codes(rules.test22({ q2: "g" }, [], list))).toEqual(["s1", "s1", "s2"]);
-    expect(rules.test22({}, [], list)).toEqual([]);
+    expect(codes(rules.test22({ q2: "g" }, [], list, session))).toEqual(["s1", "s1", "s2"]);
+    expect(rules.test22({}, [], list, session)).toEqual([]);
   });
 
   it("question 25 drops buffer tanks, OSVEL and PELORA systems", () => {
     const list = [rec("a", { name: "Bollitore 300" }), rec("b", { erp_puffer: 1 }), rec("c", { name: "OSVEL base" }), rec("d", { name: "pelora 200" }), rec("e", { erp_puffer: 0 })];
-    expect(codes(rules.test25({}, [], list))).toEqual(["a", "e"]);
+    expect(codes(rules.test25({}, [], list, session))).toEqual(["a", "e"]);
   });
 
   it("question 26 keeps solar circulation groups, any blank counting", () => {
@@ -227,11 +231,11 @@ describe("candidates of product questions", () => {
       { name: "Gruppo solare monovia" }, { name: "gruppo\tsolare\u00a0doppio" }, { name: "Gruppo solare" }, { name: "Kit solar pump station" },
       { name: "Solar pump" }, { name: "Gruppo di circolazione" },
     ];
-    expect(names(rules.test26({}, [], list))).toEqual(["Gruppo solare monovia", "gruppo\tsolare\u00a0doppio", "Kit solar pump station"]);
+    expect(names(rules.test26({}, [], list, session))).toEqual(["Gruppo solare monovia", "gruppo\tsolare\u00a0doppio", "Kit solar pump station"]);
   });
 
   it("question 13 keeps systems of the common variants and drops buffer tanks", () => {
-    erpState.prodotti = [
+    session.prodotti = [
       rec("g1", { erp_abbinamento_osvel: ["base", "plus"], erp_abbinamento_pelora: ["pelora solar 2", "pelora solar 3"] }),
       rec("g2", { categories: HP, erp_abbinamento_osvel: ["plus"], erp_abbinamento_pelora: ["pelora solar 3"] }),
     ];
@@ -239,8 +243,8 @@ describe("candidates of product questions", () => {
       rec("o1", { name: "OSVEL base 200" }), rec("o2", { name: "OSVEL Plus 300" }), rec("p2", { name: "PELORA solar 200" }),
       rec("p3", { name: "Pelora Solar 300" }), rec("t", { erp_puffer: 1 }), rec("b", { name: "Bollitore", erp_puffer: 0 }),
     ];
-    expect(codes(rules.test13({ q2: "g1" }, [], list))).toEqual(["o1", "o2", "p2", "p3", "b"]);
-    expect(codes(rules.test13({ q2: "g1", q11: "g2" }, [], list))).toEqual(["o2", "p3", "b"]);
+    expect(codes(rules.test13({ q2: "g1" }, [], list, session))).toEqual(["o1", "o2", "p2", "p3", "b"]);
+    expect(codes(rules.test13({ q2: "g1", q11: "g2" }, [], list, session))).toEqual(["o2", "p3", "b"]);
   });
 });
 
@@ -255,15 +259,15 @@ describe("the table", () => {
 
   it("survives records lacking fields and odd answers in every condition, filter and check", () => {
     const odd = [{}, { codice: 5 }, null, { name: 7, erp_enabled: 1, categories: "x" }] as unknown as ErpRecord[];
-    erpState.prodotti = odd;
-    erpState.accessori = odd;
-    erpState.accessori_termoregolazione = odd.filter(Boolean);
-    erpState.prodotti_erp = [{}, { codic_prodotto: "5" }];
+    session.prodotti = odd;
+    session.accessori = odd;
+    session.accessori_termoregolazione = odd.filter(Boolean);
+    session.prodotti_erp = [{}, { codic_prodotto: "5" }];
     for (const r of [{}, { q1: "caldaia", q2: "5", q4: "scaldabagno", q20: "osvel", q25: "x", q11: "" }] as Risposte[]) {
       for (const e of questions) {
-        if (isCheck(e)) e.check({ ...r });
-        else if (e.type === "radio") offeredAnswers(e, r);
-        else expect(() => getCandidates(e, r)).not.toThrow();
+        if (isCheck(e)) e.check({ ...r }, session);
+        else if (e.type === "radio") offeredAnswers(e, at(r));
+        else expect(() => getCandidates(e, at(r))).not.toThrow();
       }
     }
   });

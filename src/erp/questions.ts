@@ -1,4 +1,4 @@
-import type { Risposte } from "./state";
+import type { ErpSession, Risposte } from "./state";
 import type { SortName } from "./sorting";
 import * as rules from "./question-rules";
 import type { CandidateTest } from "./question-rules";
@@ -11,7 +11,7 @@ export interface RadioAnswer {
   value: string;
   icon: string;
   /** Whether the answer is offered for the answers given so far. */
-  condition?: (risposte: Risposte) => boolean;
+  condition?: (risposte: Risposte, session: ErpSession) => boolean;
 }
 
 export interface ProductOptions {
@@ -53,7 +53,7 @@ export interface CheckEntry {
   type: "check";
   /** Number of the question the check follows. */
   after: number;
-  check: (risposte: Risposte) => boolean;
+  check: (risposte: Risposte, session: ErpSession) => boolean;
 }
 
 export type Entry = Question | CheckEntry;
@@ -66,8 +66,8 @@ export function isProductQuestion(q: Question): q is ProductQuestion {
   return q.type === "prodotti" || q.type === "accessori" || q.type === "accessori-termoregolazione";
 }
 
-const check = (after: number, fn: (r: Risposte) => boolean): CheckEntry => ({ type: "check", after, check: fn });
-const answer = (value: string, name: string, name_en: string, icon: string, condition?: (r: Risposte) => boolean): RadioAnswer =>
+const check = (after: number, fn: (r: Risposte, s: ErpSession) => boolean): CheckEntry => ({ type: "check", after, check: fn });
+const answer = (value: string, name: string, name_en: string, icon: string, condition?: (r: Risposte, s: ErpSession) => boolean): RadioAnswer =>
   condition ? { value, name, name_en, icon, condition } : { value, name, name_en, icon };
 /** Each condition set extended by the same keys. */
 const each = (sets: ConditionSet[], extra: ConditionSet): ConditionSet[] => sets.map((s) => ({ ...s, ...extra }));

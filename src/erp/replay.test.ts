@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { erpState, type ErpRecord, type EligibilityRow } from "./state";
+import { createErpSession, type ErpRecord, type EligibilityRow, type ErpSession } from "./state";
 import { replayErpState, replayHandOver, type KeptLabel } from "./replay";
 
 const HP = ["Pompe di calore"];
@@ -16,19 +16,20 @@ const COLLECTOR = rec("3.600", { name: "Sole" });
 const BUFFER = rec("3.700", { name: "Puffer", erp_puffer: 1 });
 const CONTROL = rec("3.800", { name: "Crono", name_it: "Crono", name_eng: "Timer", erp_C: "VI", erp_enabled: true });
 
+let session: ErpSession;
 beforeEach(() => {
-  erpState.prodotti = [BOILER, PUMP, BORVAK, COLLECTOR, BUFFER];
-  erpState.accessori = [];
-  erpState.accessori_termoregolazione = [CONTROL];
-  erpState.prodotti_erp = [row("3.100", "risc1a"), row("3.300", "risc1b"), row("3.025499", "risc1a", "risc1b"), row("3.600", "risc3b"), row("3.700", "acs3c")];
-  erpState.browserMode = false;
+  session = createErpSession();
+  session.prodotti = [BOILER, PUMP, BORVAK, COLLECTOR, BUFFER];
+  session.accessori = [];
+  session.accessori_termoregolazione = [CONTROL];
+  session.prodotti_erp = [row("3.100", "risc1a"), row("3.300", "risc1b"), row("3.025499", "risc1a", "risc1b"), row("3.600", "risc3b"), row("3.700", "acs3c")];
 });
 
 const BASE = { q0: "riscaldamento", q1: "caldaia", q2: "3.100", q8: "nessuno", q14: "3.800", q15: "no" };
 const SOLAR = { ...BASE, q15: "sfusi", q17: "3.600", q18: "3", q19: "3.700" };
 const label = (risposte: Record<string, string>, extra: Omit<KeptLabel, "risposte"> = {}): KeptLabel => ({ risposte, ...extra });
 const own = (eff: string): KeptLabel => label({ ...BASE, q14: "missing_7" }, { own: [{ c: "missing_7", eff }] });
-const replay = (state: KeptLabel) => replayErpState(state, "Accessorio termoregolazione");
+const replay = (state: KeptLabel) => replayErpState(session, state, "Accessorio termoregolazione");
 
 describe("a kept or shared package label walks the questions again", () => {
   it.each<[string, KeptLabel]>([
@@ -80,7 +81,7 @@ describe("a boiler handed over by the chooser walks the first questions", () => 
   const HANDED = { q0: "misto", q1: "caldaia", q2: "3.100" };
 
   it("gives the answers in the order of the walk, for the wizard to go on at the next question", () => {
-    const replayed = replayHandOver(HANDED);
+    const replayed = replayHandOver(session, HANDED);
     expect(replayed).toEqual({ kind: "walked", risposte: HANDED });
     expect(replayed.kind === "walked" && Object.keys(replayed.risposte)).toEqual(["q0", "q1", "q2"]);
   });
@@ -89,8 +90,8 @@ describe("a boiler handed over by the chooser walks the first questions", () => 
     ["a boiler no longer in the lists", "3.199"],
     ["a boiler that is not ErP-enabled", "3.150"],
   ])("names %s as missing", (_name, code) => {
-    erpState.prodotti.push(rec("3.150", { erp_enabled: 0 }));
-    expect(replayHandOver({ ...HANDED, q2: code })).toEqual({ kind: "missing", code });
+    session.prodotti.push(rec("3.150", { erp_enabled: 0 }));
+    expect(replayHandOver(session, { ...HANDED, q2: code })).toEqual({ kind: "missing", code });
   });
 
   it.each<[string, Record<string, string>]>([
@@ -102,6 +103,6 @@ describe("a boiler handed over by the chooser walks the first questions", () => 
     ["answers beyond the boiler", { ...HANDED, q8: "nessuno" }],
     ["a flag of a check", { ...HANDED, q201: "plus-x" }],
   ])("refuses %s", (_name, risposte) => {
-    expect(replayHandOver(risposte)).toEqual({ kind: "refused" });
+    expect(replayHandOver(session, risposte)).toEqual({ kind: "refused" });
   });
 });

@@ -1,5 +1,5 @@
 import { isEnabled, text } from "./products";
-import { erpState, type ErpRecord, type Risposte } from "./state";
+import type { ErpRecord, ErpSession, Risposte } from "./state";
 import { isCheck, isProductQuestion, questions, type Entry, type Question } from "./questions";
 import { findNextQuestion, getCandidates, offeredAnswers } from "./walk";
 import { ownEfficiencyText } from "./own-control";
@@ -29,9 +29,9 @@ export interface ReplayedLabel {
 const OWN_CODE = /^missing_\d{1,4}$/;
 
 /** Exact codes of the ErP-enabled records of the current lists. */
-function knownCodes(): Set<string> {
+function knownCodes(session: ErpSession): Set<string> {
   const codes = new Set<string>();
-  for (const list of [erpState.prodotti, erpState.accessori, erpState.accessori_termoregolazione]) {
+  for (const list of [session.prodotti, session.accessori, session.accessori_termoregolazione]) {
     for (const r of list) if (isEnabled(r) && typeof r.codice === "string" && r.codice) codes.add(r.codice);
   }
   return codes;
@@ -39,10 +39,10 @@ function knownCodes(): Set<string> {
 
 type Offer = { kind: "offered" } | { kind: "own"; record: ErpRecord } | { kind: "missing" } | { kind: "refused" };
 
-function offerOf(q: Question, value: string, risposte: Risposte, state: KeptLabel, known: Set<string>, ownName: string): Offer {
+function offerOf(q: Question, value: string, walk: ErpSession, state: KeptLabel, known: Set<string>, ownName: string): Offer {
   switch (q.type) {
     case "radio":
-      return offeredAnswers(q, risposte).some((a) => a.value === value) ? { kind: "offered" } : { kind: "refused" };
+      return offeredAnswers(q, walk).some((a) => a.value === value) ? { kind: "offered" } : { kind: "refused" };
     case "number": {
       const n = Number(value);
       return /^\d{1,3}$/.test(value) && n >= q.options.min && n <= q.options.max ? { kind: "offered" } : { kind: "refused" };
@@ -52,7 +52,7 @@ function offerOf(q: Question, value: string, risposte: Risposte, state: KeptLabe
     default: {
       if (!isProductQuestion(q)) return { kind: "refused" };
       if (value === "nessuno" && q.options.empty_option) return { kind: "offered" };
-      if (getCandidates(q, risposte).some((r) => text(r.codice) === value)) return { kind: "offered" };
+      if (getCandidates(q, walk).some((r) => text(r.codice) === value)) return { kind: "offered" };
       if (q.type === "accessori-termoregolazione" && OWN_CODE.test(value)) {
         const own = state.own?.find((o) => o.c === value);
         const eff = own ? ownEfficiencyText(own.eff) : undefined;
@@ -67,15 +67,15 @@ function offerOf(q: Question, value: string, risposte: Risposte, state: KeptLabe
 
 /**
  * Walks the questions again with the answers of a kept or shared package label, as taps would, against the current
- * lists. Undefined when an answer is one its question would not offer, when the answers stop before the questioning
- * ends, or when they hold answers to questions the walk never reaches. Reads the page's lists and table; changes none.
+ * lists of `session`. Undefined when an answer is one its question would not offer, when the answers stop before the questioning
+ * ends, or when they hold answers to questions the walk never reaches. Reads the session's lists and table; changes none.
  */
-export function replayErpState(state: KeptLabel, ownName: string, table: readonly Entry[] = questions): ReplayedLabel | undefined {
+export function replayErpState(session: ErpSession, state: KeptLabel, ownName: string, table: readonly Entry[] = questions): ReplayedLabel | undefined {
   try {
-    const replayed = walkAgain(state, state.risposte, ownName, table);
+    const replayed = walkAgain(session, state, state.risposte, ownName, table);
     // Labels kept before the answers were kept as walked carry the "caldaia" that a VENDRA unit put in place of "pdc".
     if (replayed || state.risposte.q1 !== "caldaia" || state.risposte.q3 === undefined) return replayed;
-    return walkAgain(state, { ...state.risposte, q1: "pdc" }, ownName, table);
+    return walkAgain(session, state, { ...state.risposte, q1: "pdc" }, ownName, table);
   } catch {
     // a check or filter that cannot cope with these answers: they are not answers the wizard gives
     return undefined;
@@ -92,12 +92,12 @@ const HANDED_KINDS = ["riscaldamento", "misto"];
  * as taps would give them: the wizard goes on at the question after them. Refused unless they are exactly those
  * answers and the walk offers each; a boiler the ErP-enabled lists do not carry is named as missing.
  */
-export function replayHandOver(saved: Readonly<Record<string, string>>, table: readonly Entry[] = questions): HandOverReplay {
+export function replayHandOver(session: ErpSession, saved: Readonly<Record<string, string>>, table: readonly Entry[] = questions): HandOverReplay {
   const keys = Object.keys(saved).sort().join(",");
   const code = saved.q2 ?? "";
   if (keys !== "q0,q1,q2" || !HANDED_KINDS.includes(saved.q0 ?? "") || saved.q1 !== "caldaia" || !code || code === "nessuno") return { kind: "refused" };
   try {
-    const walked = walkAgain({ risposte: saved }, saved, "", table, true);
+    const walked = walkAgain(session, { risposte: saved }, saved, "", table, true);
     if (!walked) return { kind: "refused" };
     return walked.missing.length ? { kind: "missing", code } : { kind: "walked", risposte: walked.risposte };
   } catch {
@@ -105,21 +105,23 @@ export function replayHandOver(saved: Readonly<Record<string, string>>, table: r
   }
 }
 
-function walkAgain(state: KeptLabel, saved: Readonly<Record<string, string>>, ownName: string, table: readonly Entry[], partial = false): ReplayedLabel | undefined {
-  const known = knownCodes();
+function walkAgain(session: ErpSession, state: KeptLabel, saved: Readonly<Record<string, string>>, ownName: string, table: readonly Entry[], partial = false): ReplayedLabel | undefined {
+  const known = knownCodes(session);
   const risposte: Risposte = {};
+  // the session's lists with answers of its own
+  const walk: ErpSession = { ...session, risposte };
   const own: ErpRecord[] = [];
   const missing: ProductRef[] = [];
   let position = -1;
   for (let steps = 0; steps <= table.length; steps++) {
-    const step = findNextQuestion(position, risposte, table);
+    const step = findNextQuestion(position, walk, table);
     position = step.position;
     const q = step.question;
     if (!q) return leftoversFree(saved, risposte, table) ? { risposte, own, missing } : undefined;
     const value = saved[`q${q.id}`];
     // handed-over answers stop at a question still to ask: the wizard goes on there
     if (value === undefined) return partial && leftoversFree(saved, risposte, table) ? { risposte, own, missing } : undefined;
-    const offer = offerOf(q, value, risposte, state, known, ownName);
+    const offer = offerOf(q, value, walk, state, known, ownName);
     if (offer.kind === "refused") return undefined;
     if (offer.kind === "own") own.push(offer.record);
     if (offer.kind === "missing" && !missing.some((m) => m.c === value)) {

@@ -6,7 +6,7 @@ import { scheduler } from "../lib/schedule";
 import { createResultsArea } from "./results-screen";
 import type { ResultsInput } from "./results";
 import { QNONSOL_ALERT } from "./calculator";
-import { erpState, type ErpRecord, type Risposte } from "./state";
+import { createErpSession, type ErpRecord, type Risposte } from "./state";
 
 const boiler: ErpRecord = { erp_enabled: 1, codice: "3.900001", name: "ARDEA 25", erp_eta_s: 92, erp_Pn: 24, erp_classe_risc: "A" };
 const collector: ErpRecord = { erp_enabled: 1, codice: "3.900002", name: "SOLE 2", erp_D: 2, erp_E: 0.7 };
@@ -34,13 +34,11 @@ const later = () => scheduler();
 
 describe("results on screen", () => {
   it("after a restart from other results, the same as results shown first", async () => {
-    const area = createResultsArea(() => undefined, later());
-    erpState.risposte = { ...withSolar };
-    area.show(input(erpState.risposte));
+    const area = createResultsArea(createErpSession(), () => undefined, later());
+    area.show(input({ ...withSolar }));
     area.reset();
-    erpState.risposte = { ...plain };
-    area.show(input(erpState.risposte));
-    const fresh = createResultsArea(() => undefined, later());
+    area.show(input({ ...plain }));
+    const fresh = createResultsArea(createErpSession(), () => undefined, later());
     // a restart keeps the fields added by earlier results (empty): only the known ones are compared
     fresh.show(input({ ...withSolar }));
     fresh.reset();
@@ -51,7 +49,7 @@ describe("results on screen", () => {
   });
 
   it("a refused package shows no products and no label", () => {
-    const area = createResultsArea(() => undefined, later());
+    const area = createResultsArea(createErpSession(), () => undefined, later());
     area.show(input({ ...withSolar }));
     area.reset();
     area.show(input({ q0: "riscaldamento", q1: "pdc", q8: "pdc" }));
@@ -60,14 +58,14 @@ describe("results on screen", () => {
   });
 
   it("the parts below the label follow the results' first frame, and never come for results emptied by a restart", async () => {
-    const shownArea = createResultsArea(() => undefined, later());
+    const shownArea = createResultsArea(createErpSession(), () => undefined, later());
     shownArea.show(input({ ...plain }));
     expect(shownArea.element.querySelector(".erp-working")).toBeNull();
     await nextFrame();
     await new Promise((r) => setTimeout(r, 120));
     expect(shownArea.element.querySelector(".erp-working")).not.toBeNull();
 
-    const area = createResultsArea(() => undefined, later());
+    const area = createResultsArea(createErpSession(), () => undefined, later());
     area.show(input({ ...plain }));
     area.reset();
     await nextFrame();
@@ -79,7 +77,7 @@ describe("results on screen", () => {
 describe("leaving the screen before the results' second frame", () => {
   it("the parts below the label come when the screen is shown again", async () => {
     const s = later();
-    const area = createResultsArea(() => undefined, s);
+    const area = createResultsArea(createErpSession(), () => undefined, s);
     area.show(input({ ...plain }));
     s.cancel();
     await new Promise((r) => setTimeout(r, 120));
@@ -97,7 +95,7 @@ describe("warnings of the package", () => {
     const panel: ErpRecord = { erp_enabled: 1, codice: "3.900004", name: "SOLE 2", erp_D: 2, erp_eta_0: 0.78, erp_a_1: 3.6, erp_a_2: 0.015, erp_iam: 0.94 };
     const alert = vi.fn();
     const session: ResultsInput = { risposte: { q0: "acs", q4: "caldaia", q5: combi.codice!, q20: "sfusi", q23: panel.codice!, q24: "1" }, prodotti: [combi, panel], accessori: [], termoregolazione: [], lang: "it_IT", alert };
-    const area = createResultsArea(() => undefined, later());
+    const area = createResultsArea(createErpSession(), () => undefined, later());
     area.show(session);
     expect(alert.mock.calls).toEqual([[QNONSOL_ALERT]]);
   });
@@ -110,7 +108,7 @@ describe("the first frame of the results", () => {
   };
 
   it("shows the products at once; the request buttons follow, pointed at the forms as they are sent", async () => {
-    const area = createResultsArea(() => undefined, later());
+    const area = createResultsArea(createErpSession(), () => undefined, later());
     area.show(input({ ...withSolar }));
     expect(shown(area).products).toHaveLength(2);
     expect(area.element.querySelector(".erp-download")).toBeNull();
@@ -124,7 +122,7 @@ describe("the first frame of the results", () => {
 
   it("a package the service cannot draw shows no broken picture, then the label drawn on the device", async () => {
     const bare: ErpRecord = { erp_enabled: 1, codice: "3.900005", name: "NUDA 20" };
-    const area = createResultsArea(() => undefined, later());
+    const area = createResultsArea(createErpSession(), () => undefined, later());
     area.show({ ...input({ q0: "riscaldamento", q1: "caldaia", q2: bare.codice!, q15: "no" }), prodotti: [bare] });
     const preview = area.element.querySelector<HTMLImageElement>(".erp-label-preview")!;
     expect(preview.hidden).toBe(true);

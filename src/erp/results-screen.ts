@@ -5,7 +5,7 @@ import { createLabelForm, createSchedaForm, LABEL_SERVICE, previewAddress, reque
 import { serviceOff } from "./missing-screen";
 import type { Scheduler } from "../lib/schedule";
 import { canSend, computeResults, memberLines, writeForms, type PackageResult, type ResultsInput } from "./results";
-import { erpState } from "./state";
+import type { ErpSession } from "./state";
 import { erpLang, t } from "./texts";
 import { workingElement } from "./working-screen";
 import { erpResultActions } from "../saved/erp-actions";
@@ -16,10 +16,10 @@ import { erpDocumentControl } from "./documents-screen";
 type Addresses = ReturnType<typeof requestAddresses>;
 
 /**
- * The results area: message, data area, the two request forms and the restart button. `later` is the screen's
+ * The results area of a session: message, data area, the two request forms and the restart button. `later` is the screen's
  * scheduler: its cancel drops the parts of results no longer shown.
  */
-export function createResultsArea(onRestart: () => void, later: Scheduler) {
+export function createResultsArea(session: ErpSession, onRestart: () => void, later: Scheduler) {
   const label = createLabelForm();
   const scheda = createSchedaForm();
   const message = h("p", { class: "erp-message", role: "status" });
@@ -56,7 +56,7 @@ export function createResultsArea(onRestart: () => void, later: Scheduler) {
       ev.preventDefault();
       return;
     }
-    if (erpState.browserMode) return;
+    if (session.browserMode) return;
     ev.preventDefault();
     browser.openSystem(requestAddresses(label, scheda, get_url).download);
   });
@@ -145,11 +145,11 @@ export function createResultsArea(onRestart: () => void, later: Scheduler) {
         const { actions, off } = requestButtons(result, urls);
         data.append(actions, ...(off ? [off] : []));
         data.append(erpDocumentControl(result, { label, scheda }, lang === "it", preview, actions));
-        if (!erpState.browserMode) {
+        if (!session.browserMode) {
           data.append(
             erpResultActions({
               lang,
-              getState: () => erpSavedState(answers, erpState),
+              getState: () => erpSavedState(answers, session),
               summary: () => erpSummary(result.cEnRisc, result.cEnAcs, lang),
               documents: () => import("./documents-input").then((m) => m.packageDocuments(result, { label: label.copy(), scheda: scheda.copy() }, lang === "it")),
               labelUrl: () => (sendable ? urls.preview : undefined),

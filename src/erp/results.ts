@@ -1,7 +1,7 @@
 import { numeroCollettori } from "./calculator";
 import { get_generatore_preferenziale, get_generatore_supplementare, get_item_by_code } from "./data";
 import { get_osvel, is_combinata, is_pdc, is_plusx, is_vendra_borvak, is_vendra_lanthe, isPresent, text } from "./products";
-import { erpState, type ErpRecord, type Risposte } from "./state";
+import { getLang, type ErpRecord, type ErpSession, type Risposte } from "./state";
 import { FICHE_VALUES, jsonText, writeAdded, type FicheValue, type RequestForm } from "./forms";
 import { notANumber } from "./missing";
 import { plainText } from "../lib/plain-text";
@@ -18,7 +18,7 @@ export { PROFILE_ALERT } from "./package-water";
  * `computeResults` reads the data and changes none of it; the warnings come back in its result, and the screen shows
  * them through `alert` when it shows the results.
  */
-export interface ErpSession {
+export interface ResultsInput {
   risposte: Risposte;
   prodotti: ErpRecord[];
   accessori: ErpRecord[];
@@ -28,16 +28,14 @@ export interface ErpSession {
   alert: (message: string) => void;
 }
 
-export type ResultsInput = ErpSession;
-
-/** The session of the screen: the tool's answers and working lists as they stand. */
-export function sessionFromState(lang: string, alert: (message: string) => void): ErpSession {
+/** The results' input from a session: its answers and working lists as they stand. */
+export function resultsInput(session: ErpSession, alert: (message: string) => void): ResultsInput {
   return {
-    risposte: erpState.risposte,
-    prodotti: erpState.prodotti,
-    accessori: erpState.accessori,
-    termoregolazione: erpState.accessori_termoregolazione,
-    lang,
+    risposte: session.risposte,
+    prodotti: session.prodotti,
+    accessori: session.accessori,
+    termoregolazione: session.accessori_termoregolazione,
+    lang: getLang(session),
     alert,
   };
 }

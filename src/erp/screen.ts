@@ -10,8 +10,8 @@ import { downloadCatalogues, listUnavailable } from "../catalogues/lists";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen } from "../shell/wizard-screen";
 import { ERP_TABLE_KEY, erpDataUnavailable, erpStoreKeys, fetchTables, finalizeLoad, isErpDataReady } from "./data";
-import { erpState } from "./state";
-import { erpLang, t } from "./texts";
+import { createErpSession, isIta, type ErpSession } from "./state";
+import { erpLang, speakAs, t } from "./texts";
 import { questions as defaultQuestions, type Entry } from "./questions";
 import { OWN_ENTRY_NAME } from "./cards-screen";
 import { buildSteps, createErpNav } from "./nav-screen";
@@ -30,11 +30,15 @@ export interface ErpOptions {
   root?: HTMLElement;
   /** The question table; the page gives it in browser mode. */
   questions?: readonly Entry[];
+  /** The session the screen works on; a new one in the app. */
+  session?: ErpSession;
 }
 
 /** The package-label wizard screen. */
 export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const table = opts.questions ?? defaultQuestions;
+  const session = opts.session ?? createErpSession();
+  speakAs(session);
   let root: HTMLElement | null = null;
   let built = false;
 
@@ -47,8 +51,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
   const hint = h("p", { class: "erp-hint", role: "status", hidden: true });
   const later = scheduler();
   const marks = buildSteps();
-  const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar });
-  const results = createResultsArea(() => {
+  const nav = createErpNav({ area, counter, steps: marks.steps, bar: marks.bar, browserMode: session.browserMode });
+  const results = createResultsArea(session, () => {
     forgetReopened("erp");
     walk.restart();
   }, later);
@@ -59,15 +63,15 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
     slot: panel,
     content: wizard,
     lang: erpLang,
-    ready: () => (erpState.browserMode ? erpState.prodotti_erp !== undefined : isErpDataReady()),
-    hopeless: () => (erpState.browserMode ? erpState.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed" : erpDataUnavailable()),
+    ready: () => (session.browserMode ? session.prodotti_erp !== undefined : isErpDataReady(session)),
+    hopeless: () => (session.browserMode ? session.prodotti_erp === undefined && downloadState(ERP_TABLE_KEY) === "failed" : erpDataUnavailable(session)),
     retry: () => {
-      if (!erpState.browserMode && (listUnavailable("prodotti") || listUnavailable("accessori"))) downloadCatalogues();
-      if (erpState.prodotti_erp === undefined) fetchTables();
+      if (!session.browserMode && (listUnavailable("prodotti") || listUnavailable("accessori"))) downloadCatalogues();
+      if (session.prodotti_erp === undefined) fetchTables(session);
     },
     waitingLine: () => h("p", { class: "erp-waiting", role: "status", text: t("loading") }),
   });
-  const walk = createErpWalk({ table, shell, heading, area, navigator, forward, back, marks, nav, results, hint, later });
+  const walk = createErpWalk({ session, table, shell, heading, area, navigator, forward, back, marks, nav, results, hint, later });
 
   function setLabels(): void {
     back.textContent = t("back");
@@ -79,10 +83,10 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
 
   function build(el: HTMLElement): void {
     el.classList.add("erp-screen");
-    if (erpState.browserMode) el.classList.add("erp-browser");
-    const header = erpState.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
-    const keys = erpStoreKeys();
-    const fresh = erpState.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], erpLang())];
+    if (session.browserMode) el.classList.add("erp-browser");
+    const header = session.browserMode ? [] : screenHeader({ screen: "erp", title: "ErP", titleKey: "erp_title" });
+    const keys = erpStoreKeys(isIta(session));
+    const fresh = session.browserMode ? [] : [freshnessLine([keys.table, keys.controls, "prodotti", "accessori"], erpLang())];
     el.replaceChildren(...header, ...fresh, h("div", { class: "erp-body" }, panel, wizard, results.element));
     built = true;
   }
@@ -99,7 +103,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       handOver(pending, state);
       return;
     }
-    const replayed = state && replayErpState(state, OWN_ENTRY_NAME[lang], table);
+    const replayed = state && replayErpState(session, state, OWN_ENTRY_NAME[lang], table);
     if (!replayed) {
       log("erp: kept answers do not walk through the questions");
       if (pending.name === undefined) void dialogs.alert(savedTexts(lang).badLink, "Brevano");
@@ -110,8 +114,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       }
       return;
     }
-    erpState.risposte = replayed.risposte;
-    for (const record of replayed.own) erpState.accessori.push(record);
+    session.risposte = replayed.risposte;
+    for (const record of replayed.own) session.accessori.push(record);
     walk.finish();
     const note = restoreNote({ name: pending.name, missing: replayed.missing }, lang);
     results.element.before(note);
@@ -124,7 +128,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
    * refused as a bad link.
    */
   function handOver(pending: PendingRestore, state: NonNullable<ReturnType<typeof asErpState>>): void {
-    const replayed = replayHandOver(state.risposte, table);
+    const replayed = replayHandOver(session, state.risposte, table);
     if (replayed.kind === "walked") {
       walk.resume(replayed.risposte);
       return;
@@ -147,7 +151,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       if (!root) return;
       if (!built) build(root);
       setLabels();
-      fetchTables();
+      fetchTables(session);
       results.setTargets();
     },
     load(_args: string | undefined, cb: LoadCallback | undefined): void {
@@ -156,8 +160,8 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
         return;
       }
       setLabels();
-      const inJob = !erpState.browserMode && enterTool("erp");
-      const pending = erpState.browserMode ? undefined : takePendingRestore("erp");
+      const inJob = !session.browserMode && enterTool("erp");
+      const pending = session.browserMode ? undefined : takePendingRestore("erp");
       if (pending) {
         walk.restart();
         const done = (): void => {
@@ -169,7 +173,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
           walk.readLists(false);
           if (again) return;
           try {
-            if (isErpDataReady()) reopen(pending);
+            if (isErpDataReady(session)) reopen(pending);
             else setPendingRestore(pending);
           } catch (err) {
             log("erp: kept label not reopened", err);
@@ -180,7 +184,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       // started from a job: new work, not the results left from before
       if (shell.phase === "results" && !inJob) {
         // The results stay until the restart.
-        if (!erpState.browserMode && isErpDataReady()) finalizeLoad(undefined);
+        if (!session.browserMode && isErpDataReady(session)) finalizeLoad(session);
         results.complete();
         cb?.();
         return;
@@ -188,7 +192,7 @@ export function createErpScreen(opts: ErpOptions = {}): ScreenModule {
       walk.restart();
       // The first questions need no list: the screen slides in before the lists are read.
       shell.open(cb, (again) => {
-        if (!erpState.browserMode) walk.readLists(!again);
+        if (!session.browserMode) walk.readLists(!again);
       });
     },
     unload(): void {

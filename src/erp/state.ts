@@ -9,38 +9,56 @@ export type Risposte = Record<string, string>;
 /** One row of a server table; a cell that the row lacks stays absent. */
 export type EligibilityRow = Record<string, string | undefined>;
 
-/** Module memory of the package-label tool, shared by the data, question and results code. */
-export const erpState = {
-  risposte: {} as Risposte,
-  prodotti: [] as ErpRecord[],
-  accessori: [] as ErpRecord[],
-  prodotti_erp: undefined as EligibilityRow[] | undefined,
-  accessori_termoregolazione: [] as ErpRecord[],
-  missingproductcode: 1,
+/**
+ * One package-label session: the answers, the lists its questions choose from, the made-up codes, and where it runs.
+ * The screen holds it and gives it to the walk, the calculator's callers and the results.
+ */
+export interface ErpSession {
+  risposte: Risposte;
+  prodotti: ErpRecord[];
+  accessori: ErpRecord[];
+  prodotti_erp: EligibilityRow[] | undefined;
+  accessori_termoregolazione: ErpRecord[];
+  missingproductcode: number;
   /** Running inside a page of the maker's site instead of the app. */
-  browserMode: false,
+  browserMode: boolean;
   /** Language of that page, when in browser mode. */
-  pageLanguage: undefined as string | undefined,
+  pageLanguage: string | undefined;
   /** The app's `full_language`, given by the tool's entry. */
-  appLanguage: "it_IT",
-};
-
-export function getLang(): string {
-  if (erpState.browserMode && erpState.pageLanguage) return erpState.pageLanguage;
-  return erpState.appLanguage;
+  appLanguage: string;
 }
 
-export function isIta(): boolean {
-  return getLang() === "it_IT";
+export function createErpSession(over: Partial<ErpSession> = {}): ErpSession {
+  return {
+    risposte: {},
+    prodotti: [],
+    accessori: [],
+    prodotti_erp: undefined,
+    accessori_termoregolazione: [],
+    missingproductcode: 1,
+    browserMode: false,
+    pageLanguage: undefined,
+    appLanguage: "it_IT",
+    ...over,
+  };
+}
+
+export function getLang(session: ErpSession): string {
+  if (session.browserMode && session.pageLanguage) return session.pageLanguage;
+  return session.appLanguage;
+}
+
+export function isIta(session: ErpSession): boolean {
+  return getLang(session) === "it_IT";
 }
 
 /** Next made-up code: "missing_01" for table rows (padded), "missing_7" for the user's own entry. */
-export function nextMissingCode(padded: boolean): string {
-  const n = erpState.missingproductcode;
-  erpState.missingproductcode = n + 1;
+export function nextMissingCode(session: ErpSession, padded: boolean): string {
+  const n = session.missingproductcode;
+  session.missingproductcode = n + 1;
   return `missing_${padded && n < 10 ? `0${n}` : n}`;
 }
 
-export function resetMissingProductCode(): void {
-  erpState.missingproductcode = 1;
+export function resetMissingProductCode(session: ErpSession): void {
+  session.missingproductcode = 1;
 }

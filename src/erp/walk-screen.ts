@@ -10,14 +10,15 @@ import { answeredOn, walkCounter } from "./counter";
 import type { ErpNav } from "./nav-screen";
 import { smallPicture } from "./pictures-screen";
 import type { Entry, Question } from "./questions";
-import { sessionFromState } from "./results";
+import { resultsInput } from "./results";
 import type { ResultsArea } from "./results-screen";
-import { erpState, getLang, resetMissingProductCode, type Risposte } from "./state";
+import { resetMissingProductCode, type ErpSession, type Risposte } from "./state";
 import { t } from "./texts";
 import { findNextQuestion, questionPosition } from "./walk";
 import { isAnswered, setAnswer, trimAnswersForBack } from "./wizard";
 
 export interface WalkParts {
+  session: ErpSession;
   table: readonly Entry[];
   shell: WizardScreen;
   heading: HTMLElement;
@@ -35,7 +36,7 @@ export interface WalkParts {
 }
 
 export function createErpWalk(p: WalkParts) {
-  const { table, shell, heading, area, navigator, forward, marks, nav, results, hint, later } = p;
+  const { session, table, shell, heading, area, navigator, forward, marks, nav, results, hint, later } = p;
   let position = -1;
   let current: Question | undefined;
   let note: HTMLElement | undefined;
@@ -44,14 +45,14 @@ export function createErpWalk(p: WalkParts) {
   const ensureLists = (): void => {
     if (!listsPending) return;
     listsPending = false;
-    finalizeLoad(undefined);
+    finalizeLoad(session);
   };
 
-  const counted = (q: Question): boolean => !erpState.browserMode || q.newStep === true;
+  const counted = (q: Question): boolean => !session.browserMode || q.newStep === true;
   const cards = (): Question[] =>
     Array.from(area.querySelectorAll<HTMLElement>(":scope > .erp-card")).flatMap((card) => cardQuestion(card, table) ?? []);
   const updateProgress = (): void => {
-    const [answered, total] = walkCounter(cards(), erpState.risposte, table, { position, over: !current }, counted);
+    const [answered, total] = walkCounter(cards(), session.risposte, table, { position, over: !current }, counted);
     nav.update(answered, total);
   };
   const say = (text: string): void => {
@@ -60,6 +61,7 @@ export function createErpWalk(p: WalkParts) {
   };
 
   const answers = createAnswers({
+    session,
     table,
     area,
     forward,
@@ -72,7 +74,7 @@ export function createErpWalk(p: WalkParts) {
         if (shell.phase !== "results") updateProgress();
       });
       answers.holds(false);
-      if (erpState.browserMode) nav.markPicture(answeredOn(cards(), erpState.risposte, counted), mark ? smallPicture(mark) : undefined);
+      if (session.browserMode) nav.markPicture(answeredOn(cards(), session.risposte, counted), mark ? smallPicture(mark) : undefined);
     },
     fieldChanged() {
       answers.holds(false);
@@ -92,7 +94,7 @@ export function createErpWalk(p: WalkParts) {
 
   function goForward(): void {
     if (shell.inert()) return;
-    if (current && !isAnswered(erpState.risposte, current.id)) {
+    if (current && !isAnswered(session.risposte, current.id)) {
       say(t("choose_first"));
       return;
     }
@@ -104,7 +106,7 @@ export function createErpWalk(p: WalkParts) {
     if (!end) return;
     try {
       ensureLists();
-      const step = findNextQuestion(position, erpState.risposte, table);
+      const step = findNextQuestion(position, session, table);
       position = step.position;
       const q = step.question;
       current = q;
@@ -112,7 +114,7 @@ export function createErpWalk(p: WalkParts) {
         finish();
         return;
       }
-      if (q.type === "info") setAnswer(erpState.risposte, q.id, q.options.accessorio ?? "");
+      if (q.type === "info") setAnswer(session.risposte, q.id, q.options.accessorio ?? "");
       showNext(q, end);
     } catch (err) {
       log("erp: question not drawn", err);
@@ -123,7 +125,7 @@ export function createErpWalk(p: WalkParts) {
   function showNext(q: Question, end: (after?: () => void) => void): void {
     try {
       const w = nav.width();
-      const card = getQuestionHTML(q);
+      const card = getQuestionHTML(session, q);
       card.hidden = true;
       setHeading(q);
       area.append(card);
@@ -154,7 +156,7 @@ export function createErpWalk(p: WalkParts) {
     current = target;
     position = questionPosition(target.id, table);
     setHeading(target);
-    trimAnswersForBack(erpState.risposte, shownQ.id, target.id);
+    trimAnswersForBack(session.risposte, shownQ.id, target.id);
     const arrived = (): void => {
       updateProgress();
       answers.holds(false);
@@ -171,7 +173,7 @@ export function createErpWalk(p: WalkParts) {
     heading.hidden = true;
     navigator.hidden = true;
     area.hidden = true;
-    results.show(sessionFromState(getLang(), (m) => void dialogs.alert(m)));
+    results.show(resultsInput(session, (m) => void dialogs.alert(m)));
     // The counter and step marks follow once the results are on screen.
     later.afterFrame(updateProgress);
   }
@@ -180,18 +182,18 @@ export function createErpWalk(p: WalkParts) {
   function restart(): void {
     note?.remove();
     note = undefined;
-    erpState.risposte = {};
+    session.risposte = {};
     position = -1;
-    resetMissingProductCode();
+    resetMissingProductCode(session);
     later.cancel();
     shell.reset();
     say("");
-    const step = findNextQuestion(position, erpState.risposte, table);
+    const step = findNextQuestion(position, session, table);
     position = step.position;
     current = step.question;
     area.replaceChildren();
     if (current) {
-      const card = getQuestionHTML(current);
+      const card = getQuestionHTML(session, current);
       area.append(card);
       setHeading(current);
       chooseOnly(card);
@@ -215,7 +217,7 @@ export function createErpWalk(p: WalkParts) {
     position = -1;
     let card: HTMLElement | undefined;
     for (;;) {
-      const step = findNextQuestion(position, erpState.risposte, table);
+      const step = findNextQuestion(position, session, table);
       position = step.position;
       current = step.question;
       if (!current) {
@@ -223,16 +225,16 @@ export function createErpWalk(p: WalkParts) {
         return;
       }
       card?.setAttribute("hidden", "");
-      card = getQuestionHTML(current);
+      card = getQuestionHTML(session, current);
       area.append(card);
       const value = given[`q${current.id}`];
       if (value === undefined) break;
-      setAnswer(erpState.risposte, current.id, value);
+      setAnswer(session.risposte, current.id, value);
       markChosen(card, value);
     }
     setHeading(current);
     const info = current.type === "info" ? card.querySelector<HTMLInputElement>("input[type=radio]") : null;
-    if (current.type === "info") setAnswer(erpState.risposte, current.id, current.options.accessorio ?? "");
+    if (current.type === "info") setAnswer(session.risposte, current.id, current.options.accessorio ?? "");
     if (info) answers.choose(info);
     else chooseOnly(card);
     updateProgress();
@@ -255,7 +257,7 @@ export function createErpWalk(p: WalkParts) {
     readLists(deferred: boolean): void {
       listsPending = deferred;
       if (deferred) later.afterFrame(ensureLists);
-      else finalizeLoad(undefined);
+      else finalizeLoad(session);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { eligibleCodes, erpState, isEnabled, sortByPriorityAndName, sortList, sortOrders, isSortName, type ErpRecord, type Risposte } from "./data";
+import { eligibleCodes, isEnabled, sortByPriorityAndName, sortList, sortOrders, isSortName, type ErpRecord, type ErpSession, type Risposte } from "./data";
 import { isCheck, isProductQuestion, questions, type ConditionSet, type Entry, type Question, type RadioAnswer, type RadioQuestion } from "./questions";
 
 /** A set holds when every key is either unanswered or holds exactly the required value. */
@@ -18,14 +18,15 @@ export interface WalkStep {
 }
 
 /** The next question after `position` (-1 before the first); checks on the way run and may end the questioning. */
-export function findNextQuestion(position: number, risposte: Risposte = erpState.risposte, table: readonly Entry[] = questions): WalkStep {
+export function findNextQuestion(position: number, session: ErpSession, table: readonly Entry[] = questions): WalkStep {
+  const { risposte } = session;
   let pos = position;
   for (;;) {
     pos += 1;
     const entry = table[pos];
     if (!entry) return { position: table.length };
     if (isCheck(entry)) {
-      if (!entry.check(risposte)) return { position: pos };
+      if (!entry.check(risposte, session)) return { position: pos };
       continue;
     }
     if (!entry.conditions.length) return { position: pos, question: entry };
@@ -34,7 +35,7 @@ export function findNextQuestion(position: number, risposte: Risposte = erpState
 }
 
 /** Number of questions for the progress display. */
-export function countQuestions(risposte: Risposte = erpState.risposte, table: readonly Entry[] = questions): number {
+export function countQuestions(risposte: Risposte, table: readonly Entry[] = questions): number {
   let count = 0;
   for (const entry of table) {
     if (isCheck(entry)) continue;
@@ -53,24 +54,24 @@ export function questionPosition(id: number, table: readonly Entry[] = questions
 }
 
 /** Answers of a radio question offered for the answers given so far, in table order. */
-export function offeredAnswers(q: RadioQuestion, risposte: Risposte = erpState.risposte): RadioAnswer[] {
-  return q.options.filter((a) => !a.condition || a.condition(risposte));
+export function offeredAnswers(q: RadioQuestion, session: ErpSession): RadioAnswer[] {
+  return q.options.filter((a) => !a.condition || a.condition(session.risposte, session));
 }
 
 /** The choices of a product question: eligible records, then its filter, then its sort order. */
-export function getCandidates(q: Question, risposte: Risposte = erpState.risposte): ErpRecord[] {
+export function getCandidates(q: Question, session: ErpSession): ErpRecord[] {
   if (!isProductQuestion(q)) return [];
-  const codes = q.options.column ? eligibleCodes(q.options.column) : [];
+  const codes = q.options.column ? eligibleCodes(q.options.column, session.prodotti_erp) : [];
   let list: ErpRecord[];
   if (q.type === "accessori-termoregolazione") {
-    list = [...erpState.accessori_termoregolazione];
+    list = [...session.accessori_termoregolazione];
   } else {
     const wanted = new Set(codes);
-    const source = q.type === "prodotti" ? erpState.prodotti : erpState.accessori;
+    const source = q.type === "prodotti" ? session.prodotti : session.accessori;
     const eligible = source.filter((r) => isEnabled(r) && typeof r.codice === "string" && wanted.has(r.codice));
     list = sortList(eligible, sortByPriorityAndName);
   }
-  if (q.options.test) list = q.options.test(risposte, codes, list);
+  if (q.options.test) list = q.options.test(session.risposte, codes, list, session);
   if (isSortName(q.options.sort)) list = sortList(list, sortOrders[q.options.sort]);
   return list;
 }

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { computeResults, writeForms, type ResultsInput } from "./results";
 import { createLabelForm, createSchedaForm } from "./forms";
-import { erpState, type ErpRecord, type Risposte } from "./state";
+import type { ErpRecord, Risposte } from "./state";
 import { formatValue, packageWorking } from "./working";
 
 const HP = ["Pompe di calore"];
@@ -15,17 +15,12 @@ const heatPump = (f: Record<string, unknown> = {}) =>
   rec({ name: "ELPIS 8", categories: HP, erp_eta_s: 150, erp_eta_s_F: 120, erp_eta_s_C: 190, erp_Pn: 8, ...f });
 
 function run(r: Risposte, prodotti: ErpRecord[], accessori: ErpRecord[] = []) {
-  erpState.risposte = r;
   const input: ResultsInput = { risposte: r, prodotti, accessori, termoregolazione: [], lang: "it_IT", alert: vi.fn() };
   const result = computeResults(input);
   const scheda = createSchedaForm();
   writeForms(result, createLabelForm(), scheda, "it_IT");
   return { result, S: Object.fromEntries(scheda.fields.map((f) => [f.name, f.value])) };
 }
-
-beforeEach(() => {
-  erpState.risposte = {};
-});
 
 const b = boiler();
 const b2 = boiler({ erp_eta_s: 94, erp_Pn: 30 });

@@ -85,9 +85,11 @@ export function handedCategory(state: Readonly<Record<string, unknown>>): "blu" 
   return state.categoria === "blu" || state.categoria === "verde" ? state.categoria : undefined;
 }
 
-/** The configurator's model for this run, so the summary screen can keep or share the flue it shows. */
-export const flueSession = { model: undefined as FlueModel | undefined };
+/** What the configurator and its summary screen share: the flue shown, so the summary can keep or share it. */
+export interface FlueLink {
+  model?: FlueModel;
+}
 
-export function currentFlueState(): FlueSavedState | undefined {
-  return flueSession.model ? flueSavedState(flueSession.model) : undefined;
+export function currentFlueState(model: FlueModel | undefined): FlueSavedState | undefined {
+  return model ? flueSavedState(model) : undefined;
 }

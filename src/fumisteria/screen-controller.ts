@@ -1,12 +1,12 @@
 import "../styles/fumisteria.css";
-import { catalogueState, downloadCatalogues, hasList, listsOpened, listUnavailable, readList } from "../catalogues/lists";
+import { cataloguesLoading, downloadCatalogues, downloadedAccessoryList, hasList, listsOpened, listUnavailable, readList } from "../catalogues/lists";
 import { analytics } from "../platform/analytics";
 import { device } from "../platform/device";
 import { emulateSelects, pickerApplies, type OptionPicker } from "../platform/option-picker";
 import { app, platform } from "../platform/app-state";
 import { log } from "../lib/log";
 import { settings } from "../settings";
-import type { ScreenFactory } from "../shell/types";
+import type { ScreenModule } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
 import {
   add, checkCalculations, chooseCategoria, chooseIntubamento, chooseScarico, createCategories, createModel, remove, removeAll, setCount,
@@ -22,14 +22,15 @@ import { takePendingRestore } from "../saved/pending";
 import { enterTool } from "../saved/job-context";
 import { restoreNote } from "../saved/restore-note";
 import { freshnessLine } from "../shell/freshness";
-import { flueSession, handedCategory, restoreFlue } from "./saved-flue";
+import { handedCategory, restoreFlue, type FlueLink } from "./saved-flue";
 import { pdfAfterRestore } from "./documents-screen";
 
 const REMOVE_ALL_DELAY_MS = 200;
 
-export const createFumisteria: ScreenFactory = () => {
+/** The configurator; its model goes into `link` for the summary screen. */
+export function createFumisteria(link: FlueLink): ScreenModule {
   const model: FlueModel = createModel();
-  flueSession.model = model;
+  link.model = model;
   const tiles: TileElements = new Map();
   const later = scheduler();
   let sk: Skeleton | undefined;
@@ -140,8 +141,8 @@ export const createFumisteria: ScreenFactory = () => {
       // the stored copy is read first: with it the tool opens without waiting for this launch's download
       stored: () => model.categorie !== undefined || listsOpened(),
       // a stored list opens at once; a later test waits for a running download to end
-      ready: (first) => model.categorie !== undefined || ((first || !catalogueState.loading) && hasList("accessori")),
-      hopeless: () => !catalogueState.loading && listUnavailable("accessori"),
+      ready: (first) => model.categorie !== undefined || ((first || !cataloguesLoading()) && hasList("accessori")),
+      hopeless: () => !cataloguesLoading() && listUnavailable("accessori"),
       retry: () => downloadCatalogues(),
       waitingLine: () => Object.assign(document.createElement("p"), { className: "loading-text", textContent: flueTexts(app.language).say("loading") }),
     });
@@ -170,7 +171,7 @@ export const createFumisteria: ScreenFactory = () => {
     redraw();
     note = restoreNote({ name: pending.name, missing: report.missing, complete: report.complete }, "it");
     sk.body.prepend(note);
-    pdfAfterRestore(note, () => model.summary);
+    pdfAfterRestore(note, () => model.summary, () => model);
   }
 
   /** `createCategories`, with the option picker where it applies. */
@@ -182,7 +183,7 @@ export const createFumisteria: ScreenFactory = () => {
   }
 
   function showReady(): void {
-    if (!model.categorie) group(catalogueState.accessori ?? readList("accessori") ?? []);
+    if (!model.categorie) group(downloadedAccessoryList() ?? readList("accessori") ?? []);
     redraw();
     applyPending();
   }
@@ -217,4 +218,4 @@ export const createFumisteria: ScreenFactory = () => {
       }
     },
   };
-};
+}

@@ -5,11 +5,12 @@ import { browser } from "../platform/browser";
 import { screenHeader } from "../shell/chrome";
 import { log } from "../lib/log";
 import { settings } from "../settings";
-import type { ScreenFactory } from "../shell/types";
+import type { ScreenModule } from "../shell/types";
 import { buildSummary, parseSummaryArgs, type Summary } from "./summary";
 import { clearResultStatus, resultActions } from "../saved/actions";
 import { formatStamp, freshnessLine } from "../shell/freshness";
-import { currentFlueState, flueSession } from "./saved-flue";
+import { currentFlueState, type FlueLink } from "./saved-flue";
+import type { FlueModel } from "./model";
 import { flueSummary } from "../saved/summary";
 import { app } from "../platform/app-state";
 import { flueTexts, shownVerdict, type FlueTexts } from "./texts";
@@ -58,21 +59,21 @@ function notice({ say }: FlueTexts): HTMLElement {
 }
 
 /** The saved flue's line: its verdict, or what it lacks. */
-function savedLine(): string | undefined {
-  const m = flueSession.model;
+function savedLine(m: FlueModel | undefined): string | undefined {
   if (!m) return undefined;
   const shown = shownVerdict(m.verdict, m.missing, flueTexts(app.language));
   return shown.tone === "incomplete" ? shown.text : flueSummary(m.verdict);
 }
 
-export const createTotaleFumisteria: ScreenFactory = () => {
+/** The summary of the flue in `link`, which the configurator shows. */
+export function createTotaleFumisteria(link: FlueLink): ScreenModule {
   let products: HTMLElement | undefined;
   let unpricedNote: HTMLElement | undefined;
   let lacking: HTMLElement | undefined;
   let actions: HTMLElement | undefined;
   let shownSummary: Summary | undefined;
   let noticeEl: HTMLElement | undefined;
-  const pdf = flueDocumentControl(() => shownSummary, () => noticeEl ?? null);
+  const pdf = flueDocumentControl(() => shownSummary, () => noticeEl ?? null, () => link.model);
   return {
     init: () => {
       const root = document.getElementById("totale_fumisteria");
@@ -84,8 +85,8 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         kind: "fumisteria",
         lang: "it",
         print: true,
-        getState: () => currentFlueState() as Record<string, unknown> | undefined,
-        summary: () => (currentFlueState()?.kits.length ? savedLine() : undefined),
+        getState: () => currentFlueState(link.model) as Record<string, unknown> | undefined,
+        summary: () => (currentFlueState(link.model)?.kits.length ? savedLine(link.model) : undefined),
         documents: () => pdf.documents(),
         defaultName: () => say("saved_name", { stamp: formatStamp(Date.now()) }),
         title: () => say("print_title"),
@@ -117,7 +118,7 @@ export const createTotaleFumisteria: ScreenFactory = () => {
         if (unpricedNote) unpricedNote.hidden = !summary.unpriced;
         if (lacking) {
           // the flue of the configurator, whose button opened this screen
-          const m = flueSession.model;
+          const m = link.model;
           const shown = m && shownVerdict(m.verdict, m.missing, flueTexts(app.language));
           lacking.textContent = shown?.tone === "incomplete" ? shown.text : "";
           lacking.hidden = shown?.tone !== "incomplete";
@@ -128,4 +129,4 @@ export const createTotaleFumisteria: ScreenFactory = () => {
     },
     unload: () => undefined,
   };
-};
+}

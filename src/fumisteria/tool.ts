@@ -9,8 +9,8 @@ export const fumisteriaTool: ToolContract = {
   id: "fumisteria",
   tile: { titleKey: "home_fumisteria", icon: "icon-fumisteria", membersOnly: true, onlyIn: "it" },
   screens: [
-    ["fumisteria", () => entry().then((m) => m.createFumisteria)],
-    ["totale_fumisteria", () => entry().then((m) => m.createTotaleFumisteria)],
+    ["fumisteria", () => entry().then((m) => m.createFumisteriaScreen)],
+    ["totale_fumisteria", () => entry().then((m) => m.createTotaleFumisteriaScreen)],
   ],
   localized: ["fumisteria"],
   saved: {

@@ -5,7 +5,7 @@ const TABLE = 'basamento;generatore_1;n_pezzi;codici\nSI;LANTHE PRO 70;"1\n1";"3
 const HYBRIDS = 'prodotto;caldaia;n_pezzi;codici\nOSVEL;CENDO;"1\n1";"3.000001\n3.000002"';
 const LIST = JSON.stringify([{ codice: "3.000001", prezzo: 1 }]);
 
-/** A fresh copy of the modules (the download flags live for a whole run) over a store holding `stored`. */
+/** A fresh copy of the modules and a screen's quote tables over a store holding `stored`. */
 async function setup(stored: Record<string, string>) {
   vi.resetModules();
   const platform = await import("../platform/store");
@@ -13,7 +13,7 @@ async function setup(stored: Record<string, string>) {
   platform.useDataStore(platform.memoryDataStore());
   const { storedText } = await import("../catalogues/stored");
   const { settle } = await import("../catalogues/stored.test-util");
-  const data = await import("./data");
+  const data = (await import("./data")).createQuoteData();
   const pending = new Map<string, ServerCallback>();
   const server = { get: vi.fn((name: string, _d: unknown, cb?: ServerCallback, _raw?: boolean) => void (cb && pending.set(name, cb))) };
   const tables: string[] = [];
@@ -38,11 +38,11 @@ describe("table downloads", () => {
       ["preventivo-ibridi", true],
     ]);
     await answer("preventivo-ibridi", HYBRIDS);
-    expect([data.preventivoData.loading, data.dataReady()]).toEqual([true, false]);
+    expect([data.loading(), data.dataReady()]).toEqual([true, false]);
     await answer("preventivo-a-potenza", TABLE);
     expect(store.get("preventivo_apotenza")).toBe(TABLE);
     expect(tables).toEqual(["ibridi", "a_potenza"]);
-    expect([data.preventivoData.loading, data.dataReady()]).toEqual([false, true]);
+    expect([data.loading(), data.dataReady()]).toEqual([false, true]);
   });
 
   it("a failed download falls back to the copy of an earlier run, which stays", async () => {
@@ -51,7 +51,7 @@ describe("table downloads", () => {
     await answer("preventivo-a-potenza", undefined, { msg: "error" });
     expect(store.get("preventivo_ibridi")).toBe("old");
     expect(tables).toEqual(["ibridi", "a_potenza"]);
-    expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([false, true, false]);
+    expect([data.loading(), data.dataReady(), data.dataHopeless()]).toEqual([false, true, false]);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe("table downloads", () => {
     await answer("preventivo-a-potenza", TABLE);
     expect(data.dataHopeless()).toBe(false);
     await answer("preventivo-ibridi", undefined, { msg: "error" });
-    expect([data.preventivoData.loading, data.dataReady(), data.dataHopeless()]).toEqual([true, false, true]);
+    expect([data.loading(), data.dataReady(), data.dataHopeless()]).toEqual([true, false, true]);
 
     data.downloadTables(server as never, () => undefined);
     await settle();

@@ -6,16 +6,6 @@ import { log } from "../lib/log";
 import type { Server } from "../shell/server";
 import { readQuoteTable, SISTEMI, TABLES, type QuoteRecord, type Sistema } from "./tables";
 
-/** Download flags of the quote tables. `loading` clears once both tables are usable in this run. */
-export const preventivoData = {
-  loading: true,
-  loadingIbridi: true,
-  loadingPotenza: true,
-};
-
-/** Texts downloaded in this run, kept also when the store refused them. */
-const downloaded: Partial<Record<Sistema, string>> = {};
-
 export type TableListener = (system: Sistema, records: QuoteRecord[]) => void;
 
 const columns = (system: Sistema): string[] => [system === "ibridi" ? "prodotto" : "basamento", "n_pezzi", "codici"];
@@ -25,61 +15,11 @@ export function isQuoteTable(system: Sistema, text: string): boolean {
   return isUsableTable(text, columns(system));
 }
 
-function setLoading(system: Sistema, value: boolean): void {
-  if (system === "ibridi") preventivoData.loadingIbridi = value;
-  else preventivoData.loadingPotenza = value;
-  preventivoData.loading = preventivoData.loadingIbridi || preventivoData.loadingPotenza;
-}
-
-function isLoading(system: Sistema): boolean {
-  return system === "ibridi" ? preventivoData.loadingIbridi : preventivoData.loadingPotenza;
-}
-
-/** The text of a table: this run's download, else the stored copy. */
-export function tableText(system: Sistema): string | undefined {
-  return downloaded[system] ?? readStoredText(TABLES[system].key);
-}
-
-/**
- * Downloads the tables not yet usable in this run, both at once. A new table is stored and read; an unchanged one,
- * or a failure when an earlier run stored the table, leaves the stored copy in use.
- */
-export function downloadTables(server: Pick<Server, "get">, onTable: TableListener): void {
-  for (const system of SISTEMI) {
-    const { key, endpoint } = TABLES[system];
-    if (!isLoading(system) || downloadState(key) === "loading") continue;
-    void fetchStored({
-      key,
-      label: endpoint,
-      request: (validators, cb) => void server.get(endpoint, null, cb, true, validators),
-      accept: (result, error) => acceptTable(result, error, columns(system)),
-    }).then((outcome) => {
-      if (outcome.kind === "changed") downloaded[system] = outcome.text;
-      const text = tableText(system);
-      if (text === undefined) return;
-      if (outcome.kind === "failed") log(`${endpoint}: stored copy in use`);
-      setLoading(system, false);
-      onTable(system, tableRecords(system, text));
-    });
-  }
-}
-
 /** True once the stored tables and lists have been read from the data store (asks for them otherwise). */
 export function storedRead(): boolean {
   const keys = SISTEMI.map((s) => TABLES[s].key);
   for (const k of keys) if (!isOpened(k)) void openStored(k);
   return listsOpened() && keys.every(isOpened);
-}
-
-/** True when both tables can be read and both lists are stored. */
-export function dataReady(): boolean {
-  return !preventivoData.loading && SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
-}
-
-/** True when something the screen needs is neither stored nor on its way. */
-export function dataHopeless(): boolean {
-  const tableLost = SISTEMI.some((s) => tableText(s) === undefined && downloadState(TABLES[s].key) === "failed");
-  return tableLost || listUnavailable("prodotti") || listUnavailable("accessori");
 }
 
 /**
@@ -99,22 +39,77 @@ export interface LoadedData {
   accessori: CatalogueRecord[];
 }
 
-/** The records of each system's table, kept with the text they were read from: a text is read once. */
-const read: Partial<Record<Sistema, { text: string; records: QuoteRecord[] }>> = {};
+/** The quote tables of one screen: their downloads, this run's texts and the records read from them. */
+export function createQuoteData() {
+  /** Download flags; the tables are loading until both are usable in this run. */
+  const flags = { loadingIbridi: true, loadingPotenza: true };
+  /** Texts downloaded in this run, kept also when the store refused them. */
+  const downloaded: Partial<Record<Sistema, string>> = {};
+  /** The records of each system's table, kept with the text they were read from: a text is read once. */
+  const read: Partial<Record<Sistema, { text: string; records: QuoteRecord[] }>> = {};
 
-function tableRecords(system: Sistema, text: string): QuoteRecord[] {
-  const kept = read[system];
-  if (kept && kept.text === text) return kept.records;
-  const records = readQuoteTable(text);
-  read[system] = { text, records };
-  return records;
-}
+  const loading = (): boolean => flags.loadingIbridi || flags.loadingPotenza;
 
-/** Reads both tables and both lists again. */
-export function readData(): LoadedData {
+  function setLoading(system: Sistema, value: boolean): void {
+    if (system === "ibridi") flags.loadingIbridi = value;
+    else flags.loadingPotenza = value;
+  }
+
+  const isLoading = (system: Sistema): boolean => (system === "ibridi" ? flags.loadingIbridi : flags.loadingPotenza);
+
+  /** The text of a table: this run's download, else the stored copy. */
+  const tableText = (system: Sistema): string | undefined => downloaded[system] ?? readStoredText(TABLES[system].key);
+
+  function tableRecords(system: Sistema, text: string): QuoteRecord[] {
+    const kept = read[system];
+    if (kept && kept.text === text) return kept.records;
+    const records = readQuoteTable(text);
+    read[system] = { text, records };
+    return records;
+  }
+
+  /**
+   * Downloads the tables not yet usable in this run, both at once. A new table is stored and read; an unchanged one,
+   * or a failure when an earlier run stored the table, leaves the stored copy in use.
+   */
+  function downloadTables(server: Pick<Server, "get">, onTable: TableListener): void {
+    for (const system of SISTEMI) {
+      const { key, endpoint } = TABLES[system];
+      if (!isLoading(system) || downloadState(key) === "loading") continue;
+      void fetchStored({
+        key,
+        label: endpoint,
+        request: (validators, cb) => void server.get(endpoint, null, cb, true, validators),
+        accept: (result, error) => acceptTable(result, error, columns(system)),
+      }).then((outcome) => {
+        if (outcome.kind === "changed") downloaded[system] = outcome.text;
+        const text = tableText(system);
+        if (text === undefined) return;
+        if (outcome.kind === "failed") log(`${endpoint}: stored copy in use`);
+        setLoading(system, false);
+        onTable(system, tableRecords(system, text));
+      });
+    }
+  }
+
   return {
-    tables: { ibridi: tableRecords("ibridi", tableText("ibridi") ?? ""), a_potenza: tableRecords("a_potenza", tableText("a_potenza") ?? "") },
-    prodotti: readList("prodotti") ?? [],
-    accessori: readList("accessori") ?? [],
+    loading,
+    tableText,
+    downloadTables,
+    /** True when both tables can be read and both lists are stored. */
+    dataReady: (): boolean => !loading() && SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori"),
+    /** True when something the screen needs is neither stored nor on its way. */
+    dataHopeless(): boolean {
+      const tableLost = SISTEMI.some((s) => tableText(s) === undefined && downloadState(TABLES[s].key) === "failed");
+      return tableLost || listUnavailable("prodotti") || listUnavailable("accessori");
+    },
+    /** Reads both tables and both lists again. */
+    readData: (): LoadedData => ({
+      tables: { ibridi: tableRecords("ibridi", tableText("ibridi") ?? ""), a_potenza: tableRecords("a_potenza", tableText("a_potenza") ?? "") },
+      prodotti: readList("prodotti") ?? [],
+      accessori: readList("accessori") ?? [],
+    }),
   };
 }
+
+export type QuoteData = ReturnType<typeof createQuoteData>;

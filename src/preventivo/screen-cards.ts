@@ -1,12 +1,10 @@
 /** The quote builder's question cards: one panel per question, its options, and the slide of a wizard move. */
 import { h } from "../lib/dom";
-import { fade, slide } from "../platform/animation";
 import { app } from "../platform/app-state";
+import { questionCard, radioChoice, slideCards, type CardMove } from "../shell/wizard-cards";
 import type { Question } from "./questions";
 import { quoteTexts } from "./texts";
 import type { Move } from "./wizard";
-
-const SLIDE_MS = 400;
 
 interface Panel {
   el: HTMLElement;
@@ -30,14 +28,13 @@ export function createQuestionCards(inert: () => boolean, choose: (q: Question, 
     const known = panels.get(q);
     if (known) return known;
     const titleId = `preventivo_q_${q.name}`;
-    const options = h("div", { class: q.list ? "options list" : "options", role: "radiogroup", "aria-labelledby": titleId });
-    const el = h(
-      "div",
-      { class: "question", "data-name": q.name, hidden: true },
-      h("h2", { class: "question-title", id: titleId, text: q.title || quoteTexts(app.language).systemHeading }),
-      q.note ? h("p", { class: "note", text: q.note }) : null,
-      options,
-    );
+    const { card: el, choices: options } = questionCard({
+      tag: "div",
+      attrs: { class: "question", "data-name": q.name, hidden: true },
+      title: h("h2", { class: "question-title", id: titleId, text: q.title || quoteTexts(app.language).systemHeading }),
+      before: [q.note ? h("p", { class: "note", text: q.note }) : null],
+      choices: { class: q.list ? "options list" : "options", role: "radiogroup", "aria-labelledby": titleId },
+    });
     el.addEventListener(
       "click",
       (ev) => {
@@ -59,11 +56,7 @@ export function createQuestionCards(inert: () => boolean, choose: (q: Question, 
     if (signature !== panel.signature) {
       panel.signature = signature;
       panel.options.replaceChildren(
-        ...q.options.map((o, i) => {
-          const input = h("input", { type: "radio", name: `preventivo_${q.name}`, value: String(i) });
-          input.addEventListener("change", () => choose(q, i));
-          return h("label", { class: "option" }, input, h("span", { text: o.label }));
-        }),
+        ...q.options.map((o, i) => radioChoice({ group: `preventivo_${q.name}`, value: String(i), class: "option", changed: () => choose(q, i) }, h("span", { text: o.label }))),
       );
     }
     q.options.forEach((o, i) => {
@@ -78,22 +71,14 @@ export function createQuestionCards(inert: () => boolean, choose: (q: Question, 
   }
 
   function slideMove(move: Move, width: number): Promise<unknown> {
-    const runs: Promise<unknown>[] = [];
+    const moves: CardMove[] = [];
     if (move.in) {
-      const { q, from } = move.in;
-      draw(q);
-      const el = panelFor(q).el;
-      el.hidden = false;
-      const x = from === "right" ? width : -width;
-      runs.push(Promise.all([slide(el, { x, y: 0 }, { x: 0, y: 0 }, SLIDE_MS), fade(el, 0, 1, SLIDE_MS)]));
+      draw(move.in.q);
+      moves.push({ el: panelFor(move.in.q).el, from: move.in.from, to: "center" });
     }
-    if (move.out) {
-      const el = panelFor(move.out.q).el;
-      el.hidden = false;
-      const x = move.out.to === "left" ? -width : width;
-      runs.push(Promise.all([slide(el, { x: 0, y: 0 }, { x, y: 0 }, SLIDE_MS), fade(el, 1, 0, SLIDE_MS)]).then(() => (el.hidden = true)));
-    }
-    return Promise.all(runs);
+    if (move.out) moves.push({ el: panelFor(move.out.q).el, from: "center", to: move.out.to });
+    const { work, settle } = slideCards(moves, width);
+    return Promise.all(work).then(settle);
   }
 
   return { el: (q) => panelFor(q).el, draw, slide: slideMove };

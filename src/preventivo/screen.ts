@@ -10,7 +10,7 @@ import type { Server } from "../shell/server";
 import { whenMember } from "../shell/auth";
 import type { LoadCallback, ScreenModule } from "../shell/types";
 import { createWizardScreen, type WizardScreen } from "../shell/wizard-screen";
-import { dataHopeless, dataReady, downloadTables, ensureCatalogues, preventivoData, readData, storedRead, tableText } from "./data";
+import { createQuoteData, ensureCatalogues, storedRead } from "./data";
 import type { Question } from "./questions";
 import { chosenAnswers } from "./screen-answers";
 import { createQuestionCards, fitToWindow } from "./screen-cards";
@@ -34,6 +34,7 @@ import { takePdfRequest } from "../saved/pdf-request";
 export function createPreventivoScreen(): ScreenModule {
   const wizard = new Wizard();
   const later = scheduler();
+  const quotes = createQuoteData();
   let server: Server | undefined;
   let prodotti: CatalogueRecord[] = [];
   let accessori: CatalogueRecord[] = [];
@@ -41,7 +42,7 @@ export function createPreventivoScreen(): ScreenModule {
   let shell: WizardScreen | undefined;
 
   /** While the tables load, or a slide runs, taps select nothing and the buttons do nothing. */
-  const inert = (): boolean => (shell?.inert() ?? true) || preventivoData.loading;
+  const inert = (): boolean => (shell?.inert() ?? true) || quotes.loading();
   const cards = createQuestionCards(inert, (q, i) => choose(q, i));
 
   const texts = (): QuoteTexts => quoteTexts(app.language);
@@ -80,9 +81,9 @@ export function createPreventivoScreen(): ScreenModule {
 
   function renderNav(): void {
     countEl.textContent = text("count", { current: wizard.current, total: wizard.total });
-    statusEl.textContent = preventivoData.loading ? text("loading") : "";
-    section.setAttribute("aria-busy", String(preventivoData.loading));
-    section.classList.toggle("is-loading", preventivoData.loading);
+    statusEl.textContent = quotes.loading() ? text("loading") : "";
+    section.setAttribute("aria-busy", String(quotes.loading()));
+    section.classList.toggle("is-loading", quotes.loading());
     nextBtn.setAttribute("aria-disabled", String(inert() || !wizard.canGoForward()));
     backBtn.setAttribute("aria-disabled", String(inert()));
   }
@@ -202,7 +203,7 @@ export function createPreventivoScreen(): ScreenModule {
   }
 
   function takeData(): void {
-    const data = readData();
+    const data = quotes.readData();
     for (const s of SISTEMI) wizard.setTable(s, data.tables[s], false);
     prodotti = data.prodotti;
     accessori = data.accessori;
@@ -211,9 +212,9 @@ export function createPreventivoScreen(): ScreenModule {
 
   function startDownloads(again: boolean): void {
     if (server) {
-      downloadTables(server, (system, records) => {
+      quotes.downloadTables(server, (system, records) => {
         wizard.setTable(system, records, true);
-        // both tables are read by `readData` on the next load; here only the options are drawn again
+        // both tables are read by `quotes.readData` on the next load; here only the options are drawn again
         render();
       });
     }
@@ -242,7 +243,7 @@ export function createPreventivoScreen(): ScreenModule {
     return true;
   }
 
-  const allPresent = (): boolean => SISTEMI.every((s) => tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
+  const allPresent = (): boolean => SISTEMI.every((s) => quotes.tableText(s) !== undefined) && hasList("prodotti") && hasList("accessori");
 
   function opened(again: boolean): void {
     takeData();
@@ -267,8 +268,8 @@ export function createPreventivoScreen(): ScreenModule {
         content,
         lang: () => "it",
         stored: storedRead,
-        ready: (first) => allPresent() && (first || dataReady()),
-        hopeless: dataHopeless,
+        ready: (first) => allPresent() && (first || quotes.dataReady()),
+        hopeless: quotes.dataHopeless,
         retry: () => startDownloads(true),
         waitingLine: () => h("p", { class: "status", role: "status", text: text("retrying") }),
         onPhase: renderNav,

@@ -2,20 +2,14 @@ import { settings } from "../settings";
 import { slide } from "../platform/animation";
 import { onBackButton } from "../platform/back-button";
 import { device } from "../platform/device";
-import { browser, type InAppBrowser } from "../platform/browser";
-import { isWebUrl } from "../lib/urls";
 import { scheduler } from "../lib/schedule";
 import { mark } from "../lib/marks";
 import { localizedRaised } from "../platform/l10n";
-import { platform } from "../platform/app-state";
-import { get_url, server } from "./server";
-import { auth } from "./auth";
-import { isTrustedAddress } from "./trusted";
+import { server } from "./server";
+import { openApp, openRemoteTool } from "./outside-tools";
+import { beyondEdges, focusTitle, headerThreshold, measureWindow, unpinHeaders } from "./screen-frame";
+import { linkTaps } from "./link-taps";
 import { log } from "../lib/log";
-import { answers } from "./reachable";
-import { t } from "./texts";
-import { dialogs } from "../platform/dialogs";
-import { isOffline } from "../platform/network";
 import type { Navigator, ScreenModule, ScreenRegistry } from "./types";
 
 export const viewsDB: Record<string, ScreenModule> = {};
@@ -26,20 +20,6 @@ const navigation = {
   scrollPosition: 0,
   animationSpeed: 500,
 };
-
-/**
- * Just beyond the window's edges. Read once the home screen is drawn and after each resize: on a phone, asking for
- * the window's size lays the page out, which at start would be done twice.
- */
-const beyond = { x: 0, y: 0 };
-function measureWindow(): void {
-  beyond.x = window.innerWidth + 10;
-  beyond.y = window.innerHeight + 10;
-}
-function beyondEdges(): { x: number; y: number } {
-  if (!beyond.x) measureWindow();
-  return beyond;
-}
 
 const FROM_BELOW = new Set(["login", "recupera_password"]);
 const loader = (): HTMLElement | null => document.querySelector<HTMLElement>(".loader");
@@ -122,78 +102,28 @@ export function startNavigation(registry: ScreenRegistry): Navigator {
   window.addEventListener("scroll", headerHandler, { passive: true });
   window.addEventListener("touchmove", headerHandler, { passive: true });
   // iOS draws :active (the pressed state of tiles and list items) only where a touch listener is bound
-  document.addEventListener("touchstart", noop, { passive: true });
+  document.addEventListener("touchstart", () => {}, { passive: true });
   onBackButton(backButton);
-  document.addEventListener("click", onLinkClick);
-  document.addEventListener("keydown", onLinkKey);
+  document.addEventListener("click", links.onClick);
+  document.addEventListener("keydown", links.onKey);
   return screenNavigator;
 }
 
-
-function onLinkKey(ev: KeyboardEvent): void {
-  if (ev.key !== " ") return;
-  const el = (ev.target as Element | null)?.closest?.("a[data-view][role=button]");
-  if (el) {
-    ev.preventDefault();
-    activate(el as HTMLElement);
-  }
-}
-
-function onLinkClick(ev: MouseEvent): void {
-  const el = (ev.target as Element | null)?.closest?.("[data-view]");
-  if (!el) return;
-  ev.preventDefault();
-  mark(`tap:${(el as HTMLElement).dataset.view ?? ""}`);
-  activate(el as HTMLElement);
-}
-
-function noop(): void {}
-
-let weblogin = false;
-
-/** A tap on a navigation link. */
-function activate(el: HTMLElement): void {
-  const action = el.dataset.action || "push";
-  const target = el.dataset.view ?? "";
-  const args = el.dataset.args;
-  if (el.classList.contains("protected")) {
-    if (el.classList.contains("protected-weblogin")) {
-      if (weblogin) return;
-      weblogin = true;
-      showLoader(true);
-      auth.silentLogin(
-        () => {
-          weblogin = false;
-          showLoader(false);
-          changeView(target, action, args, el);
-        },
-        () => {
-          weblogin = false;
-          showLoader(false);
-          changeView("login", "push", target);
-        },
-      );
-      return;
-    }
-    if (!auth.verify()) {
-      changeView("login", "push", target);
-      return;
-    }
-  }
-  changeView(target, action, args, el);
-}
+const links = linkTaps({ showLoader, changeView });
 
 /** Goes on to a target as a tap on a plain link to it does (a members' link when `reserved`). */
 function goTo(target: string, options: { reserved?: boolean } = {}): void {
   const link = document.createElement("a");
   link.dataset.view = target;
   if (options.reserved) link.classList.add("protected");
-  activate(link);
+  links.activate(link);
 }
 
+const outside = { showLoader, top, changeView };
+
 export function changeView(href: string, action: string, args?: string, el?: HTMLElement): void {
-  if (href === "zanprev") return openRemoteTool(settings.mivra_prev_url, true);
-  if (href === "schedprod") return openRemoteTool(settings.mivra_schedprod_url, false);
+  if (href === "zanprev") return openRemoteTool(settings.mivra_prev_url, true, outside);
+  if (href === "schedprod") return openRemoteTool(settings.mivra_schedprod_url, false, outside);
   if (href === "openapp") return openApp(el);
   if (navigation.animating) {
     log("animation in progress");
@@ -313,28 +243,6 @@ function popTransition(oldName: string, newName: string): void {
   });
 }
 
-function focusTitle(screen: HTMLElement): void {
-  const title = screen.querySelector<HTMLElement>(".title, h1, h2");
-  if (title) {
-    if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
-    title.focus({ preventScroll: true });
-  }
-}
-
-function unpinHeaders(): void {
-  document.querySelectorAll(".toolbar.fixed").forEach((bar) => bar.classList.remove("fixed"));
-}
-
-function headerThreshold(name: string): number {
-  if (name !== "home") return 80;
-  const home = screenEl("home");
-  const logo = home?.querySelector<HTMLElement>(".logo");
-  const banner = home?.querySelector<HTMLElement>(".ragazza");
-  if (!logo) return 80;
-  const style = getComputedStyle(logo);
-  return Math.round(parseFloat(style.marginTop) || 0) + Math.round(parseFloat(style.marginBottom) || 0) + logo.offsetHeight + (banner?.offsetHeight ?? 0);
-}
-
 function headerHandler(): void {
   if (navigation.animating) return;
   const name = top();
@@ -353,55 +261,3 @@ function backButton(): void {
   changeView(name, "pop");
 }
 
-const BROWSER_OPTIONS = { zoom: false, location: false, hardwareback: true, toolbar: false, fullscreen: true };
-
-/** A page of the maker's site, opened in the app's browser once it answers; else a line says it cannot open now. */
-function openRemoteTool(path: string, withSearch: boolean): void {
-  const address = get_url(path);
-  if (!isWebUrl(address) || remoteWaiting) return;
-  const unreachable = (): void => void dialogs.alert(t("remote_unreachable"), t("remote_unreachable_title"));
-  if (isOffline()) return unreachable();
-  remoteWaiting = true;
-  showLoader(true);
-  void answers(address).then((ok) => {
-    remoteWaiting = false;
-    showLoader(false);
-    if (ok) showRemoteTool(address, withSearch);
-    else unreachable();
-  });
-}
-
-function showRemoteTool(address: string, withSearch: boolean): void {
-  const win: InAppBrowser = browser.openInApp(address, BROWSER_OPTIONS);
-  win.onLoadStart((url) => {
-    if (url.includes("mobile/close")) {
-      win.close();
-      if (top() === "login") changeView("login", "pop");
-    } else if (withSearch && url.includes("mobile/search")) {
-      win.close();
-      changeView("ricerca", "push");
-    } else if (url.includes("cordova_target=_system")) {
-      win.stop();
-      if (isTrustedAddress(url)) browser.openSystem(url);
-      else log("address refused");
-    }
-  });
-}
-
-let remoteWaiting = false;
-
-function openApp(el?: HTMLElement): void {
-  const xplat = platform.xplat ?? "";
-  const code = el?.dataset.appcode ?? "";
-  const entry = settings.mivra_openapps_conf[code]?.[xplat];
-  if (!entry) {
-    log("no appinfo");
-    return;
-  }
-  let address: string | undefined;
-  if (xplat === "ios" && entry.id) address = `${settings.app_store_url}/app/${encodeURIComponent(entry.id)}`;
-  else if (xplat === "android" && entry.id) address = `${settings.play_store_url}/store/apps/details?id=${encodeURIComponent(entry.id)}`;
-  else address = entry.link;
-  if (address && isWebUrl(address)) browser.openSystem(address);
-  else log("no appinfo");
-}
