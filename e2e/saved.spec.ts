@@ -495,7 +495,7 @@ test("English: a package label is saved and reopened from the Saved screen", asy
   }
   const urls = await labelUrls(page);
   await expect(page.locator("#erp .freshness")).toHaveText(/^Data updated \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
-  await expect(page.locator("#erp .result-buttons button")).toHaveText(["Save", "Share", "Share label", "Share package fiche"]);
+  await expect(page.locator("#erp .result-buttons button:visible")).toHaveText(["Save", "Share", "Share label", "Share package fiche"]);
   await page.locator("#erp").getByRole("button", { name: "Save", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Save your work" });
   await dialog.getByLabel("Name").fill("Villa Bianchi");
