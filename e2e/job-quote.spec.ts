@@ -1,6 +1,7 @@
-import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
+import { pdfPages } from "../src/documents/pdf-text.testing";
 
 test.use({ viewport: { width: 393, height: 851 }, hasTouch: true });
 
@@ -90,7 +91,7 @@ for (const lang of ["it", "en"] as const) {
     await saved(page).getByRole("button", { name: x.pdf }).click();
     const file = test.info().outputPath("quote.pdf");
     await (await made).saveAs(file);
-    const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
+    const text = (await pdfPages(new Uint8Array(readFileSync(file)))).join("\n");
     expect(text).toContain(`${x.heading} ${new Date().getFullYear()}-001`);
     expect(text).toContain(x.goods);
     expect(text).toContain(x.accept);
