@@ -27,8 +27,8 @@ declare global {
 }
 
 // The other screens are built after the home screen's first frame, the tools' code fetched then; the screens of
-// src/later.ts come as a chunk of their own, run once the home screen is up. The offline copy is registered only once
-// that chunk is here: a new version then never takes over while the start's own files are still being fetched.
+// src/later.ts come as a chunk of their own, run once the home screen is up. The offline copy registers at the start,
+// not after that chunk: a version waiting since the last start could be gone by then, and would not take over.
 type Later = typeof import("./later");
 let later: Promise<Later> | undefined;
 const loadLater = (): Promise<Later> => {
@@ -77,13 +77,13 @@ function startScreens(): void {
   const nav = startNavigation(screens);
   const loader = document.querySelector<HTMLElement>(".loader");
   if (loader) showTransfers(loader);
+  registerOnce();
   startLater.idle(() => {
     void loadLater()
       .then(
         (m) => m.handleSharedLinks(nav),
         () => console.warn("screens could not be loaded"),
-      )
-      .finally(registerOnce);
+      );
     void loadDialogs();
     void loadSanitiser().catch(() => undefined);
   });
