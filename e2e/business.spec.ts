@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
+import { axeFindings } from "./support/axe";
 
 test.use({ viewport: { width: 393, height: 851 }, hasTouch: true });
 
@@ -138,7 +138,6 @@ for (const lang of ["it", "en"] as const) {
 
 test.describe("accessibility", () => {
   test.use({ bypassCSP: true });
-  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
   test("the business form, with a warning, an error and a logo, passes the scan in light and dark", async ({ page, maker }) => {
     const x = T.it;
@@ -153,17 +152,7 @@ test.describe("accessibility", () => {
     await form(page).getByRole("button", { name: x.pick }).click();
     await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: await bigPng(page) });
     await expect(form(page).locator(".business-logo-preview")).toBeVisible();
-    await page.addScriptTag({ path: axePath });
-    const found: string[] = [];
-    for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
-      const ids = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-        const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
-        return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      });
-      found.push(...ids.map((id) => `${colorScheme} ${id}`));
-    }
+    const found = await axeFindings(page);
     expect(found).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen } from "./fixtures";
 import { pdfPages } from "../src/documents/pdf-text.testing";
 import { settled } from "./support/wizards";
+import { axeFindings } from "./support/axe";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -326,24 +326,6 @@ for (const lang of ["it", "en"] as const) test(`${lang}: a file with a few unsou
 
 test.describe("accessibility", () => {
   test.use({ bypassCSP: true });
-  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-  /** Serious and critical axe findings, in light and dark appearance. */
-  async function findings(page: Page): Promise<string[]> {
-    if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
-    const found: string[] = [];
-    for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
-      const ids = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-        const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
-        return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      });
-      found.push(...ids.map((id) => `${colorScheme} ${id}`));
-    }
-    await page.emulateMedia({ colorScheme: "light" });
-    return found;
-  }
 
   test("the jobs, a job, its form and a customer's quote pass the scan", async ({ page, maker }) => {
     const at = Date.UTC(2026, 0, 1);
@@ -367,18 +349,18 @@ test.describe("accessibility", () => {
     await (await chooser).setFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify({ format: "brevano-lavori", version: 1, jobs: [job], items: [quote] })) });
     await page.getByRole("alertdialog").getByRole("button", { name: "Importa" }).click();
     await expect(saved(page).locator(".job-item")).toHaveCount(1);
-    expect(await findings(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await saved(page).locator(".job-open").click();
     await expect(saved(page).locator(".job-title")).toHaveText("Mario Rossi");
-    expect(await findings(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     // the file's customer's quote came in as a quote of the job, with the same amounts
     await saved(page).locator(".open-job-quote").click();
     await expect(saved(page).locator(".quote-total.due dd")).toHaveText("€ 1.754,30");
-    expect(await findings(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await saved(page).getByRole("button", { name: "‹ Torna al lavoro" }).click();
     await saved(page).getByRole("button", { name: "Modifica" }).click();
     await expect(saved(page).getByLabel("Cliente")).toHaveValue("Mario Rossi");
-    expect(await findings(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
 

@@ -1,11 +1,10 @@
 import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test, expect, openApp, expectScreen, type Maker } from "./fixtures";
 import { pdfPages } from "../src/documents/pdf-text.testing";
 import { settled } from "./support/wizards";
+import { axeFindings } from "./support/axe";
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 const offer = (page: Page, code: string) => page.locator(`#listaAccessori .accessorio_${code.replace(".", "_")}:visible`);
 const selection = (page: Page) => page.locator("#accessoriSelezionati .accessorio");
@@ -358,23 +357,6 @@ test("a quote is saved, reopened offline with the same tables, renamed and delet
   await openSharedLink(browser, link, "preventivo", quoteTables, tables, maker);
   expect(errors).toEqual([]);
 });
-
-/** Serious and critical axe findings on the page, in light and dark appearance. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
-  const found: string[] = [];
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    const ids = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-      const res = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"] }, rules: { "html-lang-valid": { enabled: false } } });
-      return res.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    });
-    found.push(...ids.map((id) => `${colorScheme} ${id}`));
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  return found;
-}
 
 test.describe("accessibility", () => {
   test.use({ bypassCSP: true });
