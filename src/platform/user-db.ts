@@ -31,6 +31,22 @@ export interface UserDb {
    */
   transact(keys: Keys, change: (found: Map<string, unknown>) => Writes | undefined): Promise<boolean>;
   clear(): Promise<void>;
+  /** The keys starting with `prefix` that hold versions written apart on other devices. */
+  conflictedIn(prefix: string): Promise<string[]>;
+  /** Every version of `key`: the one reads return first, then the others; one or none without a conflict. */
+  versionsOf(key: string): Promise<Version[]>;
+  /**
+   * Ends a conflict: writes `value` as the key's value and drops every other version. `seen` are the versions the
+   * choice was made from (as `versionsOf` gave them); resolves false, writing nothing, when they are no longer all
+   * there is.
+   */
+  resolve(key: string, seen: readonly Version[], value: unknown): Promise<boolean>;
+}
+
+/** One stored version of a key; `rev` names it in the store. */
+export interface Version {
+  rev: string;
+  value: unknown;
 }
 
 /** Keys to read: a list, or a list and every key starting with `prefix`. */
@@ -61,12 +77,21 @@ function announce(): void {
   }
 }
 
-/** Calls `fn` when another tab of the app changed the user's records. */
+const here = new Set<() => void>();
+
+/** Calls `fn` when another tab of the app, or a device the records are shared with, changed the user's records. */
 export function onUserDbChange(fn: () => void): void {
+  here.add(fn);
   if (typeof BroadcastChannel === "undefined") return;
   new BroadcastChannel(CHANNEL).addEventListener("message", (ev: MessageEvent) => {
     if (ev.data !== TAB) fn();
   });
+}
+
+/** Tells this tab and the others that records came in from elsewhere (another device). */
+export function userDbChangedElsewhere(): void {
+  for (const fn of here) fn();
+  announce();
 }
 
 /** The user database over an IndexedDB store (`userDb()` opens the device's own). */
@@ -165,15 +190,48 @@ export function idbUserDb(db: UseStore): UserDb {
           return promisifyRequest(s.transaction);
         }),
       ),
+    ...oneVersionEach((key) => db("readonly", (s) => promisifyRequest(s.get(key)))),
   };
 }
 
-/** In-memory records, for code running outside a page (unit tests). `fail` makes every write refuse. */
-export function memoryUserDb(initial: Record<string, unknown> = {}): UserDb & { fail: boolean; map: Map<string, unknown> } {
+/** The conflict operations of a store that keeps one version of each key: it never has a conflict. */
+function oneVersionEach(get: (key: string) => Promise<unknown>): Pick<UserDb, "conflictedIn" | "versionsOf" | "resolve"> {
+  return {
+    conflictedIn: async () => [],
+    versionsOf: async (key) => {
+      const value = await get(key);
+      return value === undefined ? [] : [{ rev: "1", value }];
+    },
+    resolve: async () => false,
+  };
+}
+
+/**
+ * In-memory records, for code running outside a page (unit tests). `fail` makes every write refuse; `addVersion`
+ * gives a key a second version, as one written apart on another device.
+ */
+export function memoryUserDb(
+  initial: Record<string, unknown> = {},
+): UserDb & { fail: boolean; map: Map<string, unknown>; addVersion(key: string, value: unknown): void } {
   const map = new Map(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]));
+  const others = new Map<string, Version[]>();
+  let made = 0;
+  const currentRev = (key: string): string => `current-${key}`;
   const self = {
     fail: false,
     map,
+    addVersion: (key: string, value: unknown) => others.set(key, [...(others.get(key) ?? []), { rev: `other-${++made}`, value: structuredClone(value) }]),
+    conflictedIn: async (prefix: string) => [...others.keys()].filter((k) => k.startsWith(prefix) && map.has(k)),
+    versionsOf: async (key: string): Promise<Version[]> =>
+      map.has(key) ? [{ rev: currentRev(key), value: structuredClone(map.get(key)) }, ...structuredClone(others.get(key) ?? [])] : [],
+    resolve: async (key: string, seen: readonly Version[], value: unknown) => {
+      const now = [currentRev(key), ...(others.get(key) ?? []).map((v) => v.rev)];
+      if (!map.has(key) || now.length !== seen.length || now.some((rev, i) => seen[i]?.rev !== rev)) return false;
+      if (self.fail) throw new Error("QuotaExceededError");
+      map.set(key, structuredClone(value));
+      others.delete(key);
+      return true;
+    },
     get: async (key: string) => structuredClone(map.get(key)),
     entriesIn: async (prefix: string) => [...map.entries()].filter(([k]) => k.startsWith(prefix)).map(([k, v]): [string, unknown] => [k, structuredClone(v)]),
     valuesIn: async (prefix: string) => [...map.keys()].filter((k) => k.startsWith(prefix)).sort().map((k) => structuredClone(map.get(k))),
