@@ -42,7 +42,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capgo/*", "@aparajita/*", "cordova-plugin-*"], message: "Only src/platform/ talks to Capacitor." }] }],
+      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capgo/*", "@aparajita/*", "cordova-plugin-*"], message: "Only src/platform/ talks to Capacitor." }, { group: ["pouchdb-*"], message: "Only src/platform/ talks to PouchDB." }] }],
     },
   },
   {
