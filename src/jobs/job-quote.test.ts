@@ -62,6 +62,22 @@ describe("quote numbers", () => {
     expect(next.number).toBe(number);
     expect(nextQuoteNumber(2027, next.counter, []).number).not.toBe(number);
   });
+
+  it.each<[string, Record<string, number>, string[], string]>([
+    ["the first of a mark", { 2027: 13 }, ["2027-013"], "2027-MR-001"],
+    ["counted apart from the others' marks", { "2027-MR": 2 }, ["2027-MR-007", "2027-AB-040", "2027-050"], "2027-MR-008"],
+    ["a new year starts again", { "2026-MR": 9 }, ["2026-MR-009"], "2027-MR-001"],
+  ])("with the device's mark: %s", (_name, counter, used, number) => {
+    const next = nextQuoteNumber(2027, counter, used, "MR");
+    expect(next.number).toBe(number);
+    expect(quoteErrors({ ...quote(), number }).map((e) => e.field)).not.toContain("number");
+    expect(nextQuoteNumber(2027, next.counter, [], "MR").number).not.toBe(number);
+    expect(next.counter[2027]).toBe(counter[2027]);
+  });
+
+  it.each(["2027-mr-001", "2027-ABCDE-001", "2027--001", "2027-MR-01"])("%s is not a quote number", (number) => {
+    expect(quoteErrors({ ...quote(), number }).map((e) => e.field)).toContain("number");
+  });
 });
 
 describe("days", () => {

@@ -32,7 +32,7 @@ export interface JobQuote {
   v: 1;
   id: string;
   jobId: string;
-  /** year and progressive number, `2027-014` */
+  /** year, the device's mark where one was set, and progressive number: `2027-014`, `2027-MR-014` */
   number: string;
   /** the quote's date and the last day it holds, YYYY-MM-DD */
   date: string;
@@ -69,7 +69,8 @@ const isDay = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2
 const isStamp = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
 const isText = (v: unknown, max: number): v is string => typeof v === "string" && v.length <= max;
 
-export const QUOTE_NUMBER = /^(\d{4})-(\d{3,6})$/;
+/** `2027-014`, or with the mark of the device that gave it while the team shares its quotes, `2027-MR-014`. */
+export const QUOTE_NUMBER = /^(\d{4})-(?:([A-Z0-9]{1,4})-)?(\d{3,6})$/;
 
 /** Every reason a line cannot be kept; none for a sound one. `unit` null is sound: the line asks for its price. */
 export function lineErrors(l: Record<string, unknown>, line: number): QuoteError[] {
@@ -128,21 +129,24 @@ export function asJobQuote(v: unknown): JobQuote | undefined {
   return quote;
 }
 
-/** The last progressive number given on the device, by year. */
+/** The last progressive number given on the device, by year (`2027`) and by year and mark (`2027-MR`). */
 export type QuoteCounter = Readonly<Record<string, number>>;
 
 /**
- * The next quote number of `year`: one past both the counter and every number already in use that year, so that a
- * number is never given twice on the device, even after a backup brought in quotes numbered elsewhere.
+ * The next quote number of `year` (with the device's `mark`, counted apart): one past both the counter and every
+ * number already in use that year with that mark, so that a number is never given twice on the device, even after
+ * a backup brought in quotes numbered elsewhere.
  */
-export function nextQuoteNumber(year: number, counter: QuoteCounter, used: Iterable<string>): { number: string; counter: QuoteCounter } {
-  let last = counter[String(year)] ?? 0;
+export function nextQuoteNumber(year: number, counter: QuoteCounter, used: Iterable<string>, mark?: string): { number: string; counter: QuoteCounter } {
+  const key = mark ? `${year}-${mark}` : String(year);
+  let last = counter[key] ?? 0;
   for (const n of used) {
     const m = QUOTE_NUMBER.exec(n);
-    if (m && Number(m[1]) === year) last = Math.max(last, Number(m[2]));
+    if (m && Number(m[1]) === year && (m[2] ?? "") === (mark ?? "")) last = Math.max(last, Number(m[3]));
   }
   const next = last + 1;
-  return { number: `${year}-${String(next).padStart(3, "0")}`, counter: { ...counter, [String(year)]: next } };
+  const head = mark ? `${year}-${mark}` : String(year);
+  return { number: `${head}-${String(next).padStart(3, "0")}`, counter: { ...counter, [key]: next } };
 }
 
 /** A day as YYYY-MM-DD in the device's own calendar. */

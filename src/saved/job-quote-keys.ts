@@ -5,7 +5,7 @@ export const QUOTE_PREFIX = "jobquote:";
 export const COUNTER_KEY = "jobquote-counter";
 
 export const isCounter = (v: unknown): v is QuoteCounter =>
-  !!v && typeof v === "object" && !Array.isArray(v) && Object.entries(v).every(([year, n]) => /^\d{4}$/.test(year) && Number.isSafeInteger(n) && (n as number) >= 0);
+  !!v && typeof v === "object" && !Array.isArray(v) && Object.entries(v).every(([year, n]) => /^\d{4}(-[A-Z0-9]{1,4})?$/.test(year) && Number.isSafeInteger(n) && (n as number) >= 0);
 export const counterOf = (v: unknown): QuoteCounter => (isCounter(v) ? v : {});
 
 /** The quotes among entries read, by id. */

@@ -5,6 +5,7 @@ import { checkRevision, nextRevision } from "../jobs/revision";
 import { log } from "../lib/log";
 import { COUNTER_KEY, QUOTE_PREFIX, counterOf, numbersIn, quotesIn } from "./job-quote-keys";
 import { JOB_PREFIX, database, newId, type ChangeOutcome } from "./saved-store";
+import { quoteMark } from "./team-sync-settings";
 
 export { QUOTE_PREFIX, quoteKeysOf } from "./job-quote-keys";
 
@@ -22,8 +23,9 @@ export async function getQuote(id: string): Promise<JobQuote | undefined> {
 }
 
 /**
- * A new quote of a job with the next number of the device, written in one transaction with the counter: two tabs
- * never give the same number. Undefined when the job is gone or the store refused the write.
+ * A new quote of a job with the next number of the device (with its mark while the team shares its quotes, so that
+ * two devices never give the same number), written in one transaction with the counter: two tabs never give the
+ * same number either. Undefined when the job is gone or the store refused the write.
  */
 export async function createQuote(jobId: string, profile: Pick<BusinessProfile, "validityDays" | "regime" | "payment" | "notes">, lines: QuoteLine[], now = Date.now()): Promise<JobQuote | undefined> {
   let made: JobQuote | undefined;
@@ -33,7 +35,7 @@ export async function createQuote(jobId: string, profile: Pick<BusinessProfile, 
       const job = asJob(found.get(JOB_PREFIX + jobId));
       if (job?.id !== jobId) return undefined;
       const today = dayOf(new Date(now));
-      const next = nextQuoteNumber(new Date(now).getFullYear(), counterOf(found.get(COUNTER_KEY)), numbersIn(found));
+      const next = nextQuoteNumber(new Date(now).getFullYear(), counterOf(found.get(COUNTER_KEY)), numbersIn(found), quoteMark());
       made = { ...newJobQuote(job, profile, lines, { id: newId(), number: next.number, today, now }), rev: 1 };
       if (quoteErrors(made).length) return void (made = undefined);
       return { put: [[QUOTE_PREFIX + made.id, made], [COUNTER_KEY, next.counter]] };
