@@ -3,4 +3,11 @@ export { createNews, createSingolaNews, createCataloghi, createSingoloCatalogo, 
 export { createLogin, createRecuperaPassword } from "./shell/login";
 export { createSalvati } from "./saved/salvati-screen";
 export { handleSharedLinks } from "./saved/open";
-export { readySavedWork } from "./saved/saved-store";
+import { readySavedWork as readySaved } from "./saved/saved-store";
+import { startTeamSyncIfSet } from "./saved/team-sync-start";
+
+/** Readies the saved work in idle time after the start, then the team's sync where it is set. */
+export function readySavedWork(): void {
+  readySaved();
+  startTeamSyncIfSet();
+}

@@ -11,6 +11,7 @@ import { openResult } from "./open";
 import { quoteOfArgs } from "./job-context";
 import { membersOnly } from "../shell/tools";
 import type { Mode, ViewContext } from "./salvati-types";
+import { syncStatusLine } from "./team-sync-view";
 
 type View = ReturnType<typeof import("./salvati-view").createSalvatiView>;
 
@@ -106,7 +107,9 @@ export const createSalvati: ScreenFactory = () => {
       status = h("p", { class: "saved-status", role: "status", "aria-live": "polite" });
       const title = t("saved_title");
       const header = screenHeader({ screen: "salvati", title, titleKey: "saved_title" });
-      root.replaceChildren(...header, status, body);
+      // while sync is set, its status stays in view over every part of the screen
+      const syncLine = syncStatusLine(() => app.language, () => ctx.go({ view: "sync" }));
+      root.replaceChildren(...header, syncLine, status, body);
       // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the
       // local store moves into the database then
       later.afterFrame(() =>

@@ -19,6 +19,7 @@ import { askName } from "./name-dialog";
 import { deleteSaved, fileSaved, getSaved, listEntries, renameSaved } from "./saved-store";
 import type { SavedEntry } from "./saved-listing";
 import { texts } from "./jobs-texts";
+import { syncSection, teamSyncForm } from "./team-sync-view";
 import type { Mode, ViewContext } from "./salvati-types";
 import { tools } from "../shell/tools";
 
@@ -213,6 +214,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
             unfiled.length ? itemList(unfiled, jobs, undefined, jobs.length > SCREENFUL_JOBS) : h("p", { class: "saved-empty", text: tx.empty }),
           )
         : "",
+      syncSection(ctx),
       h("div", { class: "saved-danger" }, removeAll),
     );
   }
@@ -269,9 +271,10 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       else if (mode.view === "jobForm") await jobForm(ctx, mode);
       else if (mode.view === "business") await businessForm(ctx);
       else if (mode.view === "jobQuote") await jobQuoteView(ctx, mode.jobId, mode.quoteId);
+      else if (mode.view === "sync") await teamSyncForm(ctx);
       else await customerQuoteView(ctx, mode.itemId, mode.jobId);
       if (mode.view === "job") focusAfter(".job-title");
     },
-    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business" || mode.view === "jobQuote",
+    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business" || mode.view === "jobQuote" || mode.view === "sync",
   };
 }

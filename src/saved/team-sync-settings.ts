@@ -20,7 +20,7 @@ const DATABASE = /^[a-z][a-z0-9_$()+/-]{0,237}$/;
 const MARK = /^[A-Z0-9]{1,4}$/;
 const USERNAME_MAX = 120;
 const PASSWORD_MAX = 1024;
-const hasControl = (s: string): boolean => /[\u0000-\u001f\u007f]/.test(s);
+const hasControl = (s: string): boolean => [...s].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
 
 export type SyncField = keyof SyncSettings | "password";
 export interface SettingsFault {
