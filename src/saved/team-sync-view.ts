@@ -153,7 +153,7 @@ export async function teamSyncForm(ctx: ViewContext): Promise<void> {
   });
   ctx.body.replaceChildren(
     back,
-    h("section", { class: "job-card", "aria-labelledby": "sync-form-title" }, h("h2", { class: "job-title", id: "sync-form-title", text: x("sync_title") }), h("p", { class: "field-hint", text: x("sync_intro") }), form),
+    h("section", { class: "job-card", "aria-labelledby": "sync-form-title" }, h("h2", { class: "job-title", id: "sync-form-title", text: x("sync_title") }), h("p", { class: "field-hint sync-intro", text: x("sync_intro") }), form),
   );
   // the address first; with the rest kept, the password
   inputs.get(settings ? "password" : "url")?.focus();
