@@ -37,6 +37,7 @@ const REQUEST_LIMIT_MS = 30_000;
 const LONG_POLL_MS = 25_000;
 /** The skipped documents named, at most. */
 const NAMED_SKIPPED = 50;
+const COUNT_DELAY_MS = 150;
 /** Where this device keeps how far its changes went out (a local document: never replicated). */
 const PUSHED_DOC = "_local/team-sync-pushed";
 
@@ -86,6 +87,11 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
 
   let counting = false;
   let countAgain = false;
+  let countTimer: ReturnType<typeof setTimeout> | undefined;
+  // many changes in a row (a large pull) are counted once
+  const countSoon = (): void => {
+    if (countTimer === undefined && !stopped) countTimer = setTimeout(() => ((countTimer = undefined), void countPending()), COUNT_DELAY_MS);
+  };
   async function countPending(): Promise<void> {
     if (counting) return void (countAgain = true);
     counting = true;
@@ -102,14 +108,14 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
       counting = false;
       if (countAgain) {
         countAgain = false;
-        void countPending();
+        countSoon();
       }
     }
   }
 
   async function notePushed(seq: number | string): Promise<void> {
     pushedSeq = seq;
-    void countPending();
+    countSoon();
     try {
       const old = await local.get(PUSHED_DOC).catch(() => undefined);
       await local.put({ _id: PUSHED_DOC, _rev: old?._rev, seq });
@@ -151,7 +157,7 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
         for (const doc of docs) if (doc._rev) pulledRevs.set(doc._id, doc._rev);
         if (!docs.length) return;
         options.onPulled(docs.map((d) => d._id));
-        void countPending();
+        countSoon();
       });
   }
 
@@ -188,7 +194,7 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
     if (saved && (typeof saved.seq === "number" || typeof saved.seq === "string")) pushedSeq = saved.seq;
     if (stopped) return;
     localFeed = local.changes({ since: "now", live: true });
-    localFeed.on("change", () => void countPending());
+    localFeed.on("change", countSoon);
     void countPending();
     const P = options.pouchClass ?? (options.remote ? undefined : await pouch());
     remote =
@@ -211,6 +217,7 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
         window.removeEventListener("offline", wentOffline);
       }
       await ready;
+      clearTimeout(countTimer);
       localFeed?.cancel();
       cancelReplication();
       if (remote && !options.remote) await remote.close().catch(() => undefined);

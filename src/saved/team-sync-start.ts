@@ -36,8 +36,10 @@ export function onSyncView(fn: (view: SyncView) => void): () => void {
 }
 
 let pulling: Promise<void> = Promise.resolve();
-/** Results that came from another device get their list entries here; screens then draw them. */
-function pulled(ids: string[]): void {
+let queued = 0;
+/** Results that came from another device get their list entries here; screens then draw them, once a pull is in. */
+export function entriesAfterPull(ids: string[]): Promise<void> {
+  queued++;
   pulling = pulling.then(async () => {
     try {
       const db = await database();
@@ -57,9 +59,11 @@ function pulled(ids: string[]): void {
     } catch (err) {
       log(`sync: list entries not written (${err instanceof Error ? err.name : "error"})`);
     }
+    if (--queued) return;
     const { userDbChangedElsewhere } = await import("../platform/user-db");
     userDbChangedElsewhere();
   });
+  return pulling;
 }
 
 async function begin(settings: SyncSettings, password: string): Promise<void> {
@@ -74,7 +78,7 @@ async function begin(settings: SyncSettings, password: string): Promise<void> {
     syncs,
     accepts,
     onStatus: (status) => show({ status, askPassword: false }),
-    onPulled: pulled,
+    onPulled: (ids) => void entriesAfterPull(ids),
   });
 }
 
