@@ -25,7 +25,7 @@ function run(local: PouchDatabase, more: Partial<Parameters<typeof startTeamSync
   const sync = startTeamSync({ server, password: "secret", local, syncs, accepts, onStatus: (s) => seen.push(s), onPulled: (ids) => pulled.push(...ids), ...more });
   stops.push(() => sync.stop());
   const until = async (test: (s: SyncStatus) => boolean): Promise<SyncStatus> => {
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 500; i++) {
       const last = seen.at(-1);
       if (last && test(last)) return last;
       await new Promise((r) => setTimeout(r, 10));
@@ -72,6 +72,29 @@ describe("team sync", () => {
     expect(await ids(local)).toEqual([]);
     expect(await ids(remote)).toEqual([]);
   });
+
+  it("catches up, with nothing lost, once a server that failed for a while answers again", async () => {
+    const local = db();
+    const server = db();
+    let down = true;
+    const failing = new Set(["revsDiff", "bulkGet", "bulkDocs"]);
+    const remote = new Proxy(server, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => (down && failing.has(String(key)) ? Promise.reject(Object.assign(new Error("down"), { status: 503 })) : value.apply(target, args));
+      },
+    });
+    await local.put({ _id: "job:mine", value: {} });
+    await server.put({ _id: "job:theirs", value: {} });
+    const { until } = run(local, { remote });
+    expect((await until((s) => s.state === "error")).problem).toBe("server");
+    expect(await ids(local)).toEqual(["job:mine"]);
+    down = false;
+    await until((s) => s.state === "idle" && s.pending === 0);
+    expect(await ids(local)).toEqual(["job:mine", "job:theirs"]);
+    expect(await ids(server)).toEqual(["job:mine", "job:theirs"]);
+  }, 10_000);
 
   it("counts the changes not yet sent while the server does not answer, and leaves the device's data alone", async () => {
     const local = db();

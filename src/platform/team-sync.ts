@@ -76,9 +76,9 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
     if (next.state !== "error") delete status.problem;
     tell();
   };
-  const failed = (err: unknown): void => {
+  const failed = (err: unknown, direction?: Direction): void => {
     if (stopped) return;
-    idle.push = idle.pull = false;
+    if (direction) idle[direction] = false;
     if (!online()) return set({ state: "offline" });
     status.problem = problemOf(err);
     status.state = "error";
@@ -139,12 +139,12 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
       if (status.state !== "active") set({ state: "active" });
     });
     rep.on("paused", (err?: unknown) => {
-      if (err) return failed(err);
+      if (err) return failed(err, direction);
       idle[direction] = true;
       if (idle.push && idle.pull) set({ state: "idle", lastSyncedAt: Date.now() });
     });
-    rep.on("requestError", failed);
-    rep.on("error", failed);
+    rep.on("requestError", (err) => failed(err, direction));
+    rep.on("error", (err) => failed(err, direction));
     rep.on("denied", () => {
       status.problem = "forbidden";
       status.state = "error";
@@ -207,7 +207,7 @@ export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void>
     if (stopped) return;
     tell();
     replicate();
-  })().catch(failed);
+  })().catch((err: unknown) => failed(err));
 
   return {
     async stop() {

@@ -20,6 +20,7 @@ import { deleteSaved, fileSaved, getSaved, listEntries, renameSaved } from "./sa
 import type { SavedEntry } from "./saved-listing";
 import { texts } from "./jobs-texts";
 import { syncSection, teamSyncForm } from "./team-sync-view";
+import { turnSyncOff } from "./team-sync-start";
 import type { Mode, ViewContext } from "./salvati-types";
 import { tools } from "../shell/tools";
 
@@ -198,6 +199,8 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     removeAll.addEventListener("click", async () => {
       const choice = await dialogs.confirm(tx.deleteAllConfirm, "Brevano", tx.deleteAllButtons);
       if (choice !== 1) return;
+      // this device's data, not the team's: sync stops first, so that no deletion reaches the server
+      await turnSyncOff();
       ctx.say((await deleteAllUserData()) ? tx.deletedAll : tx.deleteAllFailed);
       ctx.redraw();
     });
