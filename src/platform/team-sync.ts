@@ -38,8 +38,8 @@ const LONG_POLL_MS = 25_000;
 /** The skipped documents named, at most. */
 const NAMED_SKIPPED = 50;
 const COUNT_DELAY_MS = 150;
-/** Where this device keeps how far its changes went out (a local document: never replicated). */
-const PUSHED_DOC = "_local/team-sync-pushed";
+/** Where this device keeps how far its changes went out to a server (a local document: never replicated). */
+const pushedDoc = (server: TeamServer): string => `_local/team-sync-pushed:${databaseUrl(server)}`;
 
 /** 1 s, then doubling to a minute; PouchDB starts again from the first once a retry works. */
 export const backOff = (delay: number): number => (delay ? Math.min(delay * 2, LAST_RETRY_MS) : FIRST_RETRY_MS);
@@ -57,6 +57,7 @@ type Direction = "push" | "pull";
  */
 export function startTeamSync(options: TeamSyncOptions): { stop(): Promise<void> } {
   const { local, syncs, accepts } = options;
+  const PUSHED_DOC = pushedDoc(options.server);
   const online = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
   const status: SyncStatus = { state: online() ? "connecting" : "offline", pending: 0, skipped: [] };
   const idle: Record<Direction, boolean> = { push: false, pull: false };

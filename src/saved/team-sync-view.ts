@@ -45,7 +45,7 @@ export function syncStatusLine(lang: () => string, openForm: () => void): HTMLEl
     line.dataset.state = set ? view.status.state : "off";
     line.dataset.pending = String(view.status.pending);
     text.textContent = set ? statusText(view, lang()) : "";
-    ask.hidden = !view.askPassword;
+    ask.hidden = !(view.askPassword || (view.status.state === "error" && view.status.problem === "password"));
     ask.textContent = syncTexts(lang())("sync_typePassword");
   };
   draw(syncView());
