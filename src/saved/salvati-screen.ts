@@ -11,7 +11,6 @@ import { openResult } from "./open";
 import { quoteOfArgs } from "./job-context";
 import { membersOnly } from "../shell/tools";
 import type { Mode, ViewContext } from "./salvati-types";
-import { syncStatusLine } from "./team-sync-view";
 
 type View = ReturnType<typeof import("./salvati-view").createSalvatiView>;
 
@@ -107,13 +106,15 @@ export const createSalvati: ScreenFactory = () => {
       status = h("p", { class: "saved-status", role: "status", "aria-live": "polite" });
       const title = t("saved_title");
       const header = screenHeader({ screen: "salvati", title, titleKey: "saved_title" });
-      // while sync is set, its status stays in view over every part of the screen
-      const syncLine = syncStatusLine(() => app.language, () => ctx.go({ view: "sync" }));
-      root.replaceChildren(...header, syncLine, status, body);
+      // while sync is set, its status stays in view over every part of the screen; it comes with the screen's content
+      const syncSlot = h("p", { hidden: true });
+      root.replaceChildren(...header, syncSlot, status, body);
       // fetched after the home screen's first frame, as the tools are; saved work an earlier version kept in the
       // local store moves into the database then
       later.afterFrame(() =>
         void ensureView()
+          .then(() => import("./team-sync-view"))
+          .then((m) => syncSlot.replaceWith(m.syncStatusLine(() => app.language, () => ctx.go({ view: "sync" }))))
           .then(() => import("./saved-store"))
           .then((m) => m.database())
           .catch(() => undefined),
