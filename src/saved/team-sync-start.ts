@@ -1,5 +1,6 @@
 import { log } from "../lib/log";
 import { scheduler } from "../lib/schedule";
+import type { PouchDatabase } from "../platform/pouch-db";
 import type { SyncStatus } from "../platform/team-sync";
 import { SAVED_PREFIX } from "./saved-kind";
 import { entryKey, entryOf } from "./saved-listing";
@@ -20,6 +21,7 @@ const listeners = new Set<(view: SyncView) => void>();
 let running: { stop(): Promise<void> } | undefined;
 let starting: Promise<void> = Promise.resolve();
 let hooked = false;
+let local: PouchDatabase | undefined;
 const later = scheduler();
 
 function show(next: SyncView): void {
@@ -70,7 +72,8 @@ async function begin(settings: SyncSettings, password: string): Promise<void> {
   // the records are in the device's database once this resolves
   await database();
   const [{ pouch, RECORDS_DB }, { startTeamSync }, { syncs, accepts }] = await Promise.all([import("../platform/pouch-db"), import("../platform/team-sync"), import("./team-sync-keys")]);
-  const local = new (await pouch())(RECORDS_DB);
+  // one handle for the page: closing one would close the database under the others
+  local ??= new (await pouch())(RECORDS_DB);
   running = startTeamSync({
     server: { url: settings.url, database: settings.database, username: settings.username },
     password,
