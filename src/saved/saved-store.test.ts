@@ -130,6 +130,8 @@ describe("saved store", () => {
     ["savedx", false],
     ["prodotti", false],
     ["meta:prodotti", false],
+    ["team-sync", true],
+    ["team-sync:password", false],
   ])("a version clear keeps %s: %s", (key, kept) => {
     expect(keptAcrossVersions(key)).toBe(kept);
   });

@@ -1,5 +1,6 @@
 import { secureStore } from "../platform/secure-store";
 import { store } from "../platform/store";
+import { SYNC_SETTINGS_KEY } from "./saved-kind";
 import type { SyncTextKey } from "./team-sync-texts";
 
 /** The team's server and this device's mark; the password apart, in the secure store. */
@@ -11,8 +12,8 @@ export interface SyncSettings {
   device: string;
 }
 
-/** Device only: never in the backup, never shared. */
-const SETTINGS_KEY = "team-sync";
+/** Device only: never in the backup, never shared; kept across versions. */
+const SETTINGS_KEY = SYNC_SETTINGS_KEY;
 export const PASSWORD_KEY = "team-sync:password";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
