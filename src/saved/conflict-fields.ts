@@ -43,7 +43,7 @@ function jobRows(job: Job, c: FieldContext): FieldRow[] {
     { label: x("conflict_field_contacts"), text: joined(job.phone, job.email) },
     { label: x("conflict_field_notes"), text: job.notes },
     { label: x("conflict_field_changed"), text: formatStamp(job.updatedAt) },
-    { label: x("conflict_field_items"), text: x("conflict_items", { results: c.results, quotes: c.quotes }) },
+    { label: x("conflict_field_items"), text: `${x(c.results === 1 ? "conflict_results_one" : "conflict_results", { n: c.results })}, ${x(c.quotes === 1 ? "conflict_quotes_one" : "conflict_quotes", { n: c.quotes })}` },
   ];
 }
 

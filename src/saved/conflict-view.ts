@@ -85,6 +85,9 @@ function drawColumns(ctx: ViewContext, key: string, back: Mode, summary: Summary
       button,
     );
   };
+  // the columns share their rows, so that each field sits level with the same field of the other versions
+  const grid = h("div", { class: "conflict-columns", role: "group", tabindex: 0, "aria-label": x("conflict_columns") }, ...columns.map(column));
+  grid.style.setProperty("--rows", String(Math.max(1, ...columns.map((col) => col.rows.length)) + 2));
   const backButton = h("button", { type: "button", class: "button back-to-jobs", text: x("conflict_back") });
   backButton.addEventListener("click", () => ctx.go(back));
   ctx.body.replaceChildren(
@@ -95,7 +98,7 @@ function drawColumns(ctx: ViewContext, key: string, back: Mode, summary: Summary
       h("h2", { class: "saved-section-title", id: "conflict-title", tabindex: -1, text: name ? x("conflict_title", { name }) : x("conflict_columns") }),
       h("p", { class: "conflict-intro", text: x("conflict_intro") }),
       // wider than the screen with three versions or more: the row scrolls, and takes the keyboard's focus for it
-      h("div", { class: "conflict-columns", role: "group", tabindex: 0, "aria-label": x("conflict_columns") }, ...columns.map(column)),
+      grid,
     ),
   );
   ctx.body.querySelector<HTMLElement>("#conflict-title")?.focus();
