@@ -1,11 +1,14 @@
-import type { BusinessProfile } from "../jobs/business";
+import { asLogoImage, type BusinessProfile } from "../jobs/business";
 import type { Job } from "../jobs/job";
 import type { JobQuote } from "../jobs/job-quote";
 import { quoteText } from "../jobs/quote-texts";
 import { quoteTotals } from "../jobs/quote-totals";
 import { dayText } from "../documents/job-quote";
 import { formatStamp } from "../shell/freshness";
+import { bytesToBase64 } from "../lib/base64";
+import type { Version } from "../platform/user-db";
 import { BUSINESS_KEY } from "./business-store";
+import { companionOf } from "./conflict-rule";
 import { readerOf } from "./conflict-keep";
 import { conflictTexts } from "./conflict-texts";
 import { QUOTE_PREFIX } from "./job-quote-keys";
@@ -17,6 +20,8 @@ import { texts as savedTexts } from "./texts";
 export interface FieldRow {
   label: string;
   text: string;
+  /** a picture shown above the text (the business's logo), as a data: address */
+  image?: string;
 }
 
 /** What the columns show beside the versions themselves. */
@@ -29,6 +34,8 @@ export interface FieldContext {
   quotes: number;
   /** a result's stored summary as its tool words it */
   summary(kind: string, stored: string): string;
+  /** the versions of the business's logo */
+  logos: readonly Version[];
   /** YYYY-MM-DD */
   today: string;
 }
@@ -71,14 +78,21 @@ function quoteRows(quote: JobQuote, c: FieldContext): FieldRow[] {
   ];
 }
 
+/** The logo written with this version of the profile, drawn, and its size in words. */
+function logoRow(p: BusinessProfile, c: FieldContext, label: string): FieldRow {
+  const x = conflictTexts(c.lang);
+  const logo = p.logo ? asLogoImage(companionOf(c.logos, p)?.value) : undefined;
+  if (!logo) return { label, text: x("conflict_no") };
+  return { label, text: `${logo.width} × ${logo.height}`, image: `data:${logo.type};base64,${bytesToBase64(logo.bytes)}` };
+}
+
 function profileRows(p: BusinessProfile, c: FieldContext): FieldRow[] {
   const q = (key: Parameters<typeof quoteText>[1]): string => quoteText(c.lang, key);
-  const x = conflictTexts(c.lang);
   const texts = (["name", "vatNumber", "taxCode", "address", "phone", "email", "pec", "iban"] as const).map((key) => ({ label: q(`quote_business_${key}`), text: p[key] }));
   const rate = p.regime.kind === "ordinary" ? `${q("quote_regime_ordinary")} ${String(p.regime.rate).replace(".", c.lang === "it" ? "," : ".")} %` : q("quote_regime_home");
   return [
     ...texts,
-    { label: q("quote_business_logo"), text: p.logo ? x("conflict_yes") : x("conflict_no") },
+    logoRow(p, c, q("quote_business_logo")),
     { label: q("quote_business_validityDays"), text: String(p.validityDays) },
     { label: q("quote_business_regime"), text: rate },
     { label: q("quote_business_payment"), text: p.payment },

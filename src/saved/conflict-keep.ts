@@ -71,10 +71,20 @@ export interface Conflicts {
 
 export const NO_CONFLICTS: Conflicts = { jobs: new Set(), saved: new Set(), quotes: new Set(), business: false };
 
+/**
+ * How the versions of `key` stand. The business's logo is kept under a key of its own: profiles alike with logos
+ * that are not still ask a person.
+ */
+export async function decisionOf(db: UserDb, key: string, versions: readonly Version[]): Promise<"none" | "same" | "choose"> {
+  const decision = conflictDecision(versions, readerOf(key));
+  if (decision !== "same" || key !== BUSINESS_KEY) return decision;
+  return conflictDecision(await db.versionsOf(LOGO_KEY)) === "choose" ? "choose" : "same";
+}
+
 /** Whether `key` still asks a person: versions that show the same are settled here, keeping the current one. */
 async function asksPerson(db: UserDb, key: string, now: number): Promise<boolean> {
   const versions = await db.versionsOf(key);
-  const decision = conflictDecision(versions, readerOf(key));
+  const decision = await decisionOf(db, key, versions);
   if (decision === "same") return (await keepVersion(db, key, versions, 0, now)) !== "kept";
   return decision === "choose";
 }

@@ -85,16 +85,19 @@ describe("versions side by side", () => {
     expect(await db.conflictedIn("saved")).toEqual([]);
   });
 
-  it("a kept business takes the logo written with it", async () => {
+  it("profiles alike with other logos still ask; the kept business takes the logo written with it", async () => {
     const ref = { key: "logo", type: "image/png", width: 10, height: 10 };
     const logo = (n: number, updatedAt: number) => ({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]), type: "image/png", width: 10, height: 10, updatedAt });
     db.map.set(BUSINESS_KEY, { ...emptyProfile(), name: "Termo Rossi", logo: ref, updatedAt: 10, rev: 1 });
     db.map.set(LOGO_KEY, logo(1, 10));
-    db.addVersion(BUSINESS_KEY, { ...emptyProfile(), name: "Termo Rossi srl", logo: ref, updatedAt: 20, rev: 1 });
+    db.addVersion(BUSINESS_KEY, { ...emptyProfile(), name: "Termo Rossi", logo: ref, updatedAt: 20, rev: 1 });
     db.addVersion(LOGO_KEY, logo(2, 20));
+    expect((await findConflicts("business")).business).toBe(true);
     await conflictView(ctx, BUSINESS_KEY, { view: "business" }, (_k, s) => s, NOW);
+    expect(differing()).toEqual(["Logo", "Logo"]);
+    expect(columns().map((c) => c.querySelector("img")?.getAttribute("src")?.startsWith("data:image/png;base64,"))).toEqual([true, true]);
     await keep(1);
-    expect(db.map.get(BUSINESS_KEY)).toMatchObject({ name: "Termo Rossi srl", rev: 2 });
+    expect(db.map.get(BUSINESS_KEY)).toMatchObject({ name: "Termo Rossi", rev: 2 });
     expect(db.map.get(LOGO_KEY)).toEqual(logo(2, 20));
   });
 

@@ -4,8 +4,9 @@ import { dayOf } from "../jobs/job-quote";
 import { h } from "../lib/dom";
 import type { Version } from "../platform/user-db";
 import { versionRows, type FieldContext } from "./conflict-fields";
-import { keepVersion, readerOf } from "./conflict-keep";
-import { conflictDecision, differing } from "./conflict-rule";
+import { BUSINESS_KEY, LOGO_KEY } from "./business-store";
+import { decisionOf, keepVersion } from "./conflict-keep";
+import { differing } from "./conflict-rule";
 import { conflictTexts } from "./conflict-texts";
 import { listQuotes } from "./job-quote-store";
 import { listJobs } from "./jobs-store";
@@ -17,9 +18,10 @@ type Summary = FieldContext["summary"];
 /** What the columns of `key` show beside its versions: the jobs, and for a job its results and quotes. */
 async function contextOf(key: string, lang: FieldContext["lang"], summary: Summary, now: number): Promise<FieldContext> {
   const jobId = key.startsWith(JOB_PREFIX) ? key.slice(JOB_PREFIX.length) : undefined;
-  const [jobs, entries, quotes] = await Promise.all([listJobs(), jobId ? listEntries() : [], jobId ? listQuotes(jobId) : []]);
+  const db = await database();
+  const [jobs, entries, quotes, logos] = await Promise.all([listJobs(), jobId ? listEntries() : [], jobId ? listQuotes(jobId) : [], key === BUSINESS_KEY ? db.versionsOf(LOGO_KEY) : []]);
   const results = entries.filter((e) => e.jobId === jobId).length;
-  return { lang, jobs: new Map(jobs.map((j): [string, Job] => [j.id, j])), results, quotes: quotes.length, summary, today: dayOf(new Date(now)) };
+  return { lang, jobs: new Map(jobs.map((j): [string, Job] => [j.id, j])), results, quotes: quotes.length, logos, summary, today: dayOf(new Date(now)) };
 }
 
 /**
@@ -32,7 +34,7 @@ export async function conflictView(ctx: ViewContext, key: string, back: Mode, su
   const x = conflictTexts(lang);
   const db = await database();
   const versions = await db.versionsOf(key);
-  const decision = conflictDecision(versions, readerOf(key));
+  const decision = await decisionOf(db, key, versions);
   if (decision !== "choose") {
     if (decision === "same") await keepVersion(db, key, versions, 0);
     ctx.go(back);
@@ -45,7 +47,7 @@ function drawColumns(ctx: ViewContext, key: string, back: Mode, summary: Summary
   const x = conflictTexts(c.lang);
   const columns = versions.map((v) => versionRows(key, v.value, c));
   const name = columns.find((col) => col.name)?.name;
-  const differs = differing(columns.map((col) => col.rows.map((r) => r.text)));
+  const differs = differing(columns.map((col) => col.rows.map((r) => r.text + (r.image ?? ""))));
   const keeps: HTMLButtonElement[] = [];
   const keep = async (index: number): Promise<void> => {
     if (keeps.some((b) => b.disabled)) return;
@@ -74,7 +76,7 @@ function drawColumns(ctx: ViewContext, key: string, back: Mode, summary: Summary
         "div",
         { class: differs[at] ? "conflict-row conflict-differs" : "conflict-row" },
         h("dt", {}, r.label, differs[at] ? h("span", { class: "conflict-differs-tag", text: ` ${x("conflict_differs")}` }) : null),
-        h("dd", { text: r.text || "—" }),
+        h("dd", {}, r.image ? h("img", { class: "conflict-picture", src: r.image, alt: r.label }) : null, r.text || "—"),
       ),
     );
     return h(
