@@ -63,6 +63,16 @@ describe("versions side by side", () => {
     expect(said).toEqual(["Another version came in meanwhile: here are all the versions again."]);
   });
 
+  it("versions settled on another device meanwhile: back to the screen, nothing written over them", async () => {
+    db.addVersion("job:job0001", { ...job, notes: "other" });
+    await conflictView(ctx, "job:job0001", back, (_k, s) => s, NOW);
+    await db.resolve("job:job0001", await db.versionsOf("job:job0001"), { ...job, notes: "settled", rev: 9 });
+    await keep(0);
+    await vi.waitFor(() => expect(went).toEqual([back]));
+    expect(said).toEqual(["The versions were already settled."]);
+    expect(db.map.get("job:job0001")).toMatchObject({ notes: "settled", rev: 9 });
+  });
+
   it("a choice the store refuses: every version stays, and it can be made again", async () => {
     db.addVersion("job:job0001", { ...job, notes: "other" });
     await conflictView(ctx, "job:job0001", back, (_k, s) => s, NOW);

@@ -28,8 +28,9 @@ async function contextOf(key: string, lang: FieldContext["lang"], summary: Summa
  * The versions of one record side by side, one column each, the rows that differ marked in words as well as in
  * colour; each column keeps its version. Until a person chooses, every version stays and the app reads the
  * current one. A choice made over versions that are no longer all there is writes nothing: they are shown again.
+ * Resolves false when there was nothing to choose (the screen then shows `back`).
  */
-export async function conflictView(ctx: ViewContext, key: string, back: Mode, summary: Summary, now = Date.now()): Promise<void> {
+export async function conflictView(ctx: ViewContext, key: string, back: Mode, summary: Summary, now = Date.now()): Promise<boolean> {
   const lang = ctx.lang === "it" ? "it" : "en";
   const x = conflictTexts(lang);
   const db = await database();
@@ -38,9 +39,11 @@ export async function conflictView(ctx: ViewContext, key: string, back: Mode, su
   if (decision !== "choose") {
     if (decision === "same") await keepVersion(db, key, versions, 0);
     ctx.go(back);
-    return ctx.say(x("conflict_settled"));
+    ctx.say(x("conflict_settled"));
+    return false;
   }
   drawColumns(ctx, key, back, summary, versions, await contextOf(key, lang, summary, now));
+  return true;
 }
 
 function drawColumns(ctx: ViewContext, key: string, back: Mode, summary: Summary, versions: readonly Version[], c: FieldContext): void {
@@ -59,8 +62,9 @@ function drawColumns(ctx: ViewContext, key: string, back: Mode, summary: Summary
       return ctx.say(x("conflict_kept"));
     }
     if (outcome === "changed") {
-      await conflictView(ctx, key, back, summary);
-      return ctx.say(x("conflict_newer"));
+      // settled on another device meanwhile: the screen went back, and says so
+      if (await conflictView(ctx, key, back, summary)) ctx.say(x("conflict_newer"));
+      return;
     }
     for (const b of keeps) b.disabled = false;
     keeps[index]?.removeAttribute("aria-busy");
