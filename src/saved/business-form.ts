@@ -7,7 +7,9 @@ import { h } from "../lib/dom";
 import type { Lang } from "../lib/texts";
 import { dialogs } from "../platform/dialogs";
 import { scalePicture } from "../platform/picture";
-import { businessRevision, readBusiness, readLogo, saveBusiness } from "./business-store";
+import { BUSINESS_KEY, businessRevision, readBusiness, readLogo, saveBusiness } from "./business-store";
+import { findConflicts } from "./conflict-keep";
+import { conflictButton } from "./conflict-marks";
 import type { ViewContext } from "./salvati-types";
 
 type TextField = keyof typeof PROFILE_TEXTS;
@@ -25,7 +27,7 @@ const ID_FIELDS: readonly ProfileField[] = ["vatNumber", "taxCode", "iban"];
 export async function businessForm(ctx: ViewContext): Promise<void> {
   const lang: Lang = ctx.lang === "it" ? "it" : "en";
   const x = (key: QuoteTextKey, vars?: Record<string, string>): string => quoteText(lang, key, vars);
-  const [stored, storedLogo, rev] = await Promise.all([readBusiness(), readLogo(), businessRevision()]);
+  const [stored, storedLogo, rev, marks] = await Promise.all([readBusiness(), readLogo(), businessRevision(), findConflicts("business")]);
   const base = stored ?? emptyProfile();
   // undefined: the stored logo stays; null: taken away
   let picked: LogoImage | null | undefined;
@@ -168,6 +170,7 @@ export async function businessForm(ctx: ViewContext): Promise<void> {
     { class: "job-form business-form", novalidate: true, "aria-labelledby": "business-title" },
     h("h2", { id: "business-title", class: "saved-section-title", tabindex: -1, text: x("quote_business_title") }),
     h("p", { class: "business-intro", text: x("quote_form_intro") }),
+    marks.business ? conflictButton(ctx, BUSINESS_KEY, { view: "business" }, "business-title") : null,
     ...businessRows,
     logoBox,
     defaults,

@@ -12,7 +12,7 @@ type Texts = ReturnType<typeof texts>;
 
 /** One row, cloned from a made one: its taps are taken by the list. */
 let rowModel: HTMLElement | undefined;
-function jobRow(job: Job, count: number, tx: Texts): HTMLElement {
+function jobRow(job: Job, count: number, tx: Texts, mark?: HTMLElement): HTMLElement {
   rowModel ??= h("li", { class: "job-item" }, h("button", { type: "button", class: "job-open" }, h("span", { class: "job-customer" }), h("span", { class: "job-address" }), h("span", { class: "job-meta" })));
   const row = rowModel.cloneNode(true) as HTMLElement;
   row.dataset.id = job.id;
@@ -21,14 +21,23 @@ function jobRow(job: Job, count: number, tx: Texts): HTMLElement {
   if (job.address) address.textContent = job.address;
   else address.remove();
   meta.textContent = `${tx.itemsCount(count)} · ${tx.updated} ${formatStamp(job.updatedAt)}`;
+  if (mark) row.firstChild?.appendChild(mark);
   return row;
 }
 
 /**
  * The jobs list: `show` lists the jobs a query finds, the first screenful at once and the rest in the frames after
  * it; a later `show` drops the rows still to come. The list is busy for screen readers until every row is there.
+ * `mark` gives a row's mark of versions from other devices, if it has one.
  */
-export function jobList(jobs: readonly Job[], counts: ReadonlyMap<string, number>, tx: Texts, later: Scheduler, open: (id: string) => void): { element: HTMLElement; show(query: string): void } {
+export function jobList(
+  jobs: readonly Job[],
+  counts: ReadonlyMap<string, number>,
+  tx: Texts,
+  later: Scheduler,
+  open: (id: string) => void,
+  mark: (id: string) => HTMLElement | undefined = () => undefined,
+): { element: HTMLElement; show(query: string): void } {
   const element = h("ul", { class: "job-list" });
   element.addEventListener("click", (event) => {
     const id = (event.target as Element).closest<HTMLElement>(".job-open")?.parentElement?.dataset.id;
@@ -38,7 +47,7 @@ export function jobList(jobs: readonly Job[], counts: ReadonlyMap<string, number
   const rows = new Map<string, HTMLElement>();
   const rowOf = (j: Job): HTMLElement => {
     let row = rows.get(j.id);
-    if (!row) rows.set(j.id, (row = jobRow(j, counts.get(j.id) ?? 0, tx)));
+    if (!row) rows.set(j.id, (row = jobRow(j, counts.get(j.id) ?? 0, tx, mark(j.id))));
     return row;
   };
   let listed: readonly Job[] = [];

@@ -1,7 +1,7 @@
 import type { Scheduler } from "../lib/schedule";
 import type { SavedKind } from "./saved-kind";
 
-export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string } | { view: "business" } | { view: "jobQuote"; jobId: string; quoteId: string } | { view: "sync" };
+export type Mode = { view: "list" } | { view: "job"; id: string } | { view: "jobForm"; id?: string; back: Mode } | { view: "quote"; itemId: string; jobId: string } | { view: "business" } | { view: "jobQuote"; jobId: string; quoteId: string } | { view: "sync" } | { view: "conflict"; key: string; back: Mode };
 
 export interface ViewContext {
   body: HTMLElement;

@@ -12,11 +12,15 @@ import { forgetPdfRequest, itemPdfButton, jobDossierButton } from "./documents-v
 import { jobLines } from "./customer-quote-doc";
 import { jobForm } from "./job-form";
 import { jobList } from "./job-list";
+import { NO_CONFLICTS, findConflicts } from "./conflict-keep";
+import { conflictButton, conflictTag, markQuoteRows } from "./conflict-marks";
+import { conflictView } from "./conflict-view";
+import { QUOTE_PREFIX } from "./job-quote-keys";
 import { jobToolButtons } from "./job-tools";
 import { deleteAllUserData, deleteJob, listJobs } from "./jobs-store";
 import { checkState, isNewerState } from "./kinds";
 import { askName } from "./name-dialog";
-import { deleteSaved, fileSaved, getSaved, listEntries, renameSaved } from "./saved-store";
+import { JOB_PREFIX, SAVED_PREFIX, deleteSaved, fileSaved, getSaved, listEntries, renameSaved } from "./saved-store";
 import type { SavedEntry } from "./saved-listing";
 import { texts } from "./jobs-texts";
 import { syncSection, teamSyncForm } from "./team-sync-view";
@@ -49,6 +53,9 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
   let query = "";
   const summaries = kindSummaries();
   let summaryOf = new Map<string, Summary>();
+  // what is drawn, and which of its records hold versions from other devices
+  let here: Mode = { view: "list" };
+  let marks = NO_CONFLICTS;
   const t = (): ReturnType<typeof texts> => texts(ctx.lang);
 
   function focusAfter(selector: string): void {
@@ -152,6 +159,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
         h("h2", { class: "saved-name", id: titleId, text: record.name }),
         h("p", { class: "saved-meta" }, h("span", { class: "saved-kind", text: tx.kinds[record.kind] }), " · ", h("span", { class: "saved-date", text: `${tx.updated} ${formatStamp(record.updatedAt)}` })),
         record.summary ? h("p", { class: "saved-summary", text: summaryOf.get(record.kind)?.(record.summary, ctx.lang) ?? record.summary }) : null,
+        marks.saved.has(record.id) ? conflictButton(ctx, SAVED_PREFIX + record.id, here, titleId) : null,
       ),
       buttons,
     );
@@ -176,7 +184,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawList(): Promise<void> {
     const tx = t();
-    const [jobs, records] = await Promise.all([listJobs(), listEntries()]);
+    const [jobs, records] = await Promise.all([listJobs(), listEntries(), findConflicts().then((found) => void (marks = found))]);
     const known = new Set(jobs.map((j) => j.id));
     const counts = new Map<string, number>();
     for (const r of records) if (r.jobId && known.has(r.jobId)) counts.set(r.jobId, (counts.get(r.jobId) ?? 0) + 1);
@@ -186,7 +194,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
     newJob.addEventListener("click", () => ctx.go({ view: "jobForm", back: { view: "list" } }));
     const search = h("input", { type: "search", class: "job-search", "aria-label": tx.search, placeholder: tx.search, autocomplete: "off", maxlength: 120 });
     search.value = query;
-    const jobRows = jobList(jobs, counts, tx, ctx.later, (id) => ctx.go({ view: "job", id }));
+    const jobRows = jobList(jobs, counts, tx, ctx.later, (id) => ctx.go({ view: "job", id }), (id) => (marks.jobs.has(id) ? conflictTag(ctx.lang) : undefined));
     search.addEventListener("input", () => {
       query = search.value;
       jobRows.show(query);
@@ -224,7 +232,7 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
 
   async function drawJob(id: string): Promise<void> {
     const tx = t();
-    const [jobs, records, quotes] = await Promise.all([listJobs(), listEntries(), jobQuotesSection(ctx, id)]);
+    const [jobs, records, quotes] = await Promise.all([listJobs(), listEntries(), jobQuotesSection(ctx, id), findConflicts().then((found) => void (marks = found))]);
     const job = jobs.find((j) => j.id === id);
     if (!job) {
       ctx.go({ view: "list" });
@@ -251,12 +259,14 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
       return h("div", { class: `job-field job-${key}` }, h("dt", { text: tx.fields[key] }), h("dd", {}, value));
     };
     const dossier = jobDossierButton(job, items, ctx);
+    markQuoteRows(quotes, marks.quotes, ctx, here, QUOTE_PREFIX);
     ctx.body.replaceChildren(
       back,
       h(
         "section",
         { class: "job-card", "aria-labelledby": "job-title" },
         h("h2", { class: "job-title", id: "job-title", tabindex: -1, text: job.customer }),
+        marks.jobs.has(id) ? conflictButton(ctx, JOB_PREFIX + id, here, "job-title") : null,
         h("dl", { class: "job-fields" }, field("address"), field("phone"), field("email"), field("notes")),
         h("div", { class: "saved-buttons" }, edit, dossier, remove),
         jobToolButtons(job, ctx),
@@ -269,15 +279,17 @@ export function createSalvatiView(ctx: ViewContext): { draw(mode: Mode): Promise
   return {
     async draw(mode) {
       summaryOf = await summaries;
+      here = mode;
       if (mode.view === "list") await drawList();
       else if (mode.view === "job") await drawJob(mode.id);
       else if (mode.view === "jobForm") await jobForm(ctx, mode);
       else if (mode.view === "business") await businessForm(ctx);
       else if (mode.view === "jobQuote") await jobQuoteView(ctx, mode.jobId, mode.quoteId);
       else if (mode.view === "sync") await teamSyncForm(ctx);
+      else if (mode.view === "conflict") await conflictView(ctx, mode.key, mode.back, (kind, stored) => summaryOf.get(kind)?.(stored, ctx.lang) ?? stored);
       else await customerQuoteView(ctx, mode.itemId, mode.jobId);
       if (mode.view === "job") focusAfter(".job-title");
     },
-    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business" || mode.view === "jobQuote" || mode.view === "sync",
+    editing: (mode) => mode.view === "jobForm" || mode.view === "quote" || mode.view === "business" || mode.view === "jobQuote" || mode.view === "sync" || mode.view === "conflict",
   };
 }
