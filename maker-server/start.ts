@@ -1,15 +1,28 @@
 import { buildServer } from "./app";
+import { startTeamDb, TEAM_TRIAL } from "./team-db";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const user = process.env.MAKER_BASIC_USER ?? "";
 const password = process.env.MAKER_BASIC_PASSWORD ?? "";
+const appOrigins = (process.env.MAKER_APP_ORIGINS ?? "").split(",").map((o) => o.trim()).filter(Boolean);
 
 const app = await buildServer({
   faults: process.env.MAKER_FAULTS === "1",
   basicAuth: user && password ? { username: user, password } : null,
   logger: process.env.MAKER_LOG === "1",
-  appOrigins: (process.env.MAKER_APP_ORIGINS ?? "").split(",").map((o) => o.trim()).filter(Boolean),
+  appOrigins,
 });
 await app.listen({ port, host });
-console.log(`Brevano app and stand-in server on http://${host}:${port}/`);
+const urlHost = host.includes(":") ? `[${host}]` : host;
+const ownOrigins = [`http://${urlHost}:${port}`, ...(host === "127.0.0.1" || host === "::1" ? [`http://localhost:${port}`] : [])];
+
+const team = await startTeamDb({
+  port: Number(process.env.TEAM_SYNC_PORT ?? 5984),
+  host,
+  username: process.env.TEAM_SYNC_USER || TEAM_TRIAL.username,
+  password: process.env.TEAM_SYNC_PASSWORD || TEAM_TRIAL.password,
+  appOrigins: [...ownOrigins, ...appOrigins],
+});
+console.log(`Brevano app and stand-in server on http://${urlHost}:${port}/`);
+console.log(`Team sync server (trial, in memory) on ${team.url}/ database ${team.database}, user ${process.env.TEAM_SYNC_USER || TEAM_TRIAL.username}`);
