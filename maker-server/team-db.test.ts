@@ -3,11 +3,12 @@ import PouchDB from "pouchdb-core";
 import memoryAdapter from "pouchdb-adapter-memory";
 import httpAdapter from "pouchdb-adapter-http";
 import replication from "pouchdb-replication";
-import { DOCUMENT_MAX_BYTES, startTeamDb, TEAM_TRIAL, type TeamDb, type TeamFault } from "./team-db";
+import { DOCUMENT_MAX_BYTES, startTeamDb, type TeamDb, type TeamFault } from "./team-db";
 import type { PouchDatabase, PouchDoc } from "../src/platform/pouch-db";
 
 const Phone = PouchDB.plugin(memoryAdapter).plugin(httpAdapter).plugin(replication);
 const APP = "http://127.0.0.1:8080";
+const DB = "brevano-squadra-test";
 const AUTH = { username: "squadra-test", password: "una parola: con i due punti" };
 const basic = (u: string, p: string) => `Basic ${Buffer.from(`${u}:${p}`).toString("base64")}`;
 
@@ -33,7 +34,7 @@ function replicate(from: PouchDatabase, to: PouchDatabase): Promise<{ ok: boolea
 }
 
 beforeAll(async () => {
-  server = await startTeamDb({ port: 0, host: "127.0.0.1", ...AUTH, appOrigins: [APP] });
+  server = await startTeamDb({ port: 0, host: "127.0.0.1", ...AUTH, database: DB, appOrigins: [APP] });
 });
 afterAll(() => server.close());
 afterEach(() => server.faults.clear());
@@ -53,11 +54,11 @@ describe("replication", () => {
     expect(((await server.db.get("job:3")).value as { title: string }).title).toBe("Verdi");
   });
 
-  it("refuses a document over the limit by name and writes the rest of its batch", async () => {
+  it("refuses a document over the limit and a design document by name, and writes the rest of their batch", async () => {
     const a = phone();
-    await a.bulkDocs([job("job:small", "ok"), { ...job("job:huge", "x"), blob: "x".repeat(DOCUMENT_MAX_BYTES + 1) }]);
+    await a.bulkDocs([job("job:small", "ok"), { ...job("job:huge", "x"), blob: "x".repeat(DOCUMENT_MAX_BYTES + 1) }, { _id: "_design/x", filters: {} }]);
     const result = await replicate(a, remote());
-    expect(result.denied).toEqual(["job:huge"]);
+    expect(result.denied.sort()).toEqual(["_design/x", "job:huge"]);
     expect(await ids(server.db)).toContain("job:small");
     expect(await ids(server.db)).not.toContain("job:huge");
   });
@@ -87,16 +88,21 @@ describe("access", () => {
   });
 
   it.each([
-    ["GET", "/altro"],
-    ["PUT", "/altro"],
-    ["GET", "/_all_dbs"],
-    ["GET", "/_config"],
-    ["GET", "/_utils/"],
-    ["GET", `/${TEAM_TRIAL.database}x/_all_docs`],
-    ["DELETE", "/" + "brevano-squadra-test"],
-  ])("forbids %s %s", async (method, path) => {
-    const res = await call(path, { method });
-    expect(res.status).toBe(403);
+    ["GET", "/altro", 403],
+    ["PUT", "/altro", 403],
+    ["GET", "/_all_dbs", 403],
+    ["GET", "/_config", 403],
+    ["GET", "/_utils/", 403],
+    ["GET", `/${DB}x/_all_docs`, 403],
+    ["DELETE", "/altro", 403],
+    // functions in design documents would run on the server
+    ["PUT", `/${DB}/_design/x`, 403],
+    ["GET", `/${DB}/_design%2Fx`, 403],
+    ["GET", `/${DB}/_changes?filter=x/y`, 400],
+    ["GET", `/${DB}/_changes?filter=_view&view=x/y`, 400],
+  ])("refuses %s %s with %i", async (method, path, status) => {
+    const res = await call(path, { method, ...(method === "PUT" ? { headers: { "content-type": "application/json" }, body: '{"filters":{}}' } : {}) });
+    expect(res.status).toBe(status);
   });
 
   it("forbids deleting the team's database and still serves it", async () => {

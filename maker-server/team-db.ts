@@ -58,14 +58,15 @@ function credentialsOf(header: string | undefined): { username: string; password
   return i < 0 ? null : { username: decoded.slice(0, i), password: decoded.slice(i + 1) };
 }
 
-function firstSegment(path: string): string | null {
-  const raw = path.split("/")[1] ?? "";
+function safeDecode(text: string): string | null {
   try {
-    return decodeURIComponent(raw);
+    return decodeURIComponent(text);
   } catch {
     return null;
   }
 }
+
+const firstSegment = (path: string): string | null => safeDecode(path.split("/")[1] ?? "");
 
 /** A CouchDB-protocol endpoint over PouchDB in memory, with one database behind Basic auth. */
 export async function startTeamDb(options: TeamDbOptions): Promise<TeamDb> {
@@ -125,8 +126,14 @@ export async function startTeamDb(options: TeamDbOptions): Promise<TeamDb> {
     const name = firstSegment(req.path);
     const root = req.path === "/" && (req.method === "GET" || req.method === "HEAD");
     const wholeDb = req.path.replace(/\/+$/, "").split("/").length === 2;
-    if (root || (name === database && !(wholeDb && req.method === "DELETE"))) return next();
-    return json(res, 403, { error: "forbidden", reason: "only the team's database is reachable" });
+    if (!root && (name !== database || (wholeDb && req.method === "DELETE"))) return json(res, 403, { error: "forbidden", reason: "only the team's database is reachable" });
+    // design documents hold functions this server would run: the app has none, and none are taken
+    const rest = req.path.slice(Math.max(0, req.path.indexOf("/", 1)));
+    if (/^\/_design(\/|$)/.test(safeDecode(rest) ?? rest)) return json(res, 403, { error: "forbidden", reason: "design documents are not served" });
+    if (req.path.endsWith("/_changes") && (req.query.view !== undefined || !["", "_doc_ids", "_selector"].includes(String(req.query.filter ?? "")))) {
+      return json(res, 400, { error: "bad_request", reason: "only the _doc_ids and _selector filters are served" });
+    }
+    return next();
   });
 
   app.use((req: Request, res: Response, next: NextFunction) => {
@@ -143,19 +150,19 @@ export async function startTeamDb(options: TeamDbOptions): Promise<TeamDb> {
     return next(err);
   });
 
-  // A document over the limit is refused by name; the rest of its batch is written.
+  // A document over the limit, or a design document, is refused by name; the rest of its batch is written.
   app.post(`/:db/_bulk_docs`, (req: Request, res: Response, next: NextFunction) => {
     const docs = (req.body as { docs?: unknown })?.docs;
     if (!Array.isArray(docs)) return next();
-    const large = docs.map((doc) => JSON.stringify(doc).length > DOCUMENT_MAX_BYTES);
-    if (!large.includes(true)) return next();
+    const refused = docs.map(refusal);
+    if (!refused.some(Boolean)) return next();
     const newEdits = (req.body as { new_edits?: boolean }).new_edits;
-    db.bulkDocs(docs.filter((_d, i) => !large[i]) as PouchDoc[], newEdits === false ? { new_edits: false } : {}).then(
+    db.bulkDocs(docs.filter((_d, i) => !refused[i]) as PouchDoc[], newEdits === false ? { new_edits: false } : {}).then(
       (written) => {
         const out: unknown[] = [];
         let k = 0;
         docs.forEach((doc, i) => {
-          if (large[i]) out.push({ id: (doc as PouchDoc)._id, error: "forbidden", reason: "document too large" });
+          if (refused[i]) out.push({ id: (doc as PouchDoc)._id, error: "forbidden", reason: refused[i] });
           else if (newEdits !== false) out.push(plainResult(written[k++]!));
         });
         json(res, 201, out);
@@ -208,6 +215,11 @@ export async function startTeamDb(options: TeamDbOptions): Promise<TeamDb> {
       await db.close();
     },
   };
+}
+
+function refusal(doc: unknown): string | null {
+  if (String((doc as PouchDoc | null)?._id ?? "").startsWith("_design/")) return "design documents are not taken";
+  return JSON.stringify(doc).length > DOCUMENT_MAX_BYTES ? "document too large" : null;
 }
 
 function plainResult(result: BulkResult): unknown {
