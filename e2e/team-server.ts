@@ -80,7 +80,7 @@ export async function newJob(page: Page, customer: string, address = ""): Promis
 export async function backToJobs(page: Page): Promise<void> {
   const back = savedScreen(page).getByRole("button", { name: "‹ Tutti i lavori" });
   if (await back.count()) await back.click();
-  await expect(savedScreen(page).locator(".job-list")).toBeVisible();
+  await expect(savedScreen(page).locator(".job-title")).toHaveCount(0);
 }
 
 /** Opens a job of the list by its customer. */

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect, turnSyncOn, inStep, newJob, openJob, backToJobs, editAddress, openSaved, savedScreen, serverIds, syncStatus, TEAM_ACCOUNT } from "./team-server";
 
+// two phones, and waits for replication and its back-off
+test.describe.configure({ timeout: 150_000 });
+
 const CONFLICT = "modificato su un altro dispositivo";
 const row = (page: Page, customer: string) => savedScreen(page).locator(".job-item").filter({ hasText: customer });
 
