@@ -49,7 +49,7 @@ const JOBS_STORED = `new Promise((resolve) => {
 async function seededTeam(server: Server): Promise<TeamDb> {
   const team = await startTeamDb({ port: 0, host: "127.0.0.1", ...ACCOUNT, appOrigins: [new URL(server.url).origin] });
   const source = new Node(`bench-jobs-${++seeds}`, { adapter: "memory" });
-  await source.bulkDocs(savedWork(JOBS, 0).jobs.map((job) => ({ _id: `job:${job.id}`, value: job })));
+  await source.bulkDocs(savedWork(JOBS, 0).jobs.map((job) => ({ _id: `job:${job.id}`, value: job, version: job.v })));
   await new Promise((resolve, reject) => source.replicate.to(new Node(`${team.url}/${team.database}`, { auth: ACCOUNT }), { batch_size: 200 }).on("complete", resolve).on("error", reject));
   await source.destroy();
   return team;
@@ -60,7 +60,7 @@ async function fillSyncForm(p: Phone, team: TeamDb, device: string): Promise<voi
   await p.page.locator("#home .home-saved").click();
   await p.page.locator("#salvati.active").waitFor();
   const form = p.page.locator("form#team-sync-form");
-  if (!(await form.isVisible())) await p.page.locator("#salvati").getByRole("button", { name: "Sincronizza con la squadra" }).click();
+  if (!(await form.isVisible())) await p.page.locator("#salvati").getByRole("region", { name: "Sincronizza con la squadra" }).getByRole("button").first().click();
   await form.locator('[name="url"]').fill(team.url);
   await form.locator('[name="database"]').fill(team.database);
   await form.locator('[name="username"]').fill(ACCOUNT.username);

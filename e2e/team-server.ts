@@ -49,7 +49,8 @@ export async function turnSyncOn(page: Page, team: TeamDb, options: { password?:
   await openSaved(page);
   await backToJobs(page);
   const form = page.locator("form#team-sync-form");
-  if (!(await form.isVisible())) await savedScreen(page).getByRole("button", { name: /Sincronizza con la squadra|Team sync/ }).click();
+  // the section opens its form with its first button (to set sync up while off, its settings while on)
+  if (!(await form.isVisible())) await savedScreen(page).getByRole("region", { name: /Sincronizza con la squadra|Team sync/ }).getByRole("button").first().click();
   await form.locator('[name="url"]').fill(team.url);
   await form.locator('[name="database"]').fill(team.database);
   await form.locator('[name="username"]').fill(TEAM_ACCOUNT.username);
