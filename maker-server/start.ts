@@ -17,12 +17,13 @@ await app.listen({ port, host });
 const urlHost = host.includes(":") ? `[${host}]` : host;
 const ownOrigins = [`http://${urlHost}:${port}`, ...(host === "127.0.0.1" || host === "::1" ? [`http://localhost:${port}`] : [])];
 
-const team = await startTeamDb({
-  port: Number(process.env.TEAM_SYNC_PORT ?? 5984),
-  host,
-  username: process.env.TEAM_SYNC_USER || TEAM_TRIAL.username,
-  password: process.env.TEAM_SYNC_PASSWORD || TEAM_TRIAL.password,
-  appOrigins: [...ownOrigins, ...appOrigins],
-});
+const teamPort = Number(process.env.TEAM_SYNC_PORT ?? 5984);
+const teamUser = process.env.TEAM_SYNC_USER || TEAM_TRIAL.username;
 console.log(`Brevano app and stand-in server on http://${urlHost}:${port}/`);
-console.log(`Team sync server (trial, in memory) on ${team.url}/ database ${team.database}, user ${process.env.TEAM_SYNC_USER || TEAM_TRIAL.username}`);
+try {
+  const team = await startTeamDb({ port: teamPort, host, username: teamUser, password: process.env.TEAM_SYNC_PASSWORD || TEAM_TRIAL.password, appOrigins: [...ownOrigins, ...appOrigins] });
+  console.log(`Team sync server (a trial, in memory) on ${team.url}/ database ${team.database}, user ${teamUser}`);
+} catch (err) {
+  // the app and the stand-in work without it
+  console.log(`Team sync server not started (${(err as NodeJS.ErrnoException).code ?? "error"} on port ${teamPort}): set TEAM_SYNC_PORT to another port`);
+}
