@@ -72,6 +72,16 @@ describe("replication", () => {
     expect((await replicate(remote(), a)).ok).toBe(true);
     expect(await ids(a)).toContain("job:before");
   });
+
+  it("keeps apart the data of two servers in one process", async () => {
+    await server.db.put(job("job:first-server", "uno"));
+    const other = await startTeamDb({ port: 0, host: "127.0.0.1", ...AUTH, database: DB, appOrigins: [] });
+    try {
+      expect(await ids(other.db)).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe("access", () => {
