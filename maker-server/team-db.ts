@@ -44,6 +44,7 @@ export interface TeamDb {
   down(): Promise<void>;
   /** Listens again on the same port, with the same data. */
   up(): Promise<void>;
+  /** Stops for good; the data goes. */
   close(): Promise<void>;
 }
 
@@ -209,10 +210,11 @@ export async function startTeamDb(options: TeamDbOptions): Promise<TeamDb> {
     faults: { set: (f) => void (fault = { ...f }), clear: () => void (fault = null) },
     down,
     up: () => (server.listening ? Promise.resolve() : listen(port)),
+    // the data goes with it: memory is held until then
     close: async () => {
       fault = null;
       await down();
-      await db.close();
+      await db.destroy();
     },
   };
 }
