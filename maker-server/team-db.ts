@@ -44,7 +44,6 @@ export interface TeamDb {
   down(): Promise<void>;
   /** Listens again on the same port, with the same data. */
   up(): Promise<void>;
-  /** Stops for good; the data goes. */
   close(): Promise<void>;
 }
 
@@ -210,11 +209,10 @@ export async function startTeamDb(options: TeamDbOptions): Promise<TeamDb> {
     faults: { set: (f) => void (fault = { ...f }), clear: () => void (fault = null) },
     down,
     up: () => (server.listening ? Promise.resolve() : listen(port)),
-    // the data goes with it: memory is held until then
     close: async () => {
       fault = null;
       await down();
-      await db.destroy();
+      await db.close();
     },
   };
 }
