@@ -140,6 +140,7 @@ async function liveChange(browser: Browser, server: Server, storage: Storage, te
 export async function syncRows(browser: Browser, server: Server, storage: Storage, runs: number): Promise<Row[]> {
   const first = { ms: [] as number[], longest: [] as number[] };
   let live: number[] = [];
+  let failed: string | undefined;
   const team = await seededTeam(server);
   try {
     for (let i = 0; i < runs; i++) {
@@ -149,11 +150,15 @@ export async function syncRows(browser: Browser, server: Server, storage: Storag
       log(`sync ${i + 1}/${runs}: ${JOBS} jobs in ${round(r.ms)} ms, longest task ${round(r.longest)} ms`);
     }
     live = await liveChange(browser, server, storage, team, runs);
+  } catch (err) {
+    // the other groups' figures still count
+    failed = `not measured: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`;
+    log(`sync: ${failed}`);
   } finally {
     await team.close();
   }
-  const start = row(BUDGETS.B18!, first.ms.map((ms) => ms / 1000), first.longest, "ms longest task", undefined, { jobs: JOBS, longestTaskMs: round(median(first.longest)) });
+  const start = row(BUDGETS.B18!, first.ms.map((ms) => ms / 1000), first.longest, "ms longest task", first.ms.length ? undefined : failed, { jobs: JOBS, longestTaskMs: round(median(first.longest)) });
   // both halves of the budget: the time, and no task over the limit meanwhile
   if (start.pass !== null && start.baseline !== null) start.pass = start.pass && start.baseline <= TASK_LIMIT_MS;
-  return [start, row(BUDGETS.B18live!, live, [], "")];
+  return [start, row(BUDGETS.B18live!, live, [], "", live.length ? undefined : failed)];
 }
