@@ -32,6 +32,7 @@ const layer = {
   tools: { regex: up(["saved", "catalogues", ...toolFolders]), message: "src/lib/ is the bottom layer." },
   platform: { regex: up(["shell", "saved", "views", "catalogues", ...toolFolders]), message: "src/platform/ sits below the app." },
 };
+const capacitorOnly = { group: ["@capacitor/*", "@capgo/*", "@aparajita/*", "cordova-plugin-*"], message: "Only src/platform/ talks to Capacitor." };
 const restrict = (...patterns) => ["error", { patterns: [layer.navigation, layer.native, layer.main, ...patterns] }];
 
 export default tseslint.config(
@@ -42,9 +43,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capgo/*", "@aparajita/*", "cordova-plugin-*"], message: "Only src/platform/ talks to Capacitor." }, { group: ["pouchdb-*"], message: "Only src/platform/ talks to PouchDB." }] }],
+      "no-restricted-imports": ["error", { patterns: [capacitorOnly, { group: ["pouchdb-*"], message: "Only src/platform/ talks to PouchDB." }] }],
     },
   },
+  // the team server, its tests and the bench run PouchDB in Node, outside the app
+  { files: ["maker-server/**", "e2e/**", "bench/**"], rules: { "no-restricted-imports": ["error", { patterns: [capacitorOnly] }] } },
   {
     files: ["src/**/*.ts"],
     plugins: { "import-x": importX },

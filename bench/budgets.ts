@@ -19,10 +19,12 @@ export const BUDGETS: Record<string, Budget> = {
   B14: { id: "B14", measurement: "search with the 20× catalogue stored: keystroke until the frame with its results", unit: "ms", limit: 50 },
   B15: { id: "B15", measurement: "dossier PDF of a job with 20 documents: tap until the file is handed over; no main-thread task over 100 ms", unit: "ms", limit: 3000 },
   B16: { id: "B16", measurement: "importing a 5 MB backup: file chosen until its preview, plus \"Importa\" until done; no main-thread task over 100 ms", unit: "ms", limit: 2000 },
+  B18: { id: "B18", measurement: "team sync turned on by a fresh phone, 1,000 jobs on the embedded server: submit until every job is stored and the status idle (longest task beside it, ≤ 100 ms)", unit: "s", limit: 10 },
+  B18live: { id: "B18 live", measurement: "team sync: a job saved on one phone until the other lists it (loopback)", unit: "ms", limit: 2000 },
   B17: { id: "B17", measurement: "JS heap after ten rounds of every tool ÷ after the first round (after garbage collection)", unit: "×", limit: 1.1 },
 };
 
 /** No task may pass this while a document is made or a backup read. */
 export const TASK_LIMIT_MS = 100;
 
-export const ORDER = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9", "B10", "B11", "B12", "B13", "B14", "B15", "B16", "B17"];
+export const ORDER = ["B1", "B2", "B3", "B4", "B5", "B6", "B7", "B8", "B9", "B10", "B11", "B12", "B13", "B14", "B15", "B16", "B17", "B18"];

@@ -5,7 +5,7 @@
  *
  * Environment: BENCH_RUNS (repetitions, default 5), BENCH_PAIRS (paired starts of B1, default 11), BENCH_DIST (built
  * app, default dist/), BENCH_ONLY (comma list of groups: start, offline, download, session, network, growth,
- * heap), BENCH_HEAP_RUNS (pages of B17, default 1), CHROMIUM_PATH, BENCH_LOAF (the session's long animation frames and their scripts, logged).
+ * heap, sync), BENCH_HEAP_RUNS (pages of B17, default 1), CHROMIUM_PATH, BENCH_LOAF (the session's long animation frames and their scripts, logged).
  */
 import { cpus, tmpdir } from "node:os";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -21,6 +21,7 @@ import { sessionRows } from "./session";
 import { downloadRows, networkRows, offlineRows } from "./others";
 import { growthRows } from "./growth";
 import { heapRows } from "./heap";
+import { syncRows } from "./sync";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -28,7 +29,7 @@ const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 11));
 // A private copy: another build into dist/ during the run would change the files under the server.
 const BUILT = resolve(process.env.BENCH_DIST ?? join(here, "..", "dist"));
 if (!existsSync(join(BUILT, "index.html"))) throw new Error(`no built app in ${BUILT}: run npm run bench (it builds first)`);
-const GROUPS = ["start", "offline", "download", "session", "network", "growth", "heap"];
+const GROUPS = ["start", "offline", "download", "session", "network", "growth", "heap", "sync"];
 const ONLY = new Set((process.env.BENCH_ONLY ?? GROUPS.join(",")).split(",").map((s) => s.trim()));
 
 async function main(): Promise<void> {
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
     await group("network", () => networkRows(browser, server, storage, Math.min(RUNS, 3)));
     await group("growth", async () => growthRows(browser, server, storage, await storageOf(20), RUNS));
     await group("heap", () => heapRows(browser, server, storage, Math.max(1, Number(process.env.BENCH_HEAP_RUNS ?? 1))));
+    await group("sync", () => syncRows(browser, server, storage, Math.min(RUNS, 3)));
     chromium = browser.version();
   } finally {
     await browser.close().catch(() => undefined);
