@@ -7,6 +7,8 @@ export interface Frame {
   raf: number;
   end: number | null;
   snap: unknown;
+  /** Ms the probe spent reading `snap` (its own work in the frame). */
+  read?: number;
 }
 
 /** Opens a log of every frame for at most `maxMs`, each with the value of `expr` read in its animation callbacks. */

@@ -29,10 +29,12 @@ export interface TapShown {
   tap: Tap;
   /** The end of the first frame that showed the settled state. */
   shownAt: number;
-  /** Main-thread busy ms from the click to that frame's end. */
+  /** Main-thread busy ms from the click to that frame's end, the frame log's own readings left out. */
   work: number;
   /** Finger lifted to that frame's end. */
   wall: number;
+  /** The frame log's readings left out of `work`. */
+  probe: number;
 }
 
 /** The tap of an observation and the first frame after its click that showed the settled state. */
@@ -43,9 +45,15 @@ export async function tapShown(page: Page, o: Observed, pick: Pick = (s, f) => s
 
 type Pick = (snap: unknown, final: unknown) => boolean;
 
-/** The first frame after the click of `tap` that showed the settled state, and the work until it. */
+/**
+ * The first frame after the click of `tap` that showed the settled state, and the work until it. The frame log's
+ * readings in the frames of that span are the probe's, not the page's: they are taken off (an expression read here
+ * reads the DOM only, so that it does not take over style or layout work the frame would do).
+ */
 export function shownAfter(tap: Tap, o: Omit<Observed, "since">, pick: Pick = (s, f) => s === f): TapShown | undefined {
   const frame = firstFrame(o.frames, tap.handlerStart, (s) => pick(s, o.final));
   if (!frame || frame.end === null) return undefined;
-  return { tap, shownAt: frame.end, work: o.busy.between(tap.handlerStart, frame.end), wall: frame.end - (tap.up ?? tap.click) };
+  const end = frame.end;
+  const probe = o.frames.filter((f) => f.raf >= tap.handlerStart && f.raf <= end).reduce((sum, f) => sum + (f.read ?? 0), 0);
+  return { tap, shownAt: end, work: Math.max(0, o.busy.between(tap.handlerStart, end) - probe), wall: end - (tap.up ?? tap.click), probe };
 }

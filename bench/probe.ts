@@ -13,8 +13,8 @@
  *   length of the text, whether it was accepted;
  * - clicks: durations of click handlers of elements with an id (capture on window to bubble on window);
  * - keys: each key pressed (its event time); files: each file chosen in a file field;
- * - logs: frame logs opened by the runner (frames(name, snapshot, maxMs)): each frame's start and end and what a small
- *   expression read in it, so that the runner finds the first frame that showed a state.
+ * - logs: frame logs opened by the runner (frames(name, snapshot, maxMs)): each frame's start and end, what a small
+ *   expression read in it (so that the runner finds the first frame that showed a state) and how long the reading took.
  *
  * The marks the runner waits for (REPORTED), the first contentful paint and "usable" are also reported to it through
  * a CDP binding as they happen, so the runner waits for them without evaluating anything in the page meanwhile.
@@ -114,7 +114,8 @@ export const PROBE = String.raw`
       const rafAt = now();
       let s;
       try { s = snapshot(); } catch (e) { s = "error: " + e; }
-      const f = { raf: rafAt, end: null, snap: s };
+      // read: the probe's own time in the frame, which the runner leaves out of the page's work
+      const f = { raf: rafAt, end: null, snap: s, read: now() - rafAt };
       log.frames.push(f);
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {

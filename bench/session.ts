@@ -21,9 +21,9 @@ const FRAME_MS = 1000 / 60;
 export const FLUE_STATE = `(() => { const bar = document.getElementById("flue_bar");
   return document.querySelectorAll("#accessoriSelezionati .accessorio[data-uid]").length + "|" + (bar ? bar.className + "|" + bar.textContent : ""); })()`;
 
-/** The package label's results as a frame shows them. */
-const ERP_RESULTS = `(() => { const r = document.querySelector("#erp .erp-results");
-  return r && !r.hidden && r.getClientRects().length ? "shown|" + r.textContent.length : "hidden"; })()`;
+/** The package label's results as a frame shows them, read from the DOM alone (no style or layout taken ahead). */
+const ERP_RESULTS = `(() => { const r = document.querySelector("#erp.active .erp-results");
+  return r && !r.closest("[hidden]") && !document.body.classList.contains("starting") ? "shown|" + r.textContent.length : "hidden"; })()`;
 
 interface SessionRun {
   longest: number;
@@ -32,7 +32,7 @@ interface SessionRun {
   worstTap: number;
   worstTapIn: string;
   taps: number;
-  flue?: { work: number; wall: number; inert: number };
+  flue?: { work: number; wall: number; inert: number; probe: number };
   results?: TapShown;
   pdf?: { ms: number; longest: number };
   skipped: string[];
@@ -88,7 +88,7 @@ async function sessionRun(browser: Browser, server: Server, storage: Storage, co
       const f = await flueForty(p.page, cost, 40, async (tap) => {
         last = await tapShown(p.page, await observe(p, FLUE_STATE, tap));
       });
-      if (f.reached && last && f.lastTap && last.tap.click === f.lastTap.click) out.flue = { work: last.work, wall: last.wall, inert };
+      if (f.reached && last && f.lastTap && last.tap.click === f.lastTap.click) out.flue = { work: last.work, wall: last.wall, inert, probe: last.probe };
       else log(`session: flue selection at ${f.selected} tiles after ${f.taps} taps` + (f.reached ? " (its frame not found)" : ""));
     });
     await visit("erp", async () => {
@@ -166,13 +166,15 @@ export async function sessionRows(browser: Browser, server: Server, storage: Sto
     row(BUDGETS.B7!, flue.map((f) => f.work / FRAME_MS), flue.map((f) => f.wall), "ms finger lifted to that frame", flue.length ? undefined : list.some((r) => r.skipped.includes("fumisteria")) ? NOT_BUILT : "n/a (40 tiles not reached)", {
       workMs: round(median(flue.map((f) => f.work))),
       inertTapMs: round(median(flue.map((f) => f.inert))),
-      how: "main-thread busy time (trace) from the 40th tile's click to the end of the first frame showing the settled selection, bar and verdict, ÷ 16.7 ms",
+      probeMs: flue.map((f) => round(f.probe)),
+      how: "main-thread busy time (trace) from the 40th tile's click to the end of the first frame showing the settled selection, bar and verdict, the frame log's own readings (probeMs) left out, ÷ 16.7 ms",
     }),
   );
   const results = list.map((r) => r.results).filter((x): x is TapShown => !!x);
   rows.push(
     row(BUDGETS.B8!, results.map((r) => r.work), results.map((r) => r.wall), "ms finger lifted to that frame", results.length ? undefined : list.some((r) => r.skipped.includes("erp")) ? NOT_BUILT : "n/a (results not reached)", {
-      how: "main-thread busy time (trace) from the last \"Avanti\"'s click to the end of the first frame showing the results",
+      probeMs: results.map((r) => round(r.probe)),
+      how: "main-thread busy time (trace) from the last \"Avanti\"'s click to the end of the first frame showing the results, the frame log's own readings (probeMs) left out",
     }),
   );
   rows.push(
