@@ -16,7 +16,10 @@ function racing(db: PouchDatabase, meanwhile: () => Promise<unknown>): PouchData
     get(target, prop, receiver) {
       if (prop !== "bulkDocs") return Reflect.get(target, prop, receiver) as unknown;
       return async (docs: PouchDoc[], options?: { new_edits?: boolean }) => {
-        if (once) (once = false), await meanwhile();
+        if (once) {
+          once = false;
+          await meanwhile();
+        }
         return target.bulkDocs(docs, options);
       };
     },

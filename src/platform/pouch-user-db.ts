@@ -1,6 +1,6 @@
 import type { AllDocsRow, BulkResult, PouchDatabase, PouchDoc } from "./pouch-db";
 import { docOf, valueOf } from "./record-docs";
-import type { Keys, UserDb, Version, Writes } from "./user-db";
+import type { Keys, UserDb, Version, Writes } from "./user-db-types";
 
 /** A key as read for a write: its winning revision and the other leaves, and the stored document. */
 interface Found {
