@@ -191,3 +191,49 @@ export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undef
       }),
   };
 }
+
+/** A failure after which the database's connection is closed for good (IndexedDB aborted a write, e.g. when full). */
+const breaks = (err: unknown): boolean => (err as { name?: string } | null)?.name === "indexed_db_went_bad";
+const closed = (err: unknown): boolean => (err as { name?: string } | null)?.name === "InvalidStateError";
+
+/**
+ * The database opened by `make`, opened again after a failure that closed its connection, so that one refused
+ * write (a full disk) does not leave the records unreadable until the app restarts.
+ */
+export function reopening(make: () => PouchDatabase): PouchDatabase {
+  let db = make();
+  const calls = ["get", "allDocs", "bulkDocs", "put", "remove", "info"] as const;
+  const wrapped: Record<string, unknown> = {};
+  for (const name of calls)
+    wrapped[name] = async (...args: unknown[]) => {
+      const used = db;
+      const call = (on: PouchDatabase) => (on[name] as (...a: unknown[]) => Promise<unknown>).apply(on, args);
+      try {
+        return await call(used);
+      } catch (err) {
+        if (!breaks(err) && !closed(err)) throw err;
+        if (db === used) db = make();
+        if (closed(err)) return call(db);
+        throw err;
+      }
+    };
+  return new Proxy(wrapped, { get: (target, prop) => (prop in target ? target[prop as string] : Reflect.get(db, prop, db)) }) as unknown as PouchDatabase;
+}
+
+let kept = false;
+
+/**
+ * IndexedDB aborts a write that does not fit on the disk, and PouchDB closes its connection at any aborted write,
+ * for good: the records would then stay unreadable until the app restarts. The abort of a transaction on one of
+ * PouchDB's databases is kept from reaching the connection; the write is still refused.
+ */
+export function keepConnectionsOnAbort(): void {
+  if (kept || typeof IDBDatabase === "undefined") return;
+  kept = true;
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase["transaction"]>): IDBTransaction {
+    const tx = transaction.apply(this, args);
+    if (this.name.startsWith("_pouch_")) tx.addEventListener("abort", (e) => e.stopPropagation());
+    return tx;
+  };
+}

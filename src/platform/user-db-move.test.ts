@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PouchDatabase, PouchDoc } from "./pouch-db";
+import type { PouchDatabase } from "./pouch-db";
 import { pouchUserDb } from "./pouch-user-db";
 import { memoryPouch } from "./pouch-user-db.testing";
 import { memoryUserDb } from "./user-db";
@@ -29,17 +29,18 @@ function failingFrom(db: PouchDatabase, n: number): PouchDatabase {
 }
 
 describe("the move of the earlier store's records", () => {
-  it("copies every record, marks it done, empties the earlier store, and does nothing the next time", async () => {
+  it("copies every record, marks it done and empties the earlier store; what that store holds later comes in next time", async () => {
     const old = memoryUserDb(earlier);
     const pouch = memoryPouch();
     await moveOldRecords(old, pouch);
     const db = pouchUserDb(pouch);
     for (const [key, value] of Object.entries(earlier)) expect(await db.get(key)).toEqual(value);
     expect(old.map.size).toBe(0);
-    expect(await pouch.get(MOVED)).toMatchObject({ cleared: true, count: 7 });
-    await old.setMany([["job:late", { id: "late" }]]);
+    expect(await pouch.get(MOVED)).toMatchObject({ count: 7 });
+    await old.setMany([["job:late", { id: "late" }], ["job:j1", { id: "j1", customer: "older" }]]);
     await moveOldRecords(old, pouch);
-    expect(await db.get("job:late")).toBeUndefined();
+    expect([await db.get("job:late"), await db.get("job:j1"), old.map.size]).toEqual([{ id: "late" }, earlier["job:j1"], 0]);
+    expect(await pouch.get(MOVED)).toMatchObject({ count: 2 });
   });
 
   it.each([
@@ -66,15 +67,16 @@ describe("the move of the earlier store's records", () => {
     expect(await db.get("jobquote:q1")).toEqual(earlier["jobquote:q1"]);
   });
 
-  it("empties the earlier store at the next start when it could not be emptied after the mark", async () => {
+  it("a store that could not be emptied after the mark is emptied at the next start", async () => {
     const old = memoryUserDb(earlier);
     const pouch = memoryPouch();
     old.clear = () => Promise.reject(new Error("refused"));
     await moveOldRecords(old, pouch);
     expect(old.map.size).toBe(7);
-    expect((await pouch.get(MOVED)) as PouchDoc).toMatchObject({ cleared: false });
     old.clear = async () => old.map.clear();
     await moveOldRecords(old, pouch);
-    expect([old.map.size, (await pouch.get(MOVED)).cleared]).toEqual([0, true]);
+    expect(old.map.size).toBe(0);
+    expect(await pouchUserDb(pouch).get("saved:r1")).toEqual(earlier["saved:r1"]);
   });
+
 });

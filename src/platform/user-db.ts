@@ -4,7 +4,7 @@ export type { Keys, UserDb, Version, Writes } from "./user-db-types";
 import type { Keys, UserDb, Version, Writes } from "./user-db-types";
 import { log } from "../lib/log";
 import { pouch, RECORDS_DB, type PouchDatabase } from "./pouch-db";
-import { pouchUserDb } from "./pouch-user-db";
+import { keepConnectionsOnAbort, pouchUserDb, reopening } from "./pouch-user-db";
 import { moveOldRecords } from "./user-db-move";
 
 /** The range of every key starting with `prefix`. */
@@ -243,16 +243,22 @@ function once(opening: Promise<UserDb>): UserDb {
  */
 async function open(): Promise<{ store: UserDb; db?: PouchDatabase }> {
   const old = idbUserDb(createStore("brevano-user", "records"));
+  const oldKeys = old.keysIn("");
+  oldKeys.catch(() => undefined);
   let db: PouchDatabase;
   try {
-    db = new (await pouch())(RECORDS_DB);
+    const Pouch = await pouch();
+    keepConnectionsOnAbort();
+    db = reopening(() => new Pouch(RECORDS_DB));
     await db.info();
   } catch (err) {
     log(`records: database not opened, the earlier store serves (${err instanceof Error ? err.name : "error"})`);
     return { store: old };
   }
+  // an earlier store that cannot be read holds nothing to move in this run; it is looked at again at the next start
+  const held = await oldKeys.catch((err: unknown) => (log(`records: earlier store not read (${err instanceof Error ? err.name : "error"})`), []));
   try {
-    await moveOldRecords(old, db);
+    await moveOldRecords(old, db, held);
   } catch (err) {
     log(`records: move into the database failed, the earlier store serves (${err instanceof Error ? err.name : "error"})`);
     return { store: old };
