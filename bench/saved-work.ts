@@ -209,3 +209,21 @@ export async function writeSavedWork(page: Page, work: SavedWork): Promise<numbe
     })`,
   )) as number;
 }
+
+/**
+ * Whether the records written by `writeSavedWork` are settled in the open page: moved out of the store they were
+ * written to into the records' database (builds that keep them there), or upgraded where they are (earlier builds).
+ */
+export const RECORDS_SETTLED = `new Promise((resolve) => {
+  const req = indexedDB.open("brevano-user");
+  req.onerror = () => resolve(false);
+  req.onsuccess = () => {
+    const db = req.result;
+    if (!db.objectStoreNames.contains("records")) return db.close(), resolve(false);
+    const s = db.transaction("records").objectStore("records");
+    const count = s.count();
+    const layout = s.get("layout:saved");
+    layout.onsuccess = () => { db.close(); resolve(count.result === 0 || layout.result === 3); };
+    layout.onerror = () => { db.close(); resolve(false); };
+  };
+})`;
