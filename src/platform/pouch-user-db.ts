@@ -1,5 +1,6 @@
 import type { AllDocsRow, BulkResult, PouchDatabase, PouchDoc } from "./pouch-db";
 import { docOf, valueOf } from "./record-docs";
+import type { RangeReader } from "./pouch-user-db-idb";
 import type { Keys, UserDb, Version, Writes } from "./user-db-types";
 
 /** A key as read for a write: its winning revision and the other leaves, and the stored document. */
@@ -55,9 +56,15 @@ function childOf(doc: PouchDoc, rev: string): PouchDoc {
 /**
  * The user's records in a PouchDB database, one document per key (see record-docs.ts). Writes read and write under
  * one lock; replication writes without it, so a write that meets a revision written in between is made again over
- * it. `onWrite` is told of every write.
+ * it. `onWrite` is told of every write; `ranges`, where given, reads the key ranges of lists faster than PouchDB.
  */
-export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undefined): UserDb {
+export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undefined, ranges?: RangeReader): UserDb {
+  async function docsIn(prefix: string): Promise<[string, unknown][]> {
+    const fast = await ranges?.docs(prefix);
+    if (fast) return fast;
+    return (await db.allDocs({ ...range(prefix), include_docs: true })).rows.map((r): [string, unknown] => [r.id, r.doc]);
+  }
+
   async function read(ids: string[], prefix?: string): Promise<Map<string, Found>> {
     const found = new Map<string, Found>();
     const unique = [...new Set(ids)];
@@ -140,12 +147,9 @@ export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undef
 
   return {
     get: (key) => db.get(key).then(valueOf, (err: unknown) => (notFound(err) ? undefined : Promise.reject(err))),
-    entriesIn: async (prefix) => {
-      const { rows } = await db.allDocs({ ...range(prefix), include_docs: true });
-      return rows.map((r): [string, unknown] => [r.id, valueOf(r.doc)]).filter(([, v]) => v !== undefined);
-    },
-    valuesIn: async (prefix) => (await db.allDocs({ ...range(prefix), include_docs: true })).rows.map((r) => valueOf(r.doc)).filter((v) => v !== undefined),
-    keysIn: async (prefix) => (await db.allDocs(range(prefix))).rows.map((r) => r.id),
+    entriesIn: async (prefix) => (await docsIn(prefix)).map(([id, doc]): [string, unknown] => [id, valueOf(doc)]).filter(([, v]) => v !== undefined),
+    valuesIn: async (prefix) => (await docsIn(prefix)).map(([, doc]) => valueOf(doc)).filter((v) => v !== undefined),
+    keysIn: async (prefix) => (await ranges?.keys(prefix)) ?? (await db.allDocs(range(prefix))).rows.map((r) => r.id),
     setMany: (entries) => write(async () => void (await commit(undefined, () => ({ put: entries })))),
     delMany: (keys) => write(async () => void (await commit(undefined, () => ({ del: keys })))),
     update: (key, change) =>

@@ -5,6 +5,7 @@ import type { Keys, UserDb, Version, Writes } from "./user-db-types";
 import { log } from "../lib/log";
 import { pouch, RECORDS_DB, type PouchDatabase } from "./pouch-db";
 import { keepConnectionsOnAbort, pouchUserDb, reopening } from "./pouch-user-db";
+import { idbRanges } from "./pouch-user-db-idb";
 import { moveOldRecords } from "./user-db-move";
 
 /** The range of every key starting with `prefix`. */
@@ -249,7 +250,8 @@ async function open(): Promise<{ store: UserDb; db?: PouchDatabase }> {
   try {
     const Pouch = await pouch();
     keepConnectionsOnAbort();
-    db = reopening(() => new Pouch(RECORDS_DB));
+    // revisions replaced on this device are dropped as they are written; versions from other devices stay
+    db = reopening(() => new Pouch(RECORDS_DB, { auto_compaction: true }));
     await db.info();
   } catch (err) {
     log(`records: database not opened, the earlier store serves (${err instanceof Error ? err.name : "error"})`);
@@ -263,7 +265,7 @@ async function open(): Promise<{ store: UserDb; db?: PouchDatabase }> {
     log(`records: move into the database failed, the earlier store serves (${err instanceof Error ? err.name : "error"})`);
     return { store: old };
   }
-  return { store: pouchUserDb(db, announce), db };
+  return { store: pouchUserDb(db, announce, idbRanges(RECORDS_DB)), db };
 }
 
 /** The device's user records; the database is opened on first use. */
