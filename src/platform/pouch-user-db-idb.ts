@@ -22,6 +22,7 @@ export function idbRanges(name: string): RangeReader {
   let opening: Promise<IDBDatabase | undefined> | undefined;
   const open = (): Promise<IDBDatabase | undefined> =>
     (opening ??= new Promise<IDBDatabase | undefined>((resolve) => {
+      if (typeof indexedDB === "undefined") return resolve(undefined);
       const req = indexedDB.open(`_pouch_${name}`);
       // a database not there yet is not made here: PouchDB makes it
       req.onupgradeneeded = () => req.transaction?.abort();
@@ -40,6 +41,9 @@ export function idbRanges(name: string): RangeReader {
         resolve(db);
       };
     }).then((db) => (db || (opening = undefined), db)));
+
+  // opened ahead, so that the first list read does not wait for it
+  void open();
 
   async function read<T>(stores: string[], fn: (tx: IDBTransaction, range: IDBKeyRange) => () => T, prefix: string): Promise<T | undefined> {
     const db = await open();

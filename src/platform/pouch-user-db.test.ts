@@ -122,6 +122,17 @@ describe("the user's records in PouchDB", () => {
     expect(await b.keysIn("saved:")).toEqual([]);
   });
 
+  it("clearing the records takes them off this phone only", async () => {
+    const [pa, pb] = [memoryPouch("phone-a"), memoryPouch("phone-b")];
+    const [a, b] = [pouchUserDb(pa), pouchUserDb(pb)];
+    await a.setMany([["job:j1", { id: "j1" }]]);
+    await exchange(pa, pb);
+    await a.clear();
+    expect(await a.keysIn("")).toEqual([]);
+    await pa.replicate.to(pb);
+    expect(await b.get("job:j1")).toEqual({ id: "j1" });
+  });
+
   it("a document without a readable value reads as absent", async () => {
     const pouch = memoryPouch();
     await pouch.bulkDocs([{ _id: "job:bad", kind: "job" }, { _id: "job:ok", value: { n: 1 } }, { _id: "business:logo", value: { bytes: { $bytes: "%%" } } }]);

@@ -170,10 +170,11 @@ export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undef
         return (writes?.put ?? []).map(([k]) => k);
       }),
     transact: (keys, change) => write(async () => wrote(await commit(keys, change))),
+    // the records leave this device only: deletions written here would reach every device sharing them
     clear: () =>
       write(async () => {
-        const { rows } = await db.allDocs();
-        await commit(undefined, () => ({ del: rows.map((r) => r.id) }));
+        await db.destroy();
+        onWrite();
       }),
     conflictedIn: async (prefix) =>
       (await db.allDocs({ ...range(prefix), include_docs: true, conflicts: true })).rows.filter((r) => r.doc?._conflicts?.length && valueOf(r.doc) !== undefined).map((r) => r.id),
@@ -201,19 +202,22 @@ const breaks = (err: unknown): boolean => (err as { name?: string } | null)?.nam
 const closed = (err: unknown): boolean => (err as { name?: string } | null)?.name === "InvalidStateError";
 
 /**
- * The database opened by `make`, opened again after a failure that closed its connection, so that one refused
- * write (a full disk) does not leave the records unreadable until the app restarts.
+ * The database opened by `make`, opened again after a failure that closed its connection (so that one refused
+ * write, a full disk, does not leave the records unreadable until the app restarts) and after it is destroyed.
  */
 export function reopening(make: () => PouchDatabase): PouchDatabase {
   let db = make();
-  const calls = ["get", "allDocs", "bulkDocs", "put", "remove", "info"] as const;
+  const calls = ["get", "allDocs", "bulkDocs", "put", "remove", "info", "destroy"] as const;
   const wrapped: Record<string, unknown> = {};
   for (const name of calls)
     wrapped[name] = async (...args: unknown[]) => {
       const used = db;
       const call = (on: PouchDatabase) => (on[name] as (...a: unknown[]) => Promise<unknown>).apply(on, args);
       try {
-        return await call(used);
+        const out = await call(used);
+        // a database destroyed is made again, empty, at once
+        if (name === "destroy" && db === used) db = make();
+        return out;
       } catch (err) {
         if (!breaks(err) && !closed(err)) throw err;
         if (db === used) db = make();
