@@ -116,7 +116,15 @@ export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undef
         }
       }
       if (!docs.length && !failure) return writes;
-      const results = docs.length ? await db.bulkDocs(docs) : [];
+      let results: BulkResult[] = [];
+      try {
+        if (docs.length) results = await db.bulkDocs(docs);
+      } catch (err) {
+        // refused whole (a full disk): what an earlier try wrote is taken back, if it can be
+        if (failure || !mine.size) throw err;
+        failure = err instanceof Error ? err : new Error("write refused");
+        continue;
+      }
       const written = new Map<string, string[]>();
       results.forEach((r, i) => {
         if ("ok" in r) written.set(docs[i]!._id, [...(written.get(docs[i]!._id) ?? []), r.rev]);
@@ -225,7 +233,13 @@ export function reopening(make: () => PouchDatabase): PouchDatabase {
         throw err;
       }
     };
-  return new Proxy(wrapped, { get: (target, prop) => (prop in target ? target[prop as string] : Reflect.get(db, prop, db)) }) as unknown as PouchDatabase;
+  return new Proxy(wrapped, {
+    get: (target, prop) => {
+      if (prop in target) return target[prop as string];
+      const value = Reflect.get(db, prop, db) as unknown;
+      return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(db) : value;
+    },
+  }) as unknown as PouchDatabase;
 }
 
 let kept = false;
