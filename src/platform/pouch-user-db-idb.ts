@@ -77,8 +77,13 @@ export function idbRanges(name: string): RangeReader {
       read(
         [META],
         (tx, range) => {
-          const req = tx.objectStore(META).getAll(range);
-          return () => live(req.result as Meta[]).map((m) => m.id);
+          // keys only: every id of the range, less the deleted ones (and local documents, outside any range here)
+          const ids = tx.objectStore(META).getAllKeys(range);
+          const gone = tx.objectStore(META).index("deletedOrLocal").getAllKeys(IDBKeyRange.only("1"));
+          return () => {
+            const deleted = new Set(gone.result);
+            return ids.result.filter((id): id is string => typeof id === "string" && !deleted.has(id));
+          };
         },
         prefix,
       ),
