@@ -28,6 +28,7 @@ export interface UserDb {
    * what `change` returns, all in one transaction: no other tab writes in between. Resolves with whether it wrote.
    */
   transact(keys: Keys, change: (found: Map<string, unknown>) => Writes | undefined): Promise<boolean>;
+  /** Removes every record from this device; devices sharing them keep theirs. */
   clear(): Promise<void>;
   /** The keys starting with `prefix` that hold versions written apart on other devices. */
   conflictedIn(prefix: string): Promise<string[]>;
