@@ -6,18 +6,27 @@ import type { Browser, Page } from "@playwright/test";
 import { idleOn, lastTap, openTool, pageNow, tapOn } from "./drivers";
 import { closeFrames, firstFrame, frameReport, lastKey, longestBetween, openFrames, readNow } from "./frames";
 import { benchState, evalInPage, networkQuiet, phone, sleep, waitUsable, type Phone } from "./phone";
-import { jobWithDocuments, savedWork, savedWorkOfSize, writeSavedWork, type SavedWork } from "./saved-work";
+import { RECORDS_SETTLED, jobWithDocuments, savedWork, savedWorkOfSize, writeSavedWork, type SavedWork } from "./saved-work";
 import { log, type Server, type Storage } from "./server";
 import { median, round, row, type Row } from "./stats";
 import { BUDGETS, TASK_LIMIT_MS } from "./budgets";
 
 export const GROWN = { jobs: 300, results: 1500, dossier: 20, backupBytes: 5_000_000 };
 
-/** A phone started with `work` in its user database, home usable and the network quiet. */
+/**
+ * A phone started with `work` in its user database, home usable and the network quiet. The work is written as an
+ * earlier version kept it; the app is started again once it has moved or upgraded it, so that what is timed is a
+ * later start, not the one-off move.
+ */
 async function started(browser: Browser, server: Server, storage: Storage, work?: SavedWork): Promise<Phone> {
   const p = await phone(browser, { storageState: storage, prepare: work ? (page) => writeSavedWork(page, work).then(() => undefined) : undefined });
   await p.go(server.url);
   await waitUsable(p.page, 60_000);
+  if (work) {
+    for (const until = Date.now() + 60_000; Date.now() < until && !(await evalInPage<boolean>(p.page, RECORDS_SETTLED)); ) await sleep(250);
+    await p.go(server.url);
+    await waitUsable(p.page, 60_000);
+  }
   await networkQuiet(p);
   await sleep(1500);
   return p;

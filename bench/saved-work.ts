@@ -209,3 +209,25 @@ export async function writeSavedWork(page: Page, work: SavedWork): Promise<numbe
     })`,
   )) as number;
 }
+
+/**
+ * Whether the records written by `writeSavedWork` are settled in the open page, every upgrade done: where they
+ * were written (earlier builds), or once moved into the records' PouchDB database (its IndexedDB layout read here).
+ */
+export const RECORDS_SETTLED = `new Promise((resolve) => {
+  const get = (name, store, key) => new Promise((done) => {
+    const req = indexedDB.open(name);
+    req.onupgradeneeded = () => req.transaction.abort();
+    req.onerror = () => done(undefined);
+    req.onsuccess = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(store)) return db.close(), done(undefined);
+      const r = db.transaction(store).objectStore(store).get(key);
+      r.onsuccess = () => { db.close(); done(r.result); };
+      r.onerror = () => { db.close(); done(undefined); };
+    };
+  });
+  // the last upgrade at a start marks the customer's quotes moved to their jobs
+  Promise.all([get("brevano-user", "records", "layout:quotes"), get("_pouch_brevano-records", "document-store", "layout:quotes")]).then(([old, moved]) =>
+    resolve(old === 1 || (!!moved && moved.deletedOrLocal === "0")));
+})`;

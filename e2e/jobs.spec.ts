@@ -270,7 +270,7 @@ test("a result still naming a deleted job is exported under no job, and the file
   const stale = { id: "lab00001", kind: "erp", name: "Etichetta orfana", jobId: "gone0001", state: { v: 1, risposte: {} }, createdAt: at, updatedAt: at };
   await openApp(page, maker, { lang: "it", storage: { "saved:lab00001": JSON.stringify(stale) } });
   await openSaved(page);
-  // a record this version cannot read, beside it in the database
+  // a record this version cannot read, beside it in the database: left by an earlier version, it comes in at the next start
   await page.evaluate(() => new Promise((resolve, reject) => {
     const open = indexedDB.open("brevano-user");
     open.onsuccess = () => {
@@ -280,6 +280,8 @@ test("a result still naming a deleted job is exported under no job, and the file
       tx.onerror = () => reject(tx.error);
     };
   }));
+  await page.reload();
+  await openSaved(page);
   await expect(saved(page).locator(".saved-item .saved-name")).toHaveText(["Etichetta orfana"]);
   const download = page.waitForEvent("download");
   await saved(page).getByRole("button", { name: "Esporta" }).click();

@@ -30,12 +30,13 @@ for (const lang of ["it", "en"] as const)
     const stored = await page.evaluate(
       () =>
         new Promise<unknown[]>((resolve, reject) => {
-          const open = indexedDB.open("brevano-user");
+          // the records' database as PouchDB keeps it in IndexedDB: every revision of a document, its value inside
+          const open = indexedDB.open("_pouch_brevano-records");
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const db = open.result;
-            const req = db.transaction("records").objectStore("records").getAll();
-            req.onsuccess = () => resolve(req.result as unknown[]);
+            const req = db.transaction("by-sequence").objectStore("by-sequence").getAll();
+            req.onsuccess = () => resolve((req.result as { value?: unknown }[]).map((doc) => doc.value));
             req.onerror = () => reject(req.error);
           };
         }),

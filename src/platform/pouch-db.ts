@@ -4,6 +4,8 @@ export interface PouchDoc {
   _rev?: string;
   _deleted?: boolean;
   _conflicts?: string[];
+  /** the revision's path, newest first, for a write that brings its own revision (`new_edits: false`) */
+  _revisions?: { start: number; ids: string[] };
   [field: string]: unknown;
 }
 
@@ -14,6 +16,8 @@ export interface AllDocsRow {
   key: string;
   value: { rev: string; deleted?: boolean };
   doc?: PouchDoc | null;
+  /** set instead of `value` for a key asked by name that was never written */
+  error?: string;
 }
 
 /** A running changes feed or replication: an event emitter with a way to stop it. */

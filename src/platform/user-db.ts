@@ -1,67 +1,17 @@
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
 
-/**
- * The user's own records (saved work, jobs): an IndexedDB database of their own, apart from any cache, so that
- * dropping a cache never drops them. Values are plain data.
- */
-export interface UserDb {
-  get(key: string): Promise<unknown>;
-  /** The entries whose keys start with `prefix`, read by key range (nothing else is read). */
-  entriesIn(prefix: string): Promise<[string, unknown][]>;
-  /** The values of the keys starting with `prefix`, in key order, without the keys (for values that hold their id). */
-  valuesIn(prefix: string): Promise<unknown[]>;
-  /** The keys starting with `prefix`, without their values. */
-  keysIn(prefix: string): Promise<string[]>;
-  /** Writes every entry in one transaction: all or none. */
-  setMany(entries: [string, unknown][]): Promise<void>;
-  delMany(keys: string[]): Promise<void>;
-  /**
-   * Reads and writes one key in one transaction. `change` gets the stored value and returns the new one, or
-   * undefined to leave it; resolves with whether it wrote.
-   */
-  update(key: string, change: (old: unknown) => unknown): Promise<boolean>;
-  /**
-   * Writes each entry unless `keepOld(old, next)` holds for the stored value, all in one transaction; resolves
-   * with the keys written.
-   */
-  merge(entries: [string, unknown][], keepOld: (old: unknown, next: unknown) => boolean): Promise<string[]>;
-  /**
-   * Reads the entries named by `keys` (a list of keys, and with `prefix` every key starting with it) and writes
-   * what `change` returns, all in one transaction: no other tab writes in between. Resolves with whether it wrote.
-   */
-  transact(keys: Keys, change: (found: Map<string, unknown>) => Writes | undefined): Promise<boolean>;
-  clear(): Promise<void>;
-  /** The keys starting with `prefix` that hold versions written apart on other devices. */
-  conflictedIn(prefix: string): Promise<string[]>;
-  /** Every version of `key`: the one reads return first, then the others; one or none without a conflict. */
-  versionsOf(key: string): Promise<Version[]>;
-  /**
-   * Ends a conflict: writes `value` as the key's value and drops every other version. `seen` are the versions the
-   * choice was made from (as `versionsOf` gave them); resolves false, writing nothing, when they are no longer all
-   * there is.
-   */
-  resolve(key: string, seen: readonly Version[], value: unknown): Promise<boolean>;
-}
-
-/** One stored version of a key; `rev` names it in the store. */
-export interface Version {
-  rev: string;
-  value: unknown;
-}
-
-/** Keys to read: a list, or a list and every key starting with `prefix`. */
-export type Keys = string[] | { keys?: string[]; prefix: string };
+export type { Keys, UserDb, Version, Writes } from "./user-db-types";
+import type { Keys, UserDb, Version, Writes } from "./user-db-types";
+import { log } from "../lib/log";
+import { pouch, RECORDS_DB, type PouchDatabase } from "./pouch-db";
+import { keepConnectionsOnAbort, pouchUserDb, reopening } from "./pouch-user-db";
+import { idbRanges } from "./pouch-user-db-idb";
+import { moveOldRecords } from "./user-db-move";
 
 /** The range of every key starting with `prefix`. */
 export const prefixRange = (prefix: string): IDBKeyRange => IDBKeyRange.bound(prefix, prefix + "\uffff");
 
 const listOf = (keys: Keys): string[] => (Array.isArray(keys) ? keys : (keys.keys ?? []));
-
-/** What one transaction writes: entries to put, keys to delete. */
-export interface Writes {
-  put?: [string, unknown][];
-  del?: string[];
-}
 
 const CHANNEL = "brevano-user";
 const TAB = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
@@ -276,9 +226,60 @@ export function memoryUserDb(
 }
 
 let web: UserDb | undefined;
+let records: Promise<PouchDatabase | undefined> | undefined;
+
+/** The store's methods, each run once `opening` has given the store. */
+function once(opening: Promise<UserDb>): UserDb {
+  const call =
+    <K extends keyof UserDb>(name: K) =>
+    (...args: Parameters<UserDb[K]>) =>
+      opening.then((db) => (db[name] as (...a: Parameters<UserDb[K]>) => ReturnType<UserDb[K]>)(...args));
+  const keys: (keyof UserDb)[] = ["get", "entriesIn", "valuesIn", "keysIn", "setMany", "delMany", "update", "merge", "transact", "clear", "conflictedIn", "versionsOf", "resolve"];
+  return Object.fromEntries(keys.map((k) => [k, call(k)])) as unknown as UserDb;
+}
+
+/**
+ * Opens the device's PouchDB database of the records, the earlier store's records moved into it. When PouchDB
+ * cannot be opened or the move fails, the earlier store, whole, serves for this run.
+ */
+async function open(): Promise<{ store: UserDb; db?: PouchDatabase }> {
+  const old = idbUserDb(createStore("brevano-user", "records"));
+  const oldKeys = old.keysIn("");
+  oldKeys.catch(() => undefined);
+  let db: PouchDatabase;
+  try {
+    const Pouch = await pouch();
+    keepConnectionsOnAbort();
+    // revisions replaced on this device are dropped as they are written; versions from other devices stay
+    db = reopening(() => new Pouch(RECORDS_DB, { auto_compaction: true }));
+    await db.info();
+  } catch (err) {
+    log(`records: database not opened, the earlier store serves (${err instanceof Error ? err.name : "error"})`);
+    return { store: old };
+  }
+  // an earlier store that cannot be read holds nothing to move in this run; it is looked at again at the next start
+  const held = await oldKeys.catch((err: unknown) => (log(`records: earlier store not read (${err instanceof Error ? err.name : "error"})`), []));
+  try {
+    await moveOldRecords(old, db, held);
+  } catch (err) {
+    log(`records: move into the database failed, the earlier store serves (${err instanceof Error ? err.name : "error"})`);
+    return { store: old };
+  }
+  return { store: pouchUserDb(db, announce, idbRanges(RECORDS_DB)), db };
+}
 
 /** The device's user records; the database is opened on first use. */
 export function userDb(): UserDb {
-  web ??= idbUserDb(createStore("brevano-user", "records"));
+  if (!web) {
+    const opening = open();
+    records = opening.then((o) => o.db);
+    web = once(opening.then((o) => o.store));
+  }
   return web;
+}
+
+/** The PouchDB database the records are in (for replication), once opened; undefined when the earlier store serves. */
+export function recordsDatabase(): Promise<PouchDatabase | undefined> {
+  userDb();
+  return records as Promise<PouchDatabase | undefined>;
 }
