@@ -55,6 +55,7 @@ test("the same job edited on both phones offline: the conflict is shown, one ver
   // the innermost element with both the text and a button is that version's column
   const keep = view.locator("*").filter({ hasText: "scala B" }).filter({ has: a.page.locator("[data-keep-version]") }).last();
   await keep.locator("[data-keep-version]").click();
+  await expect(view).toHaveCount(0);
 
   for (const { page } of [a, b]) {
     await inStep(page);
