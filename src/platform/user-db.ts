@@ -272,7 +272,11 @@ async function open(): Promise<{ store: UserDb; db?: PouchDatabase }> {
 export function userDb(): UserDb {
   if (!web) {
     const opening = open();
-    records = opening.then((o) => o.db);
+    // a store that could not be opened has no database to replicate
+    records = opening.then(
+      (o) => o.db,
+      () => undefined,
+    );
     web = once(opening.then((o) => o.store));
   }
   return web;

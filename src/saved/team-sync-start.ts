@@ -71,9 +71,10 @@ export function entriesAfterPull(ids: string[]): Promise<void> {
 async function begin(settings: SyncSettings, password: string): Promise<void> {
   // the records are in the device's database once this resolves
   await database();
-  const [{ pouch, RECORDS_DB }, { startTeamSync }, { syncs, accepts }] = await Promise.all([import("../platform/pouch-db"), import("../platform/team-sync"), import("./team-sync-keys")]);
-  // one handle for the page: closing one would close the database under the others
-  local ??= new (await pouch())(RECORDS_DB);
+  const [{ recordsDatabase }, { startTeamSync }, { syncs, accepts }] = await Promise.all([import("../platform/user-db"), import("../platform/team-sync"), import("./team-sync-keys")]);
+  // the records' own handle: one for the page, opened again by the store after a clear
+  local ??= await recordsDatabase();
+  if (!local) throw Object.assign(new Error("records not in the database"), { name: "NoDatabase" });
   running = startTeamSync({
     server: { url: settings.url, database: settings.database, username: settings.username },
     password,
