@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { PouchDatabase, PouchDoc } from "./pouch-db";
 import { pouchUserDb } from "./pouch-user-db";
 import { memoryPouch } from "./pouch-user-db.testing";
+import type { UserDb } from "./user-db-types";
 
-/** Both ways, once: what two phones do through a team's server. */
-async function exchange(a: PouchDatabase, b: PouchDatabase): Promise<void> {
+/** Both ways, once: what two phones do through a team's server; each store is told of what came in (as sync does). */
+async function exchange(a: PouchDatabase, b: PouchDatabase, told: UserDb[] = []): Promise<void> {
   await a.replicate.to(b);
   await a.replicate.from(b);
+  for (const [db, store] of [a, b].map((p, i) => [p, told[i]] as const)) if (store) await store.arrived((await db.allDocs()).rows.map((r) => r.id));
 }
 
 /** The database, with `meanwhile` run once just before the first write reaches it (as replication can). */
@@ -91,7 +93,7 @@ describe("the user's records in PouchDB", () => {
     await exchange(pa, pb);
     await a.update("job:j1", (j) => ({ ...(j as object), customer: "Rossi Mario" }));
     await b.update("job:j1", (j) => ({ ...(j as object), customer: "Rossi M." }));
-    await exchange(pa, pb);
+    await exchange(pa, pb, [a, b]);
 
     expect(await a.conflictedIn("job:")).toEqual(["job:j1"]);
     expect(await a.conflictedIn("saved:")).toEqual([]);
@@ -105,7 +107,7 @@ describe("the user's records in PouchDB", () => {
     const chosen = { id: "j1", customer: "Rossi Mario e figli" };
     expect(await a.resolve("job:j1", versions, chosen)).toBe(true);
     expect(await a.versionsOf("job:j1")).toEqual([{ rev: expect.any(String), value: chosen }]);
-    await exchange(pa, pb);
+    await exchange(pa, pb, [a, b]);
     expect([await b.conflictedIn(""), await b.get("job:j1")]).toEqual([[], chosen]);
   });
 
@@ -114,7 +116,7 @@ describe("the user's records in PouchDB", () => {
     const [a, b] = [pouchUserDb(pa), pouchUserDb(pb)];
     await a.setMany([["saved:r1", { n: 1 }]]);
     await b.setMany([["saved:r1", { n: 2 }]]);
-    await exchange(pa, pb);
+    await exchange(pa, pb, [a, b]);
     expect(await a.conflictedIn("saved:")).toEqual(["saved:r1"]);
     await a.delMany(["saved:r1"]);
     expect([await a.get("saved:r1"), await a.versionsOf("saved:r1")]).toEqual([undefined, []]);

@@ -12,6 +12,8 @@ interface Found {
 }
 
 const GONE = Symbol("gone");
+/** A local document (never replicated) naming the keys that came in with versions written apart. */
+const CONFLICT_INDEX = "_local/conflicted";
 /** How often a write that met a revision written in between by replication is read and made again. */
 const TRIES = 5;
 
@@ -63,6 +65,22 @@ export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undef
     const fast = await ranges?.docs(prefix);
     if (fast) return fast;
     return (await db.allDocs({ ...range(prefix), include_docs: true })).rows.map((r): [string, unknown] => [r.id, r.doc]);
+  }
+
+  async function conflictIndex(): Promise<string[]> {
+    const doc = await db.get(CONFLICT_INDEX).catch((err: unknown) => (notFound(err) ? undefined : Promise.reject(err)));
+    return Array.isArray(doc?.keys) ? doc.keys.filter((k): k is string => typeof k === "string") : [];
+  }
+
+  async function setConflictIndex(keys: string[]): Promise<void> {
+    const doc = await db.get(CONFLICT_INDEX).catch(() => undefined);
+    await db.put({ _id: CONFLICT_INDEX, ...(doc?._rev ? { _rev: doc._rev } : {}), keys });
+  }
+
+  async function stillConflicted(keys: string[]): Promise<string[]> {
+    if (!keys.length) return [];
+    const rows = (await db.allDocs({ keys, include_docs: true, conflicts: true })).rows;
+    return rows.filter((r) => r.doc?._conflicts?.length && valueOf(r.doc) !== undefined).map((r) => r.id);
   }
 
   async function read(ids: string[], prefix?: string): Promise<Map<string, Found>> {
@@ -184,8 +202,22 @@ export function pouchUserDb(db: PouchDatabase, onWrite: () => void = () => undef
         await db.destroy();
         onWrite();
       }),
-    conflictedIn: async (prefix) =>
-      (await db.allDocs({ ...range(prefix), include_docs: true, conflicts: true })).rows.filter((r) => r.doc?._conflicts?.length && valueOf(r.doc) !== undefined).map((r) => r.id),
+    // versions written apart only come by replication: the keys it wrote are looked at as they come, and a list
+    // reads the few noted, never every document of its range
+    conflictedIn: async (prefix) => {
+      const noted = (await conflictIndex()).filter((key) => key.startsWith(prefix));
+      const still = await stillConflicted(noted);
+      if (still.length < noted.length) void write(async () => setConflictIndex((await conflictIndex()).filter((k) => !noted.includes(k) || still.includes(k)))).catch(() => undefined);
+      return still;
+    },
+    arrived: (keys) =>
+      write(async () => {
+        const now = await stillConflicted([...new Set(keys)]);
+        if (!now.length) return;
+        const index = await conflictIndex();
+        const added = now.filter((k) => !index.includes(k));
+        if (added.length) await setConflictIndex([...index, ...added]);
+      }),
     versionsOf: async (key) => (await leaves(key))?.versions ?? [],
     resolve: (key, seen, value) =>
       write(async () => {

@@ -32,6 +32,8 @@ export interface UserDb {
   clear(): Promise<void>;
   /** The keys starting with `prefix` that hold versions written apart on other devices. */
   conflictedIn(prefix: string): Promise<string[]>;
+  /** Keys written here by another device (replication): those now holding versions written apart are noted. */
+  arrived(keys: readonly string[]): Promise<void>;
   /** Every version of `key`: the one reads return first, then the others; one or none without a conflict. */
   versionsOf(key: string): Promise<Version[]>;
   /**

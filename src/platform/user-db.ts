@@ -145,9 +145,10 @@ export function idbUserDb(db: UseStore): UserDb {
 }
 
 /** The conflict operations of a store that keeps one version of each key: it never has a conflict. */
-function oneVersionEach(get: (key: string) => Promise<unknown>): Pick<UserDb, "conflictedIn" | "versionsOf" | "resolve"> {
+function oneVersionEach(get: (key: string) => Promise<unknown>): Pick<UserDb, "conflictedIn" | "arrived" | "versionsOf" | "resolve"> {
   return {
     conflictedIn: async () => [],
+    arrived: async () => undefined,
     versionsOf: async (key) => {
       const value = await get(key);
       return value === undefined ? [] : [{ rev: "1", value }];
@@ -172,6 +173,7 @@ export function memoryUserDb(
     map,
     addVersion: (key: string, value: unknown) => others.set(key, [...(others.get(key) ?? []), { rev: `other-${++made}`, value: structuredClone(value) }]),
     conflictedIn: async (prefix: string) => [...others.keys()].filter((k) => k.startsWith(prefix) && map.has(k)),
+    arrived: async () => undefined,
     versionsOf: async (key: string): Promise<Version[]> =>
       map.has(key) ? [{ rev: currentRev(key), value: structuredClone(map.get(key)) }, ...structuredClone(others.get(key) ?? [])] : [],
     resolve: async (key: string, seen: readonly Version[], value: unknown) => {
@@ -234,7 +236,7 @@ function once(opening: Promise<UserDb>): UserDb {
     <K extends keyof UserDb>(name: K) =>
     (...args: Parameters<UserDb[K]>) =>
       opening.then((db) => (db[name] as (...a: Parameters<UserDb[K]>) => ReturnType<UserDb[K]>)(...args));
-  const keys: (keyof UserDb)[] = ["get", "entriesIn", "valuesIn", "keysIn", "setMany", "delMany", "update", "merge", "transact", "clear", "conflictedIn", "versionsOf", "resolve"];
+  const keys: (keyof UserDb)[] = ["get", "entriesIn", "valuesIn", "keysIn", "setMany", "delMany", "update", "merge", "transact", "clear", "conflictedIn", "arrived", "versionsOf", "resolve"];
   return Object.fromEntries(keys.map((k) => [k, call(k)])) as unknown as UserDb;
 }
 

@@ -45,6 +45,7 @@ export function entriesAfterPull(ids: string[]): Promise<void> {
   pulling = pulling.then(async () => {
     try {
       const db = await database();
+      await db.arrived(ids);
       const keys = ids.filter((id) => id.startsWith(SAVED_PREFIX));
       const values = await Promise.all(keys.map((key) => db.get(key)));
       const put: [string, unknown][] = [];
