@@ -107,17 +107,21 @@ async function liveChange(browser: Browser, server: Server, storage: Storage, te
     const [a, b] = phones as [Phone, Phone];
     for (let i = 0; i < runs; i++) {
       const customer = `Cliente in diretta ${i + 1}`;
-      await b.page.evaluate((name) => {
-        const w = window as unknown as { __seenAt?: number };
-        delete w.__seenAt;
-        const seen = () => [...document.querySelectorAll(".job-customer")].some((el) => el.textContent === name);
-        const watch = new MutationObserver(() => {
-          if (!seen()) return;
-          w.__seenAt = performance.timeOrigin + performance.now();
-          watch.disconnect();
-        });
-        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }, customer);
+      // a string, not a function: the bench runner's transform would name its inner functions with a helper the page lacks
+      await evalInPage(
+        b.page,
+        `(() => {
+          const name = ${JSON.stringify(customer)};
+          delete window.__seenAt;
+          const seen = () => [...document.querySelectorAll(".job-customer")].some((el) => el.textContent === name);
+          const watch = new MutationObserver(() => {
+            if (!seen()) return;
+            window.__seenAt = performance.timeOrigin + performance.now();
+            watch.disconnect();
+          });
+          watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+        })()`,
+      );
       const saved = a.page.locator("#salvati");
       const back = saved.getByRole("button", { name: "‹ Tutti i lavori" });
       if (await back.count()) await back.click();
