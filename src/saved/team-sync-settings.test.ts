@@ -20,7 +20,7 @@ describe("team sync settings", () => {
     ["https://couch.ditta.it:6984/base", undefined],
     ["http://127.0.0.1:5984", undefined],
     ["http://localhost:5984", undefined],
-    ["http://[::1]:5984", undefined],
+    ["http://[::1]:5984", "sync_err_https"],
     ["http://couch.ditta.it", "sync_err_https"],
     ["http://127.0.0.1.example.com", "sync_err_https"],
     ["ftp://couch.ditta.it", "sync_err_url"],

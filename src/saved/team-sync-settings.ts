@@ -16,7 +16,8 @@ export interface SyncSettings {
 const SETTINGS_KEY = SYNC_SETTINGS_KEY;
 export const PASSWORD_KEY = "team-sync:password";
 
-const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+// the page's content policy reaches http on these two only
+const LOOPBACK = new Set(["127.0.0.1", "localhost"]);
 const DATABASE = /^[a-z][a-z0-9_$()+/-]{0,237}$/;
 const MARK = /^[A-Z0-9]{1,4}$/;
 const USERNAME_MAX = 120;
