@@ -3,25 +3,16 @@
  * `WHICH` = saved | search. Both builds are served from one folder, swapped between runs, so that both have the
  * same origin and stored state.
  */
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { launch } from "./phone";
 import { bigCatalogue } from "./catalogue";
 import { log, seed, startServer } from "./server";
 import { GROWN, savedScreenRun, searchRun } from "./growth";
 import { savedWork } from "./saved-work";
 import { median, round } from "./stats";
+import { twoBuilds } from "./two-builds";
 
-const builds = { A: resolve(process.env.BENCH_DIST_A ?? "dist"), B: resolve(process.env.BENCH_DIST_B ?? "dist") };
-const PAIRS = Math.max(1, Number(process.env.PAIRS ?? 11));
+const { builds, pairs: PAIRS, folder: served, serve, remove } = twoBuilds();
 const which = process.env.WHICH === "search" ? "search" : "saved";
-const served = mkdtempSync(join(tmpdir(), "brevano-pairs-"));
-const serve = (from: string): void => {
-  for (const f of readdirSync(served)) rmSync(join(served, f), { recursive: true, force: true });
-  cpSync(from, served, { recursive: true });
-};
-serve(builds.A);
 const server = await startServer(served);
 const browser = await launch();
 try {
@@ -32,7 +23,7 @@ try {
   const every: Record<"A" | "B", number[]> = { A: [], B: [] };
   for (let i = 0; i < PAIRS; i++) {
     for (const name of (i % 2 ? ["B", "A"] : ["A", "B"]) as ("A" | "B")[]) {
-      serve(builds[name]);
+      serve(name);
       if (which === "saved") {
         const r = await savedScreenRun(browser, server, storage, work);
         if (r.open !== undefined) got[name].push(r.open);
@@ -50,5 +41,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(served, { recursive: true, force: true });
+  remove();
 }

@@ -4,22 +4,13 @@
  * the floor start of its round. Both builds are served from one folder, swapped between starts, so that both have
  * the same origin and stored state.
  */
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { launch, phone, waitUsable } from "./phone";
 import { FLOOR_PAGE_PATH } from "./probe";
 import { log, seed, startServer } from "./server";
 import { median, round } from "./stats";
+import { twoBuilds } from "./two-builds";
 
-const builds = { A: resolve(process.env.BENCH_DIST_A ?? "dist"), B: resolve(process.env.BENCH_DIST_B ?? "dist") };
-const PAIRS = Math.max(1, Number(process.env.PAIRS ?? 11));
-const served = mkdtempSync(join(tmpdir(), "brevano-pairs-"));
-const serve = (from: string): void => {
-  for (const f of readdirSync(served)) rmSync(join(served, f), { recursive: true, force: true });
-  cpSync(from, served, { recursive: true });
-};
-serve(builds.A);
+const { builds, pairs: PAIRS, folder: served, serve, remove } = twoBuilds();
 const server = await startServer(served);
 const browser = await launch();
 try {
@@ -41,7 +32,7 @@ try {
     for (const step of i % 2 ? [...steps].reverse() : steps) {
       if (step === "floor") floor = await start(new URL(FLOOR_PAGE_PATH, server.url).href, false);
       else {
-        serve(builds[step]);
+        serve(step);
         round1[step] = await start(server.url, true);
       }
     }
@@ -61,5 +52,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(served, { recursive: true, force: true });
+  remove();
 }
