@@ -3,15 +3,8 @@ declare module "pouchdb-core" {
   const PouchDB: import("./pouch-db").Pouch;
   export default PouchDB;
 }
-declare module "pouchdb-adapter-idb" {
-  const plugin: import("./pouch-db").PouchPlugin;
-  export default plugin;
-}
-declare module "pouchdb-adapter-http" {
-  const plugin: import("./pouch-db").PouchPlugin;
-  export default plugin;
-}
-declare module "pouchdb-adapter-memory" {
+// the adapters and the replication: plugins, each its module's default
+declare module "pouchdb-adapter-*" {
   const plugin: import("./pouch-db").PouchPlugin;
   export default plugin;
 }
