@@ -99,3 +99,13 @@ test("a wrong password: the status line says so and nothing of the phone reaches
   await expect(row(a.page, "Famiglia Russo")).toBeVisible();
   expect(await serverIds(team)).toEqual([]);
 });
+
+test("the status line stays in view under the pinned bar when the screen is scrolled", async ({ team, phones: [a] }) => {
+  await a.page.setViewportSize({ width: 320, height: 640 });
+  await turnSyncOn(a.page, team, { device: "A" });
+  await inStep(a.page);
+  await a.page.mouse.wheel(0, 2000);
+  await expect(savedScreen(a.page).locator(".toolbar.fixed")).toHaveCount(1);
+  const [bar, line] = await Promise.all([savedScreen(a.page).locator(".toolbar").boundingBox(), syncStatus(a.page).boundingBox()]);
+  expect(line!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+});
